@@ -1,0 +1,5 @@
+package club.quorvel.powersports;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
