@@ -32,6 +32,8 @@ export default mergeConfig(
             browser: {
               enabled: true,
               headless: true,
+              // Several checkouts may test at once on one machine.
+              api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
               screenshotFailures: false,
               viewport: { width: 412, height: 915 },
               provider: playwright({
