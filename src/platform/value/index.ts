@@ -1,0 +1,25 @@
+export { type Codec, c } from "./codecs.ts";
+export { type Enumeration, type EnumMember, type EnumValue, enumeration } from "./enumeration.ts";
+export { deepEqual } from "./equality.ts";
+export { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
+export {
+  type FieldSpec,
+  type Fields,
+  f,
+  type InputOf,
+  type RecordClass,
+  type RecordInstance,
+  record,
+  snakeCase,
+  type ValueOf,
+} from "./record.ts";
+export { recordText, textOf } from "./text_form.ts";
+export {
+  type Case,
+  type CaseConstructor,
+  type Union,
+  type UnionOf,
+  union,
+  type Variant,
+  variant,
+} from "./union.ts";

@@ -1,0 +1,160 @@
+import { describe, expect, test } from "vitest";
+import {
+  c,
+  type EnumValue,
+  enumeration,
+  f,
+  JsonReadError,
+  record,
+  type UnionOf,
+  union,
+  variant,
+} from "./index.ts";
+
+const Level = enumeration("Level", { soft: "soft", critical: "critical" });
+type Level = EnumValue<typeof Level>;
+
+class City extends record("City", {
+  id: f.required(c.int),
+  address: f.required(c.string),
+}) {}
+
+class Member extends record("Member", {
+  id: f.required(c.int),
+  name: f.withDefault(c.string, ""),
+  labelColor: f.optional(c.string, "labelColor"),
+  level: f.optional(c.enumeration(Level)),
+  cities: f.withDefault(c.list(c.record(City)), []),
+  born: f.optional(
+    c.custom<Date>({ read: (j) => new Date(c.string.read(j)), write: (d) => d.toISOString() }),
+  ),
+}) {
+  get displayName(): string {
+    return this.name || `#${this.id}`;
+  }
+}
+
+describe("records", () => {
+  test("reads with defaults, nested records and null as no value; prints in table order", () => {
+    const m = Member.fromJson({
+      id: 20.9,
+      name: null,
+      level: "soft",
+      cities: [{ id: 1, address: "Moscow" }],
+      unknown: true,
+    });
+    expect(m).toBeInstanceOf(Member);
+    expect(m.displayName).toBe("#20");
+    expect(m.level).toBe(Level.soft);
+    expect(m.toString()).toBe(
+      "Member(id: 20, name: , labelColor: null, level: Level.soft, cities: [City(id: 1, address: Moscow)], born: null)",
+    );
+  });
+
+  test.each([
+    [{}, "Member", "id", "no value"],
+    [{ id: "15" }, "Member", "id", 'expected a number, got "15"'],
+    [{ id: 1, name: 5 }, "Member", "name", "expected a text, got 5"],
+    [
+      { id: 1, level: "Soft" },
+      "Member",
+      "level",
+      '"Soft" is not a Level (one of "soft", "critical")',
+    ],
+    [{ id: 1, cities: {} }, "Member", "cities", "expected a list, got an object"],
+    [{ id: 1, cities: [{ id: 1, address: "a" }, { id: 2 }] }, "City", "address", "no value"],
+    [[], "Member", "", "expected an object, got a list"],
+  ])("read failure %j names %s.%s", (json, recordName, key, problem) => {
+    let error: unknown;
+    try {
+      Member.fromJson(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonReadError);
+    expect(error).toMatchObject({ record: recordName, key, problem });
+  });
+
+  test("a nested failure carries the path from the outer record", () => {
+    expect(() => Member.fromJson({ id: 1, cities: [{ id: 1 }] })).toThrow(
+      "Cannot read City.address: no value (at cities.[0].address)",
+    );
+  });
+
+  test("equality is by value, deep through lists and dates; copyWith keeps the rest", () => {
+    const a = new Member({ id: 1, cities: [new City({ id: 2, address: "x" })], born: new Date(0) });
+    const b = new Member({ id: 1, cities: [new City({ id: 2, address: "x" })], born: new Date(0) });
+    expect(a.equals(b)).toBe(true);
+    const renamed = a.copyWith({ name: "Ivan" });
+    expect(renamed).toBeInstanceOf(Member);
+    expect([renamed.name, renamed.id, renamed.equals(a)]).toEqual(["Ivan", 1, false]);
+    expect(a.name).toBe("");
+    expect(Object.isFrozen(a.cities)).toBe(true);
+    expect(() => {
+      (a as { id: number }).id = 5;
+    }).toThrow();
+  });
+
+  test("writes every key in table order, absent values as null; reads back to an equal value", () => {
+    const m = Member.fromJson({
+      id: 3,
+      labelColor: "FF00FF00",
+      level: "critical",
+      born: "2000-01-31T00:00:00.000Z",
+    });
+    const json = m.toJson();
+    expect(Object.keys(json)).toEqual(["id", "name", "labelColor", "level", "cities", "born"]);
+    expect(json).toEqual({
+      id: 3,
+      name: "",
+      labelColor: "FF00FF00",
+      level: "critical",
+      cities: [],
+      born: "2000-01-31T00:00:00.000Z",
+    });
+    expect(Member.fromJson(json).equals(m)).toBe(true);
+  });
+
+  test("a lenient enumeration takes its fallback for unknown words", () => {
+    const Status = enumeration("Status", { applicable: "applicable", inactive: "inactive" });
+    const codec = c.enumeration(Status, { fallback: Status.inactive });
+    expect([codec.read("applicable"), codec.read("whatever")]).toEqual([
+      Status.applicable,
+      Status.inactive,
+    ]);
+    expect(() => codec.read(3)).toThrow("expected a text");
+  });
+});
+
+describe("unions", () => {
+  const AuthEvent = union("AuthEvent", {
+    getCode: variant<{ phone: string }>("phone"),
+    logout: variant(),
+  });
+  type AuthEvent = UnionOf<typeof AuthEvent>;
+
+  test("cases print as Union.case(...) and compare by value", () => {
+    const e: AuthEvent = AuthEvent.getCode({ phone: "79001234567" });
+    expect(String(e)).toBe("AuthEvent.getCode(phone: 79001234567)");
+    expect(String(AuthEvent.logout())).toBe("AuthEvent.logout()");
+    expect(e.equals(AuthEvent.getCode({ phone: "79001234567" }))).toBe(true);
+    expect(e.equals(AuthEvent.getCode({ phone: "7" }))).toBe(false);
+    expect(AuthEvent.logout().equals(AuthEvent.logout())).toBe(true);
+  });
+
+  test("the discriminant and the guards narrow", () => {
+    const e: AuthEvent = AuthEvent.getCode({ phone: "1" });
+    expect(AuthEvent.getCode.is(e) && e.phone).toBe("1");
+    expect(AuthEvent.logout.is(e)).toBe(false);
+    expect(e.case === "getCode" ? e.phone : null).toBe("1");
+  });
+});
+
+test("enumeration members print as Enum.member and travel as their wire word", () => {
+  const l: Level = Level.critical;
+  expect([String(l), JSON.stringify({ l }), Level.fromWire("soft")]).toEqual([
+    "Level.critical",
+    '{"l":"critical"}',
+    Level.soft,
+  ]);
+});
