@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { localIsoText, parseIsoDateTime } from "./date_time.ts";
 import type { EnumMember } from "./enumeration.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 
@@ -42,6 +43,16 @@ export const c = {
   } satisfies Codec<number>,
   double: { read: readNumber, write: (v) => v } satisfies Codec<number>,
   bool: { read: readBoolean, write: (v) => v } satisfies Codec<boolean>,
+  /** An ISO 8601 text held as a local date-time; written back as local ISO time without a zone. */
+  dateTime: {
+    read(json) {
+      const text = readString(json);
+      const date = parseIsoDateTime(text);
+      if (!date) throw new ReadProblem(`"${text}" is not an ISO 8601 date-time`);
+      return date;
+    },
+    write: localIsoText,
+  } satisfies Codec<Date>,
   /** Any JSON value, kept as decoded. */
   json: { read: (j) => j, write: (v) => v } satisfies Codec<unknown>,
 

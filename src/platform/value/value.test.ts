@@ -158,3 +158,26 @@ test("enumeration members print as Enum.member and travel as their wire word", (
     Level.soft,
   ]);
 });
+
+describe("ISO date-times", () => {
+  test.each([
+    ["2000-01-31", new Date(2000, 0, 31)],
+    ["2000-01-31T10:20:30", new Date(2000, 0, 31, 10, 20, 30)],
+    ["2000-01-31 10:20:30.5", new Date(2000, 0, 31, 10, 20, 30, 500)],
+    ["2000-01-31T10:20:30.123456Z", new Date(Date.UTC(2000, 0, 31, 10, 20, 30, 123))],
+    ["2000-01-31T10:20:30+03:00", new Date(Date.UTC(2000, 0, 31, 7, 20, 30))],
+  ])("%s reads as the same instant", (text, want) => {
+    expect(c.dateTime.read(text).getTime()).toBe(want.getTime());
+  });
+
+  test.each(["2001-02-31", "2000-13-01", "31.01.2000", "", "2000-01-31T25:00"])(
+    "%j fails",
+    (text) => {
+      expect(() => c.dateTime.read(text)).toThrow("is not an ISO 8601 date-time");
+    },
+  );
+
+  test("writes local time without a zone", () => {
+    expect(c.dateTime.write(new Date(2000, 0, 31, 1, 2, 3, 4))).toBe("2000-01-31T01:02:03.004");
+  });
+});
