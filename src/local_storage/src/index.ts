@@ -1,0 +1,2 @@
+export { type ILocalStorage, LocalStorage, type LocalStorageStores } from "./local_storage.ts";
+export { Token } from "./token.ts";
