@@ -1,0 +1,210 @@
+import { createServer } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
+import { BaseClient } from "./base_client.ts";
+import { ResponseError, ResponseErrorType } from "./response_error.ts";
+import { type SessionEvent, SessionEventStream } from "./session_event.ts";
+
+let backend: LocalBackend;
+beforeAll(async () => {
+  backend = await startLocalBackend({ httpPort: 0, socketPort: 0, control: true });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+function tokenSource(accessToken?: string) {
+  return { getToken: async () => (accessToken ? { accessToken } : undefined) };
+}
+
+function client(options: { token?: string; baseUrl?: string } = {}) {
+  const events = new SessionEventStream();
+  const seen: SessionEvent[] = [];
+  events.listen((e) => seen.push(e));
+  const lines: string[] = [];
+  const c = new BaseClient("2.3.4", options.baseUrl ?? backend.url, tokenSource(options.token), {
+    events,
+    debugLog: true,
+    print: (l) => lines.push(l),
+  });
+  return { c, seen, lines };
+}
+
+async function failure(p: Promise<unknown>): Promise<ResponseError> {
+  const e = await p.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
+  if (!(e instanceof ResponseError)) throw new Error(`expected a ResponseError, got ${String(e)}`);
+  return e;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("BaseClient headers", () => {
+  test("without a stored token: the fixed headers and no Authorization", async () => {
+    const res = await client().c.get<{ title: string }>("/version");
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual({ title: "", message: "", store_url: "" });
+    const [req] = backend.recorder.list();
+    expect(req?.headers["x-app-platform"]).toBe("android");
+    expect(req?.headers["x-app-version"]).toBe("2.3.4");
+    expect(req?.headers).not.toHaveProperty("authorization");
+  });
+
+  test("with a stored token: Bearer and exactly the access token", async () => {
+    await client({ token: "abc.def" }).c.get("/version");
+    expect(backend.recorder.list()[0]?.headers.authorization).toBe("Bearer abc.def");
+  });
+
+  test("the log never shows the token, the login exchange or message bodies", async () => {
+    backend.overrides.add({
+      method: "POST",
+      path: "/login",
+      status: 200,
+      body: { token: "T0K" },
+      delayMs: 0,
+      remaining: 1,
+    });
+    backend.overrides.add({
+      method: "POST",
+      path: "/chats/*/messages",
+      status: 200,
+      body: { body: "secret text" },
+      delayMs: 0,
+      remaining: 1,
+    });
+    const { c, lines } = client({ token: "abc.def" });
+    await c.post("/login", { phone: "79001234567", code: "1234" });
+    await c.post("/chats/3/messages", { body: "secret text" });
+    const log = lines.join("\n");
+    expect(log).toContain("/login");
+    for (const secret of ["abc.def", "T0K", "1234", "secret text"])
+      expect(log).not.toContain(secret);
+  });
+
+  test("query lists repeat their key; the body goes as JSON", async () => {
+    backend.overrides.add({
+      method: "POST",
+      path: "/dealers",
+      status: 200,
+      body: {},
+      delayMs: 0,
+      remaining: 1,
+    });
+    await client().c.post(
+      "/dealers",
+      { a: 1 },
+      { "type[]": ["atv", "ssv"], page: 2, none: undefined },
+    );
+    const [req] = backend.recorder.list();
+    expect(decodeURIComponent(req?.query ?? "")).toBe("type[]=atv&type[]=ssv&page=2");
+    expect(req?.body).toEqual({ a: 1 });
+  });
+});
+
+describe("BaseClient failures", () => {
+  test.each([
+    [401, undefined, "SessionExpired()"],
+    [423, { chat: 15 }, "UserBlocked(chat: 15)"],
+    [423, undefined, "UserBlocked(chat: null)"],
+    [426, "not an object", "AppUpdateRequired()"],
+  ])("%i publishes its session event, then fails as apiError", async (status, body, event) => {
+    backend.overrides.add({
+      method: "GET",
+      path: "/profile",
+      status,
+      body,
+      delayMs: 0,
+      remaining: 1,
+    });
+    const { c, seen } = client();
+    const e = await failure(c.get("/profile"));
+    expect(e.type).toBe(ResponseErrorType.apiError);
+    expect(e.failureCode).toBe(status);
+    await flush();
+    expect(seen.map(String)).toEqual([event]);
+  });
+
+  test("426 hands its JSON object on as the update data", async () => {
+    const verdict = { level: "critical", title: "t", message: "m", store_url: "s" };
+    backend.overrides.add({
+      method: "GET",
+      path: "/version",
+      status: 426,
+      body: verdict,
+      delayMs: 0,
+      remaining: 1,
+    });
+    const { c, seen } = client();
+    await failure(c.get("/version"));
+    await flush();
+    expect(seen[0]).toMatchObject({ data: verdict });
+  });
+
+  test("500 publishes nothing and fails with its status", async () => {
+    backend.overrides.add({
+      method: "DELETE",
+      path: "/vehicles/*",
+      status: 500,
+      body: { message: "x" },
+      delayMs: 0,
+      remaining: 1,
+    });
+    const { c, seen } = client();
+    const e = await failure(c.delete("/vehicles/7"));
+    expect([String(e.type), e.failureCode, e.message]).toEqual([
+      "ResponseErrorType.apiError",
+      500,
+      undefined,
+    ]);
+    expect(e.responseData).toEqual({ message: "x" });
+    expect(String(e)).toMatch(/^type: ResponseErrorType\.apiError, message: null error: .*500/);
+    await flush();
+    expect(seen).toEqual([]);
+  });
+
+  test("an unreachable backend is a network failure", async () => {
+    const port = await freePort();
+    const e = await failure(client({ baseUrl: `http://127.0.0.1:${port}` }).c.get("/version"));
+    expect([e.type, e.message, e.failureCode]).toEqual([
+      ResponseErrorType.dioAnotherError,
+      "No internet connection",
+      0,
+    ]);
+    expect(String(e)).toMatch(
+      /^type: ResponseErrorType\.dioAnotherError, message: No internet connection error: .*ECONNREFUSED/,
+    );
+  });
+
+  test("a next link to another origin is refused without being requested", async () => {
+    const other = await startLocalBackend({ httpPort: 0, socketPort: 0, control: true });
+    try {
+      const { c } = client({ token: "abc.def" });
+      const e = await failure(c.get(`${other.url}/version?page=2`));
+      expect(e.type).toBe(ResponseErrorType.anotherError);
+      expect(other.recorder.list()).toEqual([]);
+      await c.get(`${backend.url}/version?page=2`);
+      expect(backend.recorder.list()[0]).toMatchObject({ path: "/version", query: "page=2" });
+    } finally {
+      await other.close();
+    }
+  });
+
+  test("an unreadable token reaches the caller as it is and nothing is sent", async () => {
+    const broken = new BaseClient("1", backend.url, {
+      getToken: () => Promise.reject(new SyntaxError("bad token")),
+    });
+    await expect(broken.get("/version")).rejects.toBeInstanceOf(SyntaxError);
+    expect(backend.recorder.list()).toEqual([]);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}

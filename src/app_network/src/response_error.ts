@@ -1,0 +1,79 @@
+import { isAxiosError } from "axios";
+
+/** The kinds of failure on the road to the backend. */
+export class ResponseErrorType {
+  static readonly anotherError = new ResponseErrorType("anotherError");
+  static readonly apiError = new ResponseErrorType("apiError");
+  static readonly dioAnotherError = new ResponseErrorType("dioAnotherError");
+
+  private constructor(readonly name: "anotherError" | "apiError" | "dioAnotherError") {}
+
+  toString(): string {
+    return `ResponseErrorType.${this.name}`;
+  }
+}
+
+function textOfCause(cause: unknown): string {
+  if (cause === null || cause === undefined) return "null";
+  return String(cause);
+}
+
+/**
+ * Every failure of a backend request. A plain class rather than an `Error` because `message`
+ * is optional here (only network failures carry one); `stack` is the cause's.
+ */
+export class ResponseError {
+  readonly stack: string | undefined;
+
+  private constructor(
+    readonly type: ResponseErrorType,
+    readonly error: unknown,
+    readonly message?: string,
+  ) {
+    this.stack = error instanceof Error ? error.stack : undefined;
+  }
+
+  static anotherError(error: unknown): ResponseError {
+    return new ResponseError(ResponseErrorType.anotherError, error);
+  }
+
+  static apiError(error: unknown): ResponseError {
+    return new ResponseError(ResponseErrorType.apiError, error);
+  }
+
+  static networkError(error: unknown): ResponseError {
+    return new ResponseError(ResponseErrorType.dioAnotherError, error, "No internet connection");
+  }
+
+  static dioOtherError(error: unknown): ResponseError {
+    return new ResponseError(ResponseErrorType.dioAnotherError, error);
+  }
+
+  /** The HTTP status of a failed answer, when there was one. */
+  get status(): number | undefined {
+    return isAxiosError(this.error) ? this.error.response?.status : undefined;
+  }
+
+  /** The body of a failed answer, when there was one. */
+  get responseData(): unknown {
+    return isAxiosError(this.error) ? this.error.response?.data : undefined;
+  }
+
+  /**
+   * The number a state holder keeps for this failure: the HTTP status for an API error
+   * (1 when there is none), 0 for every other kind.
+   */
+  get failureCode(): number {
+    if (this.type !== ResponseErrorType.apiError) return 0;
+    return this.status ?? 1;
+  }
+
+  toString(): string {
+    return `type: ${this.type}, message: ${this.message ?? "null"} error: ${textOfCause(this.error)}`;
+  }
+}
+
+/** The failure code of any thrown value: a `ResponseError`'s own, 0 for everything else. */
+export function failureCodeOf(error: unknown): number {
+  return error instanceof ResponseError ? error.failureCode : 0;
+}
