@@ -1,11 +1,4 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { AppTitlePage } from "./feature/app/app_title.tsx";
+import { AppRunner } from "./feature/app/app_runner_default.ts";
 
-const container = document.getElementById("root");
-if (!container) throw new Error("index.html has no #root element");
-createRoot(container).render(
-  <StrictMode>
-    <AppTitlePage />
-  </StrictMode>,
-);
+// A start-up failure is left uncaught on purpose: it has been logged and no screen is shown.
+void AppRunner.initializeAndStart();

@@ -1,0 +1,195 @@
+import { createServer } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
+import { ApiPath } from "../../app_network/src/index.ts";
+import { fakePackageInfo } from "../../platform/device/index.ts";
+import { FakeSecureStorage, FakeSharedPrefs } from "../../platform/storage/index.ts";
+import { initialize, initializeAndStart } from "./app_runner.ts";
+import { Dependencies } from "./dependencies.ts";
+import { parseEnvironment } from "./environment.ts";
+import { InitializationModel } from "./initialization_model.ts";
+import { initializationSteps, type StartupPlatform } from "./initialization_steps.ts";
+import { EMPTY_VERSION } from "./version_check.ts";
+
+let backend: LocalBackend;
+beforeAll(async () => {
+  backend = await startLocalBackend({ httpPort: 0, socketPort: 0, control: true });
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  ApiPath.resetForTesting();
+  backend.reset();
+});
+
+const STEP_LINES = [
+  "Init environment",
+  "Init Firebase",
+  "Init Analytics Service",
+  "Init local storage",
+  "Init Base network client",
+  "Init AppRouter",
+  "Init Geolocation service",
+  "Init repositories",
+  "Init Socket service",
+].map((name) => `Current initialization step: ${name}`);
+
+const ANALYTICS_WARNING = "YANDEX_METRICA_API_KEY is not set in .env file. Analytics disabled.";
+
+function fakePlatform(envText: string, lines: string[] = []): StartupPlatform {
+  return {
+    loadEnvironmentText: async () => envText,
+    packageInfo: fakePackageInfo("3.2.1"),
+    stores: {
+      createSecureStorage: () => new FakeSecureStorage(),
+      createSharedPrefs: () => new FakeSharedPrefs(),
+    },
+    print: (l) => lines.push(l),
+  };
+}
+
+function start(envText: string) {
+  const lines: string[] = [];
+  const platform = fakePlatform(envText, lines);
+  const run = vi.fn();
+  const started = initializeAndStart({ platform, steps: initializationSteps(platform), run });
+  return { lines, run, started, platform };
+}
+
+describe("start-up", () => {
+  test("runs the nine steps in order, checks the version and starts the root view", async () => {
+    const { lines, run, started } = start(`baseUrl=${backend.url}\nYANDEX_METRICA_API_KEY=key-1\n`);
+    await started;
+    expect(lines).toEqual(STEP_LINES);
+    expect(run).toHaveBeenCalledTimes(1);
+    const [dependencies, version] = run.mock.calls[0] as [Dependencies, unknown];
+    expect(dependencies).toBeInstanceOf(Dependencies);
+    expect(String(dependencies)).toMatch(/^Dependencies\(localStorage: LocalStorage, baseClient: /);
+    expect(dependencies.analyticsService.enabled).toBe(true);
+    expect(version).toEqual({ title: "", message: "", store_url: "" });
+    const [req] = backend.recorder.list();
+    expect(req).toMatchObject({ method: "GET", path: "/version" });
+    expect(req?.headers["x-app-version"]).toBe("3.2.1");
+  });
+
+  test("without an analytics key: the warning, analytics off, and a normal start", async () => {
+    const { lines, run, started } = start(`baseUrl=${backend.url}\n`);
+    await started;
+    expect(lines).toContain(ANALYTICS_WARNING);
+    expect(lines.indexOf(ANALYTICS_WARNING)).toBe(3);
+    const [dependencies] = run.mock.calls[0] as [Dependencies];
+    expect(dependencies.analyticsService.enabled).toBe(false);
+  });
+
+  test("without baseUrl: fails at the network client with the three lines and no view", async () => {
+    const { lines, run, started } = start("YANDEX_METRICA_API_KEY=k\n");
+    await expect(started).rejects.toThrow(
+      'Error in initialization on step: Error: "baseUrl" is not set in the environment',
+    );
+    expect(lines.slice(0, 5)).toEqual(STEP_LINES.slice(0, 5));
+    expect(lines.slice(5, 7)).toEqual([
+      "INITIALIZATION FAILURE: Error in initialization on step",
+      'Error details: Error: "baseUrl" is not set in the environment',
+    ]);
+    expect(lines[7]).toMatch(/^Stacktrace: Error: "baseUrl"/);
+    expect(lines).toHaveLength(8);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["an empty environment file", async () => "  \n"],
+    ["a missing environment file", () => Promise.reject(new Error("HTTP 404"))],
+  ])("%s fails the first step", async (_, loadEnvironmentText) => {
+    const status = await initialize(
+      initializationSteps({ ...fakePlatform(""), loadEnvironmentText }),
+      () => {},
+    );
+    expect(status.case).toBe("failure");
+  });
+
+  test("an unreachable backend logs the failed version check and still starts", async () => {
+    const port = await freePort();
+    const { lines, run, started } = start(`baseUrl=http://127.0.0.1:${port}\n`);
+    await started;
+    expect(lines.at(-1)).toMatch(
+      /^Version check failed: type: ResponseErrorType\.dioAnotherError, message: No internet connection error: /,
+    );
+    expect(run.mock.calls[0]?.[1]).toBe(EMPTY_VERSION);
+  });
+
+  test("a version answer that is not an object counts as a failed check", async () => {
+    backend.overrides.add({
+      method: "GET",
+      path: "/version",
+      status: 200,
+      body: [1],
+      delayMs: 0,
+      remaining: 1,
+    });
+    const { lines, run, started } = start(`baseUrl=${backend.url}\n`);
+    await started;
+    expect(lines.at(-1)).toMatch(/^Version check failed: /);
+    expect(run.mock.calls[0]?.[1]).toBe(EMPTY_VERSION);
+  });
+});
+
+describe("the step loop", () => {
+  test("a failing step carries the model it was given and no later step runs", async () => {
+    const status = await initialize(initializationSteps(fakePlatform("A=1")), () => {});
+    if (status.case !== "failure") throw new Error("expected a failure");
+    const model = status.initializationModel;
+    expect(model.localStorage).toBeDefined();
+    expect(model.analyticsService).toBeDefined();
+    expect(model.baseClient).toBeUndefined();
+    expect(model.appRouter).toBeUndefined();
+    expect(String(status)).toMatch(
+      /^InitializationProgressStatus\.failure\(message: Error in initialization on step, error: Error: "baseUrl".*, stackTrace: .*, initializationModel: InitializationModel\(localStorage: LocalStorage, baseClient: null, /s,
+    );
+  });
+
+  test("steps never change the model they are given", async () => {
+    const seen: InitializationModel[] = [];
+    const record = (m: InitializationModel) => {
+      seen.push(m);
+      return m;
+    };
+    const empty = new InitializationModel({});
+    const status = await initialize(
+      new Map([
+        ["a", record],
+        ["b", record],
+      ]),
+      () => {},
+    );
+    expect(seen[0]?.equals(empty)).toBe(true);
+    expect(String(status)).toBe(
+      `InitializationProgressStatus.success(initializationModel: ${String(empty)})`,
+    );
+    expect(String(empty)).toBe(
+      "InitializationModel(localStorage: null, baseClient: null, appRouter: null, authRepository: null, profileRepository: null, homeRepository: null, socketApi: null, geoLocatorApi: null, bonusesRepository: null, documentsRepository: null, analyticsService: null, skipVinTextRepository: null, ongoingVehiclesRepository: null, moderationRepository: null)",
+    );
+  });
+
+  test("Dependencies need every member", () => {
+    expect(() => Dependencies.fromInitialization(new InitializationModel({}))).toThrow(
+      '"localStorage"',
+    );
+  });
+});
+
+test("the environment file reads key=value lines", () => {
+  expect(
+    parseEnvironment(
+      '# local\nbaseUrl=http://h:1/?a=b\nexport KEY="quoted"\n\nEMPTY=\nbroken line\n',
+    ),
+  ).toEqual({ baseUrl: "http://h:1/?a=b", KEY: "quoted", EMPTY: "" });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
