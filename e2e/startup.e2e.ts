@@ -1,0 +1,53 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backend}/__control/reset`);
+});
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Serves the app's environment file with `edit` applied. */
+async function editEnvironment(page: Page, edit: (text: string) => string): Promise<void> {
+  await page.route("**/assets/environment/prod.env", async (route) => {
+    const original = await route.fetch();
+    await route.fulfill({ response: original, body: edit(await original.text()) });
+  });
+}
+
+test("starts with the step log and its title", async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Quorvel Powersports" })).toBeVisible();
+  expect(lines.filter((l) => l.startsWith("Current initialization step: "))).toHaveLength(9);
+  expect(lines.some((l) => l.startsWith("Version check failed: "))).toBe(false);
+});
+
+test("an unreachable backend at start is logged and the app still starts", async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.route(`${backend}/version`, (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Quorvel Powersports" })).toBeVisible();
+  await expect
+    .poll(() => lines.find((l) => l.startsWith("Version check failed: ")))
+    .toMatch(/message: No internet connection/);
+});
+
+test("without baseUrl the failure is logged and no screen appears", async ({ page }) => {
+  const lines = consoleLines(page);
+  await editEnvironment(page, (text) => text.replace(/^baseUrl=.*$/m, ""));
+  await page.goto("/");
+  await expect.poll(() => lines.find((l) => l.startsWith("Stacktrace: "))).toBeDefined();
+  const failure = lines.findIndex((l) => l.startsWith("INITIALIZATION FAILURE: "));
+  expect(lines.slice(failure, failure + 2)).toEqual([
+    "INITIALIZATION FAILURE: Error in initialization on step",
+    'Error details: Error: "baseUrl" is not set in the environment',
+  ]);
+  expect(lines[failure - 1]).toBe("Current initialization step: Init Base network client");
+  await expect(page.locator("#root")).toBeEmpty();
+});
