@@ -44,6 +44,7 @@ function fakePlatform(envText: string, lines: string[] = []): StartupPlatform {
       createSharedPrefs: () => new FakeSharedPrefs(),
     },
     print: (l) => lines.push(l),
+    httpDebugLog: false,
   };
 }
 

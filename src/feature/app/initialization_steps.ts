@@ -16,6 +16,8 @@ export interface StartupPlatform {
   /** The two device stores; the platform's own when not given. */
   stores?: LocalStorageStores;
   print: (line: string) => void;
+  /** Request logging of the HTTP client; development builds log when not given. */
+  httpDebugLog?: boolean;
 }
 
 function required<T>(value: T | undefined, name: string): T {
@@ -69,7 +71,11 @@ export function initializationSteps(
         const version = await platform.packageInfo.getVersion();
         const baseUrl = ApiPath.baseUrl;
         const localStorage = required(model.localStorage, "localStorage");
-        return model.copyWith({ baseClient: new BaseClient(version, baseUrl, localStorage) });
+        const baseClient = new BaseClient(version, baseUrl, localStorage, {
+          print: platform.print,
+          debugLog: platform.httpDebugLog,
+        });
+        return model.copyWith({ baseClient });
       },
     ],
     [
