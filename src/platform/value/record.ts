@@ -3,7 +3,7 @@ import { deepEqual } from "./equality.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
 
-type Mode = "required" | "optional" | "default";
+type Mode = "required" | "optional" | "default" | "local";
 
 export interface FieldSpec<T, M extends Mode = Mode> {
   readonly codec: Codec<T>;
@@ -11,6 +11,8 @@ export interface FieldSpec<T, M extends Mode = Mode> {
   /** Wire key; the field name in snake_case when not given. */
   readonly key: string | undefined;
   readonly fallback?: T;
+  /** A default looked up at each use (a configured value). */
+  readonly fallbackOf?: () => T;
 }
 
 /** Field reading modes: no value (missing or JSON null) fails / stays absent / takes the default. */
@@ -31,7 +33,27 @@ export const f = {
     key,
     fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
   }),
+  /** A default that is looked up each time it is needed, such as a configured address. */
+  withDefaultOf: <T>(
+    codec: Codec<T>,
+    fallbackOf: () => T,
+    key?: string,
+  ): FieldSpec<T, "default"> => ({
+    codec,
+    mode: "default",
+    key,
+    fallbackOf,
+  }),
+  /** Held by the app only: never read from nor written to JSON; `fallback` after a read. */
+  local: <T>(fallback: T): FieldSpec<T, "local"> => ({
+    codec: localOnly as Codec<T>,
+    mode: "local",
+    key: undefined,
+    fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
+  }),
 };
+
+const localOnly: Codec<unknown> = { read: (j) => j, write: (v) => v };
 
 // biome-ignore lint/suspicious/noExplicitAny: field tables mix value types; each is typed through FieldSpec.
 export type Fields = Record<string, FieldSpec<any>>;
@@ -94,7 +116,9 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       for (const name of names) {
         const spec = fields[name] as FieldSpec<unknown>;
         let value = input[name];
-        if (value === undefined && spec.mode === "default") value = spec.fallback;
+        if (value === undefined && (spec.mode === "default" || spec.mode === "local")) {
+          value = spec.fallbackOf ? spec.fallbackOf() : spec.fallback;
+        }
         if (value === undefined && spec.mode === "required") {
           throw new TypeError(`${recordName}: "${name}" is required`);
         }
@@ -112,10 +136,14 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const init: { [k: string]: unknown } = {};
       for (const name of names) {
         const spec = fields[name] as FieldSpec<unknown>;
+        if (spec.mode === "local") continue;
         const key = keyOf(name);
-        const raw = source[key];
+        const raw = Object.hasOwn(source, key) ? source[key] : undefined;
         if (raw === undefined || raw === null) {
-          if (spec.mode === "required") throw new JsonReadError(recordName, key, "no value");
+          if (spec.mode === "required") {
+            const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
+            throw new JsonReadError(recordName, key, `no value${expected}`);
+          }
           continue;
         }
         try {
@@ -149,6 +177,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const self = this as unknown as { [k: string]: unknown };
       const out: { [k: string]: unknown } = {};
       for (const name of names) {
+        if ((fields[name] as FieldSpec<unknown>).mode === "local") continue;
         const value = self[name];
         out[keyOf(name)] =
           value === undefined ? null : (fields[name] as FieldSpec<unknown>).codec.write(value);
@@ -165,4 +194,24 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     }
   }
   return Record as unknown as RecordClass<F>;
+}
+
+/** Reads a bare JSON array of records; one element that fails fails the whole list. */
+export function readRecordList<T>(
+  type: { recordName: string; fromJson(json: unknown): T },
+  json: unknown,
+): readonly T[] {
+  if (!Array.isArray(json)) {
+    throw new JsonReadError(type.recordName, "", `expected a list, got ${describeJson(json)}`);
+  }
+  return Object.freeze(
+    json.map((el, i) => {
+      try {
+        return type.fromJson(el);
+      } catch (e) {
+        if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+        throw e;
+      }
+    }),
+  );
 }
