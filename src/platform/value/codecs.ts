@@ -104,7 +104,16 @@ export const c = {
 
   /** A nested record, read by its own reader. */
   record<T extends Writable>(type: Readable<T>): Codec<T> {
-    return { read: (json) => type.fromJson(json), write: (v) => v.toJson() };
+    return {
+      read(json) {
+        // A value of the wrong shape is the enclosing field's failure, not the nested record's.
+        if (typeof json !== "object" || json === null || Array.isArray(json)) {
+          throw new ReadProblem(`expected an object, got ${describeJson(json)}`);
+        }
+        return type.fromJson(json);
+      },
+      write: (v) => v.toJson(),
+    };
   },
 
   /** Exact, case-sensitive wire words; `fallback` takes any other text (lenient enumerations). */

@@ -27,6 +27,7 @@ const memberVehicle: Codec<Vehicle> = {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
       return vehicleCodec.read(json);
     }
+    // A link is told apart by its "vehicle" key, whatever that holds.
     const source = json as Record<string, unknown>;
     if (!Object.hasOwn(source, "vehicle")) return vehicleCodec.read(json);
     const inner = source.vehicle;
@@ -44,7 +45,7 @@ const memberVehicle: Codec<Vehicle> = {
 
 /** The member's avatar is written as its address alone. */
 const avatarAsAddress: Codec<PhotoMap> = {
-  read: (json) => PhotoMap.fromJson(json),
+  read: c.record(PhotoMap).read,
   write: (v) => v.url,
 };
 
