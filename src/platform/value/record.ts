@@ -93,6 +93,10 @@ export interface RecordClass<F extends Fields> {
   ): InstanceType<C>;
 }
 
+// Self-nesting records (comment replies) would otherwise overflow the stack on hostile input.
+const MAX_NESTING = 256;
+let nesting = 0;
+
 export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (ch) => `_${ch.toLowerCase()}`);
 }
@@ -105,6 +109,32 @@ export function snakeCase(name: string): string {
 export function record<const F extends Fields>(recordName: string, fields: F): RecordClass<F> {
   const names = Object.keys(fields);
   const keyOf = (name: string) => fields[name]?.key ?? snakeCase(name);
+
+  function readFields(json: object): object {
+    const source = json as { [k: string]: unknown };
+    const init: { [k: string]: unknown } = {};
+    for (const name of names) {
+      const spec = fields[name] as FieldSpec<unknown>;
+      if (spec.mode === "local") continue;
+      const key = keyOf(name);
+      const raw = Object.hasOwn(source, key) ? source[key] : undefined;
+      if (raw === undefined || raw === null) {
+        if (spec.mode === "required") {
+          const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
+          throw new JsonReadError(recordName, key, `no value${expected}`);
+        }
+        continue;
+      }
+      try {
+        init[name] = spec.codec.read(raw);
+      } catch (e) {
+        if (e instanceof JsonReadError) throw e.within(key);
+        if (e instanceof ReadProblem) throw new JsonReadError(recordName, key, e.message);
+        throw e;
+      }
+    }
+    return init;
+  }
 
   class Record {
     static readonly recordName = recordName;
@@ -132,27 +162,15 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       if (typeof json !== "object" || json === null || Array.isArray(json)) {
         throw new JsonReadError(recordName, "", `expected an object, got ${describeJson(json)}`);
       }
-      const source = json as { [k: string]: unknown };
-      const init: { [k: string]: unknown } = {};
-      for (const name of names) {
-        const spec = fields[name] as FieldSpec<unknown>;
-        if (spec.mode === "local") continue;
-        const key = keyOf(name);
-        const raw = Object.hasOwn(source, key) ? source[key] : undefined;
-        if (raw === undefined || raw === null) {
-          if (spec.mode === "required") {
-            const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
-            throw new JsonReadError(recordName, key, `no value${expected}`);
-          }
-          continue;
-        }
-        try {
-          init[name] = spec.codec.read(raw);
-        } catch (e) {
-          if (e instanceof JsonReadError) throw e.within(key);
-          if (e instanceof ReadProblem) throw new JsonReadError(recordName, key, e.message);
-          throw e;
-        }
+      if (nesting >= MAX_NESTING) {
+        throw new JsonReadError(recordName, "", `records nested more than ${MAX_NESTING} deep`);
+      }
+      nesting++;
+      let init: object;
+      try {
+        init = readFields(json);
+      } finally {
+        nesting--;
       }
       return new this(init);
     }

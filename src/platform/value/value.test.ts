@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import {
+  type Codec,
   c,
   type EnumValue,
   enumeration,
@@ -154,6 +155,20 @@ describe("field modes beyond the three reading modes", () => {
     expect(() => Draft.fromJson({ id: 1 })).toThrow(
       'no value (expected one of "soft", "critical")',
     );
+  });
+
+  test("nesting too deep fails as a read error, not a stack overflow", () => {
+    class Node extends record("Node", {
+      next: f.optional(c.lazy((): Codec<Node> => c.record(Node))),
+    }) {}
+    const chain = (depth: number) => {
+      let json: object = {};
+      for (let i = 0; i < depth; i++) json = { next: json };
+      return json;
+    };
+    expect(Node.fromJson(chain(200)).next).toBeInstanceOf(Node);
+    expect(() => Node.fromJson(chain(50_000))).toThrow(JsonReadError);
+    expect(Node.fromJson(chain(3)).equals(Node.fromJson(chain(3)))).toBe(true);
   });
 
   test("a bare list of records fails as a read error naming the element", () => {
