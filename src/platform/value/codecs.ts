@@ -7,6 +7,8 @@ import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 export interface Codec<T> {
   read(json: unknown): T;
   write(value: T): unknown;
+  /** What a present value must be, for the failure of a required field with no value. */
+  readonly expected?: string;
 }
 
 function checked<T>(schema: z.ZodMiniType<T>, expected: string): (json: unknown) => T {
@@ -31,7 +33,10 @@ interface Writable {
 export const c = {
   string: { read: readString, write: (v) => v } satisfies Codec<string>,
   /** Any JSON number, cut towards zero. */
-  int: { read: (j) => Math.trunc(readNumber(j)), write: (v) => v } satisfies Codec<number>,
+  int: {
+    read: (j) => Math.trunc(readNumber(j)),
+    write: (v) => Math.trunc(v),
+  } satisfies Codec<number>,
   /** A JSON number without a fraction. */
   strictInt: {
     read: (j) => {
@@ -99,7 +104,16 @@ export const c = {
 
   /** A nested record, read by its own reader. */
   record<T extends Writable>(type: Readable<T>): Codec<T> {
-    return { read: (json) => type.fromJson(json), write: (v) => v.toJson() };
+    return {
+      read(json) {
+        // A value of the wrong shape is the enclosing field's failure, not the nested record's.
+        if (typeof json !== "object" || json === null || Array.isArray(json)) {
+          throw new ReadProblem(`expected an object, got ${describeJson(json)}`);
+        }
+        return type.fromJson(json);
+      },
+      write: (v) => v.toJson(),
+    };
   },
 
   /** Exact, case-sensitive wire words; `fallback` takes any other text (lenient enumerations). */
@@ -107,13 +121,14 @@ export const c = {
     type: { enumName: string; values: readonly M[]; fromWire(word: string): M | undefined },
     options: { fallback?: M } = {},
   ): Codec<M> {
+    const listed = type.values.map((m) => `"${m.wire}"`).join(", ");
     return {
+      expected: `one of ${listed}`,
       read(json) {
         const word = readString(json);
         const found = type.fromWire(word);
         if (found) return found;
         if (options.fallback) return options.fallback;
-        const listed = type.values.map((m) => `"${m.wire}"`).join(", ");
         throw new ReadProblem(`"${word}" is not a ${type.enumName} (one of ${listed})`);
       },
       write: (v) => v.wire,

@@ -3,7 +3,7 @@ import { deepEqual } from "./equality.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
 
-type Mode = "required" | "optional" | "default";
+type Mode = "required" | "optional" | "default" | "local";
 
 export interface FieldSpec<T, M extends Mode = Mode> {
   readonly codec: Codec<T>;
@@ -11,6 +11,8 @@ export interface FieldSpec<T, M extends Mode = Mode> {
   /** Wire key; the field name in snake_case when not given. */
   readonly key: string | undefined;
   readonly fallback?: T;
+  /** A default looked up at each use (a configured value). */
+  readonly fallbackOf?: () => T;
 }
 
 /** Field reading modes: no value (missing or JSON null) fails / stays absent / takes the default. */
@@ -31,7 +33,27 @@ export const f = {
     key,
     fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
   }),
+  /** A default that is looked up each time it is needed, such as a configured address. */
+  withDefaultOf: <T>(
+    codec: Codec<T>,
+    fallbackOf: () => T,
+    key?: string,
+  ): FieldSpec<T, "default"> => ({
+    codec,
+    mode: "default",
+    key,
+    fallbackOf,
+  }),
+  /** Held by the app only: never read from nor written to JSON; `fallback` after a read. */
+  local: <T>(fallback: T): FieldSpec<T, "local"> => ({
+    codec: localOnly as Codec<T>,
+    mode: "local",
+    key: undefined,
+    fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
+  }),
 };
+
+const localOnly: Codec<unknown> = { read: (j) => j, write: (v) => v };
 
 // biome-ignore lint/suspicious/noExplicitAny: field tables mix value types; each is typed through FieldSpec.
 export type Fields = Record<string, FieldSpec<any>>;
@@ -71,6 +93,10 @@ export interface RecordClass<F extends Fields> {
   ): InstanceType<C>;
 }
 
+// Self-nesting records (comment replies) would otherwise overflow the stack on hostile input.
+const MAX_NESTING = 256;
+let nesting = 0;
+
 export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (ch) => `_${ch.toLowerCase()}`);
 }
@@ -84,6 +110,32 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
   const names = Object.keys(fields);
   const keyOf = (name: string) => fields[name]?.key ?? snakeCase(name);
 
+  function readFields(json: object): object {
+    const source = json as { [k: string]: unknown };
+    const init: { [k: string]: unknown } = {};
+    for (const name of names) {
+      const spec = fields[name] as FieldSpec<unknown>;
+      if (spec.mode === "local") continue;
+      const key = keyOf(name);
+      const raw = Object.hasOwn(source, key) ? source[key] : undefined;
+      if (raw === undefined || raw === null) {
+        if (spec.mode === "required") {
+          const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
+          throw new JsonReadError(recordName, key, `no value${expected}`);
+        }
+        continue;
+      }
+      try {
+        init[name] = spec.codec.read(raw);
+      } catch (e) {
+        if (e instanceof JsonReadError) throw e.within(key);
+        if (e instanceof ReadProblem) throw new JsonReadError(recordName, key, e.message);
+        throw e;
+      }
+    }
+    return init;
+  }
+
   class Record {
     static readonly recordName = recordName;
     static readonly fields = fields;
@@ -94,7 +146,9 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       for (const name of names) {
         const spec = fields[name] as FieldSpec<unknown>;
         let value = input[name];
-        if (value === undefined && spec.mode === "default") value = spec.fallback;
+        if (value === undefined && (spec.mode === "default" || spec.mode === "local")) {
+          value = spec.fallbackOf ? spec.fallbackOf() : spec.fallback;
+        }
         if (value === undefined && spec.mode === "required") {
           throw new TypeError(`${recordName}: "${name}" is required`);
         }
@@ -108,23 +162,15 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       if (typeof json !== "object" || json === null || Array.isArray(json)) {
         throw new JsonReadError(recordName, "", `expected an object, got ${describeJson(json)}`);
       }
-      const source = json as { [k: string]: unknown };
-      const init: { [k: string]: unknown } = {};
-      for (const name of names) {
-        const spec = fields[name] as FieldSpec<unknown>;
-        const key = keyOf(name);
-        const raw = source[key];
-        if (raw === undefined || raw === null) {
-          if (spec.mode === "required") throw new JsonReadError(recordName, key, "no value");
-          continue;
-        }
-        try {
-          init[name] = spec.codec.read(raw);
-        } catch (e) {
-          if (e instanceof JsonReadError) throw e.within(key);
-          if (e instanceof ReadProblem) throw new JsonReadError(recordName, key, e.message);
-          throw e;
-        }
+      if (nesting >= MAX_NESTING) {
+        throw new JsonReadError(recordName, "", `records nested more than ${MAX_NESTING} deep`);
+      }
+      nesting++;
+      let init: object;
+      try {
+        init = readFields(json);
+      } finally {
+        nesting--;
       }
       return new this(init);
     }
@@ -149,6 +195,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const self = this as unknown as { [k: string]: unknown };
       const out: { [k: string]: unknown } = {};
       for (const name of names) {
+        if ((fields[name] as FieldSpec<unknown>).mode === "local") continue;
         const value = self[name];
         out[keyOf(name)] =
           value === undefined ? null : (fields[name] as FieldSpec<unknown>).codec.write(value);
@@ -165,4 +212,24 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     }
   }
   return Record as unknown as RecordClass<F>;
+}
+
+/** Reads a bare JSON array of records; one element that fails fails the whole list. */
+export function readRecordList<T>(
+  type: { recordName: string; fromJson(json: unknown): T },
+  json: unknown,
+): readonly T[] {
+  if (!Array.isArray(json)) {
+    throw new JsonReadError(type.recordName, "", `expected a list, got ${describeJson(json)}`);
+  }
+  return Object.freeze(
+    json.map((el, i) => {
+      try {
+        return type.fromJson(el);
+      } catch (e) {
+        if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+        throw e;
+      }
+    }),
+  );
 }

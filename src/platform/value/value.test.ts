@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
 import {
+  type Codec,
   c,
   type EnumValue,
   enumeration,
   f,
   JsonReadError,
+  readRecordList,
   record,
   type UnionOf,
   union,
@@ -123,6 +125,58 @@ describe("records", () => {
       Status.inactive,
     ]);
     expect(() => codec.read(3)).toThrow("expected a text");
+  });
+});
+
+describe("field modes beyond the three reading modes", () => {
+  let configured = "first.png";
+  class Draft extends record("Draft", {
+    id: f.required(c.int),
+    level: f.required(c.enumeration(Level)),
+    picture: f.withDefaultOf(c.string, () => configured),
+    paths: f.local<readonly string[]>([]),
+    pending: f.local(false),
+  }) {}
+
+  test("local fields are neither read nor written; configured defaults are looked up per read", () => {
+    const d = Draft.fromJson({ id: 1.9, level: "soft", pending: true, paths: ["x"] });
+    expect([d.pending, d.paths, d.picture]).toEqual([false, [], "first.png"]);
+    configured = "second.png";
+    expect(Draft.fromJson({ id: 1, level: "soft" }).picture).toBe("second.png");
+    const sent = d.copyWith({ pending: true, id: 2.5 });
+    expect(sent.toJson()).toEqual({ id: 2, level: "soft", picture: "first.png" });
+    expect(sent.equals(d.copyWith({ id: 2.5 }))).toBe(false);
+    expect(String(sent)).toBe(
+      "Draft(id: 2.5, level: Level.soft, picture: first.png, paths: [], pending: true)",
+    );
+  });
+
+  test("a required enumeration without a value names the listed words", () => {
+    expect(() => Draft.fromJson({ id: 1 })).toThrow(
+      'no value (expected one of "soft", "critical")',
+    );
+  });
+
+  test("nesting too deep fails as a read error, not a stack overflow", () => {
+    class Node extends record("Node", {
+      next: f.optional(c.lazy((): Codec<Node> => c.record(Node))),
+    }) {}
+    const chain = (depth: number) => {
+      let json: object = {};
+      for (let i = 0; i < depth; i++) json = { next: json };
+      return json;
+    };
+    expect(Node.fromJson(chain(200)).next).toBeInstanceOf(Node);
+    expect(() => Node.fromJson(chain(50_000))).toThrow(JsonReadError);
+    expect(Node.fromJson(chain(3)).equals(Node.fromJson(chain(3)))).toBe(true);
+  });
+
+  test("a bare list of records fails as a read error naming the element", () => {
+    expect(readRecordList(City, [{ id: 1, address: "a" }])).toHaveLength(1);
+    expect(() => readRecordList(City, [{ id: 1, address: "a" }, { id: 2 }])).toThrow(
+      "Cannot read City.address: no value (at [1].address)",
+    );
+    expect(() => readRecordList(City, {})).toThrow("Cannot read City: expected a list");
   });
 });
 

@@ -1,0 +1,3 @@
+export * from "./registration.ts";
+export * from "./user.ts";
+export * from "./vehicle.ts";

@@ -1,0 +1,33 @@
+import { c, f, record } from "../../../platform/value/index.ts";
+
+export class City extends record("City", {
+  id: f.required(c.int),
+  /** The city's name as shown. */
+  address: f.required(c.string),
+}) {
+  static readonly empty = new City({ id: 0, address: "" });
+}
+
+/** A picture reference: avatars, pictures of vehicle posts, chat attachments. */
+export class PhotoMap extends record("PhotoMap", {
+  id: f.required(c.int),
+  url: f.withDefault(c.string, ""),
+}) {}
+
+/** The picture of a vehicle; unlike `PhotoMap` its id may be missing. */
+export class TechImage extends record("TechImage", {
+  id: f.withDefault(c.int, 0),
+  url: f.withDefault(c.string, ""),
+}) {}
+
+export class Vehicle extends record("Vehicle", {
+  id: f.withDefault(c.int, 0),
+  vin: f.withDefault(c.string, ""),
+  title: f.withDefault(c.string, ""),
+  type: f.withDefault(c.string, ""),
+  color: f.withDefault(c.string, ""),
+  city: f.optional(c.record(City)),
+  image: f.optional(c.record(TechImage)),
+}) {
+  static readonly empty = new Vehicle({});
+}

@@ -1,0 +1,232 @@
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import {
+  type Fields,
+  JsonReadError,
+  type RecordClass,
+  snakeCase,
+} from "../platform/value/index.ts";
+import * as auth from "./auth/model/index.ts";
+import * as dealer from "./dealer/model/index.ts";
+import * as main from "./main/domain/index.ts";
+import * as profile from "./profile/domain/index.ts";
+import * as version from "./version/index.ts";
+
+// Every record class that the model folders export.
+const readers = [auth, dealer, main, profile, version]
+  .flatMap((m) => Object.values(m))
+  .filter(
+    (v): v is RecordClass<Fields> =>
+      typeof v === "function" && "recordName" in v && "fromJson" in v,
+  );
+
+const wireKeysOf = (r: (typeof readers)[number]) =>
+  Object.entries(r.fields)
+    .filter(([, spec]) => spec.mode !== "local")
+    .map(([name, spec]) => spec.key ?? snakeCase(name));
+
+const leaf = fc.oneof(
+  fc.integer({ min: -3, max: 40 }),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.string({ maxLength: 6 }),
+  fc.constantFrom(
+    "2024-05-01T10:00:00Z",
+    "2024-02-30",
+    "active",
+    "add",
+    "order",
+    "bonus",
+    "applicable",
+    "critical",
+    "chatmessagecreated",
+    "53.9",
+  ),
+);
+
+// Objects shaped like the records, nested, reach far deeper than random JSON.
+const { shaped } = fc.letrec((tie) => ({
+  shaped: fc.oneof(
+    { maxDepth: 4, depthSize: "small" },
+    { arbitrary: leaf, weight: 3 * readers.length },
+    { arbitrary: fc.array(tie("shaped"), { maxLength: 3 }), weight: readers.length },
+    ...readers.map((r) => ({
+      arbitrary: fc.record(Object.fromEntries(wireKeysOf(r).map((k) => [k, tie("shaped")])), {
+        requiredKeys: [],
+      }),
+      weight: 1,
+    })),
+  ),
+}));
+const recordShaped = (r: (typeof readers)[number]) =>
+  fc.record(Object.fromEntries(wireKeysOf(r).map((k) => [k, shaped])), { requiredKeys: [] });
+
+// Valid answers, and every object and list inside them, mutated at random points: this keeps
+// the input close to what readers accept, so the deep paths of the readers are exercised.
+const user = {
+  id: 1,
+  name: "Ivan",
+  birth_at: "1990-03-12",
+  vehicle: { id: 12, vehicle: { id: 3, city: { id: 1, address: "Minsk" }, image: { id: 2 } } },
+  avatar: { id: 4, url: "a" },
+  notifications: [{ type: "news", active: true, label: "News" }],
+  transfers: [{ id: 5, vin: "V", title: "t", description: "d" }],
+};
+const cursor = { links: { next: "https://api/next" }, meta: { path: "/p", per_page: 15 } };
+const numbered = { links: { first: "p1" }, meta: { path: "/p", per_page: 20, current_page: 1 } };
+const message = {
+  id: 1,
+  body: "b",
+  updated_at: "t",
+  created_at: "t",
+  user,
+  attachments: [{ id: 1 }],
+};
+const chat = { id: 1, type: "support", owner: user, last_message: message, last_read: "t" };
+const discount = {
+  id: 1,
+  title: "t",
+  type: "p",
+  image: { id: 1, url: "u" },
+  user,
+  user_status: { value: "applicable", color: "c", label: "l" },
+};
+const dealerJson = { id: 1, latitude: "53.9", logos: ["u"], phones: ["p"], opentime: {} };
+const movement = { type: "add", amount: 1, burnout_amount: 0, created_at: "2024-05-01T10:00:00Z" };
+const order = {
+  id: 1,
+  type: "bonus",
+  total: 10,
+  date: "2024-05-01",
+  discount,
+  customer: user,
+  products: [{ id: 1, title: "t", sku: "s" }],
+  bonus_transactions: [movement],
+};
+const seedDocs: unknown[] = [
+  { token: "t", user },
+  { ...cursor, data: [{ id: 1, user, is_liked: true, images: [{ id: 1 }], vehicle: {} }] },
+  { ...cursor, data: [chat], unread_count: 1 },
+  { ...cursor, data: [message] },
+  { ...cursor, data: [{ id: 1, user, replays: [{ id: 2, replays: [{ id: 3 }] }] }] },
+  { ...cursor, data: [{ id: "1", type: "chatmessagecreated", read_at: "t" }] },
+  { ...cursor, data: [dealerJson] },
+  { ...cursor, data: [discount] },
+  { ...cursor, data: [{ id: 1, title: "t", image: { id: 1, url: "u" }, user: { id: 1 } }] },
+  { id: 1, title: "t", body: "b", image: { id: 1, url: "u" } },
+  { ...numbered, data: [{ type: "add", reason: "order", amount: 1, burnout_amount: 0, order }] },
+  { ...numbered, data: [movement], filters: { from_date: "2024-05-01", dealer: 1 } },
+  { total: 1, transaction: movement },
+  {
+    ...numbered,
+    data: [
+      {
+        ...order,
+        dealer: { id: 1, name: "n" },
+        products: [{}],
+        bonus_transactions: [{ type: "add" }],
+      },
+    ],
+    filters: { type: ["bonus"] },
+  },
+  { total: 1, discount, bonus: { total: 1, max: 1, remove: 0, append: 1 } },
+  { transferable: true, chat, text_1: "a" },
+  { chat, inputPreset: "p" },
+  { item: { id: 1, user, is_liked: false } },
+  { id: 1, screens: [{ background: { id: 1, url: "u" } }] },
+  { level: "critical", store_url: "s" },
+  { screens: [{ title: "t" }] },
+  { id: 1, vehicle: { id: 2 } },
+  { type: "comment", id: 15, reason: 2 },
+];
+
+type Json = unknown;
+function nodesOf(json: Json, out: Json[] = []): Json[] {
+  if (json !== null && typeof json === "object") {
+    out.push(json);
+    for (const v of Object.values(json)) nodesOf(v, out);
+  }
+  return out;
+}
+const seeds = seedDocs.flatMap((d) => nodesOf(d));
+
+/** A copy of `json` with the node at position `at` (in visiting order) replaced or removed. */
+function mutated(json: Json, at: number, replacement: Json | "<remove>"): Json {
+  let position = 0;
+  const visit = (node: Json): Json | "<remove>" => {
+    if (position++ === at) return replacement;
+    if (Array.isArray(node)) {
+      return node.map(visit).filter((v) => v !== "<remove>");
+    }
+    if (node !== null && typeof node === "object") {
+      const out: Record<string, Json> = {};
+      for (const [k, v] of Object.entries(node)) {
+        const next = visit(v);
+        if (next !== "<remove>") out[k] = next;
+      }
+      return out;
+    }
+    return node;
+  };
+  const result = visit(json);
+  return result === "<remove>" ? null : result;
+}
+
+const nearlyValid = fc
+  .tuple(
+    fc.constantFrom(...seeds),
+    fc.array(fc.tuple(fc.nat({ max: 60 }), fc.oneof(leaf, fc.constant("<remove>" as const))), {
+      maxLength: 3,
+    }),
+  )
+  .map(([seed, edits]) => edits.reduce((json, [at, r]) => mutated(json, at, r), seed));
+
+function readsOrFailsCleanly(
+  read: (json: unknown) => { toJson(): unknown } | unknown,
+  json: unknown,
+) {
+  try {
+    const value = read(json);
+    // A value that reads must also write.
+    if (value && typeof value === "object" && "toJson" in value) {
+      (value as { toJson(): unknown }).toJson();
+    }
+    return true;
+  } catch (e) {
+    if (e instanceof JsonReadError) return true;
+    throw e;
+  }
+}
+
+describe("record readers on arbitrary JSON", () => {
+  test("every model record is covered", () => {
+    expect(readers.length).toBeGreaterThan(60);
+  });
+
+  test.each(readers.map((r) => [r.recordName, r] as const))(
+    "%s throws nothing but a read error",
+    (_, reader) => {
+      fc.assert(
+        fc.property(
+          fc.oneof(fc.jsonValue(), recordShaped(reader), shaped, {
+            arbitrary: nearlyValid,
+            weight: 4,
+          }),
+          (json) => readsOrFailsCleanly((j) => reader.fromJson(j), json),
+        ),
+        { numRuns: 1000 },
+      );
+    },
+  );
+
+  test("the fresh-notifications list and the coordinate reader", () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), shaped, nearlyValid), (json) => {
+        expect(Number.isFinite(main.coordinate.read(json))).toBe(true);
+        return readsOrFailsCleanly(main.readFreshNotifications, json);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
