@@ -7,7 +7,7 @@ let env: Environment | undefined;
 let baseUrl: string | undefined;
 
 /** Coordinates as the shortest text that reads back the same, always with a decimal point. */
-function coordinate(n: number): string {
+export function coordinate(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
 }
 

@@ -1,13 +1,24 @@
-export { ApiPath, type Environment, pathArg } from "./api_path.ts";
+export {
+  anyAnswer,
+  arrayAnswer,
+  hasNoBody,
+  type JsonObject,
+  objectAnswer,
+  requireBody,
+} from "./answer.ts";
+export { ApiPath, coordinate, type Environment, pathArg } from "./api_path.ts";
 export {
   type ApiResponse,
   BaseClient,
   type BaseClientOptions,
   mapFailure,
   type QueryParameters,
+  type QueryValue,
   type TokenSource,
 } from "./base_client.ts";
+export { appendFile, extensionOf, type FormValue, formOf, mimeTypeOf, present } from "./form.ts";
 export { AuthInterceptor } from "./interceptors.ts";
+export { pageRequest, queryBesideNextLink } from "./paging.ts";
 export { failureCodeOf, ResponseError, ResponseErrorType } from "./response_error.ts";
 export {
   AppUpdateRequired,

@@ -3,6 +3,7 @@ export { DateInputFormatter, type EditValue } from "./date_input_formatter.ts";
 export { DateTimeSerializable } from "./date_time_serializable.ts";
 export { formatRu, formatTransactionDate } from "./formatting.ts";
 export { allowedExternalUrl, followTheLink, type SnackBarHost } from "./links.ts";
+export { monthText } from "./month_text.ts";
 export { PriceModifier, type PriceOptions } from "./price_modifier.ts";
 export {
   type Argb,
@@ -10,3 +11,4 @@ export {
   FormatException,
   StringColorExtensions,
 } from "./string_color_extensions.ts";
+export { uuidV4 } from "./uuid.ts";

@@ -1,1 +1,2 @@
 export * from "./version_entity.ts";
+export * from "./version_repository.ts";

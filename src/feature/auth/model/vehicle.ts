@@ -8,10 +8,15 @@ export class City extends record("City", {
   static readonly empty = new City({ id: 0, address: "" });
 }
 
-/** A picture reference: avatars, pictures of vehicle posts, chat attachments. */
+/**
+ * A picture reference: avatars, pictures of vehicle posts, chat attachments. A picture the
+ * member has just picked on the device carries its file in `localFile` until it is uploaded;
+ * that, not the look of `url`, tells it apart from one already on the backend.
+ */
 export class PhotoMap extends record("PhotoMap", {
   id: f.required(c.int),
   url: f.withDefault(c.string, ""),
+  localFile: f.local<File | undefined>(undefined),
 }) {}
 
 /** The picture of a vehicle; unlike `PhotoMap` its id may be missing. */

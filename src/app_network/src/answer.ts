@@ -1,0 +1,45 @@
+import { describeJson } from "../../platform/value/index.ts";
+import { ResponseError } from "./response_error.ts";
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** An empty answer (or JSON null) counts as no body. */
+export function hasNoBody(data: unknown): boolean {
+  return data === undefined || data === null || data === "";
+}
+
+function wrongKind(expected: string, data: unknown): ResponseError {
+  return ResponseError.anotherError(
+    new TypeError(`expected a JSON ${expected} answer, got ${describeJson(data)}`),
+  );
+}
+
+/**
+ * The answer as a JSON object, or undefined without a body. Another kind (a list, a text)
+ * fails like the client's own decoding failures: a `ResponseError` that is not an API error.
+ */
+export function objectAnswer(data: unknown): JsonObject | undefined {
+  if (hasNoBody(data)) return undefined;
+  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    throw wrongKind("object", data);
+  }
+  return data as JsonObject;
+}
+
+/** The answer as a JSON array, or undefined without a body; another kind fails as above. */
+export function arrayAnswer(data: unknown): readonly unknown[] | undefined {
+  if (hasNoBody(data)) return undefined;
+  if (!Array.isArray(data)) throw wrongKind("array", data);
+  return data;
+}
+
+/** Any decoded answer, not examined; undefined without a body. */
+export function anyAnswer(data: unknown): unknown {
+  return hasNoBody(data) ? undefined : data;
+}
+
+/** A record needs a body: its absence is a plain failure, not a transport one. */
+export function requireBody<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error("The answer has no body");
+  return value;
+}

@@ -1,0 +1,2 @@
+export * from "./auth_repository.ts";
+export * from "./documents_repository.ts";

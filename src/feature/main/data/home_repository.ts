@@ -1,0 +1,324 @@
+import {
+  anyAnswer,
+  appendFile,
+  arrayAnswer,
+  type BaseClient,
+  coordinate,
+  extensionOf,
+  formOf,
+  type JsonObject,
+  objectAnswer,
+  pageRequest,
+  pathArg,
+  present,
+  type QueryParameters,
+  type QueryValue,
+  requireBody,
+} from "../../../app_network/src/index.ts";
+import { monthText } from "../../../core/utils/month_text.ts";
+import { readRecordList } from "../../../platform/value/index.ts";
+import type { PhotoMap } from "../../auth/model/index.ts";
+import { City } from "../../auth/model/index.ts";
+import {
+  OnboardingScreens,
+  OrderCheckModel,
+  Product,
+  type PurchaseListFilters,
+  PurchasesHistory,
+} from "../../dealer/model/index.ts";
+import { TechnicResponse } from "../../profile/domain/index.ts";
+import {
+  Announcements,
+  ArticlesResponseWrapper,
+  Chat,
+  ChatsResponseWrapper,
+  CommentResponseWrapper,
+  Dealer,
+  DealersResponseWrapper,
+  DiscountModel,
+  DiscountsResponseWrapper,
+  Message,
+  MessagesResponseWrapper,
+  NewsDetail,
+  NotificationsResponseWrapper,
+} from "../domain/index.ts";
+import { scannedCode } from "./query_text.ts";
+
+export interface Page {
+  /** The previous page's `next` link, requested as received. */
+  nextUrl?: string;
+}
+
+export interface DealersQuery extends Page {
+  latitude?: number;
+  longitude?: number;
+  ordered?: boolean;
+  /** Vehicle type wire words. */
+  types?: readonly string[];
+}
+
+export interface VehiclePostEdit {
+  id: number;
+  title: string;
+  description?: string;
+  cityId: number;
+  /** Every picture in order; the ones picked on the device carry their `localFile`. */
+  pictures: readonly PhotoMap[];
+}
+
+/** One chosen product of a dealer order. */
+export interface OrderLine {
+  id: number;
+  quantity: number;
+}
+
+/** Everything shown after sign-in: notifications, news, dealers, posts, chats, dealer mode. */
+export interface IHomeRepository {
+  getNotifications(page?: Page): Promise<NotificationsResponseWrapper>;
+  /** Marks notifications read; repeated ids are sent once. */
+  readNotification(ids: readonly string[]): Promise<readonly unknown[]>;
+  getNews(): Promise<ArticlesResponseWrapper>;
+  getDetailNews(id: number): Promise<NewsDetail>;
+  /** All announcements, or a list of the one with `id`. */
+  getAnnouncements(id?: number): Promise<readonly Announcements[]>;
+  readAnnouncements(ids: readonly number[]): Promise<readonly Announcements[]>;
+  getDealersList(query?: DealersQuery): Promise<DealersResponseWrapper>;
+  getDealerDetail(id: number): Promise<Dealer>;
+  getCities(query: string): Promise<readonly City[]>;
+  getDiscounts(page?: Page): Promise<DiscountsResponseWrapper>;
+  getDetailDiscount(id: number): Promise<DiscountModel>;
+  /** A post that no longer exists fails with a 404 `ResponseError`. */
+  getDetailTechnic(id: number): Promise<TechnicResponse>;
+  editTechnic(edit: VehiclePostEdit): Promise<TechnicResponse>;
+  deleteVehicle(id: number): Promise<void>;
+  getComments(postId: number, page?: Page): Promise<CommentResponseWrapper>;
+  sendComment(body: string, postId: number, answeredCommentId?: number): Promise<void>;
+  like(postId: number): Promise<void>;
+  getChats(page?: Page): Promise<ChatsResponseWrapper>;
+  getChatDetail(id: number): Promise<Chat>;
+  getChatMessages(query: { id: number } & Page): Promise<MessagesResponseWrapper>;
+  /** `pendingId` is a fresh UUID the caller also puts on its optimistic copy. */
+  sendChatMessage(
+    body: string,
+    attachments: readonly File[],
+    chatId: number,
+    pendingId: string,
+  ): Promise<Message>;
+  getDealerScreens(): Promise<OnboardingScreens>;
+  /** `code` is the text of the member's QR code, a JSON object. */
+  getProductsForOrder(code: string, search: string): Promise<readonly Product[]>;
+  orderCheck(
+    code: string,
+    products: readonly OrderLine[],
+    writeoff?: number,
+  ): Promise<OrderCheckModel>;
+  applyDiscount(code: string, products: readonly OrderLine[], writeoff?: number): Promise<boolean>;
+  getDealerPurchasesHistory(
+    query?: { filters?: PurchaseListFilters } & Page,
+  ): Promise<PurchasesHistory>;
+}
+
+export class HomeRepository implements IHomeRepository {
+  constructor(private readonly client: BaseClient) {}
+
+  private async getObject(path: string, query?: QueryParameters): Promise<JsonObject> {
+    const { data } = await this.client.get(path, query);
+    return requireBody(objectAnswer(data));
+  }
+
+  private async getPage(
+    path: string,
+    page: Page | undefined,
+    query?: QueryParameters,
+  ): Promise<JsonObject> {
+    const [target, q] = pageRequest(path, page?.nextUrl, query);
+    return this.getObject(target, q);
+  }
+
+  async getNotifications(page?: Page): Promise<NotificationsResponseWrapper> {
+    return NotificationsResponseWrapper.fromJson(await this.getPage("/notifications", page));
+  }
+
+  async readNotification(ids: readonly string[]): Promise<readonly unknown[]> {
+    const query: Record<string, string> = {};
+    [...new Set(ids)].forEach((id, i) => {
+      query[`ids[${i}]`] = id;
+    });
+    const { data } = await this.client.post("/notifications", undefined, query);
+    return arrayAnswer(data) ?? [];
+  }
+
+  async getNews(): Promise<ArticlesResponseWrapper> {
+    return ArticlesResponseWrapper.fromJson(await this.getObject("/articles"));
+  }
+
+  async getDetailNews(id: number): Promise<NewsDetail> {
+    return NewsDetail.fromJson(await this.getObject(`/articles/${pathArg(id)}`));
+  }
+
+  async getAnnouncements(id?: number): Promise<readonly Announcements[]> {
+    if (id !== undefined) {
+      const { data } = await this.client.get(`/screens/announcements/${pathArg(id)}`);
+      // Without a body the read fails for the missing id.
+      return [Announcements.fromJson(anyAnswer(data) ?? {})];
+    }
+    const { data } = await this.client.get("/screens/announcements");
+    const answer = anyAnswer(data);
+    return answer === undefined ? [] : readRecordList(Announcements, answer);
+  }
+
+  async readAnnouncements(ids: readonly number[]): Promise<readonly Announcements[]> {
+    const { data } = await this.client.post("/screens/announcements", { ids: [...ids] });
+    const list = arrayAnswer(data);
+    return list === undefined ? [] : readRecordList(Announcements, list);
+  }
+
+  async getDealersList(query: DealersQuery = {}): Promise<DealersResponseWrapper> {
+    const params: Record<string, QueryValue | undefined> = {
+      latitude: query.latitude === undefined ? undefined : coordinate(query.latitude),
+      longitude: query.longitude === undefined ? undefined : coordinate(query.longitude),
+      "type[]": query.types?.filter((t) => t !== ""),
+      ordered: query.ordered === undefined ? undefined : query.ordered ? 1 : 0,
+    };
+    return DealersResponseWrapper.fromJson(await this.getPage("/dealers", query, present(params)));
+  }
+
+  async getDealerDetail(id: number): Promise<Dealer> {
+    return Dealer.fromJson(await this.getObject(`/dealers/${pathArg(id)}`));
+  }
+
+  async getCities(query: string): Promise<readonly City[]> {
+    const { data } = await this.client.get("/cities", { query });
+    const list = arrayAnswer(data);
+    return list === undefined ? [] : readRecordList(City, list);
+  }
+
+  async getDiscounts(page?: Page): Promise<DiscountsResponseWrapper> {
+    return DiscountsResponseWrapper.fromJson(await this.getPage("/discounts", page));
+  }
+
+  async getDetailDiscount(id: number): Promise<DiscountModel> {
+    return DiscountModel.fromJson(await this.getObject(`/discounts/${pathArg(id)}`));
+  }
+
+  async getDetailTechnic(id: number): Promise<TechnicResponse> {
+    return TechnicResponse.fromJson(await this.getObject(`/vehicles/${pathArg(id)}`));
+  }
+
+  async editTechnic(edit: VehiclePostEdit): Promise<TechnicResponse> {
+    const form = formOf(
+      present({
+        title: edit.title,
+        description: edit.description,
+        city_id: edit.cityId,
+        images: edit.pictures.map((p) => ({ id: p.id })),
+      }),
+    );
+    edit.pictures.forEach((picture, i) => {
+      const file = picture.localFile;
+      if (file) appendFile(form, `images[${i}]`, file, `${i}.${extensionOf(file)}`);
+    });
+    const { data } = await this.client.post(`/vehicles/${pathArg(edit.id)}`, form);
+    return TechnicResponse.fromJson(requireBody(objectAnswer(data)));
+  }
+
+  async deleteVehicle(id: number): Promise<void> {
+    await this.client.delete(`/vehicles/${pathArg(id)}`);
+  }
+
+  async getComments(postId: number, page?: Page): Promise<CommentResponseWrapper> {
+    return CommentResponseWrapper.fromJson(
+      await this.getPage(`/vehicles/${pathArg(postId)}/comments`, page),
+    );
+  }
+
+  async sendComment(body: string, postId: number, answeredCommentId?: number): Promise<void> {
+    const { data } = await this.client.post(
+      `/vehicles/${pathArg(postId)}/comments`,
+      undefined,
+      present({ replay: answeredCommentId, body }),
+    );
+    objectAnswer(data);
+  }
+
+  async like(postId: number): Promise<void> {
+    const { data } = await this.client.post(`/vehicles/${pathArg(postId)}/likes`);
+    objectAnswer(data);
+  }
+
+  async getChats(page?: Page): Promise<ChatsResponseWrapper> {
+    return ChatsResponseWrapper.fromJson(await this.getPage("/chats", page));
+  }
+
+  async getChatDetail(id: number): Promise<Chat> {
+    return Chat.fromJson(await this.getObject(`/chats/${pathArg(id)}`));
+  }
+
+  async getChatMessages(query: { id: number } & Page): Promise<MessagesResponseWrapper> {
+    return MessagesResponseWrapper.fromJson(
+      await this.getPage(`/chats/${pathArg(query.id)}/messages`, query),
+    );
+  }
+
+  async sendChatMessage(
+    body: string,
+    attachments: readonly File[],
+    chatId: number,
+    pendingId: string,
+  ): Promise<Message> {
+    const form = formOf(present({ body, pending_id: pendingId }));
+    attachments.forEach((file, i) => {
+      appendFile(form, `attachments[${i}]`, file, `${i}.${extensionOf(file)}`);
+    });
+    const { data } = await this.client.post(`/chats/${pathArg(chatId)}/messages`, form);
+    return Message.fromJson(requireBody(objectAnswer(data)));
+  }
+
+  async getDealerScreens(): Promise<OnboardingScreens> {
+    return OnboardingScreens.fromJson(await this.getObject("/screens/dealer"));
+  }
+
+  async getProductsForOrder(code: string, search: string): Promise<readonly Product[]> {
+    const scanned = scannedCode(code, false);
+    const query: Record<string, QueryValue> = { query: search.toLowerCase() };
+    for (const [key, value] of Object.entries(scanned)) if (key !== "phone") query[key] = value;
+    const { data } = await this.client.get("/dealer/products", query);
+    const list = objectAnswer(data)?.data;
+    return list === undefined || list === null ? [] : readRecordList(Product, list);
+  }
+
+  async orderCheck(
+    code: string,
+    products: readonly OrderLine[],
+    writeoff?: number,
+  ): Promise<OrderCheckModel> {
+    const query = scannedCode(code, true);
+    const body = present({ products: products.map((p) => ({ ...p })), writeoff });
+    const { data } = await this.client.post("/dealer/orders/check", body, query);
+    return OrderCheckModel.fromJson(requireBody(objectAnswer(data)));
+  }
+
+  async applyDiscount(
+    code: string,
+    products: readonly OrderLine[],
+    writeoff?: number,
+  ): Promise<boolean> {
+    const query = scannedCode(code, true);
+    const body = { products: products.map((p) => ({ ...p })), writeoff: writeoff ?? null };
+    const { status } = await this.client.post("/dealer/orders/apply", body, query);
+    return status < 300;
+  }
+
+  async getDealerPurchasesHistory(
+    query: { filters?: PurchaseListFilters } & Page = {},
+  ): Promise<PurchasesHistory> {
+    const filters = query.filters;
+    const params: Record<string, QueryValue | undefined> = {};
+    if (filters) {
+      params.from_date = filters.fromDate && monthText(filters.fromDate);
+      params.to_date = filters.toDate && monthText(filters.toDate);
+      params["type[]"] = filters.type?.map((t) => t.wire);
+    }
+    return PurchasesHistory.fromJson(await this.getPage("/dealer/orders", query, present(params)));
+  }
+}

@@ -1,0 +1,50 @@
+import {
+  type BaseClient,
+  objectAnswer,
+  pageRequest,
+  present,
+  requireBody,
+} from "../../../app_network/src/index.ts";
+import { monthText } from "../../../core/utils/month_text.ts";
+import {
+  BonusesBurnouts,
+  BonusesResponse,
+  BonusesSummary,
+  type BonusFilters,
+} from "../../main/domain/index.ts";
+
+/** The member's bonus account: history, coming burn-outs and balance. */
+export interface IBonusesRepository {
+  getBonuses(filters?: BonusFilters, nextUrl?: string): Promise<BonusesResponse>;
+  getBonusesBurnouts(page?: { nextUrl?: string }): Promise<BonusesBurnouts>;
+  getBonusesSummary(): Promise<BonusesSummary>;
+}
+
+export class BonusesRepository implements IBonusesRepository {
+  constructor(private readonly client: BaseClient) {}
+
+  async getBonuses(filters?: BonusFilters, nextUrl?: string): Promise<BonusesResponse> {
+    const query = filters
+      ? present({
+          from_date: filters.fromDate && monthText(filters.fromDate),
+          to_date: filters.toDate && monthText(filters.toDate),
+          type: filters.type,
+          dealer: filters.dealer,
+        })
+      : {};
+    const [path, q] = pageRequest("/bonuses", nextUrl, query);
+    const { data } = await this.client.get(path, q);
+    return BonusesResponse.fromJson(requireBody(objectAnswer(data)));
+  }
+
+  async getBonusesBurnouts(page: { nextUrl?: string } = {}): Promise<BonusesBurnouts> {
+    const [path, q] = pageRequest("/bonuses/burnouts", page.nextUrl);
+    const { data } = await this.client.get(path, q);
+    return BonusesBurnouts.fromJson(requireBody(objectAnswer(data)));
+  }
+
+  async getBonusesSummary(): Promise<BonusesSummary> {
+    const { data } = await this.client.get("/bonuses/summary");
+    return BonusesSummary.fromJson(requireBody(objectAnswer(data)));
+  }
+}

@@ -1,0 +1,59 @@
+import {
+  anyAnswer,
+  arrayAnswer,
+  type BaseClient,
+  objectAnswer,
+  pathArg,
+} from "../../../app_network/src/index.ts";
+import { JsonReadError, readRecordList } from "../../../platform/value/index.ts";
+import { BlockedUser, ObjectionReason, type ObjectionRequest } from "../../main/domain/index.ts";
+
+/** Blocked members, blocking, report reasons and reports. */
+export interface IModerationRepository {
+  getBlockedUsers(): Promise<readonly BlockedUser[]>;
+  blockUser(id: number): Promise<void>;
+  unblockUser(id: number): Promise<void>;
+  getObjectionReasons(): Promise<readonly ObjectionReason[]>;
+  sendObjection(request: ObjectionRequest): Promise<void>;
+}
+
+export class ModerationRepository implements IModerationRepository {
+  constructor(private readonly client: BaseClient) {}
+
+  async getBlockedUsers(): Promise<readonly BlockedUser[]> {
+    const { data } = await this.client.get("/blocks");
+    const entries = objectAnswer(data)?.data;
+    if (entries === undefined || entries === null) return [];
+    if (!Array.isArray(entries)) {
+      throw new JsonReadError("BlockedUser", "data", "expected a list of block entries");
+    }
+    // Each block entry carries its member under "user"; an entry without one fails the list.
+    return readRecordList(
+      BlockedUser,
+      entries.map((entry: unknown) =>
+        typeof entry === "object" && entry !== null ? (entry as { user?: unknown }).user : entry,
+      ),
+    );
+  }
+
+  async blockUser(id: number): Promise<void> {
+    const { data } = await this.client.post(`/blocks/${pathArg(id)}`);
+    objectAnswer(data);
+  }
+
+  async unblockUser(id: number): Promise<void> {
+    const { data } = await this.client.delete(`/blocks/${pathArg(id)}`);
+    anyAnswer(data);
+  }
+
+  async getObjectionReasons(): Promise<readonly ObjectionReason[]> {
+    const { data } = await this.client.get("/objections/reasons");
+    const list = arrayAnswer(data);
+    return list === undefined ? [] : readRecordList(ObjectionReason, list);
+  }
+
+  async sendObjection(request: ObjectionRequest): Promise<void> {
+    const { data } = await this.client.post("/objections", request.toJson());
+    arrayAnswer(data);
+  }
+}
