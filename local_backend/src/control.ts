@@ -1,6 +1,7 @@
 import type { FixtureState } from "./fixtures.ts";
 import type { Recorder } from "./recorder.ts";
 import { type BackendResponse, Router } from "./router.ts";
+import type { SocketHub } from "./socket.ts";
 
 export interface Override {
   method: string;
@@ -9,6 +10,8 @@ export interface Override {
   status: number;
   body?: unknown;
   delayMs: number;
+  /** Destroy the connection instead of answering. */
+  drop?: boolean;
   remaining: number;
 }
 
@@ -44,17 +47,40 @@ export interface ControlDeps {
   state: () => FixtureState;
   recorder: Recorder;
   overrides: Overrides;
+  socket: SocketHub;
 }
 
+const LEVELS = ["soft", "medium", "critical"];
+
+class ControlError extends Error {}
+
 /** Test-only API under /__control/. */
-export function controlRouter({ reset, state, recorder, overrides }: ControlDeps): Router {
+export function controlRouter({ reset, state, recorder, overrides, socket }: ControlDeps): Router {
   const ok = (body: unknown = { ok: true }): BackendResponse => ({ status: 200, body });
   const json = (buf: Buffer): Record<string, unknown> => {
-    const value: unknown = buf.length ? JSON.parse(buf.toString("utf8")) : {};
+    let value: unknown;
+    try {
+      value = buf.length ? JSON.parse(buf.toString("utf8")) : {};
+    } catch {
+      throw new ControlError("control body must be JSON");
+    }
     if (typeof value !== "object" || value === null || Array.isArray(value)) {
-      throw new Error("control body must be a JSON object");
+      throw new ControlError("control body must be a JSON object");
     }
     return value as Record<string, unknown>;
+  };
+  const text = (b: Record<string, unknown>, key: string): string => {
+    const v = b[key];
+    if (typeof v !== "string" || v === "")
+      throw new ControlError(`"${key}" must be a non-empty text`);
+    return v;
+  };
+  const optionalNumber = (b: Record<string, unknown>, key: string, fallback: number): number => {
+    const v = b[key] ?? fallback;
+    if (typeof v !== "number" || !Number.isInteger(v) || v < 0) {
+      throw new ControlError(`"${key}" must be a whole number of at least 0`);
+    }
+    return v;
   };
   return new Router()
     .on("POST", "/__control/reset", () => {
@@ -67,22 +93,38 @@ export function controlRouter({ reset, state, recorder, overrides }: ControlDeps
       return ok();
     })
     .on("POST", "/__control/version", (req) => {
-      state().version = json(req.body) as FixtureState["version"];
+      const b = json(req.body);
+      if (b.level !== undefined && b.level !== null && !LEVELS.includes(String(b.level))) {
+        throw new ControlError(`"level" must be one of ${LEVELS.join(", ")} or absent`);
+      }
+      for (const key of ["title", "message", "store_url"]) {
+        if (b[key] !== undefined && typeof b[key] !== "string")
+          throw new ControlError(`"${key}" must be a text`);
+      }
+      state().version = b as FixtureState["version"];
       return ok();
     })
     .on("POST", "/__control/override", (req) => {
       const b = json(req.body);
-      if (typeof b.method !== "string" || typeof b.path !== "string") {
-        return { status: 422, body: { message: 'override needs "method" and "path"' } };
-      }
       overrides.add({
-        method: b.method.toUpperCase(),
-        path: b.path,
-        status: typeof b.status === "number" ? b.status : 200,
+        method: text(b, "method").toUpperCase(),
+        path: text(b, "path"),
+        status: optionalNumber(b, "status", 200),
         body: b.body,
-        delayMs: typeof b.delay_ms === "number" ? b.delay_ms : 0,
-        remaining: typeof b.times === "number" ? b.times : 1,
+        delayMs: optionalNumber(b, "delay_ms", 0),
+        drop: b.drop === true,
+        remaining: optionalNumber(b, "times", 1),
       });
       return ok();
-    });
+    })
+    .on("POST", "/__control/socket/event", (req) => {
+      const b = json(req.body);
+      const delivered = socket.broadcast(text(b, "channel"), text(b, "event"), b.data ?? {});
+      return ok({ delivered });
+    })
+    .on("POST", "/__control/socket/close", () => ok({ closed: socket.closeAll() }));
+}
+
+export function isControlError(e: unknown): e is Error {
+  return e instanceof ControlError;
 }

@@ -1,4 +1,4 @@
-import { ACCOUNTS, SMS_CODE } from "./fixtures.ts";
+import { ACCOUNTS, FIXTURE, SMS_CODE } from "./fixtures.ts";
 import { startLocalBackend } from "./server.ts";
 
 const httpPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8080);
@@ -10,6 +10,13 @@ console.log(`Local backend: ${backend.url}  socket: ${backend.socketUrl}`);
 if (control) console.log("Control API enabled under /__control/");
 console.log(`Fixture accounts (SMS code ${SMS_CODE} for every number):`);
 for (const a of ACCOUNTS) console.log(`  +${a.phone}  ${a.description}`);
+const { vins } = FIXTURE;
+console.log(
+  `VINs: free ${vins.free.join(", ")}; another owner ${vins.transferable} (transferable),`,
+);
+console.log(
+  `  ${vins.locked} (not transferable); support ${vins.support}; unknown e.g. ${vins.unknown}`,
+);
 
 const stop = () => void backend.close().then(() => process.exit(0));
 process.on("SIGINT", stop);

@@ -5,7 +5,10 @@ export interface RecordedRequest {
   path: string;
   query: string;
   headers: Record<string, string>;
-  /** JSON bodies parsed, other bodies as text; empty body as null. */
+  /**
+   * JSON bodies parsed; multipart bodies as {fields: [{name, value}], files: [{name, filename,
+   * contentType, size}]} in the order sent; other bodies as text; no body as null.
+   */
   body: unknown;
   at: string;
 }
@@ -39,6 +42,17 @@ export class Recorder {
 
 function decodeBody(req: BackendRequest): unknown {
   if (req.body.length === 0) return null;
+  if (req.form) {
+    return {
+      fields: req.form.fields,
+      files: req.form.files.map((f) => ({
+        name: f.name,
+        filename: f.filename,
+        contentType: f.contentType,
+        size: f.data.length,
+      })),
+    };
+  }
   const text = req.body.toString("utf8");
   if (String(req.headers["content-type"] ?? "").includes("application/json")) {
     try {

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import type { MultipartForm } from "./http.ts";
 
 export interface BackendRequest {
   method: string;
@@ -9,6 +10,10 @@ export interface BackendRequest {
   params: Record<string, string>;
   headers: IncomingMessage["headers"];
   body: Buffer;
+  /** The parsed multipart body, when the request carries one. */
+  form?: MultipartForm;
+  /** Why a multipart body could not be parsed. */
+  formError?: string;
 }
 
 export interface BackendResponse {

@@ -1,12 +1,24 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BackendContext } from "./context.ts";
-import { controlRouter, Overrides } from "./control.ts";
+import { controlRouter, isControlError, Overrides } from "./control.ts";
 import { createFixtures, type FixtureState } from "./fixtures.ts";
+import { HttpError, isMultipart, ORIGIN, parseMultipart } from "./http.ts";
 import { Recorder } from "./recorder.ts";
 import { type BackendRequest, type BackendResponse, Router } from "./router.ts";
+import { authRoutes } from "./routes/auth.ts";
+import { bonusRoutes } from "./routes/bonuses.ts";
+import { chatRoutes } from "./routes/chats.ts";
+import { contentRoutes } from "./routes/content.ts";
+import { dealerRoutes } from "./routes/dealer.ts";
+import { mediaRoutes } from "./routes/media.ts";
+import { moderationRoutes } from "./routes/moderation.ts";
+import { notificationRoutes } from "./routes/notifications.ts";
+import { profileRoutes } from "./routes/profile.ts";
+import { screenRoutes } from "./routes/screens.ts";
+import { vehicleRoutes } from "./routes/vehicles.ts";
 import { versionRoutes } from "./routes/version.ts";
-import { startSocketServer } from "./socket.ts";
+import { type SocketHub, startSocketServer } from "./socket.ts";
 
 export interface LocalBackendOptions {
   /** 0 picks a free port. */
@@ -15,6 +27,8 @@ export interface LocalBackendOptions {
   /** Enables the /__control/ API. */
   control: boolean;
   socketAppKey?: string;
+  /** Signs socket channel authorizations; random per start when absent. */
+  socketSecret?: string;
 }
 
 export interface LocalBackend {
@@ -22,6 +36,7 @@ export interface LocalBackend {
   socketUrl: string;
   recorder: Recorder;
   overrides: Overrides;
+  socket: SocketHub;
   state: () => FixtureState;
   reset: () => void;
   close: () => Promise<void>;
@@ -36,6 +51,25 @@ const CORS_HEADERS = {
   "Access-Control-Max-Age": "600",
 };
 
+/** Served to plain <img> loads and outside browsers, which send none of the app's headers. */
+const HEADERLESS = [/^\/images\//, /^\/tiles\//, /^\/documents\//, /^\/version$/];
+
+/** Picture and page addresses point at the host the request came to. */
+function encodeJson(value: unknown, origin: string): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    typeof v === "string" && v.includes(ORIGIN) ? v.replaceAll(ORIGIN, origin) : v,
+  );
+}
+
+function checkAppHeaders(req: BackendRequest): void {
+  if (req.headers["x-app-platform"] !== "android") {
+    throw new HttpError(422, { message: 'header "X-App-Platform" must be "android"' });
+  }
+  if (!req.headers["x-app-version"]) {
+    throw new HttpError(422, { message: 'header "X-App-Version" is missing' });
+  }
+}
+
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   let fixtures = createFixtures();
   const state = () => fixtures;
@@ -47,16 +81,48 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     overrides.clear();
   };
 
-  const api = new Router();
-  const ctx: BackendContext = { router: api, state };
-  versionRoutes(ctx);
+  let defaultOrigin = "http://127.0.0.1";
+  const appKey = options.socketAppKey ?? DEFAULT_SOCKET_APP_KEY;
+  const socket = await startSocketServer({
+    port: options.socketPort,
+    appKey,
+    ...(options.socketSecret ? { secret: options.socketSecret } : {}),
+    encode: (data) => encodeJson(data, defaultOrigin),
+    onRead: (userId, chatId) => {
+      const chat = fixtures.chats.find((c) => c.id === chatId && c.owner_id === userId);
+      if (chat) Object.assign(chat, { unread_count: 0, last_read: new Date().toISOString() });
+    },
+  });
 
-  const control = options.control ? controlRouter({ reset, state, recorder, overrides }) : null;
+  const api = new Router();
+  const ctx: BackendContext = { router: api, state, socket };
+  for (const register of [
+    versionRoutes,
+    authRoutes,
+    profileRoutes,
+    vehicleRoutes,
+    chatRoutes,
+    notificationRoutes,
+    contentRoutes,
+    bonusRoutes,
+    moderationRoutes,
+    dealerRoutes,
+    screenRoutes,
+    mediaRoutes,
+  ]) {
+    register(ctx);
+  }
+
+  const control = options.control
+    ? controlRouter({ reset, state, recorder, overrides, socket })
+    : null;
 
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
       console.error("local backend: handler failed:", error);
-      write(res, { status: 500, body: { message: "internal error" } });
+      if (!res.headersSent) {
+        write(res, { status: 500, body: { message: "internal error" } }, defaultOrigin);
+      }
     });
   });
 
@@ -65,11 +131,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       res.writeHead(204, CORS_HEADERS).end();
       return;
     }
+    const host = req.headers.host ?? "";
+    const origin = /^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `http://${host}` : defaultOrigin;
     const body = await readBody(req);
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const rawQuery = (req.url ?? "").includes("?")
-      ? (req.url ?? "").split("?").slice(1).join("?")
-      : "";
+    const rawUrl = req.url ?? "";
+    const rawQuery = rawUrl.includes("?") ? rawUrl.slice(rawUrl.indexOf("?") + 1) : "";
     const method = req.method ?? "GET";
     const request: BackendRequest = {
       method,
@@ -80,14 +147,24 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       headers: req.headers,
       body,
     };
+    if (body.length > 0 && isMultipart(request)) {
+      try {
+        request.form = await parseMultipart(request);
+      } catch (e) {
+        request.formError = e instanceof Error ? e.message : String(e);
+      }
+    }
 
     if (url.pathname.startsWith("/__control/")) {
       const hit = control?.match(method, url.pathname);
-      if (!hit) return write(res, { status: 404, body: { message: "no such control route" } });
+      if (!hit) {
+        return write(res, { status: 404, body: { message: "no such control route" } }, origin);
+      }
       try {
-        return write(res, await hit.handler({ ...request, params: hit.params }));
+        return write(res, await hit.handler({ ...request, params: hit.params }), origin);
       } catch (e) {
-        return write(res, { status: 422, body: { message: String(e) } });
+        if (!isControlError(e)) throw e;
+        return write(res, { status: 422, body: { message: e.message } }, origin);
       }
     }
 
@@ -95,27 +172,45 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const forced = overrides.take(method, url.pathname);
     if (forced) {
       if (forced.delayMs > 0) await new Promise((r) => setTimeout(r, forced.delayMs));
-      return write(res, { status: forced.status, body: forced.body ?? null });
+      if (forced.drop) {
+        req.socket.destroy();
+        return;
+      }
+      return write(res, { status: forced.status, body: forced.body ?? null }, origin);
     }
-    const hit = api.match(method, url.pathname);
-    if (!hit)
-      return write(res, { status: 404, body: { message: `no route ${method} ${url.pathname}` } });
-    write(res, await hit.handler({ ...request, params: hit.params }));
+    try {
+      if (!HEADERLESS.some((p) => p.test(url.pathname))) checkAppHeaders(request);
+      const hit = api.match(method, url.pathname);
+      if (!hit) {
+        return write(
+          res,
+          { status: 404, body: { message: `no route ${method} ${url.pathname}` } },
+          origin,
+        );
+      }
+      write(res, await hit.handler({ ...request, params: hit.params }), origin);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      write(res, { status: e.status, body: e.body }, origin);
+    }
   }
 
   await new Promise<void>((ok, fail) => {
     server.once("error", fail);
     server.listen(options.httpPort, "127.0.0.1", () => ok());
+  }).catch(async (e: unknown) => {
+    await socket.close();
+    throw e;
   });
   const httpPort = (server.address() as AddressInfo).port;
-  const appKey = options.socketAppKey ?? DEFAULT_SOCKET_APP_KEY;
-  const socket = await startSocketServer(options.socketPort, appKey);
+  defaultOrigin = `http://127.0.0.1:${httpPort}`;
 
   return {
-    url: `http://127.0.0.1:${httpPort}`,
+    url: defaultOrigin,
     socketUrl: `ws://127.0.0.1:${socket.port}/app/${appKey}`,
     recorder,
     overrides,
+    socket,
     state,
     reset,
     close: async () => {
@@ -135,7 +230,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function write(res: ServerResponse, r: BackendResponse): void {
+function write(res: ServerResponse, r: BackendResponse, origin: string): void {
   const headers: Record<string, string> = { ...CORS_HEADERS, ...r.headers };
   let payload: Buffer | string = "";
   if (Buffer.isBuffer(r.body)) {
@@ -145,7 +240,7 @@ function write(res: ServerResponse, r: BackendResponse): void {
     payload = r.body;
     headers["Content-Type"] = r.contentType;
   } else if (r.body !== undefined) {
-    payload = JSON.stringify(r.body);
+    payload = encodeJson(r.body, origin);
     headers["Content-Type"] = "application/json";
   }
   res.writeHead(r.status, headers).end(payload);
