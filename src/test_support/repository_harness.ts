@@ -26,7 +26,7 @@ export interface Harness {
 }
 
 /** One local backend for the file, reset before each test; a client over real HTTP. */
-export function useBackend(): Harness {
+export function backendHarness(): Harness {
   const tokens = new TestTokens();
   const h = { tokens } as Harness;
   beforeAll(async () => {

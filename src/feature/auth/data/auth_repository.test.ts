@@ -5,7 +5,7 @@ import { ValidationException } from "../../../core/exceptions/validation_excepti
 import {
   failureOf,
   responseErrorOf,
-  useBackend,
+  backendHarness,
 } from "../../../test_support/repository_harness.ts";
 import { VersionEntity, VersionRepositoryImpl } from "../../version/index.ts";
 import {
@@ -18,7 +18,7 @@ import {
 import { AuthRepository } from "./auth_repository.ts";
 import { DocumentsRepositoryImpl, SkipVinTextRepositoryImpl } from "./documents_repository.ts";
 
-const h = useBackend();
+const h = backendHarness();
 const auth = () => new AuthRepository(h.client);
 const docs = () => new DocumentsRepositoryImpl(h.client);
 
