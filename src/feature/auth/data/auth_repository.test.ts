@@ -3,9 +3,9 @@ import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
 import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
 import { ValidationException } from "../../../core/exceptions/validation_exception.ts";
 import {
+  backendHarness,
   failureOf,
   responseErrorOf,
-  backendHarness,
 } from "../../../test_support/repository_harness.ts";
 import { VersionEntity, VersionRepositoryImpl } from "../../version/index.ts";
 import {
