@@ -140,8 +140,11 @@ export function profileRoutes(ctx: BackendContext): void {
           `the avatar file name must be avatar_${s.user.id}_<uuid>.<ext>; got "${file.filename}"`,
         );
       }
-      if (file.contentType !== `image/${ext[2]}`) {
-        throw invalid(`the avatar content type must be image/${ext[2]}; got "${file.contentType}"`);
+      // The real type of a ".jpg" is image/jpeg; "image/" + the extension is accepted as well.
+      const given = ext[2] ?? "";
+      const real = /^jpe?g$/i.test(given) ? "image/jpeg" : `image/${given.toLowerCase()}`;
+      if (file.contentType !== real && file.contentType !== `image/${ext[2]}`) {
+        throw invalid(`the avatar content type must be ${real}; got "${file.contentType}"`);
       }
       avatar = storeUpload(s.state, file);
     } else if (cleared !== undefined) {
