@@ -1,1 +1,2 @@
 export * from "./home_repository.ts";
+export * from "./socket_api.ts";

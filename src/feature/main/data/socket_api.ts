@@ -1,0 +1,342 @@
+import type { Environment, TokenSource } from "../../../app_network/src/index.ts";
+import { textOf } from "../../../platform/value/index.ts";
+import type { IAuthRepository } from "../../auth/data/index.ts";
+import { Message } from "../domain/index.ts";
+
+/** The part of the browser's `WebSocket` the socket uses; the `ws` package fits it in tests. */
+export interface WebSocketLike {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+/** Runs `task` after `ms`; answers the function that cancels it. */
+export type Schedule = (task: () => void, ms: number) => () => void;
+
+export interface SocketApiOptions {
+  /** The realtime server's address, e.g. "wss://host:6002/app/KEY". */
+  endpoint: string;
+  createSocket?: WebSocketFactory;
+  schedule?: Schedule;
+  print?: (line: string) => void;
+}
+
+/** The socket endpoint from the environment: scheme, host, port and application key. */
+export function socketEndpoint(env: Environment): string {
+  const scheme = env.SOCKET_SCHEME || "wss";
+  const host = env.SOCKET_HOST ?? "";
+  const port = env.SOCKET_PORT || "6002";
+  if (host === "" || !env.SOCKET_APP_KEY) {
+    throw new Error('"SOCKET_HOST" and "SOCKET_APP_KEY" must be set in the environment');
+  }
+  return `${scheme}://${host}:${port}/app/${encodeURIComponent(env.SOCKET_APP_KEY)}`;
+}
+
+/** A broadcast stream without history: listeners get only what arrives after they listen. */
+export class MessageStream {
+  private readonly listeners = new Set<(message: Message) => void>();
+  private ended = false;
+
+  listen(listener: (message: Message) => void): () => void {
+    if (!this.ended) this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get closed(): boolean {
+    return this.ended;
+  }
+
+  add(message: Message): void {
+    if (this.ended) return;
+    for (const listener of [...this.listeners]) listener(message);
+  }
+
+  close(): void {
+    this.ended = true;
+    this.listeners.clear();
+  }
+}
+
+interface Outcome {
+  promise: Promise<boolean>;
+  resolve: (connected: boolean) => void;
+}
+
+function newOutcome(): Outcome {
+  let resolve: (connected: boolean) => void = () => {};
+  const promise = new Promise<boolean>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+interface Connection {
+  ws: WebSocketLike;
+  opened: boolean;
+  timers: Set<() => void>;
+}
+
+const PING_AFTER_MS = 20_000;
+const FIRST_RECONNECT_MS = 1_000;
+const MAX_RECONNECT_MS = 30_000;
+const CHANNEL_PREFIX = "presence-chat.";
+
+const defaultSchedule: Schedule = (task, ms) => {
+  const id = setTimeout(task, ms);
+  return () => clearTimeout(id);
+};
+
+function parseObject(text: unknown): Record<string, unknown> | null {
+  const value: unknown = typeof text === "string" ? JSON.parse(text) : text;
+  if (value === null || value === undefined) return null;
+  if (typeof value !== "object" || Array.isArray(value)) {
+    throw new TypeError("a socket frame's data is not a JSON object");
+  }
+  return value as Record<string, unknown>;
+}
+
+/**
+ * The one realtime connection: joins the presence channel of the chat set last and publishes
+ * its created messages on `messages`.
+ *
+ * Browsers cannot send WebSocket ping control frames; the connection is kept alive by the
+ * protocol's "pusher:ping", sent 20 s after each received frame.
+ */
+export class SocketApi {
+  readonly messages = new MessageStream();
+
+  private chatId: number | undefined;
+  private conn: Connection | undefined;
+  private outcome = newOutcome();
+  /** Connection attempts run one after another, so at most one socket is ever open. */
+  private chain: Promise<unknown> = Promise.resolve();
+  private inflight: Promise<boolean> | undefined;
+  private reconnectDelay = FIRST_RECONNECT_MS;
+  private cancelReconnect: (() => void) | undefined;
+
+  private readonly endpoint: string;
+  private readonly createSocket: WebSocketFactory;
+  private readonly schedule: Schedule;
+  private readonly print: (line: string) => void;
+
+  constructor(
+    private readonly authRepository: Pick<IAuthRepository, "broadcastingAuth">,
+    private readonly localStorage: TokenSource,
+    options: SocketApiOptions,
+  ) {
+    this.endpoint = options.endpoint;
+    this.createSocket =
+      options.createSocket ?? ((url) => new WebSocket(url) as unknown as WebSocketLike);
+    this.schedule = options.schedule ?? defaultSchedule;
+    this.print = options.print ?? console.log;
+  }
+
+  /** Attaches to the chat's channel; every call reconnects, also for the current chat. */
+  async setProfile(chatId: number): Promise<void> {
+    this.chatId = chatId;
+    this.stopReconnect();
+    this.reconnectDelay = FIRST_RECONNECT_MS;
+    await this.connect();
+  }
+
+  /** Forgets the chat and closes the connection without waiting. */
+  removeProfile(): void {
+    this.chatId = undefined;
+    this.stopReconnect();
+    void this.closeConnection();
+  }
+
+  /** Tells the backend the member has read the chat; dropped when there is no connection. */
+  async setMessagesRead(chatId: number): Promise<void> {
+    await this.send("read_messages", { chat_id: chatId });
+  }
+
+  async dispose(): Promise<void> {
+    this.chatId = undefined;
+    this.stopReconnect();
+    await this.closeConnection();
+    this.messages.close();
+  }
+
+  toString(): string {
+    return "SocketApi";
+  }
+
+  private stopReconnect(): void {
+    this.cancelReconnect?.();
+    this.cancelReconnect = undefined;
+  }
+
+  private connect(): Promise<boolean> {
+    const setup = this.chain.then(() => this.open());
+    this.chain = setup.catch(() => undefined);
+    const attempt = setup.then(
+      (outcome) => outcome.promise,
+      () => false,
+    );
+    this.inflight = attempt;
+    void attempt.finally(() => {
+      if (this.inflight === attempt) this.inflight = undefined;
+    });
+    return attempt;
+  }
+
+  private async open(): Promise<Outcome> {
+    await this.closeConnection();
+    const outcome = this.outcome;
+    const token = await this.localStorage.getToken();
+    if (!token || this.chatId === undefined) {
+      outcome.resolve(false);
+      return outcome;
+    }
+    let ws: WebSocketLike;
+    try {
+      ws = this.createSocket(this.endpoint);
+    } catch (e) {
+      this.print("cant connected");
+      this.print(`Listen err ${textOf(e)}`);
+      outcome.resolve(false);
+      return outcome;
+    }
+    const conn: Connection = { ws, opened: false, timers: new Set() };
+    this.conn = conn;
+    ws.onopen = () => {
+      if (this.conn !== conn) return;
+      conn.opened = true;
+      this.print("connected");
+      outcome.resolve(true);
+    };
+    ws.onmessage = (event) => {
+      if (this.conn === conn) void this.onMessage(conn, String(event.data));
+    };
+    ws.onerror = (event) => {
+      const detail = (event as { message?: unknown } | null)?.message;
+      this.print(`Listen err ${detail === undefined ? "WebSocket error" : String(detail)}`);
+    };
+    ws.onclose = (event) => {
+      if (this.conn !== conn) return;
+      if (!conn.opened) this.print("cant connected");
+      this.print(textOf(["disconnected", event.code, event.reason]));
+      this.forget(conn);
+      void this.onDone();
+    };
+    return outcome;
+  }
+
+  /** Closes the connection locally: a local close never leads to a reconnect. */
+  private async closeConnection(): Promise<void> {
+    this.outcome.resolve(false);
+    this.outcome = newOutcome();
+    const conn = this.conn;
+    if (!conn) return;
+    this.forget(conn);
+    try {
+      conn.ws.close(1000);
+      this.print(textOf(["disconnected", 1000, ""]));
+    } catch {
+      this.print("Socket already closed.");
+    }
+  }
+
+  /** Stops listening to the connection: a forgotten one reports no end and sends no ping. */
+  private forget(conn: Connection): void {
+    if (this.conn === conn) this.conn = undefined;
+    for (const cancel of conn.timers) cancel();
+    conn.timers.clear();
+    conn.ws.onmessage = null;
+    conn.ws.onclose = null;
+    conn.ws.onopen = null;
+  }
+
+  /** The server or the network ended the connection: reconnect while a chat is set. */
+  private async onDone(): Promise<void> {
+    await this.closeConnection();
+    if (this.chatId === undefined) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(delay * 2, MAX_RECONNECT_MS);
+    this.stopReconnect();
+    this.cancelReconnect = this.schedule(() => {
+      this.cancelReconnect = undefined;
+      if (this.chatId !== undefined) void this.connect();
+    }, delay);
+  }
+
+  private async send(event: string, data: Record<string, unknown>): Promise<void> {
+    const connected = this.conn
+      ? await this.outcome.promise
+      : await (this.inflight ?? this.connect());
+    const conn = this.conn;
+    if (!connected || !conn) return;
+    const frame = JSON.stringify({ event, data });
+    // The subscription's authorization stays out of the log.
+    this.print(`💬 SEND: ${event === "pusher:subscribe" ? event : frame}`);
+    try {
+      conn.ws.send(frame);
+    } catch (e) {
+      this.print(`Listen err ${textOf(e)}`);
+    }
+  }
+
+  private ping(conn: Connection): void {
+    const cancel = this.schedule(() => {
+      conn.timers.delete(cancel);
+      if (this.conn === conn && this.chatId !== undefined) void this.send("pusher:ping", {});
+    }, PING_AFTER_MS);
+    conn.timers.add(cancel);
+  }
+
+  private async onMessage(conn: Connection, text: string): Promise<void> {
+    this.ping(conn);
+    try {
+      const frame = parseObject(text);
+      const event = frame?.event;
+      if (typeof event !== "string") throw new TypeError('a socket frame without an "event" text');
+      // Message bodies never reach the log.
+      this.print(`✅ RECEIVED: ${event === "message.created" ? event : text}`);
+      switch (event) {
+        case "pusher:connection_established":
+          await this.subscribe(conn, parseObject(frame?.data));
+          break;
+        case "pusher_internal:subscription_succeeded":
+          this.reconnectDelay = FIRST_RECONNECT_MS;
+          break;
+        case "message.created": {
+          const message = parseObject(frame?.data);
+          if (message) this.messages.add(Message.fromJson(message));
+          break;
+        }
+        case "read_messages":
+          this.print(`Messages read in chat: ${String(parseObject(frame?.data)?.id)}`);
+          break;
+      }
+    } catch (e) {
+      this.print(`Socket frame not handled: ${e instanceof Error ? e.message : textOf(e)}`);
+    }
+  }
+
+  private async subscribe(conn: Connection, data: Record<string, unknown> | null): Promise<void> {
+    const chatId = this.chatId;
+    if (chatId === undefined) return;
+    const socketId = typeof data?.socket_id === "string" ? data.socket_id : "";
+    const channel = `${CHANNEL_PREFIX}${chatId}`;
+    let authorization: Readonly<Record<string, unknown>>;
+    try {
+      authorization = await this.authRepository.broadcastingAuth(channel, socketId);
+    } catch (e) {
+      // Joined to nothing the connection is useless: the next connection asks again.
+      this.print(`Channel authorization failed: ${textOf(e)}`);
+      if (this.conn === conn) await this.onDone();
+      return;
+    }
+    if (this.conn !== conn) return;
+    const { channel: _replaced, ...members } = authorization;
+    await this.send("pusher:subscribe", { ...members, channel });
+  }
+}
