@@ -1,0 +1,7 @@
+export {
+  browserLocation,
+  capacitorLocation,
+  FakeLocation,
+  platformLocation,
+} from "./location.ts";
+export type { LocationPermission, LocationPlatform, Position } from "./types.ts";
