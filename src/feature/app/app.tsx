@@ -1,12 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import type { VersionEntity } from "../version/index.ts";
 import { AppTitlePage } from "./app_title.tsx";
 import type { Dependencies } from "./dependencies.ts";
-import type { StartupVersion } from "./version_check.ts";
 
 export interface AppProps {
   dependencies: Dependencies;
-  version: StartupVersion;
+  version: VersionEntity;
 }
 
 /** The root view; it holds the services and the start-up version verdict for the whole run. */
@@ -15,7 +15,7 @@ export function App(_props: AppProps) {
 }
 
 /** Makes `App` the root view. */
-App.run = (dependencies: Dependencies, version: StartupVersion): void => {
+App.run = (dependencies: Dependencies, version: VersionEntity): void => {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root element");
   createRoot(container).render(

@@ -4,6 +4,11 @@ import { type LocalBackend, startLocalBackend } from "../../../local_backend/src
 import { ApiPath } from "../../app_network/src/index.ts";
 import { fakePackageInfo } from "../../platform/device/index.ts";
 import { FakeSecureStorage, FakeSharedPrefs } from "../../platform/storage/index.ts";
+import { AuthRepository } from "../auth/data/index.ts";
+import { HomeRepository, SocketApi, socketEndpoint } from "../main/data/index.ts";
+import { placeholderImageUrl } from "../main/domain/index.ts";
+import { ProfileRepository } from "../profile/data/index.ts";
+import { VersionEntity } from "../version/index.ts";
 import { initialize, initializeAndStart } from "./app_runner.ts";
 import { Dependencies } from "./dependencies.ts";
 import { parseEnvironment } from "./environment.ts";
@@ -66,10 +71,24 @@ describe("start-up", () => {
     expect(dependencies).toBeInstanceOf(Dependencies);
     expect(String(dependencies)).toMatch(/^Dependencies\(localStorage: LocalStorage, baseClient: /);
     expect(dependencies.analyticsService.enabled).toBe(true);
-    expect(version).toEqual({ title: "", message: "", store_url: "" });
+    expect(version).toEqual(new VersionEntity({}));
     const [req] = backend.recorder.list();
     expect(req).toMatchObject({ method: "GET", path: "/version" });
     expect(req?.headers["x-app-version"]).toBe("3.2.1");
+  });
+
+  test("the steps build the real repositories, socket and location source", async () => {
+    const env = `baseUrl=${backend.url}\nSOCKET_SCHEME=ws\nSOCKET_APP_KEY=k1\nPLACEHOLDER_IMAGE_URL=${backend.url}/images/placeholder.png\n`;
+    const { run, started } = start(env);
+    await started;
+    const [d] = run.mock.calls[0] as [Dependencies];
+    expect(d.homeRepository).toBeInstanceOf(HomeRepository);
+    expect(d.authRepository).toBeInstanceOf(AuthRepository);
+    expect(d.profileRepository).toBeInstanceOf(ProfileRepository);
+    expect(d.socketApi).toBeInstanceOf(SocketApi);
+    expect(d.geoLocatorApi.lastPosition).toMatchObject({ latitude: 53.53, longitude: 27.34 });
+    expect(placeholderImageUrl()).toBe(`${backend.url}/images/placeholder.png`);
+    expect(socketEndpoint(ApiPath.env, ApiPath.baseUrl)).toBe("ws://127.0.0.1:6002/app/k1");
   });
 
   test("without an analytics key: the warning, analytics off, and a normal start", async () => {

@@ -1,9 +1,10 @@
 import { textOf } from "../../platform/value/index.ts";
+import type { VersionEntity } from "../version/index.ts";
 import { Dependencies } from "./dependencies.ts";
 import { InitializationModel } from "./initialization_model.ts";
 import { InitializationProgressStatus } from "./initialization_progress_status.ts";
 import type { InitializationStep, StartupPlatform } from "./initialization_steps.ts";
-import { checkVersion, EMPTY_VERSION, type StartupVersion } from "./version_check.ts";
+import { checkVersion, EMPTY_VERSION } from "./version_check.ts";
 
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : "";
@@ -34,7 +35,7 @@ export async function initialize(
 export interface AppRunnerOptions {
   platform: StartupPlatform;
   steps: ReadonlyMap<string, InitializationStep>;
-  run: (dependencies: Dependencies, version: StartupVersion) => void;
+  run: (dependencies: Dependencies, version: VersionEntity) => void;
 }
 
 /** From a cold start to a running root view, or a loud failure with no view at all. */
@@ -51,9 +52,9 @@ export async function initializeAndStart({
     throw new Error(`${status.message}: ${textOf(status.error)}`);
   }
   const dependencies = Dependencies.fromInitialization(status.initializationModel);
-  let version: StartupVersion;
+  let version: VersionEntity;
   try {
-    version = await checkVersion(dependencies.baseClient);
+    version = await checkVersion(dependencies.baseClient, await platform.packageInfo.getVersion());
   } catch (error) {
     platform.print(`Version check failed: ${textOf(error)}`);
     version = EMPTY_VERSION;

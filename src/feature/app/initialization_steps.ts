@@ -1,6 +1,26 @@
 import { ApiPath, BaseClient } from "../../app_network/src/index.ts";
 import { LocalStorage, type LocalStorageStores } from "../../local_storage/src/index.ts";
 import type { PackageInfo } from "../../platform/device/index.ts";
+import { type LocationPlatform, platformLocation } from "../../platform/location/index.ts";
+import {
+  AuthRepository,
+  DocumentsRepositoryImpl,
+  SkipVinTextRepositoryImpl,
+} from "../auth/data/index.ts";
+import {
+  GeoLocatorApiImpl,
+  HomeRepository,
+  SocketApi,
+  socketEndpoint,
+  type WebSocketFactory,
+} from "../main/data/index.ts";
+import { setPlaceholderImageUrl } from "../main/domain/placeholder_image.ts";
+import {
+  BonusesRepository,
+  ModerationRepository,
+  OngoingVehiclesRepositoryImpl,
+  ProfileRepository,
+} from "../profile/data/index.ts";
 import { requireEnvironment } from "./environment.ts";
 import type { InitializationModel } from "./initialization_model.ts";
 import { PendingService, YandexAnalyticsService } from "./services.ts";
@@ -18,6 +38,10 @@ export interface StartupPlatform {
   print: (line: string) => void;
   /** Request logging of the HTTP client; development builds log when not given. */
   httpDebugLog?: boolean;
+  /** The location service; the platform's own when not given. */
+  location?: LocationPlatform;
+  /** Opens the realtime socket; the browser's WebSocket when not given. */
+  createSocket?: WebSocketFactory;
 }
 
 function required<T>(value: T | undefined, name: string): T {
@@ -37,6 +61,7 @@ export function initializationSteps(
       "Init environment",
       async (model) => {
         ApiPath.initEnv(requireEnvironment(await platform.loadEnvironmentText()));
+        setPlaceholderImageUrl(ApiPath.env.PLACEHOLDER_IMAGE_URL ?? "");
         return model;
       },
     ],
@@ -87,22 +112,24 @@ export function initializationSteps(
     ],
     [
       "Init Geolocation service",
-      (model) => model.copyWith({ geoLocatorApi: new PendingService("GeoLocatorApi") }),
+      (model) =>
+        model.copyWith({
+          geoLocatorApi: new GeoLocatorApiImpl(platform.location ?? platformLocation()),
+        }),
     ],
     [
       "Init repositories",
       (model) => {
         const baseClient = required(model.baseClient, "baseClient");
-        const over = { baseClient };
         return model.copyWith({
-          authRepository: new PendingService("AuthRepository", over),
-          homeRepository: new PendingService("HomeRepository", over),
-          profileRepository: new PendingService("ProfileRepository", over),
-          bonusesRepository: new PendingService("BonusesRepository", over),
-          documentsRepository: new PendingService("DocumentsRepository", over),
-          skipVinTextRepository: new PendingService("SkipVinTextRepository", over),
-          ongoingVehiclesRepository: new PendingService("OngoingVehiclesRepository", over),
-          moderationRepository: new PendingService("ModerationRepository", over),
+          authRepository: new AuthRepository(baseClient),
+          homeRepository: new HomeRepository(baseClient),
+          profileRepository: new ProfileRepository(baseClient),
+          bonusesRepository: new BonusesRepository(baseClient),
+          documentsRepository: new DocumentsRepositoryImpl(baseClient),
+          skipVinTextRepository: new SkipVinTextRepositoryImpl(baseClient),
+          ongoingVehiclesRepository: new OngoingVehiclesRepositoryImpl(baseClient),
+          moderationRepository: new ModerationRepository(baseClient),
         });
       },
     ],
@@ -112,8 +139,13 @@ export function initializationSteps(
         const localStorage = required(model.localStorage, "localStorage");
         required(model.baseClient, "baseClient");
         const authRepository = required(model.authRepository, "authRepository");
+        const endpoint = socketEndpoint(ApiPath.env, ApiPath.baseUrl);
         return model.copyWith({
-          socketApi: new PendingService("SocketApi", { authRepository, localStorage }),
+          socketApi: new SocketApi(authRepository, localStorage, {
+            endpoint,
+            print: platform.print,
+            ...(platform.createSocket ? { createSocket: platform.createSocket } : {}),
+          }),
         });
       },
     ],

@@ -16,16 +16,22 @@ export class PendingService<N extends string> {
 }
 
 export type AppRouter = PendingService<"AppRouter">;
-export type AuthRepository = PendingService<"AuthRepository">;
-export type ProfileRepository = PendingService<"ProfileRepository">;
-export type HomeRepository = PendingService<"HomeRepository">;
-export type SocketApi = PendingService<"SocketApi">;
-export type GeoLocatorApi = PendingService<"GeoLocatorApi">;
-export type BonusesRepository = PendingService<"BonusesRepository">;
-export type DocumentsRepository = PendingService<"DocumentsRepository">;
-export type SkipVinTextRepository = PendingService<"SkipVinTextRepository">;
-export type OngoingVehiclesRepository = PendingService<"OngoingVehiclesRepository">;
-export type ModerationRepository = PendingService<"ModerationRepository">;
+export type {
+  DocumentsRepository,
+  IAuthRepository as AuthRepository,
+  SkipVinTextRepository,
+} from "../auth/data/index.ts";
+export type {
+  GeoLocatorApi,
+  IHomeRepository as HomeRepository,
+  SocketApi,
+} from "../main/data/index.ts";
+export type {
+  IBonusesRepository as BonusesRepository,
+  IModerationRepository as ModerationRepository,
+  IProfileRepository as ProfileRepository,
+  OngoingVehiclesRepository,
+} from "../profile/data/index.ts";
 
 /** The analytics service: holds its key and stays off when the key is empty. */
 export class YandexAnalyticsService {

@@ -1,23 +1,10 @@
 import type { BaseClient } from "../../app_network/src/index.ts";
+import { VersionEntity, VersionRepositoryImpl } from "../version/index.ts";
 
-/**
- * The backend's verdict on the installed version in its JSON form ("level", "title",
- * "message", "store_url"), until the version record and repository take over this call.
- */
-export type StartupVersion = Readonly<Record<string, unknown>>;
+/** The verdict used when the check fails: no update. */
+export const EMPTY_VERSION = new VersionEntity({});
 
-export const EMPTY_VERSION: StartupVersion = Object.freeze({
-  level: null,
-  title: "",
-  message: "",
-  store_url: "",
-});
-
-/** GET "/version"; the version travels in the X-App-Version header of every request. */
-export async function checkVersion(client: BaseClient): Promise<StartupVersion> {
-  const { data } = await client.get<unknown>("/version");
-  if (typeof data !== "object" || data === null || Array.isArray(data)) {
-    throw new Error(`the version answer is not a JSON object: ${JSON.stringify(data)}`);
-  }
-  return data as StartupVersion;
+/** One check over the shared client; the repository is dropped afterwards. */
+export function checkVersion(client: BaseClient, installedVersion: string): Promise<VersionEntity> {
+  return new VersionRepositoryImpl(client).checkVersion(installedVersion);
 }

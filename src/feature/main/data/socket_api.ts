@@ -26,15 +26,15 @@ export interface SocketApiOptions {
   print?: (line: string) => void;
 }
 
-/** The socket endpoint from the environment: scheme, host, port and application key. */
-export function socketEndpoint(env: Environment): string {
+/**
+ * The socket endpoint from the environment: "SOCKET_SCHEME" (wss), "SOCKET_HOST" (the
+ * backend's host name), "SOCKET_PORT" (6002) and the application key "SOCKET_APP_KEY".
+ */
+export function socketEndpoint(env: Environment, baseUrl: string): string {
   const scheme = env.SOCKET_SCHEME || "wss";
-  const host = env.SOCKET_HOST ?? "";
+  const host = env.SOCKET_HOST || new URL(baseUrl).hostname;
   const port = env.SOCKET_PORT || "6002";
-  if (host === "" || !env.SOCKET_APP_KEY) {
-    throw new Error('"SOCKET_HOST" and "SOCKET_APP_KEY" must be set in the environment');
-  }
-  return `${scheme}://${host}:${port}/app/${encodeURIComponent(env.SOCKET_APP_KEY)}`;
+  return `${scheme}://${host}:${port}/app/${encodeURIComponent(env.SOCKET_APP_KEY ?? "")}`;
 }
 
 /** A broadcast stream without history: listeners get only what arrives after they listen. */
