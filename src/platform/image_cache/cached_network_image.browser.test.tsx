@@ -15,7 +15,8 @@ afterEach(() => {
 
 async function shownPicture(screen: Awaited<ReturnType<typeof render>>) {
   const find = () => screen.container.querySelector<HTMLImageElement>("img[data-url]");
-  await expect.poll(() => find()?.naturalWidth).toBe(8);
+  // The first use starts the SQLite worker and compiles its wasm.
+  await expect.poll(() => find()?.naturalWidth, { timeout: 15_000 }).toBe(8);
   return find() as HTMLImageElement;
 }
 

@@ -96,6 +96,8 @@ test("a disabled AppBorderButton ignores taps but keeps its colours", async () =
 describe("text fields", () => {
   test("an error shows red text, a red outline of 2 and its words without moving the content below", async () => {
     const screen = await render(<Form />);
+    // The field's height follows the font: measure once Roboto is in.
+    await document.fonts.load("16px Roboto");
     const below = screen.getByText("below").element().getBoundingClientRect().top;
     await screen.rerender(<Form error="Неверный ник" />);
     await expect.element(screen.getByText("Неверный ник")).toBeVisible();
