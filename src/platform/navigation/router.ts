@@ -133,6 +133,7 @@ function sameRoute(entry: PageEntry, route: PageRouteInfo): boolean {
 export abstract class Router {
   readonly root: RootRouter;
   private readonly listeners = new Set<() => void>();
+  private versionNumber = 0;
 
   protected constructor(
     root: RootRouter | undefined,
@@ -195,7 +196,13 @@ export abstract class Router {
     };
   }
 
+  /** Grows with every change of this router's pages or active tab. */
+  get version(): number {
+    return this.versionNumber;
+  }
+
   protected changed(): void {
+    this.versionNumber++;
     for (const listener of [...this.listeners]) listener();
     if (this.root !== (this as unknown as RootRouter)) this.root.anyChanged();
     else this.root.notifyAny();
