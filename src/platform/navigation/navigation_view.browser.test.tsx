@@ -70,6 +70,12 @@ const routes: RouteDeclaration[] = [
     ],
   },
   {
+    name: "ForgetfulRoute",
+    path: "/forgetful",
+    maintainState: false,
+    page: () => <Counter title="Forgetful" next="ModalRoute" />,
+  },
+  {
     name: "ModalRoute",
     path: "/modal",
     page: () => <Counter title="Modal" />,
@@ -114,6 +120,16 @@ describe("navigation on screen", () => {
     await screen.getByRole("button", { name: "First tab" }).click();
     await expect.element(screen.getByRole("button", { name: "Detail count 1" })).toBeVisible();
     await expect.element(screen.getByText("Other count 0")).not.toBeVisible();
+  });
+
+  test("a route that does not keep its state is unmounted while covered", async () => {
+    const { screen, router } = await setUp();
+    void router.push(pageRoute("ForgetfulRoute"));
+    await screen.getByRole("button", { name: "Forgetful count 0" }).click();
+    await screen.getByRole("button", { name: "Open ModalRoute" }).click();
+    await expect.element(screen.getByText("Forgetful count 1")).not.toBeInTheDocument();
+    await userEvent.keyboard("{Escape}");
+    await expect.element(screen.getByRole("button", { name: "Forgetful count 0" })).toBeVisible();
   });
 
   test("back goes to an open overlay first, then to the home tab, then pops", async () => {

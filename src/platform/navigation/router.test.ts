@@ -347,4 +347,12 @@ describe("observers", () => {
       "replace TabNavigationRoute by WelcomeRoute",
     ]);
   });
+
+  test("observers given at construction see the pages the tree starts with", () => {
+    const pushed: string[] = [];
+    createRootRouter(testRoutes, [r("DealerRoute")], {
+      observers: [{ didPush: (route) => pushed.push(route.name) }],
+    });
+    expect(pushed).toEqual(["DealerRoute", "DealerHomeRoute"]);
+  });
 });

@@ -635,8 +635,15 @@ export class RootRouter extends StackRouter {
   private readonly observers = new Set<NavigationObserver>();
   private readonly anyListeners = new Set<() => void>();
 
-  constructor(declarations: readonly RouteDeclaration[], initial?: readonly PageRouteInfo[]) {
+  constructor(
+    declarations: readonly RouteDeclaration[],
+    initial?: readonly PageRouteInfo[],
+    options: { observers?: readonly NavigationObserver[] } = {},
+  ) {
     super(undefined, undefined, undefined, declarations, initial);
+    // Observers given at construction also see the pages the tree starts with.
+    for (const observer of options.observers ?? []) this.observers.add(observer);
+    this.announceInitial();
   }
 
   /** Observers see every router of the tree, the nested ones included. */
@@ -704,6 +711,7 @@ export class RootRouter extends StackRouter {
 export function createRootRouter(
   declarations: readonly RouteDeclaration[],
   initial?: readonly PageRouteInfo[],
+  options?: { observers?: readonly NavigationObserver[] },
 ): RootRouter {
-  return new RootRouter(declarations, initial);
+  return new RootRouter(declarations, initial, options);
 }
