@@ -41,4 +41,6 @@ export default defineConfig({
     sourcemap: true,
   },
   worker: { format: "es" },
+  // SQLite's wasm loader finds its .wasm next to its own module: pre-bundling would move it.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });

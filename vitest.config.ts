@@ -23,7 +23,22 @@ export default mergeConfig(
           // Listing the app's packages up front keeps a mid-run re-optimisation from loading
           // a second copy of React.
           optimizeDeps: {
-            include: ["react", "react-dom", "react-dom/client", "react/jsx-runtime"],
+            include: [
+              "react",
+              "react-dom",
+              "react-dom/client",
+              "react/jsx-runtime",
+              "vaul",
+              "@radix-ui/react-dialog",
+              "embla-carousel-react",
+              "yet-another-react-lightbox",
+              "yet-another-react-lightbox/plugins/zoom",
+              "@maskito/react",
+              "@maskito/core",
+              "date-fns",
+              "date-fns/locale",
+            ],
+            exclude: ["@sqlite.org/sqlite-wasm"],
           },
           test: {
             name: "browser",

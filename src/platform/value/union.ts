@@ -1,4 +1,4 @@
-import { deepEqual } from "./equality.ts";
+import { deepEqual } from "../equality.ts";
 import { recordText } from "./text_form.ts";
 
 /** A case's members in their print order. */

@@ -1,0 +1,89 @@
+import { format } from "date-fns";
+import { ru } from "date-fns/locale";
+import { CachedNetworkImage } from "../../platform/image_cache/cached_network_image.tsx";
+import styles from "./news_card.module.css";
+import { colorTextToCss } from "./ui_kit/color_text.ts";
+import { PlatformIcon } from "./ui_kit/platform_icon.tsx";
+
+export interface NewsCardProps {
+  title: string;
+  label: string;
+  /** The backend's colour text of the label badge. */
+  labelColor: string;
+  imageUrl?: string | null;
+  /** ISO 8601. */
+  createdAt?: string | null;
+  onTap?: () => void;
+}
+
+const CARD_HEIGHT = 210;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * The day of an ISO text as written, or in UTC when it names a zone (never the device's zone),
+ * formatted like "5 марта 2025"; empty when absent or unreadable.
+ */
+export function newsDateText(createdAt: string | null | undefined): string {
+  if (!createdAt) return "";
+  const match = ISO.exec(createdAt.trim());
+  const instant = match ? new Date(createdAt.trim()) : null;
+  if (!match || !instant || Number.isNaN(instant.getTime())) {
+    console.debug(`Invalid date format in NewsCard: ${createdAt}`);
+    return "";
+  }
+  const day = match[7]
+    ? new Date(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate())
+    : new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return format(day, "d MMMM y", { locale: ru });
+}
+
+function NoPicture() {
+  return (
+    <div className={styles.noPicture}>
+      <PlatformIcon name="image_not_supported" color={0xff9e9e9e} label="Нет изображения" />
+    </div>
+  );
+}
+
+/** The fixed-height tile of one news item. */
+export function NewsCard({ title, label, labelColor, imageUrl, createdAt, onTap }: NewsCardProps) {
+  const date = newsDateText(createdAt);
+  const textHeight = date ? 77 : 62;
+  const pictureHeight = CARD_HEIGHT - textHeight;
+  const width = (pictureHeight * 4) / 3;
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      style={{ width, height: CARD_HEIGHT }}
+      onClick={() => onTap?.()}
+      data-testid="news-card"
+    >
+      <div className={styles.picture} style={{ height: pictureHeight }}>
+        {imageUrl ? (
+          <CachedNetworkImage
+            url={imageUrl}
+            fit="cover"
+            placeholder={<div className={styles.fill} />}
+            errorView={<NoPicture />}
+          />
+        ) : (
+          <NoPicture />
+        )}
+        {label !== "" ? (
+          <span
+            className={styles.badge}
+            style={{ background: colorTextToCss(labelColor, "#009bb4") }}
+          >
+            {label.toUpperCase()}
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.texts} style={{ height: textHeight }}>
+        <span className={styles.title}>{title.toUpperCase()}</span>
+        {date ? <span className={styles.date}>{date}</span> : null}
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from "react";
+import styles from "./app_button.module.css";
+import { argbToCss } from "./app_colors.ts";
+
+export interface AppButtonProps {
+  title: string;
+  /** Replaces the label, e.g. a spinner while the screen's request runs. */
+  child?: ReactNode;
+  onTap?: () => void;
+  backgroundColor?: number;
+  /** A CSS gradient drawn over the background; screens pass `AppColors.primaryGradient`. */
+  gradient?: string;
+  height?: number;
+  textColor?: number;
+  enabled?: boolean;
+  leading?: ReactNode;
+}
+
+/** The filled button of a screen's main action; grey and deaf without a callback or when off. */
+export function AppButton({
+  title,
+  child,
+  onTap,
+  backgroundColor,
+  gradient,
+  height = 42,
+  textColor = 0xffffffff,
+  enabled = true,
+  leading,
+}: AppButtonProps) {
+  const active = enabled && onTap !== undefined;
+  const fill = [gradient, backgroundColor === undefined ? undefined : argbToCss(backgroundColor)]
+    .filter(Boolean)
+    .join(", ");
+  return (
+    <button
+      type="button"
+      className={active ? styles.button : `${styles.button} ${styles.inactive}`}
+      style={
+        active
+          ? { height, background: fill || "transparent", color: argbToCss(textColor) }
+          : { height, background: "#9e9e9e", color: "rgb(255 255 255 / 0.6)" }
+      }
+      disabled={!active}
+      aria-disabled={!active}
+      onClick={active ? () => onTap() : undefined}
+    >
+      {leading}
+      {child ?? title}
+    </button>
+  );
+}

@@ -1,0 +1,52 @@
+import "./app_theme.css";
+
+/** ARGB value of an opaque colour as a CSS hex text. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, "0")}`;
+}
+
+/** The palette as ARGB constants; CSS reads the same values from the `--color-*` variables. */
+export const AppColors = {
+  primary: 0xff009bb4,
+  accent: 0xff00b1ce,
+  text: 0xff323232,
+  textDark: 0xff222222,
+  textSecondary: 0xff818181,
+  textMuted: 0xff5e5e5e,
+  backText: 0xff6b6b6b,
+  error: 0xffd32f2f,
+  background: 0xfff3f3f3,
+  divider: 0xfff6f6f6,
+  lightBlue: 0xffe1f5fe,
+  frameGrey: 0xffb9bcbe,
+  paleGrey: 0xffd1d3d9,
+  nearWhite: 0xfffbfbfb,
+  shadow: 0xff141414,
+  warningBackground: 0xfffff4e5,
+  warningText: 0xff663c00,
+  warningAction: 0xff7cc222,
+  successBackground: 0xffedf7ed,
+  successText: 0xff1e4620,
+  orange: 0xffef6c00,
+  scanner: 0xff0bf0ff,
+  /** Darkens the lower part of a full-screen background picture. */
+  backgroundGradient: "linear-gradient(to bottom, rgb(0 0 0 / 0), rgb(0 0 0 / 0.8))",
+  /** Fill of the main action button. */
+  primaryGradient: "linear-gradient(to bottom, #00b1ce, #009bb4)",
+} as const;
+
+/** CSS variable names of the palette, for inline styles. */
+export const AppCssColors = {
+  primary: "var(--color-primary)",
+  accent: "var(--color-accent)",
+  text: "var(--color-text)",
+  textDark: "var(--color-text-dark)",
+  textSecondary: "var(--color-text-secondary)",
+  error: "var(--color-error)",
+  background: "var(--color-background)",
+  frameGrey: "var(--color-frame-grey)",
+  paleGrey: "var(--color-pale-grey)",
+  warningText: "var(--color-warning-text)",
+} as const;

@@ -1,0 +1,25 @@
+/**
+ * State holders.
+ *
+ * - `Bloc<Event, State>`: `this.on(Event.load, async (event, emit) => ..., droppable)` in the
+ *   constructor; `bloc.add(Event.load({ id }))`; `bloc.state`; `bloc.subscribe(listener)`.
+ * - `Cubit<State>`: methods call `this.emit(next)`.
+ * - Equal states (deep equality, `equals` honoured) notify nobody; nothing is emitted after
+ *   `close()`; handler failures go to `onError` (logged unless overridden).
+ * - `LatestWins` / `restartable`: an older overlapping answer never overwrites a newer one.
+ * - `Broadcast<T>`: a plain event channel (`add`, `subscribe`, `close`).
+ */
+export { Bloc, type Emitter, type EventHandler, type EventSelector } from "./bloc.ts";
+export { Cubit } from "./cubit.ts";
+export { type LatestTicket, LatestWins } from "./latest.ts";
+export { StateHolder } from "./state_holder.ts";
+export { Broadcast, type Stream } from "./stream.ts";
+export {
+  concurrent,
+  droppable,
+  type EventRunner,
+  type EventTransformer,
+  type RunSignal,
+  restartable,
+  sequential,
+} from "./transformers.ts";

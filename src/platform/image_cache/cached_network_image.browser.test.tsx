@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { render } from "vitest-browser-react";
+import { CacheStorageBytesStore } from "./cache_storage_bytes.ts";
+import { CachedNetworkImage, ImageCacheContext } from "./cached_network_image.tsx";
+import { ImageCache } from "./image_cache.ts";
+import { MemoryImageBytesStore, MemoryImageCacheIndex } from "./memory_index.ts";
+import { sharedSqliteIndex } from "./sqlite_index.ts";
+import pictureUrl from "./test_fixtures/picture.png?url";
+
+const absolute = (query: string) => new URL(`${pictureUrl}?${query}`, location.href).href;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function shownPicture(screen: Awaited<ReturnType<typeof render>>) {
+  const find = () => screen.container.querySelector<HTMLImageElement>("img[data-url]");
+  // The first use starts the SQLite worker and compiles its wasm.
+  await expect.poll(() => find()?.naturalWidth, { timeout: 15_000 }).toBe(8);
+  return find() as HTMLImageElement;
+}
+
+describe("CachedNetworkImage over SQLite and Cache Storage", () => {
+  test("a picture fetched once is shown again when the origin is down, and its index row is in SQLite", async () => {
+    const url = absolute(`run=${crypto.randomUUID()}`);
+    const bytes = new CacheStorageBytesStore("image-cache-test");
+    const index = sharedSqliteIndex();
+    const online = new ImageCache({ index, bytes });
+    const first = await render(
+      <ImageCacheContext value={() => online}>
+        <CachedNetworkImage url={url} width={80} height={60} />
+      </ImageCacheContext>,
+    );
+    await shownPicture(first);
+    const row = await index.get(url);
+    expect(row).toMatchObject({ url, key: url, size: expect.any(Number) });
+    expect(row?.size).toBeGreaterThan(0);
+    expect(row?.validUntil).toBeGreaterThan(row?.storedAt ?? Infinity);
+    await first.unmount();
+
+    // A fresh cache object, as after a restart, with every request to the origin failing.
+    const fetchSpy = vi
+      .spyOn(globalThis, "fetch")
+      .mockRejectedValue(new TypeError("Failed to fetch"));
+    const offline = new ImageCache({ index, bytes });
+    const second = await render(
+      <ImageCacheContext value={() => offline}>
+        <CachedNetworkImage url={url} width={80} height={60} />
+      </ImageCacheContext>,
+    );
+    const img = await shownPicture(second);
+    expect(img.src.startsWith("blob:")).toBe(true);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  test("eviction removes the least recently used pictures beyond the limit", async () => {
+    const index = sharedSqliteIndex();
+    const bytes = new CacheStorageBytesStore("image-cache-eviction-test");
+    let clock = 1_000_000;
+    const cache = new ImageCache({ index, bytes, maxObjects: 2, now: () => clock });
+    const run = crypto.randomUUID();
+    const [a, b, c] = ["a", "b", "c"].map((n) => absolute(`evict=${run}-${n}`)) as [
+      string,
+      string,
+      string,
+    ];
+    // Older rows of other tests share the index; start clean for this check.
+    await index.remove((await index.list()).map((r) => r.url));
+    for (const url of [a, b, c]) {
+      clock += 1000;
+      await cache.load(url);
+    }
+    const urls = (await index.list()).map((r) => r.url);
+    expect(urls).toEqual([c, b]);
+    expect(await bytes.read(a)).toBeNull();
+    expect(await bytes.read(c)).not.toBeNull();
+  });
+});
+
+describe("ImageCache policy", () => {
+  test("a failing origin with nothing cached shows the error view", async () => {
+    const cache = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: async () => new Response("nope", { status: 500 }),
+    });
+    const screen = await render(
+      <ImageCacheContext value={() => cache}>
+        <CachedNetworkImage url="http://127.0.0.1:1/x.png" errorView={<span>нет картинки</span>} />
+      </ImageCacheContext>,
+    );
+    await expect.element(screen.getByText("нет картинки")).toBeVisible();
+  });
+
+  test("an expired picture is fetched again, and kept when the origin is down", async () => {
+    const index = new MemoryImageCacheIndex();
+    const bytes = new MemoryImageBytesStore();
+    let clock = 0;
+    const fetchFn = vi.fn(async () => new Response(new Blob(["v1"], { type: "image/png" })));
+    const cache = new ImageCache({
+      index,
+      bytes,
+      stalePeriodMs: 100,
+      fetch: fetchFn,
+      now: () => clock,
+    });
+    await cache.load("u");
+    clock = 50;
+    await cache.load("u");
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    clock = 150;
+    fetchFn.mockRejectedValueOnce(new TypeError("offline"));
+    expect(await (await cache.load("u")).text()).toBe("v1");
+    expect(fetchFn).toHaveBeenCalledTimes(2);
+  });
+
+  test("two views of one address share one request", async () => {
+    const fetchFn = vi.fn(async () => new Response(new Blob(["x"])));
+    const cache = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: fetchFn,
+    });
+    await Promise.all([cache.load("same"), cache.load("same")]);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,114 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from "react";
+import { defaultImageCache, type ImageCache } from "./image_cache.ts";
+
+/** Lets tests and previews hand in their own cache. */
+export const ImageCacheContext = createContext<(() => ImageCache) | null>(null);
+
+export interface CachedNetworkImageProps {
+  url: string;
+  fit?: CSSProperties["objectFit"];
+  width?: CSSProperties["width"];
+  height?: CSSProperties["height"];
+  /** Shown while the picture loads; a light grey fill by default. */
+  placeholder?: ReactNode;
+  /** Shown when it cannot be loaded. */
+  errorView?: ReactNode;
+  /** Extra CSS filter, e.g. greys for a retired vehicle. */
+  filter?: string;
+  alt?: string;
+  className?: string;
+}
+
+type LoadState = { url: string; src: string } | { url: string; failed: true } | null;
+
+function DefaultPlaceholder() {
+  return <div style={{ width: "100%", height: "100%", background: "#f6f6f6" }} />;
+}
+
+function DefaultError() {
+  return (
+    <div
+      role="img"
+      aria-label="Изображение недоступно"
+      style={{
+        width: "100%",
+        height: "100%",
+        background: "#f6f6f6",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" fill="#9e9e9e" aria-hidden>
+        <path d="M21 5v11.2l-2-2V5H9.8l-2-2H19a2 2 0 0 1 2 2zM2.8 2.7 1.4 4.1 3 5.8V19a2 2 0 0 0 2 2h13.2l1.7 1.7 1.4-1.4zM5 19V7.8l5.6 5.6L9 15.5l-2-2.5-2.5 3.5h9.7l2 2z" />
+      </svg>
+    </div>
+  );
+}
+
+/** A network picture kept on the device, with a placeholder while loading and an error view. */
+export function CachedNetworkImage({
+  url,
+  fit = "cover",
+  width = "100%",
+  height = "100%",
+  placeholder,
+  errorView,
+  filter,
+  alt = "",
+  className,
+}: CachedNetworkImageProps) {
+  const cacheFactory = useContext(ImageCacheContext) ?? defaultImageCache;
+  const [state, setState] = useState<LoadState>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let objectUrl: string | null = null;
+    cacheFactory()
+      .load(url)
+      .then((blob) => {
+        if (!alive) return;
+        objectUrl = URL.createObjectURL(blob);
+        setState({ url, src: objectUrl });
+      })
+      .catch(() => {
+        if (alive) setState({ url, failed: true });
+      });
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, cacheFactory]);
+
+  const box: CSSProperties = { width, height, overflow: "hidden", position: "relative" };
+  const current = state?.url === url ? state : null;
+  if (current && "failed" in current)
+    return (
+      <div style={box} className={className}>
+        {errorView ?? <DefaultError />}
+      </div>
+    );
+  if (!current)
+    return (
+      <div style={box} className={className} data-loading>
+        {placeholder ?? <DefaultPlaceholder />}
+      </div>
+    );
+  return (
+    <img
+      className={className}
+      src={current.src}
+      alt={alt}
+      data-url={url}
+      draggable={false}
+      style={{ width, height, objectFit: fit, display: "block", filter }}
+    />
+  );
+}

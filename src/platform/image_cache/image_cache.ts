@@ -1,0 +1,107 @@
+import { CacheStorageBytesStore } from "./cache_storage_bytes.ts";
+import { sharedSqliteIndex } from "./sqlite_index.ts";
+import type { ImageBytesStore, ImageCacheIndex } from "./types.ts";
+
+export interface ImageCacheOptions {
+  index: ImageCacheIndex;
+  bytes: ImageBytesStore;
+  /** Most pictures kept; the least recently used beyond it are evicted. */
+  maxObjects?: number;
+  /** How long a stored picture counts as fresh. */
+  stalePeriodMs?: number;
+  fetch?: typeof fetch;
+  now?: () => number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Network pictures kept on the device: bytes in one store, their index in another. */
+export class ImageCache {
+  private readonly index: ImageCacheIndex;
+  private readonly bytes: ImageBytesStore;
+  private readonly maxObjects: number;
+  private readonly stalePeriodMs: number;
+  private readonly fetchFn: typeof fetch;
+  private readonly now: () => number;
+  private readonly inFlight = new Map<string, Promise<Blob>>();
+
+  constructor(options: ImageCacheOptions) {
+    this.index = options.index;
+    this.bytes = options.bytes;
+    this.maxObjects = options.maxObjects ?? 200;
+    this.stalePeriodMs = options.stalePeriodMs ?? 30 * DAY_MS;
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The picture's bytes: fresh from the cache, else from the network, else a stale copy. */
+  load(url: string): Promise<Blob> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const task = this.resolve(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, task);
+    return task;
+  }
+
+  private async resolve(url: string): Promise<Blob> {
+    const row = await this.index.get(url).catch(() => null);
+    const cached = row ? await this.bytes.read(row.key).catch(() => null) : null;
+    if (row && cached && row.validUntil > this.now()) {
+      void this.index.touch(url, this.now()).catch(() => {});
+      return cached;
+    }
+    try {
+      return await this.download(url);
+    } catch (error) {
+      // Offline or the server failed: an outdated copy beats no picture.
+      if (cached) return cached;
+      throw error;
+    }
+  }
+
+  private async download(url: string): Promise<Blob> {
+    const response = await this.fetchFn(url);
+    if (!response.ok) throw new Error(`Picture request failed with HTTP ${response.status}`);
+    const blob = await response.blob();
+    const now = this.now();
+    try {
+      await this.bytes.write(url, blob);
+      await this.index.put({
+        url,
+        key: url,
+        size: blob.size,
+        storedAt: now,
+        lastUsedAt: now,
+        validUntil: now + this.stalePeriodMs,
+      });
+      await this.evict();
+    } catch (error) {
+      // Storage trouble must not cost the member the picture itself.
+      console.warn("Image cache could not store a picture", error);
+    }
+    return blob;
+  }
+
+  /** Drops pictures past their time, then the least recently used beyond the limit. */
+  async evict(): Promise<void> {
+    const rows = await this.index.list();
+    const now = this.now();
+    const expired = rows.filter((r) => r.validUntil <= now);
+    const kept = rows.filter((r) => r.validUntil > now);
+    const doomed = [...expired, ...kept.slice(this.maxObjects)];
+    if (doomed.length === 0) return;
+    await this.index.remove(doomed.map((r) => r.url));
+    await Promise.all(doomed.map((r) => this.bytes.delete(r.key)));
+  }
+}
+
+let defaultCache: ImageCache | null = null;
+
+/** The app's cache: SQLite index in OPFS, bytes in Cache Storage. */
+export function defaultImageCache(): ImageCache {
+  defaultCache ??= new ImageCache({
+    index: sharedSqliteIndex(),
+    bytes: new CacheStorageBytesStore(),
+  });
+  return defaultCache;
+}

@@ -1,0 +1,14 @@
+import { Capacitor } from "@capacitor/core";
+import { browserBackButtonSource } from "./browser.ts";
+import { capacitorBackButtonSource } from "./capacitor.ts";
+import type { BackButtonSource } from "./types.ts";
+
+export { browserBackButtonSource } from "./browser.ts";
+export { capacitorBackButtonSource } from "./capacitor.ts";
+export { FakeBackButtonSource } from "./fake.ts";
+export type { BackButtonSource } from "./types.ts";
+
+/** The source for where the app runs: the Android back button, or Escape in a browser. */
+export function defaultBackButtonSource(): BackButtonSource {
+  return Capacitor.isNativePlatform() ? capacitorBackButtonSource : browserBackButtonSource;
+}

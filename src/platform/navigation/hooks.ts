@@ -1,0 +1,70 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { PageEntry, Router, TabsRouter } from "./router.ts";
+
+/** The router that owns the page being rendered. */
+export const RouterContext = createContext<Router | undefined>(undefined);
+/** The page being rendered. */
+export const PageContext = createContext<PageEntry | undefined>(undefined);
+
+/** The router that owns this page, or undefined outside the navigation tree. */
+export function useOptionalRouter(): Router | undefined {
+  return useContext(RouterContext);
+}
+
+/** The router that owns this page. */
+export function useRouter(): Router {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error("useRouter: not inside a page of the navigation tree");
+  return router;
+}
+
+/** This page's entry: its route, arguments and merged path parameters. */
+export function usePageEntry(): PageEntry {
+  const entry = useContext(PageContext);
+  if (!entry) throw new Error("usePageEntry: not inside a page of the navigation tree");
+  return entry;
+}
+
+/** Re-renders on every change of `router` (its pages, its active tab). */
+export function useRouterState<R extends Router | undefined>(router: R): R {
+  useSyncExternalStore(
+    (listener) => router?.subscribe(listener) ?? (() => {}),
+    () => router?.version ?? 0,
+  );
+  return router;
+}
+
+/** The nested router of this page (wrapper pages, tab shells), re-rendering on its changes. */
+export function useNestedRouter<R extends Router = Router>(): R | undefined {
+  const entry = usePageEntry();
+  return useRouterState(entry.child as R | undefined);
+}
+
+/** The tabs router of a tab shell page: `activeIndex`, `setActiveIndex`, `innerRouterOf`. */
+export function useTabsRouter(): TabsRouter {
+  const router = useNestedRouter<TabsRouter>();
+  if (!router || !("activeIndex" in router)) {
+    throw new Error("useTabsRouter: this page's route does not declare tabs");
+  }
+  return router;
+}
+
+/** Whether this page is the one on display (on top of every router above it). */
+export function useIsPageCurrent(): boolean {
+  const entry = usePageEntry();
+  return useSyncExternalStore(
+    (listener) => entry.router.root.subscribeAny(listener),
+    () => entry.isCurrent,
+  );
+}
+
+/**
+ * Lets this page refuse back: `handler` runs on a back press while the page is current and
+ * returns true when it took the press.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = usePageEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => entry.addBackHandler(() => latest.current()), [entry]);
+}

@@ -1,0 +1,190 @@
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+
+export type RefreshHeaderState = "idle" | "armed" | "refreshing" | "completed" | "failed";
+export type LoadFooterState = "idle" | "armed" | "loading" | "noMore" | "failed";
+/** What a load-more call reports: whether a further page exists. */
+export type LoadMoreResult = "more" | "noMore";
+
+export const HEADER_END_STATE_MS = 600;
+export const FOOTER_END_STATE_MS = 300;
+const INDICATOR_HEIGHT = 60;
+/** Finger travel is halved, as list edges resist being pulled. */
+const RESISTANCE = 0.5;
+
+export interface RefreshListProps {
+  children: ReactNode;
+  /** Resolves when the list is fresh again; a rejection shows the failed state. */
+  onRefresh?: () => Promise<void>;
+  /** Present only while a next page exists; resolves with whether one more exists after it. */
+  onLoadMore?: () => Promise<LoadMoreResult>;
+  header: (state: RefreshHeaderState) => ReactNode;
+  footer: (state: LoadFooterState) => ReactNode;
+  className?: string;
+}
+
+type Drag = {
+  startY: number;
+  top: boolean;
+  bottom: boolean;
+  edge: "top" | "bottom" | null;
+  armed: boolean;
+} | null;
+
+function atBottom(el: HTMLElement) {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+function useTimeout(): RefObject<ReturnType<typeof setTimeout> | undefined> {
+  const ref = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(ref.current), []);
+  return ref;
+}
+
+/** A scrolling list that refreshes when pulled down at its top and loads more when pulled up. */
+export function RefreshList({
+  children,
+  onRefresh,
+  onLoadMore,
+  header,
+  footer,
+  className,
+}: RefreshListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag>(null);
+  const [pull, setPull] = useState(0);
+  const [headerState, setHeaderState] = useState<RefreshHeaderState>("idle");
+  const [footerState, setFooterState] = useState<LoadFooterState>(onLoadMore ? "idle" : "noMore");
+  const headerTimer = useTimeout();
+  const footerTimer = useTimeout();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // A new next-page link (or its loss) resets the footer unless a load is running.
+  useEffect(() => {
+    setFooterState((s) => (s === "loading" ? s : onLoadMore ? "idle" : "noMore"));
+  }, [onLoadMore]);
+
+  const busy = headerState === "refreshing" || footerState === "loading";
+
+  const start = (y: number) => {
+    const el = scroller.current;
+    if (!el || busy) {
+      drag.current = null;
+      return;
+    }
+    drag.current = {
+      startY: y,
+      top: el.scrollTop <= 0 && onRefresh !== undefined,
+      bottom: atBottom(el) && onLoadMore !== undefined && footerState !== "noMore",
+      edge: null,
+      armed: false,
+    };
+  };
+
+  const move = (y: number) => {
+    const d = drag.current;
+    if (!d) return;
+    // A short list can be at both edges: the direction of the pull picks one.
+    d.edge ??= y > d.startY && d.top ? "top" : y < d.startY && d.bottom ? "bottom" : null;
+    if (!d.edge) return;
+    const distance = Math.max(0, (d.edge === "top" ? y - d.startY : d.startY - y) * RESISTANCE);
+    d.armed = distance >= INDICATOR_HEIGHT;
+    setPull(d.edge === "top" ? distance : -distance);
+    if (d.edge === "top") setHeaderState(d.armed ? "armed" : "idle");
+    else setFooterState(d.armed ? "armed" : "idle");
+  };
+
+  const end = () => {
+    const d = drag.current;
+    drag.current = null;
+    setPull(0);
+    if (!d?.edge) return;
+    if (d.edge === "top" && d.armed && onRefresh) runRefresh(onRefresh);
+    else if (d.edge === "bottom" && d.armed && onLoadMore) runLoad(onLoadMore);
+    else if (d.edge === "top") setHeaderState("idle");
+    else setFooterState("idle");
+  };
+
+  function runRefresh(refresh: () => Promise<void>) {
+    setHeaderState("refreshing");
+    refresh().then(
+      () => finishHeader("completed"),
+      () => finishHeader("failed"),
+    );
+  }
+
+  function finishHeader(state: "completed" | "failed") {
+    if (!alive.current) return;
+    setHeaderState(state);
+    clearTimeout(headerTimer.current);
+    headerTimer.current = setTimeout(() => setHeaderState("idle"), HEADER_END_STATE_MS);
+  }
+
+  function runLoad(load: () => Promise<LoadMoreResult>) {
+    setFooterState("loading");
+    load().then(
+      (result) => {
+        if (!alive.current) return;
+        if (result === "noMore") setFooterState("noMore");
+        else {
+          clearTimeout(footerTimer.current);
+          footerTimer.current = setTimeout(() => setFooterState("idle"), FOOTER_END_STATE_MS);
+        }
+      },
+      () => {
+        if (alive.current) setFooterState("failed");
+      },
+    );
+  }
+
+  const headerVisible = headerState !== "idle" || pull > 0;
+  const headerHeight = headerState === "idle" || headerState === "armed" ? Math.max(pull, 0) : 60;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: pull gestures on a plain scrolling list
+    <div
+      ref={scroller}
+      className={className}
+      style={{ overflowY: "auto", overscrollBehaviorY: "contain", height: "100%" }}
+      onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onMouseDown={(e) => start(e.clientY)}
+      onMouseMove={(e) => {
+        if (e.buttons === 1) move(e.clientY);
+      }}
+      onMouseUp={end}
+      onMouseLeave={() => {
+        if (drag.current) end();
+      }}
+    >
+      <div
+        style={{
+          height: headerHeight,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "flex-end",
+        }}
+        data-testid="refresh-header"
+        data-state={headerState}
+      >
+        {headerVisible ? (
+          <div style={{ height: INDICATOR_HEIGHT, width: "100%" }}>{header(headerState)}</div>
+        ) : null}
+      </div>
+      {children}
+      <div
+        style={{ height: INDICATOR_HEIGHT, marginBottom: pull < 0 ? -pull : 0 }}
+        data-testid="load-footer"
+        data-state={footerState}
+      >
+        {footer(footerState)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import { type ReactNode, useContext, useEffect, useRef } from "react";
+import {
+  absent,
+  type Key,
+  keyName,
+  makeViewContext,
+  type ScopeNode,
+  ScopeNodeContext,
+  type ViewContext,
+} from "./view_context.tsx";
+
+interface Closable {
+  close(): void;
+}
+
+/** How a provider makes one holder: at its first look-up by type, or when the provider is built. */
+export interface HolderSpec<H extends Closable = Closable> {
+  readonly key: Key<H>;
+  readonly create: (context: ViewContext) => H;
+  readonly lazy: boolean;
+}
+
+/** A holder created the first time a view below asks for it; never created otherwise. */
+export function lazyHolder<H extends Closable>(
+  key: Key<H>,
+  create: (context: ViewContext) => H,
+): HolderSpec {
+  return { key, create, lazy: true } as HolderSpec;
+}
+
+/** A holder created as soon as its provider is built. */
+export function eagerHolder<H extends Closable>(
+  key: Key<H>,
+  create: (context: ViewContext) => H,
+): HolderSpec {
+  return { key, create, lazy: false } as HolderSpec;
+}
+
+class HolderNode implements ScopeNode {
+  private readonly made = new Map<Key<unknown>, Closable>();
+  private readonly order: Closable[] = [];
+  private closed = false;
+  private pendingClose = false;
+  readonly context: ViewContext;
+
+  constructor(
+    readonly parent: ScopeNode | undefined,
+    private readonly specs: readonly HolderSpec[],
+    mounted: () => boolean,
+  ) {
+    // Holders see what lies above their provider, not each other's siblings below it.
+    this.context = makeViewContext(parent, undefined, mounted);
+    for (const spec of specs) if (!spec.lazy) this.make(spec);
+  }
+
+  find(key: Key<unknown>): unknown {
+    const existing = this.made.get(key);
+    if (existing) return existing;
+    const spec = this.specs.find((s) => s.key === key);
+    if (!spec) return absent;
+    if (this.closed) throw new Error(`${keyName(key)} was asked for after its provider closed`);
+    return this.make(spec);
+  }
+
+  private make(spec: HolderSpec): Closable {
+    const holder = spec.create(this.context);
+    this.made.set(spec.key, holder);
+    this.order.push(holder);
+    return holder;
+  }
+
+  mount(): void {
+    this.pendingClose = false;
+  }
+
+  /**
+   * Deferred by a microtask: React's development double mount unmounts and mounts again at
+   * once, and the holders must survive that.
+   */
+  unmount(): void {
+    this.pendingClose = true;
+    queueMicrotask(() => {
+      if (!this.pendingClose || this.closed) return;
+      this.closed = true;
+      for (const holder of this.order.reverse()) {
+        try {
+          holder.close();
+        } catch (error) {
+          console.error("Closing a holder failed", error);
+        }
+      }
+    });
+  }
+}
+
+/**
+ * Provides state holders by type to the views below and closes every holder it made when it
+ * leaves the tree. The nearest provider of a type wins.
+ */
+export function HolderProvider(props: {
+  holders: readonly HolderSpec[];
+  children?: ReactNode;
+}): ReactNode {
+  const parent = useContext(ScopeNodeContext);
+  const mountedRef = useRef(false);
+  const nodeRef = useRef<HolderNode | undefined>(undefined);
+  if (!nodeRef.current)
+    nodeRef.current = new HolderNode(parent, props.holders, () => mountedRef.current);
+  const node = nodeRef.current;
+  useEffect(() => {
+    mountedRef.current = true;
+    node.mount();
+    return () => {
+      mountedRef.current = false;
+      node.unmount();
+    };
+  }, [node]);
+  return <ScopeNodeContext.Provider value={node}>{props.children}</ScopeNodeContext.Provider>;
+}
+
+class ValueNode implements ScopeNode {
+  constructor(
+    readonly parent: ScopeNode | undefined,
+    private readonly key: Key<unknown>,
+    private readonly value: unknown,
+  ) {}
+  find(key: Key<unknown>): unknown {
+    return key === this.key ? this.value : absent;
+  }
+}
+
+/** Hands one value down under `as` (a class or a `Token`): `context.read(VersionEntity)`. */
+export function Provide<T>(props: { as: Key<T>; value: T; children?: ReactNode }): ReactNode {
+  const parent = useContext(ScopeNodeContext);
+  const nodeRef = useRef<ValueNode | undefined>(undefined);
+  const current = nodeRef.current;
+  if (!current || current.parent !== parent || current.find(props.as) !== props.value) {
+    nodeRef.current = new ValueNode(parent, props.as, props.value);
+  }
+  return (
+    <ScopeNodeContext.Provider value={nodeRef.current}>{props.children}</ScopeNodeContext.Provider>
+  );
+}
