@@ -53,7 +53,7 @@ describe("Chat", () => {
   });
 
   test("without avatar it carries a picture with id 0 and an empty address", () => {
-    expect(String(Chat.fromJson(chat({})).avatar)).toBe("PhotoMap(id: 0, url: )");
+    expect(String(Chat.fromJson(chat({})).avatar)).toBe("PhotoMap(id: 0, url: , localFile: null)");
   });
 
   test.each([
