@@ -1,6 +1,8 @@
 import { ApiPath, BaseClient } from "../../app_network/src/index.ts";
+import { type FirebasePlatform, FirebaseService } from "../../core/notification_service/index.ts";
 import { LocalStorage, type LocalStorageStores } from "../../local_storage/src/index.ts";
 import type { PackageInfo } from "../../platform/device/index.ts";
+import type { PushMessage } from "../../platform/push/index.ts";
 import { requireEnvironment } from "./environment.ts";
 import type { InitializationModel } from "./initialization_model.ts";
 import { PendingService, YandexAnalyticsService } from "./services.ts";
@@ -18,6 +20,16 @@ export interface StartupPlatform {
   print: (line: string) => void;
   /** Request logging of the HTTP client; development builds log when not given. */
   httpDebugLog?: boolean;
+  /** Push messaging and the notification tray; the platform's own when not given. */
+  push?: Pick<FirebasePlatform, "push" | "notifications">;
+}
+
+/**
+ * Runs without the views when a push arrives in the background: it only sets push messaging
+ * up again and reads nothing of the message.
+ */
+async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await FirebaseService.initializeApp();
 }
 
 function required<T>(value: T | undefined, name: string): T {
@@ -42,8 +54,12 @@ export function initializationSteps(
     ],
     [
       "Init Firebase",
-      // Push messaging set-up and its background handler go here.
-      (model) => model,
+      async (model) => {
+        FirebaseService.usePlatform({ print: platform.print, ...platform.push });
+        await FirebaseService.initializeFirebase();
+        FirebaseService.messaging?.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+        return model;
+      },
     ],
     [
       "Init Analytics Service",
