@@ -183,7 +183,7 @@ async function initializeApp(): Promise<PushMessaging> {
  */
 export const FirebaseService = {
   /** Hands in the platform layers; start-up and tests call it before anything else. */
-  usePlatform(layers: Partial<FirebasePlatform>): void {
+  setPlatform(layers: Partial<FirebasePlatform>): void {
     platform = { ...current(), ...layers };
   },
 

@@ -55,7 +55,7 @@ export function initializationSteps(
     [
       "Init Firebase",
       async (model) => {
-        FirebaseService.usePlatform({ print: platform.print, ...platform.push });
+        FirebaseService.setPlatform({ print: platform.print, ...platform.push });
         await FirebaseService.initializeFirebase();
         FirebaseService.messaging?.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
         return model;
