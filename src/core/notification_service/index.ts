@@ -1,4 +1,9 @@
 export {
+  type Cancel,
+  ExclusiveSubscriptions,
+  type SubscriptionSet,
+} from "./exclusive_subscriptions.ts";
+export {
   currentFirebaseOptions,
   FIREBASE_OPTION_KEYS,
   firebaseOptionsFrom,
