@@ -2,7 +2,10 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
 import { ApiPath } from "../../app_network/src/index.ts";
+import { FirebaseService } from "../../core/notification_service/index.ts";
 import { fakePackageInfo } from "../../platform/device/index.ts";
+import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
+import { FakePushMessaging } from "../../platform/push/index.ts";
 import { FakeSecureStorage, FakeSharedPrefs } from "../../platform/storage/index.ts";
 import { AuthRepository } from "../auth/data/index.ts";
 import { HomeRepository, SocketApi, socketEndpoint } from "../main/data/index.ts";
@@ -23,6 +26,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 afterEach(() => {
   ApiPath.resetForTesting();
+  FirebaseService.resetForTesting();
   backend.reset();
 });
 
@@ -40,9 +44,23 @@ const STEP_LINES = [
 
 const ANALYTICS_WARNING = "YANDEX_METRICA_API_KEY is not set in .env file. Analytics disabled.";
 
-function fakePlatform(envText: string, lines: string[] = []): StartupPlatform {
+const FIREBASE_ENV = [
+  "FIREBASE_API_KEY=test-key",
+  "FIREBASE_APP_ID=1:000000000000:android:0000000000000000000000",
+  "FIREBASE_MESSAGING_SENDER_ID=000000000000",
+  "FIREBASE_PROJECT_ID=quorvelmoto",
+  "FIREBASE_STORAGE_BUCKET=quorvelmoto.example",
+  "",
+].join("\n");
+
+function fakePlatform(
+  envText: string,
+  lines: string[] = [],
+  push = new FakePushMessaging(),
+): StartupPlatform {
   return {
-    loadEnvironmentText: async () => envText,
+    loadEnvironmentText: async () => FIREBASE_ENV + envText,
+    push: { push, notifications: new FakeLocalNotifications() },
     packageInfo: fakePackageInfo("3.2.1"),
     stores: {
       createSecureStorage: () => new FakeSecureStorage(),
@@ -65,7 +83,12 @@ describe("start-up", () => {
   test("runs the nine steps in order, checks the version and starts the root view", async () => {
     const { lines, run, started } = start(`baseUrl=${backend.url}\nYANDEX_METRICA_API_KEY=key-1\n`);
     await started;
-    expect(lines).toEqual(STEP_LINES);
+    expect(lines).toEqual([
+      ...STEP_LINES.slice(0, 2),
+      "User granted permission",
+      "FCM token obtained",
+      ...STEP_LINES.slice(2),
+    ]);
     expect(run).toHaveBeenCalledTimes(1);
     const [dependencies, version] = run.mock.calls[0] as [Dependencies, unknown];
     expect(dependencies).toBeInstanceOf(Dependencies);
@@ -95,7 +118,7 @@ describe("start-up", () => {
     const { lines, run, started } = start(`baseUrl=${backend.url}\n`);
     await started;
     expect(lines).toContain(ANALYTICS_WARNING);
-    expect(lines.indexOf(ANALYTICS_WARNING)).toBe(3);
+    expect(lines.indexOf(ANALYTICS_WARNING)).toBe(5);
     const [dependencies] = run.mock.calls[0] as [Dependencies];
     expect(dependencies.analyticsService.enabled).toBe(false);
   });
@@ -105,13 +128,13 @@ describe("start-up", () => {
     await expect(started).rejects.toThrow(
       'Error in initialization on step: Error: "baseUrl" is not set in the environment',
     );
-    expect(lines.slice(0, 5)).toEqual(STEP_LINES.slice(0, 5));
-    expect(lines.slice(5, 7)).toEqual([
+    expect(lines.filter((l) => l.startsWith("Current "))).toEqual(STEP_LINES.slice(0, 5));
+    expect(lines.slice(7, 9)).toEqual([
       "INITIALIZATION FAILURE: Error in initialization on step",
       'Error details: Error: "baseUrl" is not set in the environment',
     ]);
-    expect(lines[7]).toMatch(/^Stacktrace: Error: "baseUrl"/);
-    expect(lines).toHaveLength(8);
+    expect(lines[9]).toMatch(/^Stacktrace: Error: "baseUrl"/);
+    expect(lines).toHaveLength(10);
     expect(run).not.toHaveBeenCalled();
   });
 
@@ -149,6 +172,40 @@ describe("start-up", () => {
     await started;
     expect(lines.at(-1)).toMatch(/^Version check failed: /);
     expect(run.mock.calls[0]?.[1]).toBe(EMPTY_VERSION);
+  });
+});
+
+describe("push messaging at start-up", () => {
+  test("registers a background handler that only sets push messaging up again", async () => {
+    const push = new FakePushMessaging();
+    const notifications = new FakeLocalNotifications();
+    const platform = { ...fakePlatform(`baseUrl=${backend.url}\n`), push: { push, notifications } };
+    const status = await initialize(initializationSteps(platform), () => {});
+    expect(status.case).toBe("success");
+    expect(push.initializeCalls).toHaveLength(1);
+    await push.backgroundHandler?.({ data: { action: "chat/1" }, notification: { title: "t" } });
+    expect(push.initializeCalls).toHaveLength(2);
+    expect(push.initializeCalls[1]).toEqual(push.initializeCalls[0]);
+    expect(push.initializeCalls[0]).toMatchObject({
+      projectId: "quorvelmoto",
+      messagingSenderId: "000000000000",
+    });
+    expect(notifications.shown).toEqual([]);
+  });
+
+  test.each([
+    ["a push option missing from the environment", "FIREBASE_PROJECT_ID=", undefined],
+    ["push messaging that cannot be set up", "", new Error("no messaging")],
+  ])("%s fails the Init Firebase step", async (_, extraEnv, initializeError) => {
+    const lines: string[] = [];
+    const push = new FakePushMessaging({ initializeError });
+    const platform = fakePlatform(`baseUrl=${backend.url}\n${extraEnv}\n`, lines, push);
+    const run = vi.fn();
+    await expect(
+      initializeAndStart({ platform, steps: initializationSteps(platform), run }),
+    ).rejects.toThrow(initializeError ? "no messaging" : "FIREBASE_PROJECT_ID not set");
+    expect(lines.filter((l) => l.startsWith("Current "))).toEqual(STEP_LINES.slice(0, 2));
+    expect(run).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,9 @@
 import { ApiPath, BaseClient } from "../../app_network/src/index.ts";
+import { type FirebasePlatform, FirebaseService } from "../../core/notification_service/index.ts";
 import { LocalStorage, type LocalStorageStores } from "../../local_storage/src/index.ts";
 import type { PackageInfo } from "../../platform/device/index.ts";
 import { type LocationPlatform, platformLocation } from "../../platform/location/index.ts";
+import type { PushMessage } from "../../platform/push/index.ts";
 import {
   AuthRepository,
   DocumentsRepositoryImpl,
@@ -42,6 +44,16 @@ export interface StartupPlatform {
   location?: LocationPlatform;
   /** Opens the realtime socket; the browser's WebSocket when not given. */
   createSocket?: WebSocketFactory;
+  /** Push messaging and the notification tray; the platform's own when not given. */
+  push?: Pick<FirebasePlatform, "push" | "notifications">;
+}
+
+/**
+ * Runs without the views when a push arrives in the background: it only sets push messaging
+ * up again and reads nothing of the message.
+ */
+async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await FirebaseService.initializeApp();
 }
 
 function required<T>(value: T | undefined, name: string): T {
@@ -67,8 +79,12 @@ export function initializationSteps(
     ],
     [
       "Init Firebase",
-      // Push messaging set-up and its background handler go here.
-      (model) => model,
+      async (model) => {
+        FirebaseService.setPlatform({ print: platform.print, ...platform.push });
+        await FirebaseService.initializeFirebase();
+        FirebaseService.messaging?.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+        return model;
+      },
     ],
     [
       "Init Analytics Service",

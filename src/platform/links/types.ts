@@ -4,3 +4,11 @@ export interface UrlLauncher {
   /** True when the platform took the address. */
   open(url: string): Promise<boolean>;
 }
+
+/**
+ * Delivers the addresses that ask the application to open a place in it (app links). The link
+ * that launched the application goes to the first listener only, once per run, before any other.
+ */
+export interface AppLinkSource {
+  listen(listener: (url: string) => void): () => void;
+}

@@ -1,0 +1,45 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backend}/__control/reset`);
+});
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
+}
+
+const title = (page: Page) => page.getByRole("heading", { name: "Quorvel Powersports" });
+
+test("push set-up in the browser: permission and token are logged, start-up goes on", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  const lines = consoleLines(page);
+  await page.goto("/");
+  await expect(title(page)).toBeVisible();
+  const step = lines.indexOf("Current initialization step: Init Firebase");
+  expect(lines.slice(step + 1, step + 4)).toEqual([
+    "User granted permission",
+    "Error getting FCM token at init: Error: Push messaging is not available in the browser",
+    "Current initialization step: Init Analytics Service",
+  ]);
+});
+
+test("without notification permission the refusal is logged and the token comes from a test", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as Record<string, unknown>).__quorvelPushToken = "device-token-1";
+  });
+  const lines = consoleLines(page);
+  await page.goto("/");
+  await expect(title(page)).toBeVisible();
+  expect(lines).toContain("User declined or has not accepted permission");
+  expect(lines).toContain("FCM token obtained");
+  expect(lines.join("\n")).not.toContain("device-token-1");
+});
