@@ -1,0 +1,60 @@
+import { type ReactNode, useContext } from "react";
+import { NoticeBar } from "../../core/utils/notice_bar.tsx";
+import { showError } from "../../core/utils/show_error.ts";
+import { PageContext, type PageEntry } from "../../platform/navigation/index.ts";
+import { StreamListener, type ViewContext } from "../../scope/index.ts";
+import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
+import { authRouteReaction, PROFILE_DELETED_NOTICE } from "./auth_route_reaction.ts";
+import { AuthScope } from "./auth_scope.tsx";
+import type { AuthState } from "./bloc/auth_state.ts";
+import { signInTargets } from "./sign_in_targets.ts";
+
+function isTopOfItsStack(entry: PageEntry | undefined): boolean {
+  return entry !== undefined && !entry.isClosed && entry.router.topEntry === entry;
+}
+
+function navigationFailed(error: unknown): void {
+  console.error("AuthRouteListener: navigation failed", error);
+}
+
+/**
+ * Wraps a sign-in screen and turns session states into navigation and failure messages. Every
+ * mounted copy hears every state; only the copy whose page is on top navigates.
+ */
+export function AuthRouteListener(props: { phone: string; children?: ReactNode }): ReactNode {
+  const entry = useContext(PageContext);
+  const listener = (context: ViewContext, state: AuthState) => {
+    if (!context.mounted()) return;
+    const version = context.maybeRead(VersionEntity);
+    const action = authRouteReaction(state, {
+      phone: props.phone,
+      routeIsCurrent: isTopOfItsStack(entry),
+      updatePending: version?.level === VersionUpdateLevel.critical,
+    });
+    switch (action.kind) {
+      case "replaceAll":
+        context.router.root.replaceAll([action.route]).catch(navigationFailed);
+        return;
+      case "push":
+        context.router.push(action.route).catch(navigationFailed);
+        return;
+      case "showError":
+        showError(action.text);
+        return;
+      case "signedOut":
+        if (action.notice) NoticeBar(PROFILE_DELETED_NOTICE);
+        requestAnimationFrame(() => {
+          if (!context.mounted() || !isTopOfItsStack(entry)) return;
+          context.router.root.replaceAll([signInTargets.welcome()]).catch(navigationFailed);
+        });
+        return;
+      case "none":
+        return;
+    }
+  };
+  return (
+    <StreamListener stream={(context) => AuthScope.streamOf(context)} listener={listener}>
+      {props.children}
+    </StreamListener>
+  );
+}

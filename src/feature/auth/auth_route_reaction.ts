@@ -1,0 +1,88 @@
+import type { PageRouteInfo } from "../../platform/navigation/index.ts";
+import type { AuthState } from "./bloc/auth_state.ts";
+import { signInTargets } from "./sign_in_targets.ts";
+
+export const PROFILE_DELETED_NOTICE = "Профиль удалён.\nБудем скучать без вас.";
+
+const UNKNOWN = "Неизвестная ошибка! Повторите позже!";
+
+/** The message of a failed code request. */
+export function phoneStepText(code: number): string {
+  switch (code) {
+    case 401:
+      return "Ошибка аутентификации!";
+    case 403:
+      return "Ошибка авторизации!";
+    case 422:
+      return "Неправильный формат номера телефона!";
+    case 429:
+      // The phone step's own wording, kept as the product shows it.
+      return "Прервышен лимит запросов! Повторите позже!";
+    default:
+      return UNKNOWN;
+  }
+}
+
+/** The message of a failed code check; empty for 422, which the code screen marks itself. */
+export function codeStepText(code: number): string {
+  switch (code) {
+    case 401:
+      return "Ошибка аутентификации!";
+    case 403:
+      return "Ошибка авторизации!";
+    case 422:
+      return "";
+    case 429:
+      return "Превышен лимит запросов! Повторите позже!";
+    default:
+      return UNKNOWN;
+  }
+}
+
+/** What one copy of the session listener does with one state. */
+export type AuthRouteAction =
+  | { readonly kind: "none" }
+  | { readonly kind: "replaceAll"; readonly route: PageRouteInfo }
+  | { readonly kind: "push"; readonly route: PageRouteInfo }
+  | { readonly kind: "showError"; readonly text: string }
+  /** After the frame, and only if the listener's route is still current: the welcome screen. */
+  | { readonly kind: "signedOut"; readonly notice: boolean };
+
+export interface AuthRouteSituation {
+  /** The phone this listener hands to the code screen. */
+  readonly phone: string;
+  /** The listener's page is the top page of its stack. */
+  readonly routeIsCurrent: boolean;
+  /** A critical update is pending: nothing moves. */
+  readonly updatePending: boolean;
+}
+
+const none: AuthRouteAction = { kind: "none" };
+
+export function authRouteReaction(state: AuthState, at: AuthRouteSituation): AuthRouteAction {
+  if (at.updatePending) return none;
+  const ifCurrent = (action: AuthRouteAction) => (at.routeIsCurrent ? action : none);
+  switch (state.case) {
+    case "notAuthorize":
+      return { kind: "signedOut", notice: state.isDeleted === true };
+    case "authenticated":
+      return ifCurrent({
+        kind: "replaceAll",
+        route: state.user.role === "dealer" ? signInTargets.dealer() : signInTargets.tabs(),
+      });
+    case "registrationRequired":
+      return ifCurrent({ kind: "replaceAll", route: signInTargets.register() });
+    case "registrationSuccess":
+      return ifCurrent({ kind: "push", route: signInTargets.enterVin(state.user.name) });
+    case "successSendPhone":
+      return ifCurrent({ kind: "push", route: signInTargets.enterCode(at.phone) });
+    case "errorSendPhone":
+      return { kind: "showError", text: phoneStepText(state.code) };
+    case "errorSendCode": {
+      const text = codeStepText(state.code);
+      return text === "" ? none : { kind: "showError", text };
+    }
+    default:
+      return none;
+  }
+}

@@ -1,0 +1,84 @@
+import { useMaskito } from "@maskito/react";
+import { useState } from "react";
+import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
+import { AppTextField } from "../../../core/widgets/ui_kit/app_text_field.tsx";
+import { useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { AuthRouteListener } from "../auth_route_listener.tsx";
+import { AuthScope } from "../auth_scope.tsx";
+import { SignInPage, signInStyles } from "../widgets/sign_in_page.tsx";
+import { Spinner } from "../widgets/spinner.tsx";
+import styles from "./auth_screen.module.css";
+import { COMPLETE_PHONE, masked, phoneMask, phoneValue } from "./phone_mask.ts";
+
+export const PHONE_FORMAT_HINT = "В формате +7 XXX XXX XX XX";
+
+export interface AuthScreenProps {
+  /** Opens the application's rules (the legal documents' link). */
+  openRules?: (context: ViewContext) => void;
+}
+
+/** The first sign-in step: the phone number, the rules box and "Получить код". */
+export function AuthScreen({ openRules }: AuthScreenProps) {
+  const context = useViewContext();
+  const [text, setText] = useState(() => masked(AuthScope.rememberedPhone(context) || "7"));
+  const [formatHint, setFormatHint] = useState(false);
+  const [rulesAccepted, setRulesAccepted] = useState(false);
+  const loading = AuthScope.isLoading.use();
+  const maskRef = useMaskito({ options: phoneMask });
+  const valid = COMPLETE_PHONE.test(text);
+
+  const onChange = (next: string) => {
+    // The field never holds less than "+7".
+    setText(next.length < 2 ? masked("7") : next);
+    setFormatHint(false);
+  };
+  const requestCode = () => {
+    if (AuthScope.isLoading(context)) return;
+    AuthScope.getCode(context, phoneValue(text));
+  };
+
+  return (
+    <AuthRouteListener phone={text}>
+      <SignInPage>
+        <h1 className={signInStyles.title}>{"Введите ваш номер\nтелефона"}</h1>
+        <AppTextField
+          value={text}
+          onChange={onChange}
+          inputRef={maskRef}
+          maxLines={1}
+          inputMode="tel"
+          aria-label="Номер телефона"
+          prefix={AppImages.ru()}
+          errorText={formatHint ? PHONE_FORMAT_HINT : undefined}
+          onSubmit={() => setFormatHint(!valid)}
+        />
+        <div className={styles.rules}>
+          <input
+            type="checkbox"
+            className={styles.checkbox}
+            checked={rulesAccepted}
+            aria-label="С правилами приложения ознакомлен"
+            onChange={(e) => setRulesAccepted(e.currentTarget.checked)}
+          />
+          <span>
+            {"C "}
+            <button type="button" className={styles.link} onClick={() => openRules?.(context)}>
+              правилами приложения
+            </button>
+            {" ознакомлен"}
+          </span>
+        </div>
+        <AppButton
+          title="Получить код"
+          height={42}
+          enabled={valid && rulesAccepted}
+          gradient={AppColors.primaryGradient}
+          onTap={requestCode}
+          child={loading ? <Spinner size={24} color="#ffffff" /> : undefined}
+        />
+      </SignInPage>
+    </AuthRouteListener>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useState } from "react";
+import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
+import { useViewContext } from "../../../scope/index.ts";
+import { AuthRouteListener } from "../auth_route_listener.tsx";
+import { AuthScope } from "../auth_scope.tsx";
+import { SignInPage, signInStyles } from "../widgets/sign_in_page.tsx";
+import styles from "./enter_code_screen.module.css";
+import { VerifyCodeWidget } from "./verify_code_widget.tsx";
+
+/** Seconds before a new code may be asked for. */
+export const RESEND_SECONDS = 45;
+const CODE_LENGTH = 4;
+
+const PRIMARY = 0xff009bb4;
+const PRIMARY_HALF = 0x80009bb4;
+
+export function resendTitle(countdown: number): string {
+  return countdown < 1
+    ? "Получить новый код"
+    : `Получить новый код (00:${String(countdown).padStart(2, "0")})`;
+}
+
+/** The second sign-in step: the four digits of the SMS code, sent as soon as all are in. */
+export function EnterCodeScreen({ phone }: { phone: string }) {
+  const context = useViewContext();
+  const [code, setCode] = useState("");
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const failed = AuthScope.isErrorSendCode.use();
+
+  useEffect(() => {
+    const timer = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : c)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const complete = code.length === CODE_LENGTH;
+  const wrong = complete && failed;
+  const onCode = (next: string) => {
+    setCode(next);
+    if (next.length === CODE_LENGTH) AuthScope.sendCode(context, phone, next);
+  };
+  const canResend = countdown === 0;
+
+  return (
+    <AuthRouteListener phone={phone}>
+      <SignInPage>
+        <h1 className={signInStyles.title}>Введите код из смс</h1>
+        <p className={signInStyles.text}>{`Отправили на номер ${phone.replaceAll("-", " ")}`}</p>
+        <VerifyCodeWidget
+          onChange={onCode}
+          values={complete ? code.split("") : ["", "", "", ""]}
+          hasError={wrong}
+        />
+        {wrong ? <p className={styles.wrong}>Неверный код</p> : null}
+        <AppBorderButton
+          title={resendTitle(countdown)}
+          height={42}
+          enabled={canResend}
+          borderColor={countdown < 1 ? PRIMARY : PRIMARY_HALF}
+          textColor={countdown < 1 ? PRIMARY : PRIMARY_HALF}
+          onTap={() => {
+            setCountdown(RESEND_SECONDS);
+            AuthScope.getCode(context, phone);
+          }}
+        />
+        <div className={styles.strip}>
+          <button
+            type="button"
+            className={styles.otherNumber}
+            onClick={() => context.router.maybePop()}
+          >
+            Войти с другим номером
+          </button>
+        </div>
+      </SignInPage>
+    </AuthRouteListener>
+  );
+}

@@ -1,0 +1,45 @@
+import { useContext, useEffect } from "react";
+import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { PageContext } from "../../../platform/navigation/index.ts";
+import { useViewContext } from "../../../scope/index.ts";
+import { signInTargets } from "../sign_in_targets.ts";
+import { WelcomeScope } from "../welcome_scope.tsx";
+import { useSignInBackground } from "../widgets/sign_in_page.tsx";
+import { SpinnerPage } from "../widgets/spinner.tsx";
+import styles from "./welcome_screen.module.css";
+
+export const DEFAULT_WELCOME_TITLE = "Клуб владельцев TARNEX и RYX";
+export const DEFAULT_WELCOME_DESCRIPTION =
+  "Эксклюзивные скидки от дилеров, сообщество единомышленников и поддержка дистрибьютора";
+
+/** Where a signed-out member lands; always alone on the stack, so back does nothing here. */
+export function WelcomeScreen() {
+  const context = useViewContext();
+  const entry = useContext(PageContext);
+  useEffect(() => entry?.addBackHandler(() => true), [entry]);
+  const loading = WelcomeScope.isLoading.use();
+  const data = WelcomeScope.screenData.use();
+  const background = useSignInBackground();
+  if (loading) return <SpinnerPage />;
+  return (
+    <div className={styles.page}>
+      <img className={styles.layer} src={background} alt="" draggable={false} />
+      <div className={styles.layer} style={{ background: AppColors.backgroundGradient }} />
+      <div className={styles.bottom}>
+        <h1 className={styles.title}>{data.title || DEFAULT_WELCOME_TITLE}</h1>
+        <p className={styles.description}>{data.description || DEFAULT_WELCOME_DESCRIPTION}</p>
+        <AppButton
+          title="Войти по номеру телефона"
+          height={42}
+          gradient={AppColors.primaryGradient}
+          onTap={() => {
+            context.router.push(signInTargets.phone()).catch((error: unknown) => {
+              console.error("WelcomeScreen: navigation failed", error);
+            });
+          }}
+        />
+      </div>
+    </div>
+  );
+}

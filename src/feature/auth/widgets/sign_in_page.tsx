@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { AppImageAssets } from "../../../core/widgets/ui_kit/app_images.tsx";
+import { AdaptivePanelPainter } from "../../../core/widgets/ui_kit/shapes.tsx";
+import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
+import { useViewContext } from "../../../scope/index.ts";
+import { WelcomeScope } from "../welcome_scope.tsx";
+import styles from "./sign_in_page.module.css";
+
+/** The welcome picture, or the built-in one while there is none. */
+export function useSignInBackground(): string {
+  const context = useViewContext();
+  const image = WelcomeScope.screenData(context).image;
+  return image !== "" ? image : assetUrl(AppImageAssets.signInBackground);
+}
+
+/**
+ * The sign-in page: the welcome picture over the whole screen and the white peaked panel at
+ * the bottom, which the keyboard lifts without the page changing size.
+ */
+export function SignInPage({ children }: { children: ReactNode }) {
+  const background = useSignInBackground();
+  const keyboard = useKeyboardHeight();
+  return (
+    <div className={styles.page}>
+      <img className={styles.background} src={background} alt="" draggable={false} />
+      <div className={styles.panel} style={{ bottom: keyboard }} data-testid="sign-in-panel">
+        <AdaptivePanelPainter peakHeight={20} />
+        <div className={styles.content}>{children}</div>
+      </div>
+    </div>
+  );
+}
+
+export const signInStyles = styles;

@@ -1,0 +1,21 @@
+import styles from "./spinner.module.css";
+
+/** A round progress indicator in the given colour. */
+export function Spinner({ size = 36, color = "#009bb4" }: { size?: number; color?: string }) {
+  return (
+    <span
+      className={styles.spinner}
+      role="progressbar"
+      style={{ width: size, height: size, color }}
+    />
+  );
+}
+
+/** A white page with the primary-coloured spinner in its centre. */
+export function SpinnerPage() {
+  return (
+    <div className={styles.centerPage}>
+      <Spinner />
+    </div>
+  );
+}
