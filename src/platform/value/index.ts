@@ -1,7 +1,7 @@
+export { deepEqual } from "../equality.ts";
 export { type Codec, c } from "./codecs.ts";
 export { localIsoText, parseIsoDateTime } from "./date_time.ts";
 export { type Enumeration, type EnumMember, type EnumValue, enumeration } from "./enumeration.ts";
-export { deepEqual } from "../equality.ts";
 export { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 export {
   type FieldSpec,

@@ -1,5 +1,5 @@
-import type { Codec } from "./codecs.ts";
 import { deepEqual } from "../equality.ts";
+import type { Codec } from "./codecs.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
 
