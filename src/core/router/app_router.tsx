@@ -450,6 +450,8 @@ export const appRoutes: readonly RouteDeclaration[] = [
 
 /** The application's one root router; it starts on the splash page. */
 export class AppRouter extends RootRouter {
+  private firstPageReported = false;
+
   constructor(readonly analyticsService: YandexAnalyticsService) {
     super(appRoutes);
   }
@@ -459,13 +461,17 @@ export class AppRouter extends RootRouter {
   }
 
   /**
-   * Adds a navigator observer and tells it of the page on display, as a navigator reports
-   * its first page; returns the function that removes it.
+   * Adds a navigator observer; the first one attached is told of the page on display, as a
+   * navigator reports its first page (a view mounted twice must not report it twice).
+   * Returns the function that removes it.
    */
   attachNavigatorObserver(observer: NavigationObserver): () => void {
     const detach = this.addObserver(observer);
     const visible = this.innermostEntry;
-    if (visible) observer.didPush?.(visible.info, undefined, visible.router);
+    if (visible && !this.firstPageReported) {
+      this.firstPageReported = true;
+      observer.didPush?.(visible.info, undefined, visible.router);
+    }
     return detach;
   }
 

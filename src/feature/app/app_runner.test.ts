@@ -2,6 +2,7 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
 import { ApiPath } from "../../app_network/src/index.ts";
+import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import { fakePackageInfo } from "../../platform/device/index.ts";
 import { FakeSecureStorage, FakeSharedPrefs } from "../../platform/storage/index.ts";
 import { initialize, initializeAndStart } from "./app_runner.ts";
@@ -33,6 +34,10 @@ const STEP_LINES = [
   "Init Socket service",
 ].map((name) => `Current initialization step: ${name}`);
 
+const ACTIVATED = "AppMetrica activated successfully.";
+/** The step lines with the analytics activation line after its step. */
+const ACTIVATED_STEP_LINES = [...STEP_LINES.slice(0, 3), ACTIVATED, ...STEP_LINES.slice(3)];
+
 const ANALYTICS_WARNING = "YANDEX_METRICA_API_KEY is not set in .env file. Analytics disabled.";
 
 function fakePlatform(envText: string, lines: string[] = []): StartupPlatform {
@@ -45,6 +50,7 @@ function fakePlatform(envText: string, lines: string[] = []): StartupPlatform {
     },
     print: (l) => lines.push(l),
     httpDebugLog: false,
+    analyticsSdk: new FakeAnalyticsSdk(),
   };
 }
 
@@ -60,7 +66,7 @@ describe("start-up", () => {
   test("runs the nine steps in order, checks the version and starts the root view", async () => {
     const { lines, run, started } = start(`baseUrl=${backend.url}\nYANDEX_METRICA_API_KEY=key-1\n`);
     await started;
-    expect(lines).toEqual(STEP_LINES);
+    expect(lines).toEqual(ACTIVATED_STEP_LINES);
     expect(run).toHaveBeenCalledTimes(1);
     const [dependencies, version] = run.mock.calls[0] as [Dependencies, unknown];
     expect(dependencies).toBeInstanceOf(Dependencies);
@@ -86,13 +92,13 @@ describe("start-up", () => {
     await expect(started).rejects.toThrow(
       'Error in initialization on step: Error: "baseUrl" is not set in the environment',
     );
-    expect(lines.slice(0, 5)).toEqual(STEP_LINES.slice(0, 5));
-    expect(lines.slice(5, 7)).toEqual([
+    expect(lines.slice(0, 6)).toEqual(ACTIVATED_STEP_LINES.slice(0, 6));
+    expect(lines.slice(6, 8)).toEqual([
       "INITIALIZATION FAILURE: Error in initialization on step",
       'Error details: Error: "baseUrl" is not set in the environment',
     ]);
-    expect(lines[7]).toMatch(/^Stacktrace: Error: "baseUrl"/);
-    expect(lines).toHaveLength(8);
+    expect(lines[8]).toMatch(/^Stacktrace: Error: "baseUrl"/);
+    expect(lines).toHaveLength(9);
     expect(run).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
+import { VersionEntity } from "../version/index.ts";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
 import { fetchEnvironmentText } from "./environment.ts";
@@ -19,6 +20,21 @@ export const AppRunner = {
       print: console.log,
     };
     steps ??= initializationSteps(platform);
-    return initializeAndStart({ platform, steps, run: App.run });
+    return initializeAndStart({
+      platform,
+      steps,
+      run: (dependencies, version) => App.run(dependencies, asVersionEntity(version, platform)),
+    });
   },
 };
+
+/** The version check's answer as the root view takes it; an unreadable one counts as empty. */
+function asVersionEntity(version: unknown, platform: StartupPlatform): VersionEntity {
+  if (version instanceof VersionEntity) return version;
+  try {
+    return VersionEntity.fromJson(version);
+  } catch (error) {
+    platform.print(`Version check failed: ${String(error)}`);
+    return new VersionEntity({});
+  }
+}

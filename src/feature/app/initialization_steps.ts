@@ -1,9 +1,10 @@
 import { ApiPath, BaseClient } from "../../app_network/src/index.ts";
 import { LocalStorage, type LocalStorageStores } from "../../local_storage/src/index.ts";
+import { type AnalyticsSdk, platformAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import type { PackageInfo } from "../../platform/device/index.ts";
 import { requireEnvironment } from "./environment.ts";
 import type { InitializationModel } from "./initialization_model.ts";
-import { PendingService, YandexAnalyticsService } from "./services.ts";
+import { AppRouter, PendingService, YandexAnalyticsService } from "./services.ts";
 
 export type InitializationStep = (
   model: InitializationModel,
@@ -18,6 +19,8 @@ export interface StartupPlatform {
   print: (line: string) => void;
   /** Request logging of the HTTP client; development builds log when not given. */
   httpDebugLog?: boolean;
+  /** The analytics SDK; the platform's own when not given. */
+  analyticsSdk?: AnalyticsSdk;
 }
 
 function required<T>(value: T | undefined, name: string): T {
@@ -52,7 +55,11 @@ export function initializationSteps(
         if (key === "") {
           platform.print("YANDEX_METRICA_API_KEY is not set in .env file. Analytics disabled.");
         }
-        const analyticsService = new YandexAnalyticsService(key);
+        const analyticsService = new YandexAnalyticsService(
+          key,
+          platform.analyticsSdk ?? platformAnalyticsSdk(),
+          platform.print,
+        );
         await analyticsService.init();
         return model.copyWith({ analyticsService });
       },
@@ -82,7 +89,7 @@ export function initializationSteps(
       "Init AppRouter",
       (model) => {
         const analyticsService = required(model.analyticsService, "analyticsService");
-        return model.copyWith({ appRouter: new PendingService("AppRouter", { analyticsService }) });
+        return model.copyWith({ appRouter: new AppRouter(analyticsService) });
       },
     ],
     [

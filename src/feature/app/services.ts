@@ -15,7 +15,6 @@ export class PendingService<N extends string> {
   }
 }
 
-export type AppRouter = PendingService<"AppRouter">;
 export type AuthRepository = PendingService<"AuthRepository">;
 export type ProfileRepository = PendingService<"ProfileRepository">;
 export type HomeRepository = PendingService<"HomeRepository">;
@@ -27,18 +26,5 @@ export type SkipVinTextRepository = PendingService<"SkipVinTextRepository">;
 export type OngoingVehiclesRepository = PendingService<"OngoingVehiclesRepository">;
 export type ModerationRepository = PendingService<"ModerationRepository">;
 
-/** The analytics service: holds its key and stays off when the key is empty. */
-export class YandexAnalyticsService {
-  constructor(readonly apiKey: string) {}
-
-  get enabled(): boolean {
-    return this.apiKey !== "";
-  }
-
-  /** Never fails start-up. */
-  async init(): Promise<void> {}
-
-  toString(): string {
-    return "YandexAnalyticsService";
-  }
-}
+export { AppRouter } from "../../core/router/app_router.tsx";
+export { YandexAnalyticsService } from "./yandex_analytics_service.ts";
