@@ -53,3 +53,15 @@ test("without baseUrl the failure is logged and no screen appears", async ({ pag
   expect(lines[failure - 1]).toBe("Current initialization step: Init Base network client");
   await expect(page.locator("#root")).toBeEmpty();
 });
+
+test("a critical version at start leaves only the forced-update page", async ({
+  page,
+  request,
+}) => {
+  await request.post(`${backend}/__control/version`, {
+    data: { level: "critical", title: "Приложение устарело", message: "Обновите", store_url: "" },
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Приложение устарело" })).toBeVisible();
+  await expect(page.getByText("SplashScreen")).toHaveCount(0);
+});

@@ -12,6 +12,7 @@ import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import { Broadcast } from "../../platform/bloc/index.ts";
 import { FakeUrlLauncher } from "../../platform/links/index.ts";
 import { FakeBackButtonSource } from "../../platform/navigation/index.ts";
+import { noticeBar } from "../../platform/widgets/notice_bar.tsx";
 import { Provide } from "../../scope/index.ts";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
 import { App } from "./app.tsx";
@@ -193,5 +194,33 @@ describe("the version gate", () => {
     await expect.poll(stack).toEqual(["NeedAppUpdateRoute"]);
     await screen.getByRole("button", { name: "Обновить" }).click();
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe("the notice bar as a page-less route", () => {
+  const insets = { left: 0, top: 0, right: 0, bottom: 0 };
+  const show = () =>
+    noticeBar.show({ content: "Сохранено", margin: insets, padding: insets, background: "#fff" });
+  const names = (sdk: FakeAnalyticsSdk) =>
+    sdk.attributesOf("screen_open").map((a) => (a as { screen: { name: string } }).screen.name);
+
+  test("going away on its own reports the page beneath again", async () => {
+    const { frame, sdk } = setUp();
+    const screen = await render(frame());
+    show();
+    await expect.element(screen.getByText("Сохранено")).toBeVisible();
+    expect(names(sdk)).toEqual(["splash"]);
+    noticeBar.remove();
+    expect(names(sdk)).toEqual(["splash", "splash"]);
+  });
+
+  test("covered by another page it goes at once and reports nothing", async () => {
+    const { frame, sdk, router } = setUp();
+    const screen = await render(frame());
+    show();
+    await expect.element(screen.getByText("Сохранено")).toBeVisible();
+    void router.push(new WelcomeRoute());
+    await expect.element(screen.getByText("Сохранено")).not.toBeInTheDocument();
+    expect(names(sdk)).toEqual(["splash", "welcome"]);
   });
 });
