@@ -6,9 +6,10 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${backend}/__control/reset`);
 });
 
-test("the built app opens and shows its title", async ({ page }) => {
+test("the built app opens on its first page with its title", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Quorvel Powersports" })).toBeVisible();
+  await expect(page.getByText("SplashScreen")).toBeVisible();
+  await expect(page).toHaveTitle("Quorvel Powersports");
 });
 
 test("the local backend answers GET /version and records the request", async ({ request }) => {

@@ -23,7 +23,8 @@ async function editEnvironment(page: Page, edit: (text: string) => string): Prom
 test("starts with the step log and its title", async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Quorvel Powersports" })).toBeVisible();
+  await expect(page.getByText("SplashScreen")).toBeVisible();
+  await expect(page).toHaveTitle("Quorvel Powersports");
   expect(lines.filter((l) => l.startsWith("Current initialization step: "))).toHaveLength(9);
   expect(lines.some((l) => l.startsWith("Version check failed: "))).toBe(false);
 });
@@ -32,7 +33,8 @@ test("an unreachable backend at start is logged and the app still starts", async
   const lines = consoleLines(page);
   await page.route(`${backend}/version`, (route) => route.abort("connectionrefused"));
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Quorvel Powersports" })).toBeVisible();
+  await expect(page.getByText("SplashScreen")).toBeVisible();
+  await expect(page).toHaveTitle("Quorvel Powersports");
   await expect
     .poll(() => lines.find((l) => l.startsWith("Version check failed: ")))
     .toMatch(/message: No internet connection/);
@@ -50,4 +52,16 @@ test("without baseUrl the failure is logged and no screen appears", async ({ pag
   ]);
   expect(lines[failure - 1]).toBe("Current initialization step: Init Base network client");
   await expect(page.locator("#root")).toBeEmpty();
+});
+
+test("a critical version at start leaves only the forced-update page", async ({
+  page,
+  request,
+}) => {
+  await request.post(`${backend}/__control/version`, {
+    data: { level: "critical", title: "Приложение устарело", message: "Обновите", store_url: "" },
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Приложение устарело" })).toBeVisible();
+  await expect(page.getByText("SplashScreen")).toHaveCount(0);
 });

@@ -1,17 +1,46 @@
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import type { VersionEntity } from "../version/index.ts";
-import { AppTitlePage } from "./app_title.tsx";
+import { HolderProvider, type HolderSpec, Provide } from "../../scope/index.ts";
+import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
+import { DependenciesScope } from "./dependencies_scope.tsx";
+import { MaterialContext } from "./material_context.tsx";
 
 export interface AppProps {
   dependencies: Dependencies;
   version: VersionEntity;
 }
 
+type Level = (props: AppProps, children: ReactNode) => ReactNode;
+
+/**
+ * The holders created the first time a view below asks for them, in this order:
+ * EditVehicleBloc, CitiesBloc, ChatDetailBloc, RegisterVinBloc, AnnouncementsBloc, DealersBloc,
+ * OnboardingBloc, BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit.
+ * Each arrives here as a `lazyHolder` when its class exists.
+ */
+export const onFirstUseHolders: readonly HolderSpec[] = [];
+
+/**
+ * The nesting of the root view, outside in. Scopes are built in this order, so the holders
+ * they create at once are created in this order too. Later levels go in their marked place.
+ */
+const levels: readonly Level[] = [
+  (p, children) => <DependenciesScope dependencies={p.dependencies}>{children}</DependenciesScope>,
+  // The session scope (AuthScope with AuthBloc) goes here; it provides `sessionControlKey`.
+  // Then, in this order: WelcomeScope, TechnicScope, OngoingVehiclesScope, ProfileEditScope,
+  // NewsScope, DiscountsScope, BonusesScope.
+  (_p, children) => <HolderProvider holders={onFirstUseHolders}>{children}</HolderProvider>,
+  (p, children) => (
+    <Provide as={VersionEntity} value={p.version}>
+      {children}
+    </Provide>
+  ),
+];
+
 /** The root view; it holds the services and the start-up version verdict for the whole run. */
-export function App(_props: AppProps) {
-  return <AppTitlePage />;
+export function App(props: AppProps): ReactNode {
+  return levels.reduceRight<ReactNode>((inner, level) => level(props, inner), <MaterialContext />);
 }
 
 /** Makes `App` the root view. */

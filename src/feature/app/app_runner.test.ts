@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vite
 import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
 import { ApiPath } from "../../app_network/src/index.ts";
 import { FirebaseService } from "../../core/notification_service/index.ts";
+import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import { fakePackageInfo } from "../../platform/device/index.ts";
 import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
 import { FakePushMessaging } from "../../platform/push/index.ts";
@@ -42,6 +43,17 @@ const STEP_LINES = [
   "Init Socket service",
 ].map((name) => `Current initialization step: ${name}`);
 
+const ACTIVATED = "AppMetrica activated successfully.";
+/** The step lines with the push permission, token and analytics activation lines after their steps. */
+const STARTED_LINES = [
+  ...STEP_LINES.slice(0, 2),
+  "User granted permission",
+  "FCM token obtained",
+  STEP_LINES[2],
+  ACTIVATED,
+  ...STEP_LINES.slice(3),
+];
+
 const ANALYTICS_WARNING = "YANDEX_METRICA_API_KEY is not set in .env file. Analytics disabled.";
 
 const FIREBASE_ENV = [
@@ -68,6 +80,7 @@ function fakePlatform(
     },
     print: (l) => lines.push(l),
     httpDebugLog: false,
+    analyticsSdk: new FakeAnalyticsSdk(),
   };
 }
 
@@ -83,12 +96,7 @@ describe("start-up", () => {
   test("runs the nine steps in order, checks the version and starts the root view", async () => {
     const { lines, run, started } = start(`baseUrl=${backend.url}\nYANDEX_METRICA_API_KEY=key-1\n`);
     await started;
-    expect(lines).toEqual([
-      ...STEP_LINES.slice(0, 2),
-      "User granted permission",
-      "FCM token obtained",
-      ...STEP_LINES.slice(2),
-    ]);
+    expect(lines).toEqual(STARTED_LINES);
     expect(run).toHaveBeenCalledTimes(1);
     const [dependencies, version] = run.mock.calls[0] as [Dependencies, unknown];
     expect(dependencies).toBeInstanceOf(Dependencies);
@@ -129,12 +137,12 @@ describe("start-up", () => {
       'Error in initialization on step: Error: "baseUrl" is not set in the environment',
     );
     expect(lines.filter((l) => l.startsWith("Current "))).toEqual(STEP_LINES.slice(0, 5));
-    expect(lines.slice(7, 9)).toEqual([
+    expect(lines.slice(8, 10)).toEqual([
       "INITIALIZATION FAILURE: Error in initialization on step",
       'Error details: Error: "baseUrl" is not set in the environment',
     ]);
-    expect(lines[9]).toMatch(/^Stacktrace: Error: "baseUrl"/);
-    expect(lines).toHaveLength(10);
+    expect(lines[10]).toMatch(/^Stacktrace: Error: "baseUrl"/);
+    expect(lines).toHaveLength(11);
     expect(run).not.toHaveBeenCalled();
   });
 

@@ -19,6 +19,10 @@ export const AppRunner = {
       print: console.log,
     };
     steps ??= initializationSteps(platform);
-    return initializeAndStart({ platform, steps, run: App.run });
+    return initializeAndStart({
+      platform,
+      steps,
+      run: (dependencies, version) => App.run(dependencies, version),
+    });
   },
 };

@@ -1,6 +1,7 @@
 import { ApiPath, BaseClient } from "../../app_network/src/index.ts";
 import { type FirebasePlatform, FirebaseService } from "../../core/notification_service/index.ts";
 import { LocalStorage, type LocalStorageStores } from "../../local_storage/src/index.ts";
+import { type AnalyticsSdk, platformAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import type { PackageInfo } from "../../platform/device/index.ts";
 import { type LocationPlatform, platformLocation } from "../../platform/location/index.ts";
 import type { PushMessage } from "../../platform/push/index.ts";
@@ -25,7 +26,7 @@ import {
 } from "../profile/data/index.ts";
 import { requireEnvironment } from "./environment.ts";
 import type { InitializationModel } from "./initialization_model.ts";
-import { PendingService, YandexAnalyticsService } from "./services.ts";
+import { AppRouter, PendingService, YandexAnalyticsService } from "./services.ts";
 
 export type InitializationStep = (
   model: InitializationModel,
@@ -46,6 +47,8 @@ export interface StartupPlatform {
   createSocket?: WebSocketFactory;
   /** Push messaging and the notification tray; the platform's own when not given. */
   push?: Pick<FirebasePlatform, "push" | "notifications">;
+  /** The analytics SDK; the platform's own when not given. */
+  analyticsSdk?: AnalyticsSdk;
 }
 
 /**
@@ -93,7 +96,11 @@ export function initializationSteps(
         if (key === "") {
           platform.print("YANDEX_METRICA_API_KEY is not set in .env file. Analytics disabled.");
         }
-        const analyticsService = new YandexAnalyticsService(key);
+        const analyticsService = new YandexAnalyticsService(
+          key,
+          platform.analyticsSdk ?? platformAnalyticsSdk(),
+          platform.print,
+        );
         await analyticsService.init();
         return model.copyWith({ analyticsService });
       },
@@ -123,7 +130,7 @@ export function initializationSteps(
       "Init AppRouter",
       (model) => {
         const analyticsService = required(model.analyticsService, "analyticsService");
-        return model.copyWith({ appRouter: new PendingService("AppRouter", { analyticsService }) });
+        return model.copyWith({ appRouter: new AppRouter(analyticsService) });
       },
     ],
     [

@@ -15,7 +15,7 @@ export class PendingService<N extends string> {
   }
 }
 
-export type AppRouter = PendingService<"AppRouter">;
+export { AppRouter } from "../../core/router/app_router.tsx";
 export type {
   DocumentsRepository,
   IAuthRepository as AuthRepository,
@@ -32,19 +32,4 @@ export type {
   IProfileRepository as ProfileRepository,
   OngoingVehiclesRepository,
 } from "../profile/data/index.ts";
-
-/** The analytics service: holds its key and stays off when the key is empty. */
-export class YandexAnalyticsService {
-  constructor(readonly apiKey: string) {}
-
-  get enabled(): boolean {
-    return this.apiKey !== "";
-  }
-
-  /** Never fails start-up. */
-  async init(): Promise<void> {}
-
-  toString(): string {
-    return "YandexAnalyticsService";
-  }
-}
+export { YandexAnalyticsService } from "./yandex_analytics_service.ts";

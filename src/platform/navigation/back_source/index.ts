@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../../platform.ts";
 import { browserBackButtonSource } from "./browser.ts";
 import { capacitorBackButtonSource } from "./capacitor.ts";
 import type { BackButtonSource } from "./types.ts";
@@ -10,5 +10,5 @@ export type { BackButtonSource } from "./types.ts";
 
 /** The source for where the app runs: the Android back button, or Escape in a browser. */
 export function defaultBackButtonSource(): BackButtonSource {
-  return Capacitor.isNativePlatform() ? capacitorBackButtonSource : browserBackButtonSource;
+  return isNativePlatform() ? capacitorBackButtonSource : browserBackButtonSource;
 }

@@ -1,0 +1,226 @@
+import type { ReactNode } from "react";
+import { describe, expect, test } from "vitest";
+import { render } from "vitest-browser-react";
+import {
+  AppUpdateRequired,
+  SessionExpired,
+  sessionEventStream,
+  UserBlocked,
+} from "../../app_network/src/index.ts";
+import { AppRouter, WelcomeRoute } from "../../core/router/index.ts";
+import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
+import { Broadcast } from "../../platform/bloc/index.ts";
+import { FakeUrlLauncher } from "../../platform/links/index.ts";
+import { FakeBackButtonSource } from "../../platform/navigation/index.ts";
+import { noticeBar } from "../../platform/widgets/notice_bar.tsx";
+import { Provide } from "../../scope/index.ts";
+import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
+import { App } from "./app.tsx";
+import { Dependencies } from "./dependencies.ts";
+import { DependenciesScope } from "./dependencies_scope.tsx";
+import { backButtonSourceKey, MaterialContext, urlLauncherKey } from "./material_context.tsx";
+import { PendingService } from "./services.ts";
+import { type SessionControl, sessionControlKey } from "./session_control.ts";
+import { YandexAnalyticsService } from "./yandex_analytics_service.ts";
+
+/** A session that starts signed in; `logout` signs it out. */
+class FakeSession implements SessionControl {
+  state: { case: string } = { case: "authenticated" };
+  readonly logouts: boolean[] = [];
+  private readonly changes = new Broadcast<{ case: string }>();
+  subscribe(listener: (state: { case: string }) => void): () => void {
+    return this.changes.subscribe(listener);
+  }
+  logout(sessionExpired: boolean): void {
+    this.logouts.push(sessionExpired);
+    this.emit("notAuthorize");
+  }
+  emit(caseName: string): void {
+    this.state = { case: caseName };
+    this.changes.add(this.state);
+  }
+}
+
+function setUp(version = new VersionEntity({})) {
+  const sdk = new FakeAnalyticsSdk();
+  const analyticsService = new YandexAnalyticsService("key-1", sdk, () => {});
+  const router = new AppRouter(analyticsService);
+  const stub = (name: string) => new PendingService(name) as never;
+  const dependencies = new Dependencies({
+    localStorage: stub("LocalStorage"),
+    baseClient: stub("BaseClient"),
+    appRouter: router,
+    authRepository: stub("AuthRepository"),
+    profileRepository: stub("ProfileRepository"),
+    homeRepository: stub("HomeRepository"),
+    socketApi: stub("SocketApi"),
+    geoLocatorApi: stub("GeoLocatorApi"),
+    bonusesRepository: stub("BonusesRepository"),
+    documentsRepository: stub("DocumentsRepository"),
+    analyticsService,
+    skipVinTextRepository: stub("SkipVinTextRepository"),
+    ongoingVehiclesRepository: stub("OngoingVehiclesRepository"),
+    moderationRepository: stub("ModerationRepository"),
+  });
+  const session = new FakeSession();
+  const launcher = new FakeUrlLauncher();
+  const frame = (children: ReactNode = <MaterialContext />) => (
+    <DependenciesScope dependencies={dependencies}>
+      <Provide as={sessionControlKey} value={session}>
+        <Provide as={urlLauncherKey} value={launcher}>
+          <Provide as={backButtonSourceKey} value={new FakeBackButtonSource()}>
+            <Provide as={VersionEntity} value={version}>
+              {children}
+            </Provide>
+          </Provide>
+        </Provide>
+      </Provide>
+    </DependenciesScope>
+  );
+  const stack = () => router.entries.map((e) => e.name);
+  return { sdk, router, dependencies, session, launcher, frame, stack, version };
+}
+
+/** Past the next frames and the session events' delivery: whatever would happen has. */
+const settled = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+const critical = new VersionEntity({
+  level: VersionUpdateLevel.critical,
+  title: "Обновите приложение",
+  message: "Эта версия больше не работает",
+  storeUrl: "https://store.example/app",
+});
+
+describe("the root view", () => {
+  test("starts on its first page, reports it and takes the title", async () => {
+    const { dependencies, sdk, version } = setUp();
+    const screen = await render(<App dependencies={dependencies} version={version} />);
+    await expect.element(screen.getByText("SplashScreen")).toBeVisible();
+    expect(document.title).toBe("Quorvel Powersports");
+    expect(sdk.attributesOf("screen_open")).toEqual([{ screen: { name: "splash" } }]);
+  });
+});
+
+describe("session events", () => {
+  test("a blocked member with chat 15 is left with only the blocked-user page", async () => {
+    const { frame, stack, router } = setUp();
+    const screen = await render(frame());
+    void router.push(new WelcomeRoute());
+    sessionEventStream.publish(new UserBlocked(15));
+    await expect.poll(stack).toEqual(["BlockedUserRoute"]);
+    await expect.element(screen.getByText("chatId: 15")).toBeVisible();
+    sessionEventStream.publish(new UserBlocked());
+    await expect.element(screen.getByText("chatId: null")).toBeVisible();
+    expect(stack()).toEqual(["BlockedUserRoute"]);
+  });
+
+  test("an expired session signs out and, coming from signed in, shows the welcome page", async () => {
+    const { frame, stack, session } = setUp();
+    await render(frame());
+    sessionEventStream.publish(new SessionExpired());
+    await expect.poll(() => session.logouts).toEqual([true]);
+    await expect.poll(stack).toEqual(["WelcomeRoute"]);
+  });
+
+  test("only signed in → signed out lands on the welcome page", async () => {
+    const { frame, stack, session } = setUp();
+    session.state = { case: "loading" };
+    await render(frame());
+    session.emit("notAuthorize");
+    session.emit("authenticated");
+    await settled();
+    expect(stack()).toEqual(["SplashRoute"]);
+  });
+
+  test.each([
+    ["critical", ["NeedAppUpdateRoute"]],
+    ["soft", ["SplashRoute"]],
+    ["urgent", ["SplashRoute"]],
+  ])("an update-required answer with level %s", async (level, expected) => {
+    const { frame, stack } = setUp();
+    const screen = await render(frame());
+    sessionEventStream.publish(
+      new AppUpdateRequired({ level, title: "Нужна новая версия", message: "", store_url: "" }),
+    );
+    await settled();
+    expect(stack()).toEqual(expected);
+    if (level === "critical")
+      await expect.element(screen.getByText("Нужна новая версия")).toBeVisible();
+  });
+});
+
+describe("the version gate", () => {
+  test("a critical start-up version opens the forced-update page; sign-out keeps it", async () => {
+    const { frame, stack, session, launcher } = setUp(critical);
+    const screen = await render(frame());
+    await expect.poll(stack).toEqual(["NeedAppUpdateRoute"]);
+    await expect.element(screen.getByText("Эта версия больше не работает")).toBeVisible();
+    await screen.getByRole("button", { name: "Обновить" }).click();
+    expect(launcher.opened).toEqual(["https://store.example/app"]);
+    session.logout(false);
+    await settled();
+    expect(stack()).toEqual(["NeedAppUpdateRoute"]);
+  });
+
+  test("a later update-required record without a store address opens the start-up one", async () => {
+    const { frame, stack, launcher } = setUp(critical);
+    const screen = await render(frame());
+    await expect.poll(stack).toEqual(["NeedAppUpdateRoute"]);
+    sessionEventStream.publish(
+      new AppUpdateRequired({ level: "critical", title: "Снова", message: "", store_url: "" }),
+    );
+    await expect.element(screen.getByText("Снова")).toBeVisible();
+    await screen.getByRole("button", { name: "Обновить" }).click();
+    expect(launcher.opened).toEqual(["https://store.example/app"]);
+  });
+
+  test.each([
+    ["soft", VersionUpdateLevel.soft],
+    ["medium", VersionUpdateLevel.medium],
+    ["no level", undefined],
+  ])("with %s the gate does nothing", async (_, level) => {
+    const { frame, stack } = setUp(new VersionEntity({ level }));
+    await render(frame());
+    await settled();
+    expect(stack()).toEqual(["SplashRoute"]);
+  });
+
+  test("a store address with a scheme that may not leave the app is not opened", async () => {
+    const { frame, stack, launcher } = setUp(
+      critical.copyWith({ storeUrl: "javascript:alert(1)" }),
+    );
+    const screen = await render(frame());
+    await expect.poll(stack).toEqual(["NeedAppUpdateRoute"]);
+    await screen.getByRole("button", { name: "Обновить" }).click();
+    expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe("the notice bar as a page-less route", () => {
+  const insets = { left: 0, top: 0, right: 0, bottom: 0 };
+  const show = () =>
+    noticeBar.show({ content: "Сохранено", margin: insets, padding: insets, background: "#fff" });
+  const names = (sdk: FakeAnalyticsSdk) =>
+    sdk.attributesOf("screen_open").map((a) => (a as { screen: { name: string } }).screen.name);
+
+  test("going away on its own reports the page beneath again", async () => {
+    const { frame, sdk } = setUp();
+    const screen = await render(frame());
+    show();
+    await expect.element(screen.getByText("Сохранено")).toBeVisible();
+    expect(names(sdk)).toEqual(["splash"]);
+    noticeBar.remove();
+    expect(names(sdk)).toEqual(["splash", "splash"]);
+  });
+
+  test("covered by another page it goes at once and reports nothing", async () => {
+    const { frame, sdk, router } = setUp();
+    const screen = await render(frame());
+    show();
+    await expect.element(screen.getByText("Сохранено")).toBeVisible();
+    void router.push(new WelcomeRoute());
+    await expect.element(screen.getByText("Сохранено")).not.toBeInTheDocument();
+    expect(names(sdk)).toEqual(["splash", "welcome"]);
+  });
+});
