@@ -1,4 +1,9 @@
 import type { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
+import { openRulesDocument } from "../../feature/auth/rules_link.ts";
+import { AuthScreen } from "../../feature/auth/screens/auth_screen.tsx";
+import { EnterCodeScreen } from "../../feature/auth/screens/enter_code_screen.tsx";
+import { SplashScreen } from "../../feature/auth/screens/splash_screen.tsx";
+import { WelcomeScreen } from "../../feature/auth/screens/welcome_screen.tsx";
 import {
   NavigationError,
   type NavigationObserver,
@@ -61,7 +66,6 @@ import {
 } from "./app_routes.ts";
 import {
   AddTechnicScreen,
-  AuthScreen,
   BlockedUserScreen,
   BlockedUsersScreen,
   BonusesBurnOutScreen,
@@ -76,7 +80,6 @@ import {
   DealersScreen,
   DiscountDetailScreen,
   DiscountScreen,
-  EnterCodeScreen,
   EnterVinScreen,
   ErrorApplyDiscount,
   FirstOnBoardingScreen,
@@ -93,7 +96,6 @@ import {
   RegisterScreen,
   SecondOnBoardingScreen,
   SkipScreen,
-  SplashScreen,
   SuccessApplyDiscount,
   SuccessLoginDealer,
   SuccessRegisterScreen,
@@ -101,7 +103,6 @@ import {
   TechnicDetailScreen,
   TextRecognizerScreen,
   ThirdOnBoardingScreen,
-  WelcomeScreen,
 } from "./pending_screens.tsx";
 import {
   AddTechnicRouteArgs,
@@ -218,7 +219,10 @@ export const authRoutes: readonly RouteDeclaration[] = [
     page: () => <SplashScreen />,
   },
   { name: WelcomeRoute.routeName, page: () => <WelcomeScreen /> },
-  { name: AuthRoute.routeName, page: () => <AuthScreen /> },
+  {
+    name: AuthRoute.routeName,
+    page: () => <AuthScreen openRules={(context) => void openRulesDocument(context)} />,
+  },
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,
     args: required,
