@@ -37,6 +37,7 @@ export default mergeConfig(
               "@maskito/core",
               "date-fns",
               "date-fns/locale",
+              "canvas-confetti",
             ],
             exclude: ["@sqlite.org/sqlite-wasm"],
           },
