@@ -38,6 +38,7 @@ export default mergeConfig(
               "date-fns",
               "date-fns/locale",
               "canvas-confetti",
+              "axios",
             ],
             exclude: ["@sqlite.org/sqlite-wasm"],
           },

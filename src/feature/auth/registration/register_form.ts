@@ -75,10 +75,11 @@ export const lengthLimit =
   (_old, next) =>
     [...next].slice(0, max).join("");
 
+/** Drops every character that `allowed` does not match. */
 export const onlyCharacters =
   (allowed: RegExp): TextInputFormatter =>
-  (old, next) =>
-    [...next].every((ch) => allowed.test(ch)) ? next : old;
+  (_old, next) =>
+    [...next].filter((ch) => allowed.test(ch)).join("");
 
 export const dateFormatter: TextInputFormatter = (old, next) =>
   DateInputFormatter.formatEditUpdate(
