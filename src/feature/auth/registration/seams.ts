@@ -13,7 +13,7 @@ import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { Token, type ViewContext } from "../../../scope/index.ts";
 import type { Chat } from "../../main/domain/index.ts";
 import type { TechnicResponse } from "../../profile/domain/index.ts";
-import type { ProfileActivation } from "../data/index.ts";
+import type { ProfileActivation, SkipVinTextRepository } from "../data/index.ts";
 import type { User } from "../model/index.ts";
 
 /** What became of a profile submission. */
@@ -58,6 +58,8 @@ export interface RegistrationNavigator {
   garageWithVehicleForm(technic: TechnicResponse): void;
   /** The tab shell on the home tab with the support chat on top. */
   supportChatOverHome(chatId: number): void;
+  /** The welcome screen alone on the stack. */
+  welcome(): void;
   /** A chat pushed over the current page. */
   chat(chatId: number, title: string): void;
   back(): void;
@@ -92,6 +94,7 @@ export function routeNavigator(router: Router): RegistrationNavigator {
         tabsWith([pageRoute("HomeWrapperRoute", { children: [pageRoute("HomeRoute")] })]),
         pageRoute("ChatRoute", { args: { id: chatId, title: "Поддержка TARNEX" } }),
       ]),
+    welcome: () => void root.replaceAll([pageRoute("WelcomeRoute")]),
     chat: (chatId, title) =>
       void router.push(pageRoute("ChatRoute", { args: { id: chatId, title } })),
     back: () => void router.maybePop(),
@@ -131,3 +134,9 @@ export function snackBarHostOf(context: ViewContext): SnackBarHost {
     }
   );
 }
+
+/** The repository the skip screen's own holder loads its texts with. */
+export const SkipVinTextRepositoryKey = new Token<SkipVinTextRepository>("SkipVinTextRepository");
+
+/** The support address from the environment ("SUPPORT_EMAIL"). */
+export const SupportEmailKey = new Token<string>("SupportEmail");

@@ -55,6 +55,7 @@ export function fakeNavigator(log: string[]): RegistrationNavigator {
     tabs: record("tabs"),
     garageWithVehicleForm: record("garageWithVehicleForm"),
     supportChatOverHome: record("supportChatOverHome"),
+    welcome: record("welcome"),
     chat: record("chat"),
     back: record("back"),
   };
