@@ -1,9 +1,8 @@
-import { useContext, useEffect } from "react";
 import { ApiPath } from "../../../app_network/src/index.ts";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { PageContext } from "../../../platform/navigation/index.ts";
+import { useBackHandler } from "../../../platform/navigation/index.ts";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { navigatorOf, SupportEmailKey, sessionOf, urlLauncherOf } from "../registration/seams.ts";
 import styles from "./blocked.module.css";
@@ -26,16 +25,11 @@ async function launchEmail(context: ViewContext, address: string): Promise<void>
   else console.log(`Could not launch mailto:${address}`);
 }
 
-/** Refuses the system back button while this page is on top. */
-function useRefuseBack(): void {
-  const entry = useContext(PageContext);
-  useEffect(() => entry?.addBackHandler(() => true), [entry]);
-}
-
 /** What a blocked member sees: the support chat, a mail to support, and signing out. */
 export function BlockedUserScreen({ chatId }: { chatId?: number }) {
   const context = useViewContext();
-  useRefuseBack();
+  // There is nowhere to go back to: the member signs out or writes to support.
+  useBackHandler(() => true);
   const address = supportEmail(context);
   return (
     <div className={styles.screen}>
