@@ -37,6 +37,8 @@ export default mergeConfig(
               "@maskito/core",
               "date-fns",
               "date-fns/locale",
+              "canvas-confetti",
+              "axios",
             ],
             exclude: ["@sqlite.org/sqlite-wasm"],
           },
