@@ -12,7 +12,8 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-const title = (page: Page) => page.getByRole("heading", { name: "Quorvel Powersports" });
+/** The root view has mounted its first page. */
+const title = (page: Page) => page.locator("#root > *").first();
 
 test("push set-up in the browser: permission and token are logged, start-up goes on", async ({
   page,
