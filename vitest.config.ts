@@ -37,6 +37,7 @@ export default mergeConfig(
               "@maskito/core",
               "date-fns",
               "date-fns/locale",
+              "@capacitor/geolocation",
             ],
             exclude: ["@sqlite.org/sqlite-wasm"],
           },

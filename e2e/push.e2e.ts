@@ -12,7 +12,8 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-const title = (page: Page) => page.getByRole("heading", { name: "Quorvel Powersports" });
+/** Start-up has finished: the first page is on screen. */
+const firstPage = (page: Page) => page.getByText("SplashScreen");
 
 test("push set-up in the browser: permission and token are logged, start-up goes on", async ({
   page,
@@ -21,7 +22,7 @@ test("push set-up in the browser: permission and token are logged, start-up goes
   await context.grantPermissions(["notifications"]);
   const lines = consoleLines(page);
   await page.goto("/");
-  await expect(title(page)).toBeVisible();
+  await expect(firstPage(page)).toBeVisible();
   const step = lines.indexOf("Current initialization step: Init Firebase");
   expect(lines.slice(step + 1, step + 4)).toEqual([
     "User granted permission",
@@ -38,7 +39,7 @@ test("without notification permission the refusal is logged and the token comes 
   });
   const lines = consoleLines(page);
   await page.goto("/");
-  await expect(title(page)).toBeVisible();
+  await expect(firstPage(page)).toBeVisible();
   expect(lines).toContain("User declined or has not accepted permission");
   expect(lines).toContain("FCM token obtained");
   expect(lines.join("\n")).not.toContain("device-token-1");
