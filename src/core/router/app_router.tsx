@@ -1,6 +1,5 @@
 import type { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
-import { openRulesDocument } from "../../feature/auth/rules_link.ts";
-import { AuthScreen } from "../../feature/auth/screens/auth_screen.tsx";
+import { AuthPage } from "../../feature/auth/screens/auth_page.tsx";
 import { EnterCodeScreen } from "../../feature/auth/screens/enter_code_screen.tsx";
 import { SplashScreen } from "../../feature/auth/screens/splash_screen.tsx";
 import { WelcomeScreen } from "../../feature/auth/screens/welcome_screen.tsx";
@@ -221,7 +220,7 @@ export const authRoutes: readonly RouteDeclaration[] = [
   { name: WelcomeRoute.routeName, page: () => <WelcomeScreen /> },
   {
     name: AuthRoute.routeName,
-    page: () => <AuthScreen openRules={(context) => void openRulesDocument(context)} />,
+    page: () => <AuthPage />,
   },
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,

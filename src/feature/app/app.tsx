@@ -1,6 +1,7 @@
 import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { HolderProvider, type HolderSpec, Provide } from "../../scope/index.ts";
+import { HolderProvider, type HolderSpec, lazyHolder, Provide } from "../../scope/index.ts";
+import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
@@ -21,7 +22,13 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * OnboardingBloc, BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit.
  * Each arrives here as a `lazyHolder` when its class exists.
  */
-export const onFirstUseHolders: readonly HolderSpec[] = [];
+export const onFirstUseHolders: readonly HolderSpec[] = [
+  lazyHolder(DocumentsCubit, (context) => {
+    const cubit = new DocumentsCubit(DependenciesScope.dependencies(context).documentsRepository);
+    cubit.getAllDocuments();
+    return cubit;
+  }),
+];
 
 /**
  * The nesting of the root view, outside in. Scopes are built in this order, so the holders

@@ -1,0 +1,142 @@
+/**
+ * What the registration screens need from the rest of the app, looked up in the view context.
+ * The session, the welcome picture and the vehicle list are provided by their scopes; the
+ * navigator defaults to route objects of the app's route table.
+ */
+import type { SnackBarHost } from "../../../core/utils/index.ts";
+import type { Stream } from "../../../platform/bloc/index.ts";
+import { type DatePicker, platformDatePicker } from "../../../platform/date_picker/index.ts";
+import { platformUrlLauncher, type UrlLauncher } from "../../../platform/links/index.ts";
+import { pageRoute, type Router } from "../../../platform/navigation/index.ts";
+import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
+import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
+import { Token, type ViewContext } from "../../../scope/index.ts";
+import type { Chat } from "../../main/domain/index.ts";
+import type { TechnicResponse } from "../../profile/domain/index.ts";
+import type { ProfileActivation, SkipVinTextRepository } from "../data/index.ts";
+import type { User } from "../model/index.ts";
+
+/** What became of a profile submission. */
+export const ProfileOutcome = union("ProfileOutcome", {
+  accepted: variant(),
+  fieldErrors: variant<{ emailError?: string; nicknameError?: string }>(
+    "emailError",
+    "nicknameError",
+  ),
+  /** The request failed for another reason; the form stays with what was typed. */
+  failed: variant<{ message: string }>("message"),
+});
+export type ProfileOutcome = UnionOf<typeof ProfileOutcome>;
+
+/** The session commands the registration screens give. */
+export interface SessionCommands {
+  /** The signed-in member, read once. */
+  user(): User | undefined;
+  registerProfile(profile: ProfileActivation): void;
+  /** Re-reads the member, so the session leaves its registration states. */
+  authorized(): void;
+  logout(): void;
+  /** Outcomes of profile submissions, from the moment of subscribing. */
+  readonly profileOutcomes: Stream<ProfileOutcome>;
+}
+export const SessionCommandsKey = new Token<SessionCommands>("SessionCommands");
+
+/** The welcome screen's picture address; empty while unknown. */
+export const WelcomeImageKey = new Token<() => string>("WelcomeImage");
+
+/** Reloads the member's own vehicles (by phone). */
+export const MyVehiclesKey = new Token<(phone: string | undefined) => void>("MyVehicles");
+
+/** Where the registration screens lead. */
+export interface RegistrationNavigator {
+  successRegister(firstName: string, technic: TechnicResponse): void;
+  otherOwner(vin: string, chat: Chat, transferable: boolean): void;
+  skip(): void;
+  /** The member's tab shell alone on the stack. */
+  tabs(): void;
+  /** The tab shell on the garage tab with the new vehicle's form on top. */
+  garageWithVehicleForm(technic: TechnicResponse): void;
+  /** The tab shell on the home tab with the support chat on top. */
+  supportChatOverHome(chatId: number): void;
+  /** The welcome screen alone on the stack. */
+  welcome(): void;
+  /** A chat pushed over the current page. */
+  chat(chatId: number, title: string): void;
+  back(): void;
+}
+export const RegistrationNavigatorKey = new Token<RegistrationNavigator>("RegistrationNavigator");
+
+/** The route objects of the app's route table. */
+export function routeNavigator(router: Router): RegistrationNavigator {
+  const root = router.root;
+  const tabsWith = (children?: ReturnType<typeof pageRoute>[]) =>
+    pageRoute("TabNavigationRoute", children ? { children } : {});
+  return {
+    successRegister: (firstName, technic) =>
+      void router.push(pageRoute("SuccessRegisterRoute", { args: { firstName, technic } })),
+    otherOwner: (vin, chat, transferable) =>
+      void router.push(pageRoute("OtherOwnerRoute", { args: { vin, chat, transferable } })),
+    skip: () => void router.push(pageRoute("SkipRoute")),
+    tabs: () => void root.replaceAll([tabsWith()]),
+    garageWithVehicleForm: (technic) =>
+      void root.replaceAll([
+        tabsWith([
+          pageRoute("GarageWrapperRoute", {
+            children: [
+              pageRoute("GarageRoute"),
+              pageRoute("AddTechnicRoute", { args: { technic, backButton: false } }),
+            ],
+          }),
+        ]),
+      ]),
+    supportChatOverHome: (chatId) =>
+      void root.replaceAll([
+        tabsWith([pageRoute("HomeWrapperRoute", { children: [pageRoute("HomeRoute")] })]),
+        pageRoute("ChatRoute", { args: { id: chatId, title: "Поддержка TARNEX" } }),
+      ]),
+    welcome: () => void root.replaceAll([pageRoute("WelcomeRoute")]),
+    chat: (chatId, title) =>
+      void router.push(pageRoute("ChatRoute", { args: { id: chatId, title } })),
+    back: () => void router.maybePop(),
+  };
+}
+
+export const DatePickerKey = new Token<DatePicker>("DatePicker");
+export const UrlLauncherKey = new Token<UrlLauncher>("UrlLauncher");
+export const SnackBarHostKey = new Token<SnackBarHost>("SnackBarHost");
+
+export function sessionOf(context: ViewContext): SessionCommands {
+  return context.read(SessionCommandsKey);
+}
+
+export function navigatorOf(context: ViewContext): RegistrationNavigator {
+  return context.maybeRead(RegistrationNavigatorKey) ?? routeNavigator(context.router);
+}
+
+/** The welcome picture, or undefined for the built-in one. */
+export function welcomeImageOf(context: ViewContext): string | undefined {
+  const image = context.maybeRead(WelcomeImageKey)?.() ?? "";
+  return image === "" ? undefined : image;
+}
+
+export function datePickerOf(context: ViewContext): DatePicker {
+  return context.maybeRead(DatePickerKey) ?? platformDatePicker();
+}
+
+export function urlLauncherOf(context: ViewContext): UrlLauncher {
+  return context.maybeRead(UrlLauncherKey) ?? platformUrlLauncher();
+}
+
+export function snackBarHostOf(context: ViewContext): SnackBarHost {
+  return (
+    context.maybeRead(SnackBarHostKey) ?? {
+      showSnackBar: (text, durationMs) => snackBar.show(text, durationMs),
+    }
+  );
+}
+
+/** The repository the skip screen's own holder loads its texts with. */
+export const SkipVinTextRepositoryKey = new Token<SkipVinTextRepository>("SkipVinTextRepository");
+
+/** The support address from the environment ("SUPPORT_EMAIL"). */
+export const SupportEmailKey = new Token<string>("SupportEmail");

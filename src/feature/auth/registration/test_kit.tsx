@@ -1,0 +1,110 @@
+import type { ReactNode } from "react";
+import { Broadcast } from "../../../platform/bloc/index.ts";
+import { FakeDatePicker } from "../../../platform/date_picker/index.ts";
+import { FakeUrlLauncher } from "../../../platform/links/index.ts";
+import { SnackBarHost } from "../../../platform/widgets/snack_bar.tsx";
+import { HolderProvider, type HolderSpec, Provide } from "../../../scope/index.ts";
+import type { ProfileActivation } from "../data/index.ts";
+import type { User } from "../model/index.ts";
+import {
+  DatePickerKey,
+  MyVehiclesKey,
+  type ProfileOutcome,
+  type RegistrationNavigator,
+  RegistrationNavigatorKey,
+  type SessionCommands,
+  SessionCommandsKey,
+  UrlLauncherKey,
+  WelcomeImageKey,
+} from "./seams.ts";
+
+/** A session that records the commands it is given, in order. */
+export class FakeSession implements SessionCommands {
+  readonly calls: string[] = [];
+  readonly profiles: ProfileActivation[] = [];
+  readonly outcomes = new Broadcast<ProfileOutcome>();
+  readonly profileOutcomes = this.outcomes.stream;
+  constructor(public currentUser: User | undefined = undefined) {}
+  user(): User | undefined {
+    return this.currentUser;
+  }
+  registerProfile(profile: ProfileActivation): void {
+    this.calls.push("registerProfile");
+    this.profiles.push(profile);
+  }
+  authorized(): void {
+    this.calls.push("authorized");
+  }
+  logout(): void {
+    this.calls.push("logout");
+  }
+}
+
+/** Records where the screens lead, as "name(args)" texts. */
+export function fakeNavigator(log: string[]): RegistrationNavigator {
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void log.push(
+        `${name}(${args.map((a) => (typeof a === "object" ? String(a).split("(")[0] : String(a))).join(", ")})`,
+      );
+  return {
+    successRegister: record("successRegister"),
+    otherOwner: record("otherOwner"),
+    skip: record("skip"),
+    tabs: record("tabs"),
+    garageWithVehicleForm: record("garageWithVehicleForm"),
+    supportChatOverHome: record("supportChatOverHome"),
+    welcome: record("welcome"),
+    chat: record("chat"),
+    back: record("back"),
+  };
+}
+
+export interface Kit {
+  session: FakeSession;
+  navigation: string[];
+  datePicker: FakeDatePicker;
+  launcher: FakeUrlLauncher;
+  vehiclesReloads: (string | undefined)[];
+}
+
+export function makeKit(user?: User, refuse: string[] = []): Kit {
+  return {
+    session: new FakeSession(user),
+    navigation: [],
+    datePicker: new FakeDatePicker(),
+    launcher: new FakeUrlLauncher(refuse),
+    vehiclesReloads: [],
+  };
+}
+
+/** The screen under test with fakes of everything it looks up, and the snack bar host. */
+export function Harness(props: {
+  kit: Kit;
+  holders?: readonly HolderSpec[];
+  welcomeImage?: string;
+  children: ReactNode;
+}) {
+  const { kit } = props;
+  return (
+    <Provide as={SessionCommandsKey} value={kit.session}>
+      <Provide as={RegistrationNavigatorKey} value={fakeNavigator(kit.navigation)}>
+        <Provide as={DatePickerKey} value={kit.datePicker}>
+          <Provide as={UrlLauncherKey} value={kit.launcher}>
+            <Provide as={WelcomeImageKey} value={() => props.welcomeImage ?? ""}>
+              <Provide as={MyVehiclesKey} value={(phone) => void kit.vehiclesReloads.push(phone)}>
+                <HolderProvider holders={props.holders ?? []}>
+                  <div style={{ position: "relative", width: 412, height: 915 }}>
+                    {props.children}
+                  </div>
+                  <SnackBarHost />
+                </HolderProvider>
+              </Provide>
+            </Provide>
+          </Provide>
+        </Provide>
+      </Provide>
+    </Provide>
+  );
+}

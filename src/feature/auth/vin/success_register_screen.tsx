@@ -1,0 +1,86 @@
+import confetti from "canvas-confetti";
+import { useEffect, useRef } from "react";
+import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
+import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
+import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
+import { useViewContext } from "../../../scope/index.ts";
+import type { TechnicResponse } from "../../profile/domain/index.ts";
+import { MyVehiclesKey, navigatorOf, sessionOf } from "../registration/seams.ts";
+import { burstOptions, ConfettiController } from "./confetti_controller.ts";
+import { registerVinScope } from "./enter_vin_screen.tsx";
+import { registerVinData } from "./register_vin_bloc.ts";
+import styles from "./success_register.module.css";
+
+const title = registerVinScope.select((s) => registerVinData(s).title);
+const description = registerVinScope.select((s) => registerVinData(s).description);
+
+/** The one-second burst from the top centre, played once when the screen opens. */
+function Confetti() {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    if (!canvas.current) return;
+    const fire = confetti.create(canvas.current, { resize: true });
+    const controller = new ConfettiController(1000);
+    controller.play(() => void fire(burstOptions()));
+    return () => {
+      controller.stop();
+      fire.reset();
+    };
+  }, []);
+  return <canvas ref={canvas} className={styles.confetti} data-testid="confetti" />;
+}
+
+/** Celebrates a vehicle just bound by its VIN; both exits refresh the member first. */
+export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse }) {
+  const context = useViewContext();
+  const heading = title.use();
+  const text = description.use();
+  const picture = registerVinData(registerVinScope.bloc(context).state).item.vehicle.image?.url;
+
+  const refresh = () => {
+    const session = sessionOf(context);
+    session.authorized();
+    context.maybeRead(MyVehiclesKey)?.(session.user()?.phone);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <img className={styles.picture} src={assetUrl(AppImageAssets.tada)} alt="" />
+      <DrawTadaHeightShape />
+      <div className={styles.panel}>
+        <span className={AppTextStyles.manrope24}>{heading}</span>
+        <span className={AppTextStyles.manrope24}>{text}</span>
+        <div className={styles.spacer} />
+        <AppButton
+          title="Добавить описание"
+          gradient={AppColors.primaryGradient}
+          onTap={() => {
+            refresh();
+            navigatorOf(context).garageWithVehicleForm(technic);
+          }}
+        />
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => {
+            refresh();
+            navigatorOf(context).tabs();
+          }}
+        >
+          пропустить
+        </button>
+      </div>
+      <div className={styles.vehicle}>
+        {picture ? (
+          <img src={picture} alt="" style={{ height: 245, objectFit: "cover" }} />
+        ) : (
+          AppImages.quadBike({ height: 245, fit: "cover" })
+        )}
+      </div>
+      <Confetti />
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { browserDatePicker, FakeDatePicker, platformDatePicker } from "./date_picker.ts";
+export type { DatePicker } from "./types.ts";
