@@ -1,4 +1,11 @@
 import type { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
+import { AuthRouteListener } from "../../feature/auth/auth_route_listener.tsx";
+import { BlockedUserScreen } from "../../feature/auth/blocked/blocked_user_screen.tsx";
+import { RegisterScreen } from "../../feature/auth/registration/register_screen.tsx";
+import { SkipScreen } from "../../feature/auth/skip/skip_screen.tsx";
+import { EnterVinScreen } from "../../feature/auth/vin/enter_vin_screen.tsx";
+import { OtherOwnerScreen } from "../../feature/auth/vin/other_owner_screen.tsx";
+import { SuccessRegisterScreen } from "../../feature/auth/vin/success_register_screen.tsx";
 import {
   NavigationError,
   type NavigationObserver,
@@ -62,7 +69,6 @@ import {
 import {
   AddTechnicScreen,
   AuthScreen,
-  BlockedUserScreen,
   BlockedUsersScreen,
   BonusesBurnOutScreen,
   BonusesScreen,
@@ -77,7 +83,6 @@ import {
   DiscountDetailScreen,
   DiscountScreen,
   EnterCodeScreen,
-  EnterVinScreen,
   ErrorApplyDiscount,
   FirstOnBoardingScreen,
   FourthOnBoardingScreen,
@@ -86,17 +91,13 @@ import {
   NewsDetailScreen,
   NotificationsScreen,
   OrderProcessingScreen,
-  OtherOwnerScreen,
   ProfileEditScreen,
   ProfileScreen,
   QRScannerScreen,
-  RegisterScreen,
   SecondOnBoardingScreen,
-  SkipScreen,
   SplashScreen,
   SuccessApplyDiscount,
   SuccessLoginDealer,
-  SuccessRegisterScreen,
   TabNavigationScreen,
   TechnicDetailScreen,
   TextRecognizerScreen,
@@ -224,7 +225,14 @@ export const authRoutes: readonly RouteDeclaration[] = [
     args: required,
     page: ({ args }) => <EnterCodeScreen phone={args.phone} />,
   }),
-  { name: RegisterRoute.routeName, page: () => <RegisterScreen /> },
+  {
+    name: RegisterRoute.routeName,
+    page: () => (
+      <AuthRouteListener phone="">
+        <RegisterScreen />
+      </AuthRouteListener>
+    ),
+  },
   route<EnterVinRouteArgs>({
     name: EnterVinRoute.routeName,
     args: required,

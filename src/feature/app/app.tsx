@@ -1,6 +1,9 @@
 import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { HolderProvider, type HolderSpec, Provide } from "../../scope/index.ts";
+import { HolderProvider, type HolderSpec, lazyHolder, Provide } from "../../scope/index.ts";
+import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
+import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
+import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
@@ -19,7 +22,20 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * OnboardingBloc, BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit.
  * Each arrives here as a `lazyHolder` when its class exists.
  */
-export const onFirstUseHolders: readonly HolderSpec[] = [];
+export const onFirstUseHolders: readonly HolderSpec[] = [
+  // 1-3: EditVehicleBloc, CitiesBloc, ChatDetailBloc
+  lazyHolder(
+    RegisterVinBloc,
+    (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),
+  ),
+  // 5-9: AnnouncementsBloc, DealersBloc, OnboardingBloc, BonusesSummaryBloc, ChatsBloc
+  lazyHolder(DocumentsCubit, (context) => {
+    const cubit = new DocumentsCubit(DependenciesScope.dependencies(context).documentsRepository);
+    cubit.getAllDocuments();
+    return cubit;
+  }),
+  // 11-12: ObjectionCubit, BlockCubit
+];
 
 /**
  * The nesting of the root view, outside in. Scopes are built in this order, so the holders
@@ -35,6 +51,11 @@ const levels: readonly Level[] = [
     <Provide as={VersionEntity} value={p.version}>
       {children}
     </Provide>
+  ),
+  (p, children) => (
+    <RegistrationSeams skipVinTextRepository={p.dependencies.skipVinTextRepository}>
+      {children}
+    </RegistrationSeams>
   ),
 ];
 
