@@ -1,7 +1,12 @@
 import type { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
 import { AuthRouteListener } from "../../feature/auth/auth_route_listener.tsx";
 import { BlockedUserScreen } from "../../feature/auth/blocked/blocked_user_screen.tsx";
+import { openRulesLink } from "../../feature/auth/documents/open_document_link.ts";
 import { RegisterScreen } from "../../feature/auth/registration/register_screen.tsx";
+import { AuthScreen } from "../../feature/auth/screens/auth_screen.tsx";
+import { EnterCodeScreen } from "../../feature/auth/screens/enter_code_screen.tsx";
+import { SplashScreen } from "../../feature/auth/screens/splash_screen.tsx";
+import { WelcomeScreen } from "../../feature/auth/screens/welcome_screen.tsx";
 import { SkipScreen } from "../../feature/auth/skip/skip_screen.tsx";
 import { EnterVinScreen } from "../../feature/auth/vin/enter_vin_screen.tsx";
 import { OtherOwnerScreen } from "../../feature/auth/vin/other_owner_screen.tsx";
@@ -68,7 +73,6 @@ import {
 } from "./app_routes.ts";
 import {
   AddTechnicScreen,
-  AuthScreen,
   BlockedUsersScreen,
   BonusesBurnOutScreen,
   BonusesScreen,
@@ -82,7 +86,6 @@ import {
   DealersScreen,
   DiscountDetailScreen,
   DiscountScreen,
-  EnterCodeScreen,
   ErrorApplyDiscount,
   FirstOnBoardingScreen,
   FourthOnBoardingScreen,
@@ -95,14 +98,12 @@ import {
   ProfileScreen,
   QRScannerScreen,
   SecondOnBoardingScreen,
-  SplashScreen,
   SuccessApplyDiscount,
   SuccessLoginDealer,
   TabNavigationScreen,
   TechnicDetailScreen,
   TextRecognizerScreen,
   ThirdOnBoardingScreen,
-  WelcomeScreen,
 } from "./pending_screens.tsx";
 import {
   AddTechnicRouteArgs,
@@ -219,7 +220,10 @@ export const authRoutes: readonly RouteDeclaration[] = [
     page: () => <SplashScreen />,
   },
   { name: WelcomeRoute.routeName, page: () => <WelcomeScreen /> },
-  { name: AuthRoute.routeName, page: () => <AuthScreen /> },
+  {
+    name: AuthRoute.routeName,
+    page: () => <AuthScreen openRules={openRulesLink} />,
+  },
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,
     args: required,

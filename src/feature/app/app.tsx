@@ -2,12 +2,14 @@ import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { HolderProvider, type HolderSpec, lazyHolder, Provide } from "../../scope/index.ts";
 import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
+import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
 import { MaterialContext } from "./material_context.tsx";
+import { firebasePushTokens } from "./push_tokens.ts";
 
 export interface AppProps {
   dependencies: Dependencies;
@@ -43,9 +45,14 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
  */
 const levels: readonly Level[] = [
   (p, children) => <DependenciesScope dependencies={p.dependencies}>{children}</DependenciesScope>,
-  // The session scope (AuthScope with AuthBloc) goes here; it provides `sessionControlKey`.
-  // Then, in this order: WelcomeScope, TechnicScope, OngoingVehiclesScope, ProfileEditScope,
-  // NewsScope, DiscountsScope, BonusesScope.
+  (p, children) => (
+    <AuthScope dependencies={p.dependencies} options={{ pushTokens: firebasePushTokens }}>
+      {children}
+    </AuthScope>
+  ),
+  (p, children) => <WelcomeScope dependencies={p.dependencies}>{children}</WelcomeScope>,
+  // Then, in this order: TechnicScope, OngoingVehiclesScope, ProfileEditScope, NewsScope,
+  // DiscountsScope, BonusesScope.
   (_p, children) => <HolderProvider holders={onFirstUseHolders}>{children}</HolderProvider>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>

@@ -26,7 +26,7 @@ import {
 } from "../profile/data/index.ts";
 import { requireEnvironment } from "./environment.ts";
 import type { InitializationModel } from "./initialization_model.ts";
-import { AppRouter, PendingService, YandexAnalyticsService } from "./services.ts";
+import { AppRouter, YandexAnalyticsService } from "./services.ts";
 
 export type InitializationStep = (
   model: InitializationModel,

@@ -13,7 +13,10 @@ import { Broadcast } from "../../platform/bloc/index.ts";
 import { FakeUrlLauncher } from "../../platform/links/index.ts";
 import { FakeBackButtonSource } from "../../platform/navigation/index.ts";
 import { noticeBar } from "../../platform/widgets/notice_bar.tsx";
-import { Provide } from "../../scope/index.ts";
+import { eagerHolder, HolderProvider, Provide } from "../../scope/index.ts";
+import { AuthBloc, WelcomeBloc } from "../auth/index.ts";
+import { FakeAuthRepository, FakeGeoLocator, memoryStorage } from "../auth/test_support/fakes.ts";
+import { FakeAuthHolder, FakeWelcomeHolder } from "../auth/test_support/sign_in_harness.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
 import { App } from "./app.tsx";
 import { Dependencies } from "./dependencies.ts";
@@ -41,20 +44,22 @@ class FakeSession implements SessionControl {
   }
 }
 
-function setUp(version = new VersionEntity({})) {
+async function setUp(version = new VersionEntity({}), token?: string) {
   const sdk = new FakeAnalyticsSdk();
   const analyticsService = new YandexAnalyticsService("key-1", sdk, () => {});
   const router = new AppRouter(analyticsService);
   const stub = (name: string) => new PendingService(name) as never;
+  const authRepository = new FakeAuthRepository();
+  const { storage } = await memoryStorage({ token });
   const dependencies = new Dependencies({
-    localStorage: stub("LocalStorage"),
+    localStorage: storage,
     baseClient: stub("BaseClient"),
     appRouter: router,
-    authRepository: stub("AuthRepository"),
+    authRepository,
     profileRepository: stub("ProfileRepository"),
     homeRepository: stub("HomeRepository"),
     socketApi: stub("SocketApi"),
-    geoLocatorApi: stub("GeoLocatorApi"),
+    geoLocatorApi: new FakeGeoLocator(),
     bonusesRepository: stub("BonusesRepository"),
     documentsRepository: stub("DocumentsRepository"),
     analyticsService,
@@ -64,21 +69,29 @@ function setUp(version = new VersionEntity({})) {
   });
   const session = new FakeSession();
   const launcher = new FakeUrlLauncher();
+  // The frame alone: the session holders stand still, the session is the test's.
   const frame = (children: ReactNode = <MaterialContext />) => (
     <DependenciesScope dependencies={dependencies}>
-      <Provide as={sessionControlKey} value={session}>
-        <Provide as={urlLauncherKey} value={launcher}>
-          <Provide as={backButtonSourceKey} value={new FakeBackButtonSource()}>
-            <Provide as={VersionEntity} value={version}>
-              {children}
+      <HolderProvider
+        holders={[
+          eagerHolder(AuthBloc, () => new FakeAuthHolder() as unknown as AuthBloc),
+          eagerHolder(WelcomeBloc, () => new FakeWelcomeHolder() as unknown as WelcomeBloc),
+        ]}
+      >
+        <Provide as={sessionControlKey} value={session}>
+          <Provide as={urlLauncherKey} value={launcher}>
+            <Provide as={backButtonSourceKey} value={new FakeBackButtonSource()}>
+              <Provide as={VersionEntity} value={version}>
+                {children}
+              </Provide>
             </Provide>
           </Provide>
         </Provide>
-      </Provide>
+      </HolderProvider>
     </DependenciesScope>
   );
   const stack = () => router.entries.map((e) => e.name);
-  return { sdk, router, dependencies, session, launcher, frame, stack, version };
+  return { sdk, router, dependencies, session, launcher, frame, stack, version, authRepository };
 }
 
 /** Past the next frames and the session events' delivery: whatever would happen has. */
@@ -93,18 +106,32 @@ const critical = new VersionEntity({
 });
 
 describe("the root view", () => {
-  test("starts on its first page, reports it and takes the title", async () => {
-    const { dependencies, sdk, version } = setUp();
+  test("starts on the splash page and, with nobody signed in, moves on to the welcome page", async () => {
+    const { dependencies, sdk, version, stack } = await setUp();
     const screen = await render(<App dependencies={dependencies} version={version} />);
-    await expect.element(screen.getByText("SplashScreen")).toBeVisible();
+    await expect.element(screen.getByText("Войти по номеру телефона")).toBeVisible();
+    expect(stack()).toEqual(["WelcomeRoute"]);
     expect(document.title).toBe("Quorvel Powersports");
-    expect(sdk.attributesOf("screen_open")).toEqual([{ screen: { name: "splash" } }]);
+    expect(sdk.attributesOf("screen_open")).toEqual([
+      { screen: { name: "splash" } },
+      { screen: { name: "welcome" } },
+    ]);
+  });
+
+  test("a stored session goes to the tab shell; its expiry lands on the welcome page", async () => {
+    const { dependencies, version, stack, authRepository } = await setUp(undefined, "t");
+    const screen = await render(<App dependencies={dependencies} version={version} />);
+    await expect.poll(stack).toEqual(["TabNavigationRoute"]);
+    sessionEventStream.publish(new SessionExpired());
+    await expect.element(screen.getByText("Войти по номеру телефона")).toBeVisible();
+    expect(stack()).toEqual(["WelcomeRoute"]);
+    expect(authRepository.calls.filter((c) => c.startsWith("removeFcmToken"))).toEqual([]);
   });
 });
 
 describe("session events", () => {
   test("a blocked member with chat 15 is left with only the blocked-user page", async () => {
-    const { frame, stack, router } = setUp();
+    const { frame, stack, router } = await setUp();
     const screen = await render(frame());
     void router.push(new WelcomeRoute());
     sessionEventStream.publish(new UserBlocked(15));
@@ -118,7 +145,7 @@ describe("session events", () => {
   });
 
   test("an expired session signs out and, coming from signed in, shows the welcome page", async () => {
-    const { frame, stack, session } = setUp();
+    const { frame, stack, session } = await setUp();
     await render(frame());
     sessionEventStream.publish(new SessionExpired());
     await expect.poll(() => session.logouts).toEqual([true]);
@@ -126,7 +153,7 @@ describe("session events", () => {
   });
 
   test("only signed in → signed out lands on the welcome page", async () => {
-    const { frame, stack, session } = setUp();
+    const { frame, stack, session } = await setUp();
     session.state = { case: "loading" };
     await render(frame());
     session.emit("notAuthorize");
@@ -140,7 +167,7 @@ describe("session events", () => {
     ["soft", ["SplashRoute"]],
     ["urgent", ["SplashRoute"]],
   ])("an update-required answer with level %s", async (level, expected) => {
-    const { frame, stack } = setUp();
+    const { frame, stack } = await setUp();
     const screen = await render(frame());
     sessionEventStream.publish(
       new AppUpdateRequired({ level, title: "Нужна новая версия", message: "", store_url: "" }),
@@ -154,7 +181,7 @@ describe("session events", () => {
 
 describe("the version gate", () => {
   test("a critical start-up version opens the forced-update page; sign-out keeps it", async () => {
-    const { frame, stack, session, launcher } = setUp(critical);
+    const { frame, stack, session, launcher } = await setUp(critical);
     const screen = await render(frame());
     await expect.poll(stack).toEqual(["NeedAppUpdateRoute"]);
     await expect.element(screen.getByText("Эта версия больше не работает")).toBeVisible();
@@ -166,7 +193,7 @@ describe("the version gate", () => {
   });
 
   test("a later update-required record without a store address opens the start-up one", async () => {
-    const { frame, stack, launcher } = setUp(critical);
+    const { frame, stack, launcher } = await setUp(critical);
     const screen = await render(frame());
     await expect.poll(stack).toEqual(["NeedAppUpdateRoute"]);
     sessionEventStream.publish(
@@ -182,14 +209,14 @@ describe("the version gate", () => {
     ["medium", VersionUpdateLevel.medium],
     ["no level", undefined],
   ])("with %s the gate does nothing", async (_, level) => {
-    const { frame, stack } = setUp(new VersionEntity({ level }));
+    const { frame, stack } = await setUp(new VersionEntity({ level }));
     await render(frame());
     await settled();
     expect(stack()).toEqual(["SplashRoute"]);
   });
 
   test("a store address with a scheme that may not leave the app is not opened", async () => {
-    const { frame, stack, launcher } = setUp(
+    const { frame, stack, launcher } = await setUp(
       critical.copyWith({ storeUrl: "javascript:alert(1)" }),
     );
     const screen = await render(frame());
@@ -207,7 +234,7 @@ describe("the notice bar as a page-less route", () => {
     sdk.attributesOf("screen_open").map((a) => (a as { screen: { name: string } }).screen.name);
 
   test("going away on its own reports the page beneath again", async () => {
-    const { frame, sdk } = setUp();
+    const { frame, sdk } = await setUp();
     const screen = await render(frame());
     show();
     await expect.element(screen.getByText("Сохранено")).toBeVisible();
@@ -217,7 +244,7 @@ describe("the notice bar as a page-less route", () => {
   });
 
   test("covered by another page it goes at once and reports nothing", async () => {
-    const { frame, sdk, router } = setUp();
+    const { frame, sdk, router } = await setUp();
     const screen = await render(frame());
     show();
     await expect.element(screen.getByText("Сохранено")).toBeVisible();

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { textOf } from "../../platform/value/index.ts";
 import { authRouteReaction, codeStepText, phoneStepText } from "./auth_route_reaction.ts";
 import { AuthState } from "./bloc/auth_state.ts";
 import { member } from "./test_support/fakes.ts";
@@ -8,7 +9,7 @@ const covered = { ...top, routeIsCurrent: false };
 
 const describeAction = (a: ReturnType<typeof authRouteReaction>) =>
   a.kind === "replaceAll" || a.kind === "push"
-    ? `${a.kind} ${a.route.name} ${JSON.stringify(a.route.args ?? null)}`
+    ? `${a.kind} ${a.route.name} ${a.route.args === undefined ? "null" : textOf(a.route.args)}`
     : a.kind === "showError"
       ? `showError ${a.text}`
       : a.kind === "signedOut"
@@ -33,9 +34,12 @@ describe("the session listener's reaction", () => {
     ],
     [
       AuthState.registrationSuccess({ user: member({ name: "Иван" }) }),
-      'push EnterVinRoute {"firstName":"Иван"}',
+      "push EnterVinRoute EnterVinRouteArgs(firstName: Иван)",
     ],
-    [AuthState.successSendPhone(), 'push EnterCodeRoute {"phone":"+7 (900) 000-00-02"}'],
+    [
+      AuthState.successSendPhone(),
+      "push EnterCodeRoute EnterCodeRouteArgs(phone: +7 (900) 000-00-02)",
+    ],
     [AuthState.errorSendPhone({ code: 422 }), "showError Неправильный формат номера телефона!"],
     [AuthState.errorSendCode({ code: 422 }), "none"],
     [AuthState.errorSendCode({ code: 429 }), "showError Превышен лимит запросов! Повторите позже!"],

@@ -1,16 +1,24 @@
-import { type PageRouteInfo, pageRoute } from "../../platform/navigation/index.ts";
+import {
+  AuthRoute,
+  DealerRoute,
+  EnterCodeRoute,
+  EnterVinRoute,
+  RegisterRoute,
+  TabNavigationRoute,
+  WelcomeRoute,
+} from "../../core/router/app_routes.ts";
+import type { PageRouteInfo } from "../../platform/navigation/index.ts";
 
 /**
  * Where the sign-in screens and the session listener lead, as route objects of the route
  * table. Screens use only these, so a route's constructor changes in one place.
  */
 export const signInTargets = {
-  welcome: (): PageRouteInfo => pageRoute("WelcomeRoute"),
-  phone: (): PageRouteInfo => pageRoute("AuthRoute"),
-  enterCode: (phone: string): PageRouteInfo => pageRoute("EnterCodeRoute", { args: { phone } }),
-  register: (): PageRouteInfo => pageRoute("RegisterRoute"),
-  enterVin: (firstName: string): PageRouteInfo =>
-    pageRoute("EnterVinRoute", { args: { firstName } }),
-  tabs: (): PageRouteInfo => pageRoute("TabNavigationRoute"),
-  dealer: (): PageRouteInfo => pageRoute("DealerRoute"),
+  welcome: (): PageRouteInfo => new WelcomeRoute(),
+  phone: (): PageRouteInfo => new AuthRoute(),
+  enterCode: (phone: string): PageRouteInfo => new EnterCodeRoute({ phone }),
+  register: (): PageRouteInfo => new RegisterRoute(),
+  enterVin: (firstName: string): PageRouteInfo => new EnterVinRoute({ firstName }),
+  tabs: (): PageRouteInfo => new TabNavigationRoute(),
+  dealer: (): PageRouteInfo => new DealerRoute(),
 };
