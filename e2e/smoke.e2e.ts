@@ -6,9 +6,11 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${backend}/__control/reset`);
 });
 
-test("the built app opens on its first page with its title", async ({ page }) => {
+test("the built app opens with its title and, signed out, shows the welcome page", async ({
+  page,
+}) => {
   await page.goto("/");
-  await expect(page.getByText("SplashScreen")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти по номеру телефона" })).toBeVisible();
   await expect(page).toHaveTitle("Quorvel Powersports");
 });
 

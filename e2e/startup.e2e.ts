@@ -23,7 +23,7 @@ async function editEnvironment(page: Page, edit: (text: string) => string): Prom
 test("starts with the step log and its title", async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto("/");
-  await expect(page.getByText("SplashScreen")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти по номеру телефона" })).toBeVisible();
   await expect(page).toHaveTitle("Quorvel Powersports");
   expect(lines.filter((l) => l.startsWith("Current initialization step: "))).toHaveLength(9);
   expect(lines.some((l) => l.startsWith("Version check failed: "))).toBe(false);
@@ -33,7 +33,7 @@ test("an unreachable backend at start is logged and the app still starts", async
   const lines = consoleLines(page);
   await page.route(`${backend}/version`, (route) => route.abort("connectionrefused"));
   await page.goto("/");
-  await expect(page.getByText("SplashScreen")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти по номеру телефона" })).toBeVisible();
   await expect(page).toHaveTitle("Quorvel Powersports");
   await expect
     .poll(() => lines.find((l) => l.startsWith("Version check failed: ")))
@@ -63,5 +63,6 @@ test("a critical version at start leaves only the forced-update page", async ({
   });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Приложение устарело" })).toBeVisible();
-  await expect(page.getByText("SplashScreen")).toHaveCount(0);
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Войти по номеру телефона" })).toHaveCount(0);
 });

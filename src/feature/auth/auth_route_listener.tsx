@@ -1,6 +1,7 @@
 import { type ReactNode, useContext } from "react";
 import { NoticeBar } from "../../core/utils/notice_bar.tsx";
 import { showError } from "../../core/utils/show_error.ts";
+import type { Stream } from "../../platform/bloc/index.ts";
 import { PageContext, type PageEntry } from "../../platform/navigation/index.ts";
 import { StreamListener, type ViewContext } from "../../scope/index.ts";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
@@ -18,10 +19,39 @@ function navigationFailed(error: unknown): void {
 }
 
 /**
+ * The session's states from now on, preceded by the current one unless it is the initial
+ * `idle`: a first state emitted before the page mounted is not lost. Delivered after a
+ * microtask, so a subscription cancelled at once (React's development double mount) hears
+ * nothing, and skipped when a newer state has already been delivered.
+ */
+function withCurrentState(context: ViewContext): Stream<AuthState> {
+  const stream = AuthScope.streamOf(context);
+  return {
+    subscribe(listener) {
+      let active = true;
+      const start = AuthScope.state(context);
+      const unsubscribe = stream.subscribe(listener);
+      queueMicrotask(() => {
+        if (active && start.case !== "idle" && AuthScope.state(context) === start) listener(start);
+      });
+      return () => {
+        active = false;
+        unsubscribe();
+      };
+    },
+  };
+}
+
+/**
  * Wraps a sign-in screen and turns session states into navigation and failure messages. Every
  * mounted copy hears every state; only the copy whose page is on top navigates.
  */
-export function AuthRouteListener(props: { phone: string; children?: ReactNode }): ReactNode {
+export function AuthRouteListener(props: {
+  phone: string;
+  /** Also act on the state current when mounted: the start-up page must not miss the first. */
+  replayCurrentState?: boolean;
+  children?: ReactNode;
+}): ReactNode {
   const entry = useContext(PageContext);
   const listener = (context: ViewContext, state: AuthState) => {
     if (!context.mounted()) return;
@@ -53,7 +83,12 @@ export function AuthRouteListener(props: { phone: string; children?: ReactNode }
     }
   };
   return (
-    <StreamListener stream={(context) => AuthScope.streamOf(context)} listener={listener}>
+    <StreamListener
+      stream={(context) =>
+        props.replayCurrentState ? withCurrentState(context) : AuthScope.streamOf(context)
+      }
+      listener={listener}
+    >
       {props.children}
     </StreamListener>
   );

@@ -81,6 +81,8 @@ function SessionProvision(props: { children?: ReactNode }): ReactNode {
  * rest of the app reads or drives the session.
  */
 export const AuthScope = Object.assign(AuthScopeView, {
+  /** The current session state. */
+  state: authScope.select((s) => s),
   /** The member of the signed-in, registration-required and registration-done states. */
   user: authScope.select(userOf),
   isLoading: authScope.select((s) => s.case === "loading"),

@@ -105,6 +105,13 @@ describe("splash and welcome", () => {
     await expect.poll(stack).toEqual(expected);
   });
 
+  test("a first state emitted before the splash mounted still moves it on", async () => {
+    const { stack } = await renderSignIn([pageRoute("SplashRoute")], {
+      auth: AuthState.notAuthorize({ error: "x" }),
+    });
+    await expect.poll(stack).toEqual(["WelcomeRoute"]);
+  });
+
   test("empty welcome texts and picture give the built-in ones", async () => {
     const { screen } = await renderSignIn([pageRoute("WelcomeRoute")], {
       welcome: WelcomeState.success({

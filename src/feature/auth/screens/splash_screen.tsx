@@ -4,7 +4,7 @@ import { SpinnerPage } from "../widgets/spinner.tsx";
 /** The first page: waits for the session's first state, which moves the app on. */
 export function SplashScreen() {
   return (
-    <AuthRouteListener phone="">
+    <AuthRouteListener phone="" replayCurrentState>
       <SpinnerPage />
     </AuthRouteListener>
   );

@@ -79,9 +79,10 @@ const signInRoutes: RouteDeclaration[] = [
 /** The sign-in pages on a real router, over fake holders, at the phone's size. */
 export async function renderSignIn(
   initial: readonly PageRouteInfo[],
-  init: { remembered?: string; welcome?: WelcomeState } = {},
+  init: { remembered?: string; welcome?: WelcomeState; auth?: AuthState } = {},
 ) {
   const auth = new FakeAuthHolder();
+  if (init.auth) auth.set(init.auth);
   auth.remembered = init.remembered;
   const welcome = new FakeWelcomeHolder(init.welcome);
   const keyboard = new FakeKeyboardInsets();

@@ -1,0 +1,198 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+
+const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
+
+const NEW_NUMBER = "9000000002";
+const MEMBER = "9000000001";
+const DEALER = "9000000003";
+const CODE = "1234";
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backend}/__control/reset`);
+});
+
+async function requests(request: APIRequestContext, method: string, path: string) {
+  const all: Recorded[] = await (await request.get(`${backend}/__control/requests`)).json();
+  return all.filter((r) => r.method === method && r.path === path);
+}
+
+async function override(request: APIRequestContext, rule: Record<string, unknown>) {
+  const res = await request.post(`${backend}/__control/override`, { data: rule });
+  expect(res.ok()).toBe(true);
+}
+
+/** The pages of the root stack, bottom first. */
+const rootPages = (page: Page) => page.locator(".app-frame > div > [data-route]");
+
+/** `route` is the only page of the root stack. */
+async function expectOnly(page: Page, route: string, timeout?: number): Promise<void> {
+  await expect(rootPages(page).last()).toHaveAttribute("data-route", route, { timeout });
+  await expect(rootPages(page)).toHaveCount(1);
+}
+const phoneField = (page: Page) => page.getByLabel("Номер телефона");
+const rulesBox = (page: Page) => page.getByRole("checkbox");
+const getCode = (page: Page) => page.getByRole("button", { name: "Получить код" });
+const cell = (page: Page, n: number) => page.getByLabel(`Цифра ${n} кода`);
+
+/** From a fresh start to the phone screen. */
+async function openPhoneScreen(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
+  await expect(page.getByText("Введите ваш номер")).toBeVisible();
+}
+
+/** Types after what the phone field holds. */
+async function typePhone(page: Page, digits: string): Promise<void> {
+  await phoneField(page).click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(digits);
+}
+
+/** Types the ten digits after the fixed 7 and asks for the code. */
+async function requestCode(page: Page, digits: string): Promise<void> {
+  await typePhone(page, digits);
+  await rulesBox(page).check();
+  await getCode(page).click();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await cell(page, 1).click();
+  await page.keyboard.type(code);
+}
+
+async function signIn(page: Page, digits: string): Promise<void> {
+  await openPhoneScreen(page);
+  await requestCode(page, digits);
+  await expect(page.getByText("Введите код из смс")).toBeVisible();
+  await typeCode(page, CODE);
+}
+
+test("first sign-in of a new number reaches the registration form", async ({ page, request }) => {
+  await openPhoneScreen(page);
+  await expect(phoneField(page)).toHaveValue("+7");
+  await expect(getCode(page)).toBeDisabled();
+
+  await typePhone(page, NEW_NUMBER.slice(0, 6));
+  await rulesBox(page).check();
+  await expect(getCode(page)).toBeDisabled();
+  await typePhone(page, NEW_NUMBER.slice(6));
+  await expect(phoneField(page)).toHaveValue("+7 (900) 000-00-02");
+  await rulesBox(page).uncheck();
+  await expect(getCode(page)).toBeDisabled();
+  await rulesBox(page).check();
+  await expect(getCode(page)).toBeEnabled();
+  await getCode(page).click();
+
+  await expect(page.getByText("Отправили на номер +7 (900) 000 00 02")).toBeVisible();
+  const codeRequests = await requests(request, "GET", "/login");
+  expect(codeRequests.map((r) => r.query)).toEqual(["phone=79000000002"]);
+
+  await typeCode(page, CODE);
+  await expectOnly(page, "RegisterRoute");
+  const checks = await requests(request, "POST", "/login");
+  expect(checks.map((r) => r.body)).toEqual([{ phone: "79000000002", code: CODE }]);
+});
+
+test.describe("a signed-up number lands on its shell", () => {
+  for (const [who, digits, shell] of [
+    ["the complete member", MEMBER, "TabNavigationRoute"],
+    ["the dealer", DEALER, "DealerRoute"],
+  ] as const) {
+    test(`${who} reaches ${shell}`, async ({ page }) => {
+      await signIn(page, digits);
+      await expectOnly(page, shell);
+    });
+  }
+});
+
+test("the rules link opens the rules document", async ({ page }) => {
+  await openPhoneScreen(page);
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "правилами приложения" }).click();
+  await expect.poll(async () => (await popup).url()).toBe(`${backend}/documents/rules`);
+});
+
+test("a malformed number on the phone step shows its message", async ({ page, request }) => {
+  await override(request, { method: "GET", path: "/login", status: 422, body: {} });
+  await openPhoneScreen(page);
+  await requestCode(page, MEMBER);
+  await expect(page.getByRole("status")).toHaveText("Неправильный формат номера телефона!");
+  await expect(page.getByText("Введите ваш номер")).toBeVisible();
+});
+
+test("a wrong code marks the cells red without a snack bar", async ({ page, request }) => {
+  await openPhoneScreen(page);
+  await requestCode(page, MEMBER);
+  await expect(page.getByText("Введите код из смс")).toBeVisible();
+  await typeCode(page, "9999");
+  await expect(page.getByText("Неверный код")).toBeVisible();
+  await expect(cell(page, 1).locator("..")).toHaveCSS("border-color", "rgb(211, 47, 47)");
+  await expect(page.getByRole("status")).toHaveCount(0);
+  expect(await requests(request, "POST", "/login")).toHaveLength(1);
+});
+
+test.describe("too many requests", () => {
+  test("on the phone step", async ({ page, request }) => {
+    await override(request, { method: "GET", path: "/login", status: 429, body: {} });
+    await openPhoneScreen(page);
+    await requestCode(page, MEMBER);
+    await expect(page.getByRole("status")).toHaveText("Прервышен лимит запросов! Повторите позже!");
+  });
+
+  test("on the code step", async ({ page, request }) => {
+    await override(request, { method: "POST", path: "/login", status: 429, body: {} });
+    await signIn(page, MEMBER);
+    await expect(page.getByRole("status")).toHaveText("Превышен лимит запросов! Повторите позже!");
+  });
+});
+
+test.describe("the next start", () => {
+  test("with a stored session goes straight to the tab shell", async ({ page, request }) => {
+    await signIn(page, MEMBER);
+    await expectOnly(page, "TabNavigationRoute");
+    await request.delete(`${backend}/__control/requests`);
+
+    await page.reload();
+    await expectOnly(page, "TabNavigationRoute");
+    expect(await requests(request, "GET", "/profile")).toHaveLength(1);
+    expect(await requests(request, "GET", "/login")).toHaveLength(0);
+  });
+
+  test("an expired session lands on the welcome page with the last phone offered again", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, MEMBER);
+    await expectOnly(page, "TabNavigationRoute");
+    await override(request, { method: "GET", path: "/profile", status: 401, body: {} });
+
+    await page.reload();
+    await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
+    await expect(phoneField(page)).toHaveValue("+7 (900) 000-00-01");
+    await expect(getCode(page)).toBeDisabled();
+    await rulesBox(page).check();
+    await expect(getCode(page)).toBeEnabled();
+  });
+
+  test("an unreachable backend keeps the splash retrying until it answers", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, MEMBER);
+    await expectOnly(page, "TabNavigationRoute");
+    await override(request, { method: "GET", path: "/profile", drop: true, times: 2 });
+    await request.delete(`${backend}/__control/requests`);
+
+    await page.reload();
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    await expectOnly(page, "TabNavigationRoute", 15_000);
+    expect(await requests(request, "GET", "/profile")).toHaveLength(3);
+  });
+});
