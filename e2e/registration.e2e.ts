@@ -44,12 +44,15 @@ const opened = (page: Page) =>
 async function signIn(page: Page, phone: string): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
-  await page.getByLabel("Номер телефона").pressSequentially(phone);
-  await page.getByLabel("С правилами приложения ознакомлен").check();
+  const phoneField = page.getByLabel("Номер телефона");
+  await phoneField.click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(phone);
+  await page.getByRole("checkbox").check();
   await page.getByRole("button", { name: "Получить код" }).click();
-  for (const [i, digit] of [..."1234"].entries()) {
-    await page.getByLabel(`Цифра ${i + 1} кода`).fill(digit);
-  }
+  await expect(page.getByText("Введите код из смс")).toBeVisible();
+  await page.getByLabel("Цифра 1 кода").click();
+  await page.keyboard.type("1234");
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -80,7 +83,13 @@ async function confirmVin(page: Page, vin: string): Promise<void> {
   await page.getByRole("button", { name: "Подтвердить" }).click();
 }
 
-const tabShell = (page: Page) => page.locator('[data-pending-screen="TabNavigationScreen"]');
+const rootPages = (page: Page) => page.locator(".app-frame > div > [data-route]");
+
+/** `route` is the only page of the root stack. */
+async function expectOnly(page: Page, route: string): Promise<void> {
+  await expect(rootPages(page).last()).toHaveAttribute("data-route", route);
+  await expect(rootPages(page)).toHaveCount(1);
+}
 const welcome = (page: Page) => page.getByRole("button", { name: "Войти по номеру телефона" });
 
 test("a new number completes its profile, registers a VIN and is signed in in the tab shell", async ({
@@ -119,34 +128,32 @@ test("a new number completes its profile, registers a VIN and is signed in in th
   await expect(page.getByText("Техника зарегистрирована!")).toBeVisible();
   const before = (await requests(request)).length;
   await page.getByRole("button", { name: "пропустить" }).click();
-  await expect(tabShell(page)).toBeVisible();
+  await expectOnly(page, "TabNavigationRoute");
   // Leaving registration reads the member again, so the session is signed in.
   await expect.poll(async () => (await requests(request)).slice(before)).toContain("GET /profile");
 
   // A new start restores the signed-in member straight into the tab shell.
   await page.reload();
-  await expect(tabShell(page)).toBeVisible();
+  await expectOnly(page, "TabNavigationRoute");
   expect(await requests(request)).toContain("POST /vehicles/registrate/QVPS1NEW000000001");
 });
 
 test("a network failure while sending the profile keeps the form and what was typed", async ({
   page,
-  request,
 }) => {
   await signIn(page, NEWCOMER);
   await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
-  await override(request, {
-    method: "POST",
-    path: "/profile/activate",
-    status: 0,
-    drop: true,
-  } as Override);
+  await page.route(`${backend}/profile/activate`, (route) => route.abort("internetdisconnected"), {
+    times: 1,
+  });
   await fillProfile(page);
-  await page.getByRole("button", { name: "Далее" }).click();
+  const next = page.getByRole("button", { name: "Далее" });
+  await next.click();
   await expect(page.getByText("Ошибка сети! Повторите позже!")).toBeVisible();
   await expect(field(page, "Имя*")).toHaveValue("Иван");
+  await expect(field(page, "Email*")).toHaveValue("ivan@mail.ru");
   await expect(welcome(page)).toHaveCount(0);
-  await page.getByRole("button", { name: "Далее" }).click();
+  await next.click();
   await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
 });
 
@@ -179,7 +186,7 @@ test("a VIN of another owner that may be handed over leads to a transfer request
   await expect(page.getByText("Запрос отправлен")).toBeVisible();
   expect(await requests(request)).toContain("POST /vehicles/transfer/QVPS1OWNED0000001");
   await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(tabShell(page)).toBeVisible();
+  await expectOnly(page, "TabNavigationRoute");
 });
 
 for (const [name, vin, text] of [
@@ -217,7 +224,7 @@ test("skipping the VIN shows the backend's texts and goes on to the tab shell", 
   await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
   await page.getByRole("button", { name: "пропустить" }).click();
   await page.getByRole("button", { name: "Да, пропускаем" }).click();
-  await expect(tabShell(page)).toBeVisible();
+  await expectOnly(page, "TabNavigationRoute");
 });
 
 test("skip texts that cannot be loaded give the built-in texts", async ({ page, request }) => {
