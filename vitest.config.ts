@@ -1,6 +1,30 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
 import viteConfig from "./vite.config.ts";
+
+/**
+ * Every runtime package up front (plus the entry points imported by subpath): a package found
+ * mid-run makes Vite re-optimise, which breaks test files that are loading at that moment.
+ */
+function browserDependencies(): string[] {
+  const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "package.json"), "utf8")) as {
+    dependencies: Record<string, string>;
+  };
+  const notScripts = (name: string) =>
+    !name.startsWith("@fontsource/") && name !== "@sqlite.org/sqlite-wasm";
+  return [
+    ...Object.keys(pkg.dependencies).filter(notScripts),
+    "react-dom/client",
+    "react/jsx-runtime",
+    "react/jsx-dev-runtime",
+    "yet-another-react-lightbox/plugins/zoom",
+    "date-fns/locale",
+    "zod/mini",
+    "vitest-browser-react",
+  ];
+}
 
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
@@ -23,33 +47,7 @@ export default mergeConfig(
           // Listing the app's packages up front keeps a mid-run re-optimisation from loading
           // a second copy of React.
           optimizeDeps: {
-            include: [
-              "react",
-              "react-dom",
-              "react-dom/client",
-              "react/jsx-runtime",
-              "vaul",
-              "@radix-ui/react-dialog",
-              "embla-carousel-react",
-              "yet-another-react-lightbox",
-              "yet-another-react-lightbox/plugins/zoom",
-              "@maskito/react",
-              "@maskito/core",
-              "date-fns",
-              "date-fns/locale",
-              "canvas-confetti",
-              "axios",
-              "zod/mini",
-              "@capacitor/core",
-              "@capacitor/app",
-              "@capacitor/app-launcher",
-              "@capacitor/device",
-              "@capacitor/geolocation",
-              "@capacitor/keyboard",
-              "@capacitor/local-notifications",
-              "@capacitor/preferences",
-              "@aparajita/capacitor-secure-storage",
-            ],
+            include: browserDependencies(),
             exclude: ["@sqlite.org/sqlite-wasm"],
           },
           test: {

@@ -112,11 +112,31 @@ test.describe("a signed-up number lands on its shell", () => {
   }
 });
 
-test("the rules link opens the rules document", async ({ page }) => {
-  await openPhoneScreen(page);
-  const popup = page.waitForEvent("popup");
-  await page.getByRole("button", { name: "правилами приложения" }).click();
-  await expect.poll(async () => (await popup).url()).toBe(`${backend}/documents/rules`);
+test.describe("the rules link", () => {
+  test("opens the rules document once its address is loaded", async ({ page, request }) => {
+    await openPhoneScreen(page);
+    await expect
+      .poll(async () => (await requests(request, "GET", "/screens/rules")).length)
+      .toBe(1);
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "правилами приложения" }).click();
+    await expect.poll(async () => (await popup).url()).toBe(`${backend}/documents/rules`);
+  });
+
+  test("without an address asks to try again and loads it anew", async ({ page, request }) => {
+    await override(request, { method: "GET", path: "/screens/rules", status: 500, body: {} });
+    await openPhoneScreen(page);
+    await expect
+      .poll(async () => (await requests(request, "GET", "/screens/rules")).length)
+      .toBe(1);
+    await page.getByRole("button", { name: "правилами приложения" }).click();
+    await expect(page.getByRole("status")).toHaveText(
+      "Подгружаем документы. Повторите попытку позже.",
+    );
+    await expect
+      .poll(async () => (await requests(request, "GET", "/screens/rules")).length)
+      .toBe(2);
+  });
 });
 
 test("a malformed number on the phone step shows its message", async ({ page, request }) => {

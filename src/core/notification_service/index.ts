@@ -1,3 +1,19 @@
+/**
+ * Push messages, local notifications and the dispatch of push actions and app links.
+ *
+ *   await FirebaseService.initializeFirebase();                 // once, at start-up
+ *   const service = useNotificationService(context);           // in a shell: initialize + dispose
+ *   await NotificationService.handleUri("chat/42", context);   // a card's or a button's action
+ *   <Provide as={chatsHolderKey} value={...}>                  // what the dispatch refreshes
+ */
+export {
+  type AnnouncementsHolder,
+  announcementsHolderKey,
+  type ChatsHolder,
+  chatsHolderKey,
+  type NotificationCountHolder,
+  notificationCountKey,
+} from "./dispatch_holders.ts";
 export {
   type Cancel,
   ExclusiveSubscriptions,
@@ -16,3 +32,10 @@ export {
   HIGH_IMPORTANCE_CHANNEL,
   PUSH_ICON,
 } from "./firebase_service.ts";
+export {
+  actionId,
+  NotificationService,
+  type NotificationServiceOptions,
+  SUPPORT_CHAT_TITLE,
+} from "./notification_service.ts";
+export { useNotificationService } from "./use_notification_service.ts";

@@ -1,11 +1,8 @@
-import type { ReactNode } from "react";
 import type { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
 import { AuthRouteListener } from "../../feature/auth/auth_route_listener.tsx";
 import { BlockedUserScreen } from "../../feature/auth/blocked/blocked_user_screen.tsx";
-import { DocumentsCubit } from "../../feature/auth/documents/documents_cubit.ts";
-import { openRulesLink } from "../../feature/auth/documents/open_document_link.ts";
 import { RegisterScreen } from "../../feature/auth/registration/register_screen.tsx";
-import { AuthScreen } from "../../feature/auth/screens/auth_screen.tsx";
+import { AuthPage } from "../../feature/auth/screens/auth_page.tsx";
 import { EnterCodeScreen } from "../../feature/auth/screens/enter_code_screen.tsx";
 import { SplashScreen } from "../../feature/auth/screens/splash_screen.tsx";
 import { WelcomeScreen } from "../../feature/auth/screens/welcome_screen.tsx";
@@ -21,7 +18,6 @@ import {
   type RouteParams,
   route,
 } from "../../platform/navigation/index.ts";
-import { useViewContext } from "../../scope/index.ts";
 import { NeedAppUpdateScreen } from "../widgets/need_app_update.tsx";
 import {
   AddTechnicRoute,
@@ -213,12 +209,6 @@ const addTechnic = route<AddTechnicRouteArgs>({
   page: ({ args }) => <AddTechnicScreen technic={args.technic} backButton={args.backButton} />,
 });
 
-/** The phone screen; its rules box looks the documents up, which starts their loading. */
-function PhoneScreen(): ReactNode {
-  useViewContext().read(DocumentsCubit);
-  return <AuthScreen openRules={openRulesLink} />;
-}
-
 /** The sign-in routes; they open the route tree. */
 export const authRoutes: readonly RouteDeclaration[] = [
   {
@@ -231,7 +221,7 @@ export const authRoutes: readonly RouteDeclaration[] = [
   { name: WelcomeRoute.routeName, page: () => <WelcomeScreen /> },
   {
     name: AuthRoute.routeName,
-    page: () => <PhoneScreen />,
+    page: () => <AuthPage />,
   },
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,

@@ -66,7 +66,7 @@ function required<T>(value: T | undefined, name: string): T {
 
 /**
  * The start-up steps, run in this order. A step returns the model it was given or a copy with
- * its own members set. Steps whose services land later build a `PendingService` in their place.
+ * its own members set.
  */
 export function initializationSteps(
   platform: StartupPlatform,

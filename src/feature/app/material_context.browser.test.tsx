@@ -22,7 +22,6 @@ import { App } from "./app.tsx";
 import { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
 import { backButtonSourceKey, MaterialContext, urlLauncherKey } from "./material_context.tsx";
-import { PendingService } from "./services.ts";
 import { type SessionControl, sessionControlKey } from "./session_control.ts";
 import { YandexAnalyticsService } from "./yandex_analytics_service.ts";
 
@@ -48,7 +47,7 @@ async function setUp(version = new VersionEntity({}), token?: string) {
   const sdk = new FakeAnalyticsSdk();
   const analyticsService = new YandexAnalyticsService("key-1", sdk, () => {});
   const router = new AppRouter(analyticsService);
-  const stub = (name: string) => new PendingService(name) as never;
+  const stub = (name: string) => ({ toString: () => name }) as never;
   const authRepository = new FakeAuthRepository();
   const { storage } = await memoryStorage({ token });
   const dependencies = new Dependencies({

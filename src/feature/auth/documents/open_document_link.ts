@@ -1,7 +1,6 @@
 import { followTheLink } from "../../../core/utils/index.ts";
 import type { ViewContext } from "../../../scope/index.ts";
 import { snackBarHostOf, urlLauncherOf } from "../registration/seams.ts";
-import { DocumentsCubit } from "./documents_cubit.ts";
 
 export const DOCUMENTS_RELOADING = "Подгружаем документы. Повторите попытку позже.";
 
@@ -21,10 +20,4 @@ export function openDocumentLink(
   }
   reload().catch((error: unknown) => console.log(`Document reload failed: ${String(error)}`));
   host.showSnackBar(DOCUMENTS_RELOADING, 2000);
-}
-
-/** The rules link of the sign-in screens, through the app's documents holder. */
-export function openRulesLink(context: ViewContext): void {
-  const documents = context.read(DocumentsCubit);
-  openDocumentLink(context, documents.state.rules.url, documents.getRules);
 }

@@ -1,0 +1,133 @@
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
+import {
+  createRootRouter,
+  NavigationRoot,
+  type RootRouter,
+  RouterContext,
+} from "../../platform/navigation/index.ts";
+import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
+import {
+  BrowserPushMessaging,
+  LAUNCH_PUSH_GLOBAL,
+  PUSH_TEST_EVENT,
+  type PushMessage,
+} from "../../platform/push/index.ts";
+import { Provide, useViewContext } from "../../scope/index.ts";
+import { appRoutes, TabNavigationRoute } from "../router/index.ts";
+import { chatsHolderKey, notificationCountKey } from "./dispatch_holders.ts";
+import { FirebaseService } from "./firebase_service.ts";
+import { NotificationService } from "./notification_service.ts";
+import { useNotificationService } from "./use_notification_service.ts";
+
+const sendPush = (kind: "foreground" | "opened", message: PushMessage) =>
+  window.dispatchEvent(new CustomEvent(PUSH_TEST_EVENT, { detail: { kind, message } }));
+const openLink = (url: string) =>
+  window.dispatchEvent(new CustomEvent(APP_LINK_TEST_EVENT, { detail: url }));
+
+/** Stands where a shell calls the service: with the shell's view context, on the root stack. */
+function ShellStandIn({ create }: { create: () => NotificationService }) {
+  const context = useViewContext();
+  useNotificationService(context, create);
+  return null;
+}
+
+let push: BrowserPushMessaging;
+let refreshed: string[];
+
+async function renderApp() {
+  const router: RootRouter = createRootRouter(appRoutes, [new TabNavigationRoute()]);
+  const create = () => new NotificationService(new BrowserAppLinkSource(""), { messaging: push });
+  const screen = await render(
+    <StrictMode>
+      <Provide
+        as={chatsHolderKey}
+        value={{
+          getChats: () => refreshed.push("chats"),
+          refresh: () => refreshed.push("chats refreshed"),
+        }}
+      >
+        <Provide
+          as={notificationCountKey}
+          value={{ refreshNotificationsCount: () => refreshed.push("count") }}
+        >
+          <RouterContext.Provider value={router}>
+            <ShellStandIn create={create} />
+          </RouterContext.Provider>
+          <NavigationRoot router={router} />
+        </Provide>
+      </Provide>
+    </StrictMode>,
+  );
+  // Set up once the tray's listeners are on: the shell's last step.
+  await expect.poll(() => notifications.setup).toBeDefined();
+  return { router, screen };
+}
+
+let notifications: FakeLocalNotifications;
+
+beforeEach(async () => {
+  refreshed = [];
+  push = new BrowserPushMessaging();
+  await push.initialize({
+    apiKey: "k",
+    appId: "a",
+    messagingSenderId: "s",
+    projectId: "p",
+    storageBucket: "b",
+  });
+  notifications = new FakeLocalNotifications();
+  FirebaseService.setPlatform({ push, notifications, print: () => {} });
+});
+afterEach(() => {
+  FirebaseService.resetForTesting();
+  delete (window as unknown as Record<string, unknown>)[LAUNCH_PUSH_GLOBAL];
+});
+
+describe("a shell's notification service", () => {
+  test("a foreground push about a chat reloads the chats; any other, the bell badge", async () => {
+    await renderApp();
+    sendPush("foreground", { data: { action: "chat/7" } });
+    sendPush("foreground", { data: { action: "articles/3" } });
+    sendPush("foreground", { data: {} });
+    expect(refreshed).toEqual(["chats", "count", "count"]);
+    await expect.element(page.getByText("HomeScreen")).toBeVisible();
+  });
+
+  test("an app link navigates; closing the chat it opened refreshes chats and count", async () => {
+    const { router } = await renderApp();
+    openLink("quorvel://app/chat/42");
+    await expect.element(page.getByText("ChatScreen")).toBeVisible();
+    await expect.element(page.getByText("id: 42")).toBeVisible();
+    expect(refreshed).toEqual([]);
+    router.pop();
+    await expect.poll(() => refreshed).toEqual(["chats refreshed", "count"]);
+    await expect.element(page.getByText("HomeScreen")).toBeVisible();
+  });
+
+  test("the launch push opens its page once, though the shell mounts twice", async () => {
+    (window as unknown as Record<string, unknown>)[LAUNCH_PUSH_GLOBAL] = {
+      data: { action: "discounts" },
+    };
+    const { router } = await renderApp();
+    await expect.element(page.getByText("DiscountScreen")).toBeVisible();
+    sendPush("opened", { data: { action: "dealers" } });
+    await expect.element(page.getByText("DealersScreen")).toBeVisible();
+    expect(router.entries.map((e) => e.name)).toEqual(["TabNavigationRoute", "TabNavigationRoute"]);
+  });
+
+  test("after the shell is torn down nothing is dispatched", async () => {
+    const { router, screen } = await renderApp();
+    await screen.unmount();
+    sendPush("foreground", { data: { action: "chat/1" } });
+    sendPush("opened", { data: { action: "dealers" } });
+    openLink("quorvel://app/chat/5");
+    notifications.tapPayload('{"action":"articles/2"}');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(refreshed).toEqual([]);
+    expect(router.innermostRoute?.name).toBe("HomeRoute");
+  });
+});

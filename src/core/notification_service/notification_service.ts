@@ -1,0 +1,224 @@
+import { type AppLinkSource, platformAppLinkSource } from "../../platform/links/index.ts";
+import type { PushMessage, PushMessaging } from "../../platform/push/index.ts";
+import { textOf } from "../../platform/value/index.ts";
+import type { ViewContext } from "../../scope/index.ts";
+import {
+  ChatRoute,
+  DealersRoute,
+  DiscountDetailRoute,
+  HomeRoute,
+  NewsDetailRoute,
+  NotificationsRoute,
+  NotificationsTab,
+  ProfileRoute,
+  TechnicDetailRoute,
+} from "../router/index.ts";
+import {
+  announcementsHolderKey,
+  chatsHolderKey,
+  notificationCountKey,
+} from "./dispatch_holders.ts";
+import { ExclusiveSubscriptions, type SubscriptionSet } from "./exclusive_subscriptions.ts";
+import { FirebaseService } from "./firebase_service.ts";
+
+export const SUPPORT_CHAT_TITLE = "Поддержка TARNEX";
+
+const log = (line: string) => console.log(line);
+
+/** The id an action names: its last "/"-separated segment as a decimal integer, else 0. */
+export function actionId(action: string): number {
+  const last = action.slice(action.lastIndexOf("/") + 1);
+  if (!/^[+-]?\d+$/.test(last)) return 0;
+  const id = Number.parseInt(last, 10);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+function routerOf(context: ViewContext) {
+  if (!context.mounted()) throw new Error("the view context is no longer in the view tree");
+  return context.router;
+}
+
+/** After the notifications or a chat: the chat list and the bell badge read again. */
+function refreshChatsAndCount(context: ViewContext): void {
+  try {
+    if (!context.mounted()) throw new Error("the view context is no longer in the view tree");
+    context.read(chatsHolderKey).refresh();
+    context.read(notificationCountKey).refreshNotificationsCount();
+  } catch (error) {
+    log(`NotificationService: Bloc refresh failed: ${textOf(error)}`);
+  }
+}
+
+/**
+ * The tests run in this order by substring; each that matches acts, and the next runs only once
+ * its action has finished (a pushed page closed). Some stop the dispatch.
+ */
+async function dispatch(action: string, context: ViewContext): Promise<void> {
+  const has = (word: string) => action.includes(word);
+  const id = actionId(action);
+  if (has("main")) {
+    await routerOf(context).navigate(new HomeRoute());
+  }
+  if (has("notifications")) {
+    await routerOf(context).navigate(
+      new NotificationsRoute({ initialTab: NotificationsTab.notifications }),
+    );
+    refreshChatsAndCount(context);
+  }
+  if (has("profile/vehicles")) {
+    await routerOf(context).navigate(new ProfileRoute());
+    return;
+  }
+  if (has("articles/")) {
+    await routerOf(context).navigate(new NewsDetailRoute({ id }));
+  }
+  if (has("discounts")) {
+    if (has("discounts/")) {
+      await routerOf(context).navigate(new DiscountDetailRoute({ id }));
+      return;
+    }
+    await routerOf(context).navigatePath("/tabs/discounts");
+  }
+  if (has("vehicles")) {
+    if (has("vehicles/")) {
+      await routerOf(context).push(new TechnicDetailRoute({ id }));
+      return;
+    }
+    await routerOf(context).navigatePath("/tabs/club");
+  }
+  if (has("dealers")) {
+    await routerOf(context).push(new DealersRoute());
+  }
+  if (has("chat/")) {
+    await routerOf(context).push(new ChatRoute({ id, title: SUPPORT_CHAT_TITLE }));
+    refreshChatsAndCount(context);
+  }
+  if (has("announcement")) {
+    if (!context.mounted()) throw new Error("the view context is no longer in the view tree");
+    context.read(announcementsHolderKey).getAnnouncements(id);
+  }
+}
+
+/** A foreground push: a chat's reloads the chat list, any other the bell badge. */
+function refreshOnForeground(message: PushMessage, context: ViewContext): void {
+  if (message.data.action?.includes("chat")) {
+    const chats = context.maybeRead(chatsHolderKey);
+    if (chats) chats.getChats();
+    else log("NotificationService: ChatsBloc not found in context");
+  } else {
+    const count = context.maybeRead(notificationCountKey);
+    if (count) count.refreshNotificationsCount();
+    else log("NotificationService: AuthBloc not found in context");
+  }
+}
+
+/** Only one shell's service listens at a time. */
+const exclusive = new ExclusiveSubscriptions();
+
+/**
+ * The launch message of a messaging instance, asked for once and handed to one service. A service
+ * torn down while it waited (a view mounted twice in development) leaves it to the next one.
+ */
+const launches = new WeakMap<
+  PushMessaging,
+  { readonly message: Promise<PushMessage | undefined>; taken: boolean }
+>();
+
+async function takeLaunchMessage(
+  messaging: PushMessaging,
+  wanted: () => boolean,
+): Promise<PushMessage | undefined> {
+  let launch = launches.get(messaging);
+  if (!launch) {
+    const message = messaging.getInitialMessage().catch((error: unknown) => {
+      log(`NotificationService: launch message unavailable: ${textOf(error)}`);
+      return undefined;
+    });
+    launch = { message, taken: false };
+    launches.set(messaging, launch);
+  }
+  const message = await launch.message;
+  if (launch.taken || !wanted()) return undefined;
+  launch.taken = true;
+  return message;
+}
+
+export interface NotificationServiceOptions {
+  /** Push messaging; the one set up at start-up unless given. */
+  readonly messaging?: PushMessaging;
+}
+
+/**
+ * Turns whatever asks the app to go somewhere (the launch push, a push opened from the tray, a
+ * tapped local notification, an app link) into navigation, and refreshes the chats or the bell
+ * badge when a push arrives in the foreground. One per shell: `initialize` after the shell's
+ * first frame, `dispose` when it is torn down. A newer shell's service takes the platform
+ * subscriptions over, so nothing is dispatched twice.
+ */
+export class NotificationService {
+  private subscriptions: SubscriptionSet | undefined;
+
+  constructor(
+    readonly appLinkSource: AppLinkSource = platformAppLinkSource(),
+    private readonly options: NotificationServiceOptions = {},
+  ) {}
+
+  /**
+   * Dispatches the launch push to its end (a page it pushed closed) before listening to
+   * anything else.
+   */
+  async initialize(context: ViewContext): Promise<void> {
+    this.subscriptions?.release();
+    const subscriptions = exclusive.takeOver();
+    this.subscriptions = subscriptions;
+    const active = () => !subscriptions.released;
+    const messaging = this.options.messaging ?? FirebaseService.messaging;
+    if (!messaging) log("NotificationService: push messaging is not set up");
+
+    if (messaging) {
+      const launch = await takeLaunchMessage(messaging, active);
+      if (launch) await handleMessage(launch, context);
+      if (!active()) return;
+      subscriptions.add(messaging.onMessageOpenedApp((m) => void handleMessage(m, context)));
+    }
+    subscriptions.add(
+      this.appLinkSource.listen((url) => void NotificationService.handleUri(url, context)),
+    );
+    try {
+      // Taps go to the service that set local notifications up last; a released one ignores them.
+      await FirebaseService.initializeLocalNotifications((action) => {
+        if (active()) void NotificationService.handleUri(action, context);
+      });
+    } catch (error) {
+      log(`NotificationService: local notifications unavailable: ${textOf(error)}`);
+    }
+    if (messaging) {
+      subscriptions.add(messaging.onMessage((m) => refreshOnForeground(m, context)));
+    }
+  }
+
+  /** Ends every subscription `initialize` made, also one still to come. */
+  dispose(): void {
+    this.subscriptions?.release();
+    this.subscriptions = undefined;
+  }
+
+  /**
+   * Goes where `action` says, from the router of `context`. Never fails: a failure ends the
+   * dispatch and is logged, and the app stays where it is.
+   */
+  static async handleUri(action: string, context: ViewContext): Promise<void> {
+    try {
+      await dispatch(action, context);
+    } catch (error) {
+      log(`Error handling notification: ${textOf(error)}`);
+    }
+  }
+}
+
+/** A launch or opened push: its "action", when it has one, is dispatched. */
+async function handleMessage(message: PushMessage, context: ViewContext): Promise<void> {
+  const action = message.data.action;
+  if (typeof action !== "string") return;
+  await NotificationService.handleUri(action, context);
+}

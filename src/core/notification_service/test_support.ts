@@ -1,0 +1,128 @@
+import {
+  createRootRouter,
+  type PageRouteInfo,
+  type RootRouter,
+  type Router,
+} from "../../platform/navigation/index.ts";
+import { type Key, ScopeNotFoundError, type ViewContext } from "../../scope/index.ts";
+import { appRoutes, TabNavigationRoute } from "../router/index.ts";
+import {
+  type AnnouncementsHolder,
+  announcementsHolderKey,
+  type ChatsHolder,
+  chatsHolderKey,
+  type NotificationCountHolder,
+  notificationCountKey,
+} from "./dispatch_holders.ts";
+
+/** A route as the log shows it: its name, then the id or the tab it carries. */
+export function routeText(route: { name: string; args?: unknown } | undefined): string {
+  if (!route) return "none";
+  const args = route.args as { id?: unknown; initialTab?: unknown } | undefined;
+  const extra = [args?.id, args?.initialTab].filter((v) => v !== undefined).map(String);
+  return [route.name, ...extra].join(" ");
+}
+
+/** A view context over `router` that provides exactly the given holders. */
+export function fakeContext(
+  router: Router,
+  values: ReadonlyMap<Key<unknown>, unknown>,
+  mounted: () => boolean = () => true,
+): ViewContext {
+  return {
+    read<T>(key: Key<T>): T {
+      if (!values.has(key)) throw new ScopeNotFoundError(key.name);
+      return values.get(key) as T;
+    },
+    maybeRead<T>(key: Key<T>): T | undefined {
+      return values.get(key) as T | undefined;
+    },
+    router,
+    mounted,
+  };
+}
+
+type HolderName = "chats" | "count" | "announcements";
+
+/**
+ * The app's route tree opened on `initial` (the tab shell unless given), fake holders that
+ * write what they are asked into `log`, and the pages shown from now on in the same log.
+ */
+export function dispatchHarness(
+  options: { initial?: PageRouteInfo[]; without?: HolderName[] } = {},
+) {
+  const router: RootRouter = createRootRouter(
+    appRoutes,
+    options.initial ?? [new TabNavigationRoute()],
+  );
+  const log: string[] = [];
+  const chats: ChatsHolder = {
+    getChats: () => log.push("chats.getChats"),
+    refresh: () => log.push("chats.refresh"),
+  };
+  const count: NotificationCountHolder = {
+    refreshNotificationsCount: () => log.push("count.refresh"),
+  };
+  const announcements: AnnouncementsHolder = {
+    getAnnouncements: (id) => log.push(`announcements ${id}`),
+  };
+  const holders: [HolderName, Key<unknown>, unknown][] = [
+    ["chats", chatsHolderKey, chats],
+    ["count", notificationCountKey, count],
+    ["announcements", announcementsHolderKey, announcements],
+  ];
+  const values = new Map(
+    holders
+      .filter(([name]) => !options.without?.includes(name))
+      .map(([, key, value]) => [key, value] as const),
+  );
+  let mounted = true;
+  const context = fakeContext(router, values, () => mounted);
+  router.addObserver({
+    didPush: (route) => {
+      // Wrappers only host a stack; the log shows what they host.
+      if (!route.name.endsWith("WrapperRoute")) {
+        log.push(`show ${routeText(route)}`);
+      }
+    },
+    didChangeTab: (route) => log.push(`tab ${route.name}`),
+  });
+  return {
+    router,
+    context,
+    log,
+    /** The page on display. */
+    get visible(): string {
+      return routeText(router.innermostRoute);
+    },
+    unmount() {
+      mounted = false;
+    },
+  };
+}
+
+/** Lets pending promise callbacks and zero timers run. */
+export const settled = () => new Promise((ok) => setTimeout(ok, 0));
+
+/**
+ * Runs `dispatch` to its end; whenever it waits for a pushed page, the page on display is closed
+ * (logged as "close ...").
+ */
+export async function runClosingPages(
+  harness: ReturnType<typeof dispatchHarness>,
+  dispatch: () => Promise<void>,
+): Promise<void> {
+  let done = false;
+  const running = dispatch().then(() => {
+    done = true;
+  });
+  for (let round = 0; round < 20; round++) {
+    await settled();
+    if (done) break;
+    const top = harness.router.innermostEntry;
+    if (!top) break;
+    harness.log.push(`close ${routeText(top.route)}`);
+    top.router.pop();
+  }
+  await running;
+}
