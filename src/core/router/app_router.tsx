@@ -1,8 +1,15 @@
 import type { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
+import { AuthRouteListener } from "../../feature/auth/auth_route_listener.tsx";
+import { BlockedUserScreen } from "../../feature/auth/blocked/blocked_user_screen.tsx";
+import { RegisterScreen } from "../../feature/auth/registration/register_screen.tsx";
 import { AuthPage } from "../../feature/auth/screens/auth_page.tsx";
 import { EnterCodeScreen } from "../../feature/auth/screens/enter_code_screen.tsx";
 import { SplashScreen } from "../../feature/auth/screens/splash_screen.tsx";
 import { WelcomeScreen } from "../../feature/auth/screens/welcome_screen.tsx";
+import { SkipScreen } from "../../feature/auth/skip/skip_screen.tsx";
+import { EnterVinScreen } from "../../feature/auth/vin/enter_vin_screen.tsx";
+import { OtherOwnerScreen } from "../../feature/auth/vin/other_owner_screen.tsx";
+import { SuccessRegisterScreen } from "../../feature/auth/vin/success_register_screen.tsx";
 import {
   NavigationError,
   type NavigationObserver,
@@ -65,7 +72,6 @@ import {
 } from "./app_routes.ts";
 import {
   AddTechnicScreen,
-  BlockedUserScreen,
   BlockedUsersScreen,
   BonusesBurnOutScreen,
   BonusesScreen,
@@ -79,7 +85,6 @@ import {
   DealersScreen,
   DiscountDetailScreen,
   DiscountScreen,
-  EnterVinScreen,
   ErrorApplyDiscount,
   FirstOnBoardingScreen,
   FourthOnBoardingScreen,
@@ -88,16 +93,12 @@ import {
   NewsDetailScreen,
   NotificationsScreen,
   OrderProcessingScreen,
-  OtherOwnerScreen,
   ProfileEditScreen,
   ProfileScreen,
   QRScannerScreen,
-  RegisterScreen,
   SecondOnBoardingScreen,
-  SkipScreen,
   SuccessApplyDiscount,
   SuccessLoginDealer,
-  SuccessRegisterScreen,
   TabNavigationScreen,
   TechnicDetailScreen,
   TextRecognizerScreen,
@@ -227,7 +228,14 @@ export const authRoutes: readonly RouteDeclaration[] = [
     args: required,
     page: ({ args }) => <EnterCodeScreen phone={args.phone} />,
   }),
-  { name: RegisterRoute.routeName, page: () => <RegisterScreen /> },
+  {
+    name: RegisterRoute.routeName,
+    page: () => (
+      <AuthRouteListener phone="">
+        <RegisterScreen />
+      </AuthRouteListener>
+    ),
+  },
   route<EnterVinRouteArgs>({
     name: EnterVinRoute.routeName,
     args: required,

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { Chat } from "../../feature/main/domain/chat.ts";
 import type { TechnicResponse } from "../../feature/profile/domain/technic.ts";
 import { NestedRouterView, usePageEntry } from "../../platform/navigation/index.ts";
 import { textOf } from "../../platform/value/index.ts";
@@ -47,13 +46,6 @@ export const SplashScreen = pendingScreen("SplashScreen");
 export const WelcomeScreen = pendingScreen("WelcomeScreen");
 export const AuthScreen = pendingScreen("AuthScreen");
 export const EnterCodeScreen = pendingScreen<{ phone: string }>("EnterCodeScreen");
-export const RegisterScreen = pendingScreen("RegisterScreen");
-export const EnterVinScreen = pendingScreen<{ firstName: string }>("EnterVinScreen");
-export const SuccessRegisterScreen = pendingScreen<{ technic: TechnicResponse }>(
-  "SuccessRegisterScreen",
-);
-export const OtherOwnerScreen = pendingScreen<{ vin: string; chat: Chat }>("OtherOwnerScreen");
-export const BlockedUserScreen = pendingScreen<{ chatId: number | undefined }>("BlockedUserScreen");
 export const TabNavigationScreen = pendingShell("TabNavigationScreen");
 export const HomeScreen = pendingScreen("HomeScreen");
 export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
@@ -91,4 +83,3 @@ export const OrderProcessingScreen = pendingScreen<{ qrCode: string }>("OrderPro
 export const SuccessApplyDiscount = pendingScreen("SuccessApplyDiscount");
 export const ErrorApplyDiscount = pendingScreen("ErrorApplyDiscount");
 export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");
-export const SkipScreen = pendingScreen("SkipScreen");

@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import { HolderProvider, type HolderSpec, lazyHolder, Provide } from "../../scope/index.ts";
 import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
+import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
+import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
@@ -23,11 +25,18 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * Each arrives here as a `lazyHolder` when its class exists.
  */
 export const onFirstUseHolders: readonly HolderSpec[] = [
+  // 1-3: EditVehicleBloc, CitiesBloc, ChatDetailBloc
+  lazyHolder(
+    RegisterVinBloc,
+    (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),
+  ),
+  // 5-9: AnnouncementsBloc, DealersBloc, OnboardingBloc, BonusesSummaryBloc, ChatsBloc
   lazyHolder(DocumentsCubit, (context) => {
     const cubit = new DocumentsCubit(DependenciesScope.dependencies(context).documentsRepository);
     cubit.getAllDocuments();
     return cubit;
   }),
+  // 11-12: ObjectionCubit, BlockCubit
 ];
 
 /**
@@ -49,6 +58,11 @@ const levels: readonly Level[] = [
     <Provide as={VersionEntity} value={p.version}>
       {children}
     </Provide>
+  ),
+  (p, children) => (
+    <RegistrationSeams skipVinTextRepository={p.dependencies.skipVinTextRepository}>
+      {children}
+    </RegistrationSeams>
   ),
 ];
 

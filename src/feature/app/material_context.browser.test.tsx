@@ -7,7 +7,7 @@ import {
   sessionEventStream,
   UserBlocked,
 } from "../../app_network/src/index.ts";
-import { AppRouter, WelcomeRoute } from "../../core/router/index.ts";
+import { AppRouter, BlockedUserRouteArgs, WelcomeRoute } from "../../core/router/index.ts";
 import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import { Broadcast } from "../../platform/bloc/index.ts";
 import { FakeUrlLauncher } from "../../platform/links/index.ts";
@@ -135,9 +135,11 @@ describe("session events", () => {
     void router.push(new WelcomeRoute());
     sessionEventStream.publish(new UserBlocked(15));
     await expect.poll(stack).toEqual(["BlockedUserRoute"]);
-    await expect.element(screen.getByText("chatId: 15")).toBeVisible();
+    expect(router.topRoute?.args).toEqual(new BlockedUserRouteArgs({ chatId: 15 }));
+    await expect.element(screen.getByText("Написать в чат")).toBeVisible();
     sessionEventStream.publish(new UserBlocked());
-    await expect.element(screen.getByText("chatId: null")).toBeVisible();
+    await expect.element(screen.getByText("Написать в чат")).not.toBeInTheDocument();
+    await expect.element(screen.getByText("Профиль заблокирован")).toBeVisible();
     expect(stack()).toEqual(["BlockedUserRoute"]);
   });
 

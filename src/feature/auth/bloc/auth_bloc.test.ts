@@ -344,9 +344,14 @@ describe("profile activation", () => {
       "AuthState.registrationValidationFailure(emailError: Занято, nicknameError: null)",
     ],
     [
-      "another backend failure",
+      "a server failure keeps the member signed in, on the form",
       apiFailure(500),
-      "AuthState.notAuthorize(error: Ошибка сети! Повторите позже!, isDeleted: null)",
+      "AuthState.registrationFailure(error: Ошибка сети! Повторите позже!)",
+    ],
+    [
+      "no connection keeps the member signed in, on the form",
+      networkFailure(),
+      "AuthState.registrationFailure(error: Ошибка сети! Повторите позже!)",
     ],
     [
       "any other failure",

@@ -239,7 +239,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           }),
         );
       } else if (error instanceof ResponseError) {
-        emit(AuthState.notAuthorize({ error: NETWORK_FAILURE }));
+        // Signing out here would throw away what the member typed; they can send it again.
+        emit(AuthState.registrationFailure({ error: NETWORK_FAILURE }));
       } else {
         emit(AuthState.notAuthorize({ error: UNKNOWN_FAILURE }));
       }

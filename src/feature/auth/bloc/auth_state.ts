@@ -21,6 +21,8 @@ export const AuthState = union("AuthState", {
     "emailError",
     "nicknameError",
   ),
+  /** The profile could not be sent; the member stays signed in, on the form. */
+  registrationFailure: variant<{ error: string }>("error"),
   notAuthorize: variant<{ error?: string; isDeleted?: boolean }>("error", "isDeleted"),
 });
 export type AuthState = UnionOf<typeof AuthState>;

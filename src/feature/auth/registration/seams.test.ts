@@ -1,5 +1,10 @@
 import { expect, test } from "vitest";
 import {
+  AddTechnicRouteArgs,
+  ChatRouteArgs,
+  OtherOwnerRouteArgs,
+} from "../../../core/router/route_args.ts";
+import {
   createRootRouter,
   pageRoute,
   type RouteDeclaration,
@@ -39,13 +44,15 @@ test("the registration exits replace the whole stack", async () => {
   navigator.supportChatOverHome(7);
   await Promise.resolve();
   expect(stackOf(root)).toEqual(["TabNavigationRoute", "ChatRoute"]);
-  expect(root.topRoute?.args).toEqual({ id: 7, title: "Поддержка TARNEX" });
+  expect(root.topRoute?.args).toEqual(new ChatRouteArgs({ id: 7, title: "Поддержка TARNEX" }));
 
   navigator.garageWithVehicleForm(TechnicResponse.empty);
   await Promise.resolve();
   expect(stackOf(root)).toEqual(["TabNavigationRoute"]);
   expect(root.innermostRoute?.name).toBe("AddTechnicRoute");
-  expect(root.innermostRoute?.args).toEqual({ technic: TechnicResponse.empty, backButton: false });
+  expect(root.innermostRoute?.args).toEqual(
+    new AddTechnicRouteArgs({ technic: TechnicResponse.empty, backButton: false }),
+  );
 
   navigator.welcome();
   await Promise.resolve();
@@ -58,5 +65,7 @@ test("the other-owner screen is pushed with its arguments", async () => {
   routeNavigator(root).otherOwner("QVPS1OWNED0000001", chat, true);
   await Promise.resolve();
   expect(stackOf(root)).toEqual(["EnterVinRoute", "OtherOwnerRoute"]);
-  expect(root.topRoute?.args).toEqual({ vin: "QVPS1OWNED0000001", chat, transferable: true });
+  expect(root.topRoute?.args).toEqual(
+    new OtherOwnerRouteArgs({ vin: "QVPS1OWNED0000001", chat, transferable: true }),
+  );
 });

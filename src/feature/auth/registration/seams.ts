@@ -3,11 +3,24 @@
  * The session, the welcome picture and the vehicle list are provided by their scopes; the
  * navigator defaults to route objects of the app's route table.
  */
+import {
+  AddTechnicRoute,
+  ChatRoute,
+  GarageRoute,
+  GarageWrapperRoute,
+  HomeRoute,
+  HomeWrapperRoute,
+  OtherOwnerRoute,
+  SkipRoute,
+  SuccessRegisterRoute,
+  TabNavigationRoute,
+  WelcomeRoute,
+} from "../../../core/router/app_routes.ts";
 import type { SnackBarHost } from "../../../core/utils/index.ts";
 import type { Stream } from "../../../platform/bloc/index.ts";
 import { type DatePicker, platformDatePicker } from "../../../platform/date_picker/index.ts";
 import { platformUrlLauncher, type UrlLauncher } from "../../../platform/links/index.ts";
-import { pageRoute, type Router } from "../../../platform/navigation/index.ts";
+import type { Router } from "../../../platform/navigation/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { Token, type ViewContext } from "../../../scope/index.ts";
@@ -69,34 +82,32 @@ export const RegistrationNavigatorKey = new Token<RegistrationNavigator>("Regist
 /** The route objects of the app's route table. */
 export function routeNavigator(router: Router): RegistrationNavigator {
   const root = router.root;
-  const tabsWith = (children?: ReturnType<typeof pageRoute>[]) =>
-    pageRoute("TabNavigationRoute", children ? { children } : {});
   return {
     successRegister: (firstName, technic) =>
-      void router.push(pageRoute("SuccessRegisterRoute", { args: { firstName, technic } })),
+      void router.push(new SuccessRegisterRoute({ firstName, technic })),
     otherOwner: (vin, chat, transferable) =>
-      void router.push(pageRoute("OtherOwnerRoute", { args: { vin, chat, transferable } })),
-    skip: () => void router.push(pageRoute("SkipRoute")),
-    tabs: () => void root.replaceAll([tabsWith()]),
+      void router.push(new OtherOwnerRoute({ vin, chat, transferable })),
+    skip: () => void router.push(new SkipRoute()),
+    tabs: () => void root.replaceAll([new TabNavigationRoute()]),
     garageWithVehicleForm: (technic) =>
       void root.replaceAll([
-        tabsWith([
-          pageRoute("GarageWrapperRoute", {
-            children: [
-              pageRoute("GarageRoute"),
-              pageRoute("AddTechnicRoute", { args: { technic, backButton: false } }),
-            ],
-          }),
-        ]),
+        new TabNavigationRoute({
+          children: [
+            new GarageWrapperRoute({
+              children: [new GarageRoute(), new AddTechnicRoute({ technic, backButton: false })],
+            }),
+          ],
+        }),
       ]),
     supportChatOverHome: (chatId) =>
       void root.replaceAll([
-        tabsWith([pageRoute("HomeWrapperRoute", { children: [pageRoute("HomeRoute")] })]),
-        pageRoute("ChatRoute", { args: { id: chatId, title: "Поддержка TARNEX" } }),
+        new TabNavigationRoute({
+          children: [new HomeWrapperRoute({ children: [new HomeRoute()] })],
+        }),
+        new ChatRoute({ id: chatId, title: "Поддержка TARNEX" }),
       ]),
-    welcome: () => void root.replaceAll([pageRoute("WelcomeRoute")]),
-    chat: (chatId, title) =>
-      void router.push(pageRoute("ChatRoute", { args: { id: chatId, title } })),
+    welcome: () => void root.replaceAll([new WelcomeRoute()]),
+    chat: (chatId, title) => void router.push(new ChatRoute({ id: chatId, title })),
     back: () => void router.maybePop(),
   };
 }

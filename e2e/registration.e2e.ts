@@ -1,0 +1,274 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+
+const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
+
+const NEWCOMER = "9000000002";
+const BLOCKED = "9000000004";
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post(`${backend}/__control/reset`);
+  // Addresses the app hands to the platform, recorded instead of opened.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+});
+
+interface Override {
+  method: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  times?: number;
+  delay_ms?: number;
+}
+
+async function override(request: APIRequestContext, o: Override): Promise<void> {
+  const res = await request.post(`${backend}/__control/override`, { data: o });
+  expect(res.ok()).toBe(true);
+}
+
+async function requests(request: APIRequestContext): Promise<string[]> {
+  const res = await request.get(`${backend}/__control/requests`);
+  const list = (await res.json()) as { method: string; path: string }[];
+  return list.map((r) => `${r.method} ${r.path}`);
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
+  const phoneField = page.getByLabel("Номер телефона");
+  await phoneField.click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(phone);
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Получить код" }).click();
+  await expect(page.getByText("Введите код из смс")).toBeVisible();
+  await page.getByLabel("Цифра 1 кода").click();
+  await page.keyboard.type("1234");
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function fillProfile(page: Page, values: Record<string, string> = {}): Promise<void> {
+  const all = {
+    "Имя*": "Иван",
+    "Фамилия*": "Новиков",
+    Никнейм: "",
+    "Дата рождения*": "05031990",
+    "Email*": "ivan@mail.ru",
+    ...values,
+  };
+  for (const [label, text] of Object.entries(all)) await field(page, label).fill(text);
+}
+
+/** A new number signed in, its profile sent, on the VIN entry. */
+async function toVinEntry(page: Page): Promise<void> {
+  await signIn(page, NEWCOMER);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+  await fillProfile(page);
+  await page.getByRole("button", { name: "Далее" }).click();
+  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+}
+
+async function confirmVin(page: Page, vin: string): Promise<void> {
+  await page.getByLabel("VIN").fill(vin);
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+}
+
+const rootPages = (page: Page) => page.locator(".app-frame > div > [data-route]");
+
+/** `route` is the only page of the root stack. */
+async function expectOnly(page: Page, route: string): Promise<void> {
+  await expect(rootPages(page).last()).toHaveAttribute("data-route", route);
+  await expect(rootPages(page)).toHaveCount(1);
+}
+const welcome = (page: Page) => page.getByRole("button", { name: "Войти по номеру телефона" });
+
+test("a new number completes its profile, registers a VIN and is signed in in the tab shell", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, NEWCOMER);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+
+  await override(request, {
+    method: "POST",
+    path: "/profile/activate",
+    status: 422,
+    body: { message: "Email занят", errors: { email: ["Этот e-mail уже занят."] } },
+  });
+  await fillProfile(page);
+  const next = page.getByRole("button", { name: "Далее" });
+  await next.click();
+  await expect(page.getByText("Этот e-mail уже занят.")).toBeVisible();
+  await field(page, "Email*").pressSequentially("u");
+  await expect(page.getByText("Этот e-mail уже занят.")).toHaveCount(0);
+
+  // Another member's nickname: the backend's own refusal.
+  await field(page, "Никнейм").fill("alex_quad");
+  await next.click();
+  await expect(page.getByText("Этот никнейм уже занят.")).toBeVisible();
+  await field(page, "Никнейм").fill("ivan_new");
+  await expect(page.getByText("Этот никнейм уже занят.")).toHaveCount(0);
+  await next.click();
+
+  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+  await page.getByLabel("VIN").pressSequentially("qvps1new000000001");
+  await expect(page.getByLabel("VIN")).toHaveValue("QVPS1NEW000000001");
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+
+  await expect(page.getByText("Техника зарегистрирована!")).toBeVisible();
+  const before = (await requests(request)).length;
+  await page.getByRole("button", { name: "пропустить" }).click();
+  await expectOnly(page, "TabNavigationRoute");
+  // Leaving registration reads the member again, so the session is signed in.
+  await expect.poll(async () => (await requests(request)).slice(before)).toContain("GET /profile");
+
+  // A new start restores the signed-in member straight into the tab shell.
+  await page.reload();
+  await expectOnly(page, "TabNavigationRoute");
+  expect(await requests(request)).toContain("POST /vehicles/registrate/QVPS1NEW000000001");
+});
+
+test("a network failure while sending the profile keeps the form and what was typed", async ({
+  page,
+}) => {
+  await signIn(page, NEWCOMER);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+  await page.route(`${backend}/profile/activate`, (route) => route.abort("internetdisconnected"), {
+    times: 1,
+  });
+  await fillProfile(page);
+  const next = page.getByRole("button", { name: "Далее" });
+  await next.click();
+  await expect(page.getByText("Ошибка сети! Повторите позже!")).toBeVisible();
+  await expect(field(page, "Имя*")).toHaveValue("Иван");
+  await expect(field(page, "Email*")).toHaveValue("ivan@mail.ru");
+  await expect(welcome(page)).toHaveCount(0);
+  await next.click();
+  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+});
+
+test("an unknown VIN shows its notice for five seconds, each time it is tried", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await toVinEntry(page);
+  const notice = page.getByText("VIN не найден. Проверьте правильность ввода");
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await confirmVin(page, "QVPS1NOTFOUND0000");
+    await expect(notice).toBeVisible();
+    await page.clock.runFor(4_500);
+    await expect(notice).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(notice).toHaveCount(0);
+  }
+  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+});
+
+test("a VIN of another owner that may be handed over leads to a transfer request", async ({
+  page,
+  request,
+}) => {
+  await toVinEntry(page);
+  await confirmVin(page, "QVPS1OWNED0000001");
+  await expect(page.getByText("Этот VIN уже привязан к профилю другого участника.")).toBeVisible();
+  await expect(page.getByText("Вы можете отправить владельцу запрос на передачу.")).toBeVisible();
+  await page.getByRole("button", { name: "Запрос бывшему владельцу" }).click();
+  await expect(page.getByText("Запрос отправлен")).toBeVisible();
+  expect(await requests(request)).toContain("POST /vehicles/transfer/QVPS1OWNED0000001");
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expectOnly(page, "TabNavigationRoute");
+});
+
+for (const [name, vin, text] of [
+  [
+    "a VIN of another owner that cannot be handed over",
+    "QVPS1LOCKED000001",
+    "Передача этой техники невозможна. Обратитесь в поддержку.",
+  ],
+  [
+    "a refusal that names a support chat",
+    "QVPS1SUPPORT00001",
+    "Если вы новый владелец, отправьте запрос бывшему владельцу. Или пришлите сканы ДКП и ПСМ в чат с поддержкой.",
+  ],
+] as const) {
+  test(`${name} offers the support chat over the home tab`, async ({ page }) => {
+    await toVinEntry(page);
+    await confirmVin(page, vin);
+    await expect(page.getByText(text)).toBeVisible();
+    if (vin === "QVPS1LOCKED000001") {
+      await expect(page.getByRole("button", { name: "Запрос бывшему владельцу" })).toHaveCount(0);
+    }
+    await page.getByRole("button", { name: "Чат с поддержкой" }).click();
+    await expect(page.locator('[data-pending-screen="ChatScreen"]')).toBeVisible();
+    await expect(page.getByText("id: 201")).toBeVisible();
+  });
+}
+
+test("skipping the VIN shows the backend's texts and goes on to the tab shell", async ({
+  page,
+}) => {
+  await toVinEntry(page);
+  await page.getByRole("button", { name: "пропустить" }).click();
+  await expect(page.getByText("Без техники — тоже можно")).toBeVisible();
+  await page.getByRole("button", { name: "Вернуться и заполнить vin" }).click();
+  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+  await page.getByRole("button", { name: "пропустить" }).click();
+  await page.getByRole("button", { name: "Да, пропускаем" }).click();
+  await expectOnly(page, "TabNavigationRoute");
+});
+
+test("skip texts that cannot be loaded give the built-in texts", async ({ page, request }) => {
+  await toVinEntry(page);
+  await override(request, { method: "GET", path: "/screens/vehicle-skip", status: 500, body: {} });
+  await page.getByRole("button", { name: "пропустить" }).click();
+  await expect(page.getByText("Точно пропускаем?")).toBeVisible();
+});
+
+test("a blocked member sees the blocked screen, cannot go back, can mail support and sign out", async ({
+  page,
+}) => {
+  await signIn(page, BLOCKED).catch(() => undefined);
+  await expect(page.getByText("Профиль заблокирован")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("Профиль заблокирован")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Написать в чат" })).toBeVisible();
+
+  await page.getByRole("button", { name: "support@quorvel.example" }).click();
+  await expect
+    .poll(() => opened(page))
+    .toEqual([
+      `mailto:support@quorvel.example?subject=${encodeURIComponent("Вопрос по блокировке профиля")}`,
+    ]);
+
+  await page.getByRole("button", { name: "Выйти из профиля" }).click();
+  await expect(welcome(page)).toBeVisible();
+});
+
+test("the rules link before the documents have loaded asks to try again and reloads them", async ({
+  page,
+  request,
+}) => {
+  // The first load of the rules fails; the form's link must load them again.
+  await override(request, { method: "GET", path: "/screens/rules", status: 500, body: {} });
+  await signIn(page, NEWCOMER);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+  const link = page.getByRole("button", { name: "правилами приложения" });
+  await link.click();
+  await expect(page.getByText("Подгружаем документы. Повторите попытку позже.")).toBeVisible();
+  await expect
+    .poll(async () => (await requests(request)).filter((r) => r === "GET /screens/rules"))
+    .toHaveLength(2);
+  await link.click();
+  await expect.poll(async () => (await opened(page)).length).toBe(1);
+  expect((await opened(page))[0]).toContain("rules");
+});
