@@ -2,7 +2,13 @@ export { AppValidators } from "./app_validators.ts";
 export { DateInputFormatter, type EditValue } from "./date_input_formatter.ts";
 export { DateTimeSerializable } from "./date_time_serializable.ts";
 export { formatRu, formatTransactionDate } from "./formatting.ts";
-export { allowedExternalUrl, followTheLink, type SnackBarHost } from "./links.ts";
+export {
+  allowedExternalUrl,
+  followTheLink,
+  type SnackBarHost,
+  urlLauncherKey,
+  urlLauncherOf,
+} from "./links.ts";
 export { monthText } from "./month_text.ts";
 export { PriceModifier, type PriceOptions } from "./price_modifier.ts";
 export {

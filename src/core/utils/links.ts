@@ -1,4 +1,5 @@
 import { platformUrlLauncher, type UrlLauncher } from "../../platform/links/index.ts";
+import { Token, type ViewContext } from "../../scope/index.ts";
 
 /** Schemes that may be opened outside the app: web, mail, phone and the maps applications. */
 const ALLOWED_SCHEMES = new Set([
@@ -57,4 +58,11 @@ export async function followTheLink(
 function schemeOf(address: string): string {
   const m = /^([a-z][a-z\d+\-.]*):/i.exec(address.trim());
   return m ? `scheme "${m[1]}" is not allowed` : "not an address";
+}
+
+/** Opens addresses outside the app; the platform's own unless a test provides one. */
+export const urlLauncherKey = new Token<UrlLauncher>("UrlLauncher");
+
+export function urlLauncherOf(context: ViewContext): UrlLauncher {
+  return context.maybeRead(urlLauncherKey) ?? platformUrlLauncher();
 }

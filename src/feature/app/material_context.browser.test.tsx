@@ -8,6 +8,7 @@ import {
   UserBlocked,
 } from "../../app_network/src/index.ts";
 import { AppRouter, BlockedUserRouteArgs, WelcomeRoute } from "../../core/router/index.ts";
+import { urlLauncherKey } from "../../core/utils/index.ts";
 import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import { Broadcast } from "../../platform/bloc/index.ts";
 import { FakeUrlLauncher } from "../../platform/links/index.ts";
@@ -21,7 +22,7 @@ import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
 import { App } from "./app.tsx";
 import { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
-import { backButtonSourceKey, MaterialContext, urlLauncherKey } from "./material_context.tsx";
+import { backButtonSourceKey, MaterialContext } from "./material_context.tsx";
 import { type SessionControl, sessionControlKey } from "./session_control.ts";
 import { YandexAnalyticsService } from "./yandex_analytics_service.ts";
 

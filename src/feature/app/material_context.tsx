@@ -13,6 +13,7 @@ import {
   NeedAppUpdateRoute,
   WelcomeRoute,
 } from "../../core/router/index.ts";
+import { urlLauncherOf } from "../../core/utils/index.ts";
 import { allowedExternalUrl } from "../../core/utils/links.ts";
 import { MaybePopContext } from "../../core/widgets/ui_kit/pop_route_context.ts";
 import {
@@ -21,7 +22,6 @@ import {
   appLocalizationsKey,
   Locale,
 } from "../../l10n/index.ts";
-import { platformUrlLauncher, type UrlLauncher } from "../../platform/links/index.ts";
 import {
   type BackButtonSource,
   defaultBackButtonSource,
@@ -37,8 +37,6 @@ import "./material_context.css";
 import { useNoticeBarAsRoute } from "./notice_bar_route.ts";
 import { sessionControlKey } from "./session_control.ts";
 
-/** Opens store addresses; the platform's own unless a test provides one. */
-export const urlLauncherKey = new Token<UrlLauncher>("UrlLauncher");
 /** Where back presses come from; the platform's own unless a test provides one. */
 export const backButtonSourceKey = new Token<BackButtonSource>("BackButtonSource");
 
@@ -50,7 +48,7 @@ function openForcedUpdate(context: ViewContext, record: VersionEntity): void {
   if (!context.mounted()) return;
   const router = DependenciesScope.dependencies(context).appRouter;
   const startup = context.read(VersionEntity);
-  const launcher = context.maybeRead(urlLauncherKey) ?? platformUrlLauncher();
+  const launcher = urlLauncherOf(context);
   const onTap = () => {
     const address = record.storeUrl || startup.storeUrl;
     if (address === "") return;

@@ -1,10 +1,11 @@
 import { ApiPath } from "../../../app_network/src/index.ts";
+import { urlLauncherOf } from "../../../core/utils/index.ts";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { useBackHandler } from "../../../platform/navigation/index.ts";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
-import { navigatorOf, SupportEmailKey, sessionOf, urlLauncherOf } from "../registration/seams.ts";
+import { navigatorOf, SupportEmailKey, sessionOf } from "../registration/seams.ts";
 import styles from "./blocked.module.css";
 
 export const BLOCK_SUBJECT = "Вопрос по блокировке профиля";

@@ -1,6 +1,6 @@
-import { followTheLink } from "../../../core/utils/index.ts";
+import { followTheLink, urlLauncherOf } from "../../../core/utils/index.ts";
 import type { ViewContext } from "../../../scope/index.ts";
-import { snackBarHostOf, urlLauncherOf } from "../registration/seams.ts";
+import { snackBarHostOf } from "../registration/seams.ts";
 
 export const DOCUMENTS_RELOADING = "Подгружаем документы. Повторите попытку позже.";
 

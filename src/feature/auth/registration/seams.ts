@@ -19,7 +19,6 @@ import {
 import type { SnackBarHost } from "../../../core/utils/index.ts";
 import type { Stream } from "../../../platform/bloc/index.ts";
 import { type DatePicker, platformDatePicker } from "../../../platform/date_picker/index.ts";
-import { platformUrlLauncher, type UrlLauncher } from "../../../platform/links/index.ts";
 import type { Router } from "../../../platform/navigation/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
@@ -113,7 +112,6 @@ export function routeNavigator(router: Router): RegistrationNavigator {
 }
 
 export const DatePickerKey = new Token<DatePicker>("DatePicker");
-export const UrlLauncherKey = new Token<UrlLauncher>("UrlLauncher");
 export const SnackBarHostKey = new Token<SnackBarHost>("SnackBarHost");
 
 export function sessionOf(context: ViewContext): SessionCommands {
@@ -132,10 +130,6 @@ export function welcomeImageOf(context: ViewContext): string | undefined {
 
 export function datePickerOf(context: ViewContext): DatePicker {
   return context.maybeRead(DatePickerKey) ?? platformDatePicker();
-}
-
-export function urlLauncherOf(context: ViewContext): UrlLauncher {
-  return context.maybeRead(UrlLauncherKey) ?? platformUrlLauncher();
 }
 
 export function snackBarHostOf(context: ViewContext): SnackBarHost {

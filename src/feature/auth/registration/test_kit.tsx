@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { urlLauncherKey } from "../../../core/utils/index.ts";
 import { Broadcast } from "../../../platform/bloc/index.ts";
 import { FakeDatePicker } from "../../../platform/date_picker/index.ts";
 import { FakeUrlLauncher } from "../../../platform/links/index.ts";
@@ -14,7 +15,6 @@ import {
   RegistrationNavigatorKey,
   type SessionCommands,
   SessionCommandsKey,
-  UrlLauncherKey,
   WelcomeImageKey,
 } from "./seams.ts";
 
@@ -91,7 +91,7 @@ export function Harness(props: {
     <Provide as={SessionCommandsKey} value={kit.session}>
       <Provide as={RegistrationNavigatorKey} value={fakeNavigator(kit.navigation)}>
         <Provide as={DatePickerKey} value={kit.datePicker}>
-          <Provide as={UrlLauncherKey} value={kit.launcher}>
+          <Provide as={urlLauncherKey} value={kit.launcher}>
             <Provide as={WelcomeImageKey} value={() => props.welcomeImage ?? ""}>
               <Provide as={MyVehiclesKey} value={(phone) => void kit.vehiclesReloads.push(phone)}>
                 <HolderProvider holders={props.holders ?? []}>
