@@ -42,10 +42,6 @@ function pendingShell(screenName: string) {
   return PendingShell;
 }
 
-export const SplashScreen = pendingScreen("SplashScreen");
-export const WelcomeScreen = pendingScreen("WelcomeScreen");
-export const AuthScreen = pendingScreen("AuthScreen");
-export const EnterCodeScreen = pendingScreen<{ phone: string }>("EnterCodeScreen");
 export const TabNavigationScreen = pendingShell("TabNavigationScreen");
 export const HomeScreen = pendingScreen("HomeScreen");
 export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
