@@ -33,7 +33,11 @@ function pendingShell(screenName: string) {
   function PendingShell(): ReactNode {
     const entry = usePageEntry();
     return (
-      <section aria-label={screenName} data-pending-screen={screenName}>
+      <section
+        aria-label={screenName}
+        data-pending-screen={screenName}
+        style={{ position: "absolute", inset: 0 }}
+      >
         <NestedRouterView entry={entry} />
       </section>
     );
