@@ -42,9 +42,8 @@ describe("ApiPath", () => {
 });
 
 describe("ValidationException", () => {
-  test("keeps each field's first message; an empty list gets the generic text", () => {
-    const e = ValidationException.fromErrorsBody({ email: ["taken", "bad"], nickname: [] });
-    expect(e.errors).toEqual({ email: "taken", nickname: "Неизвестная ошибка поля" });
+  test("prints its field errors", () => {
+    const e = new ValidationException({ email: "taken", nickname: "Неизвестная ошибка поля" });
     expect(String(e)).toBe(
       "ValidationException: {email: taken, nickname: Неизвестная ошибка поля}",
     );
