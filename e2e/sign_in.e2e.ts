@@ -207,10 +207,12 @@ test.describe("the next start", () => {
   }) => {
     await signIn(page, MEMBER);
     await expectOnly(page, "TabNavigationRoute");
+    // Leave the app first, so no request of the signed-in page can take the dropped answers.
+    await page.goto("about:blank");
     await override(request, { method: "GET", path: "/profile", drop: true, times: 2 });
     await request.delete(`${backend}/__control/requests`);
 
-    await page.reload();
+    await page.goto("/");
     await expect(page.getByRole("progressbar")).toBeVisible();
     await expectOnly(page, "TabNavigationRoute", 15_000);
     expect(await requests(request, "GET", "/profile")).toHaveLength(3);
