@@ -177,9 +177,10 @@ test.describe("the next start", () => {
   test("with a stored session goes straight to the tab shell", async ({ page, request }) => {
     await signIn(page, MEMBER);
     await expectOnly(page, "TabNavigationRoute");
+    await page.goto("about:blank");
     await request.delete(`${backend}/__control/requests`);
 
-    await page.reload();
+    await page.goto("/");
     await expectOnly(page, "TabNavigationRoute");
     expect(await requests(request, "GET", "/profile")).toHaveLength(1);
     expect(await requests(request, "GET", "/login")).toHaveLength(0);
@@ -191,9 +192,10 @@ test.describe("the next start", () => {
   }) => {
     await signIn(page, MEMBER);
     await expectOnly(page, "TabNavigationRoute");
+    await page.goto("about:blank");
     await override(request, { method: "GET", path: "/profile", status: 401, body: {} });
 
-    await page.reload();
+    await page.goto("/");
     await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
     await expect(phoneField(page)).toHaveValue("+7 (900) 000-00-01");
     await expect(getCode(page)).toBeDisabled();
