@@ -241,10 +241,9 @@ export class Wire {
     return { id: a.id, title: a.title, body: a.body, image: a.image, created_at: a.created_at };
   }
 
-  /** An order as the member's bonus history shows it. */
-  bonusOrder(o: OrderRec): Json {
+  /** The members both order forms share, in their key order up to "customer". */
+  private orderHead(o: OrderRec): Json {
     const discount = this.state.discounts.find((d) => d.id === o.discount_id);
-    const dealer = this.state.dealers.find((d) => d.id === o.dealer_id);
     return {
       id: o.id,
       type: o.type,
@@ -254,20 +253,33 @@ export class Wire {
       date: o.date,
       discount: discount ? this.discount(discount) : null,
       customer: this.user(this.userById(o.customer_id)),
+    };
+  }
+
+  private orderLines(o: OrderRec, withImage: boolean): Json[] {
+    return o.products.map((l) => {
+      const p = this.state.products.find((x) => x.id === l.product_id);
+      return {
+        id: l.product_id,
+        title: p?.title ?? "",
+        ...(withImage ? { imageUrl: p?.imageUrl ?? "" } : {}),
+        sku: p?.sku ?? "",
+        quantity: l.quantity,
+        price: l.price,
+        old_price: l.old_price,
+        reduction: l.reduction,
+        total: l.total,
+      };
+    });
+  }
+
+  /** An order as the member's bonus history shows it. */
+  bonusOrder(o: OrderRec): Json {
+    const dealer = this.state.dealers.find((d) => d.id === o.dealer_id);
+    return {
+      ...this.orderHead(o),
       dealer: dealer ? this.dealer(dealer) : null,
-      products: o.products.map((l) => {
-        const p = this.state.products.find((x) => x.id === l.product_id);
-        return {
-          id: l.product_id,
-          title: p?.title ?? "",
-          sku: p?.sku ?? "",
-          quantity: l.quantity,
-          price: l.price,
-          old_price: l.old_price,
-          reduction: l.reduction,
-          total: l.total,
-        };
-      }),
+      products: this.orderLines(o, false),
       bonus_transactions: o.bonus_transactions.map((t) => ({
         type: t.type,
         amount: t.amount,
@@ -280,32 +292,11 @@ export class Wire {
 
   /** An order as the dealer's history shows it. */
   purchase(o: OrderRec): Json {
-    const discount = this.state.discounts.find((d) => d.id === o.discount_id);
     const dealer = this.state.dealers.find((d) => d.id === o.dealer_id);
     return {
-      id: o.id,
-      type: o.type,
-      total: o.total,
-      total_initial: o.total_initial,
-      reduction: o.reduction,
-      date: o.date,
-      discount: discount ? this.discount(discount) : null,
-      customer: this.user(this.userById(o.customer_id)),
+      ...this.orderHead(o),
       dealer: { id: dealer?.id ?? 0, name: dealer?.name ?? "" },
-      products: o.products.map((l) => {
-        const p = this.state.products.find((x) => x.id === l.product_id);
-        return {
-          id: l.product_id,
-          title: p?.title ?? "",
-          imageUrl: p?.imageUrl ?? "",
-          sku: p?.sku ?? "",
-          quantity: l.quantity,
-          price: l.price,
-          old_price: l.old_price,
-          reduction: l.reduction,
-          total: l.total,
-        };
-      }),
+      products: this.orderLines(o, true),
       bonus_transactions: o.bonus_transactions,
     };
   }
