@@ -12,7 +12,11 @@ import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
+import { BonusesScope } from "../main/bonuses/bonuses_scope.tsx";
+import { BonusesSummaryBloc } from "../main/bonuses/bonuses_summary_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
+import { DiscountsScope } from "../main/discounts/discounts_scope.tsx";
+import { NewsScope } from "../main/news/news_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
@@ -43,7 +47,11 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     AnnouncementsBloc,
     (context) => new AnnouncementsBloc(DependenciesScope.dependencies(context).homeRepository),
   ),
-  // 6-8: DealersBloc, OnboardingBloc, BonusesSummaryBloc
+  // 6-7: DealersBloc, OnboardingBloc
+  renewedHolder(
+    BonusesSummaryBloc,
+    (context) => new BonusesSummaryBloc(DependenciesScope.dependencies(context).bonusesRepository),
+  ),
   renewedHolder(ChatsBloc, (context) => {
     const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
     return new ChatsBloc(AuthScope.user(context)?.id ?? 0, homeRepository, socketApi);
@@ -68,8 +76,10 @@ const levels: readonly Level[] = [
     </AuthScope>
   ),
   (p, children) => <WelcomeScope dependencies={p.dependencies}>{children}</WelcomeScope>,
-  // Then, in this order: TechnicScope, OngoingVehiclesScope, ProfileEditScope, NewsScope,
-  // DiscountsScope, BonusesScope.
+  // Then, in this order: TechnicScope, OngoingVehiclesScope, ProfileEditScope.
+  (p, children) => <NewsScope dependencies={p.dependencies}>{children}</NewsScope>,
+  (p, children) => <DiscountsScope dependencies={p.dependencies}>{children}</DiscountsScope>,
+  (_p, children) => <BonusesScope>{children}</BonusesScope>,
   (_p, children) => <OnFirstUseHolders>{children}</OnFirstUseHolders>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>
