@@ -122,7 +122,20 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       const delivered = socket.broadcast(text(b, "channel"), text(b, "event"), b.data ?? {});
       return ok({ delivered });
     })
-    .on("POST", "/__control/socket/close", () => ok({ closed: socket.closeAll() }));
+    .on("POST", "/__control/socket/close", (req) => {
+      const b = json(req.body);
+      const code: unknown = b.code ?? 4200;
+      // The codes a server may send: the normal close and the application range.
+      if (
+        typeof code !== "number" ||
+        !Number.isInteger(code) ||
+        !(code === 1000 || (code >= 4000 && code <= 4999))
+      ) {
+        throw new ControlError('"code" must be 1000 or a whole number from 4000 to 4999');
+      }
+      return ok({ closed: socket.closeAll(code) });
+    })
+    .on("POST", "/__control/socket/ping", () => ok({ pinged: socket.pingAll() }));
 }
 
 export function isControlError(e: unknown): e is Error {

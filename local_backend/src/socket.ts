@@ -8,7 +8,10 @@ export interface SocketHub {
   authorize(socketId: string, channel: string, channelData: string): string | null;
   /** Sends an event to every socket subscribed to the channel; answers how many got it. */
   broadcast(channel: string, event: string, data: unknown): number;
-  closeAll(): number;
+  /** Closes every connection with this close code (by default: reconnect at once). */
+  closeAll(code?: number): number;
+  /** Sends the protocol's server ping to every connection. */
+  pingAll(): number;
   close(): Promise<void>;
 }
 
@@ -277,12 +280,14 @@ export async function startSocketServer(options: SocketOptions): Promise<SocketH
       }
       return count;
     },
-    closeAll() {
+    closeAll(code = CODES.reconnectNow) {
       const count = connections.size;
-      for (const conn of connections.values()) {
-        conn.ws.close(CODES.reconnectNow, "closed by the control API");
-      }
+      for (const conn of connections.values()) conn.ws.close(code, "closed by the control API");
       return count;
+    },
+    pingAll() {
+      for (const conn of connections.values()) send(conn.ws, "pusher:ping", {});
+      return connections.size;
     },
     close: () =>
       new Promise<void>((done) => {
