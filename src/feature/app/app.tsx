@@ -5,6 +5,8 @@ import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
+import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
+import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
@@ -51,8 +53,11 @@ const levels: readonly Level[] = [
     </AuthScope>
   ),
   (p, children) => <WelcomeScope dependencies={p.dependencies}>{children}</WelcomeScope>,
-  // Then, in this order: TechnicScope, OngoingVehiclesScope, ProfileEditScope, NewsScope,
-  // DiscountsScope, BonusesScope.
+  (p, children) => <TechnicScope dependencies={p.dependencies}>{children}</TechnicScope>,
+  (p, children) => (
+    <OngoingVehiclesScope dependencies={p.dependencies}>{children}</OngoingVehiclesScope>
+  ),
+  // Then, in this order: ProfileEditScope, NewsScope, DiscountsScope, BonusesScope.
   (_p, children) => <HolderProvider holders={onFirstUseHolders}>{children}</HolderProvider>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { type UnionOf, union, variant } from "../value/index.ts";
 import { Bloc } from "./bloc.ts";
 import { Cubit } from "./cubit.ts";
 import { LatestWins } from "./latest.ts";
@@ -224,5 +225,23 @@ describe("LatestWins", () => {
     const a = latest.begin();
     const b = latest.begin();
     expect([a.isLatest, b.isLatest]).toEqual([false, true]);
+  });
+});
+
+describe("Bloc handlers by union case", () => {
+  test("each case's handler takes only its own events", () => {
+    const E = union("E", { a: variant(), b: variant<{ n: number }>("n") });
+    type E = UnionOf<typeof E>;
+    class CaseBloc extends Bloc<E, string[]> {
+      constructor() {
+        super([]);
+        this.on(E.a, (_e, emit) => emit([...this.state, "a"]));
+        this.on(E.b, (e, emit) => emit([...this.state, `b${e.n}`]));
+      }
+    }
+    const bloc = new CaseBloc();
+    bloc.add(E.b({ n: 1 }));
+    bloc.add(E.a());
+    expect(bloc.state).toEqual(["b1", "a"]);
   });
 });
