@@ -30,7 +30,7 @@ describe("OngoingVehiclesScope", () => {
       },
     };
     const screen = await render(
-      <HolderProvider holders={[eagerHolder(AuthBloc, () => auth)]}>
+      <HolderProvider holders={[eagerHolder(AuthBloc, () => auth as unknown as AuthBloc)]}>
         <OngoingVehiclesScope dependencies={{ ongoingVehiclesRepository: repository }}>
           <Probe />
         </OngoingVehiclesScope>
