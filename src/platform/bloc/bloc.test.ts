@@ -82,6 +82,23 @@ describe("Bloc transformers", () => {
 });
 
 describe("Bloc life", () => {
+  test("a handler registered for a real union case sees only that case", async () => {
+    const Ev2 = union("Ev2", { a: variant(), b: variant<{ n: number }>("n") });
+    type Ev2 = UnionOf<typeof Ev2>;
+    class Two extends Bloc<Ev2, string[]> {
+      constructor() {
+        super([]);
+        this.on(Ev2.a, (_e, emit) => emit([...this.state, "a"]));
+        this.on(Ev2.b, (e, emit) => emit([...this.state, `b${e.n}`]));
+      }
+    }
+    const two = new Two();
+    two.add(Ev2.b({ n: 1 }));
+    two.add(Ev2.a());
+    await flush();
+    expect(two.state).toEqual(["b1", "a"]);
+  });
+
   test("an equal state notifies nobody; a different one does", async () => {
     class Same extends Bloc<"x" | "y", { items: number[] }> {
       constructor() {
@@ -225,23 +242,5 @@ describe("LatestWins", () => {
     const a = latest.begin();
     const b = latest.begin();
     expect([a.isLatest, b.isLatest]).toEqual([false, true]);
-  });
-});
-
-describe("Bloc handlers by union case", () => {
-  test("each case's handler takes only its own events", () => {
-    const E = union("E", { a: variant(), b: variant<{ n: number }>("n") });
-    type E = UnionOf<typeof E>;
-    class CaseBloc extends Bloc<E, string[]> {
-      constructor() {
-        super([]);
-        this.on(E.a, (_e, emit) => emit([...this.state, "a"]));
-        this.on(E.b, (e, emit) => emit([...this.state, `b${e.n}`]));
-      }
-    }
-    const bloc = new CaseBloc();
-    bloc.add(E.b({ n: 1 }));
-    bloc.add(E.a());
-    expect(bloc.state).toEqual(["b1", "a"]);
   });
 });
