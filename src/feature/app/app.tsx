@@ -16,7 +16,9 @@ import { BonusesScope } from "../main/bonuses/bonuses_scope.tsx";
 import { BonusesSummaryBloc } from "../main/bonuses/bonuses_summary_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { DiscountsScope } from "../main/discounts/discounts_scope.tsx";
+import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
 import { NewsScope } from "../main/news/news_scope.tsx";
+import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
@@ -76,7 +78,11 @@ const levels: readonly Level[] = [
     </AuthScope>
   ),
   (p, children) => <WelcomeScope dependencies={p.dependencies}>{children}</WelcomeScope>,
-  // Then, in this order: TechnicScope, OngoingVehiclesScope, ProfileEditScope.
+  (p, children) => <TechnicScope dependencies={p.dependencies}>{children}</TechnicScope>,
+  (p, children) => (
+    <OngoingVehiclesScope dependencies={p.dependencies}>{children}</OngoingVehiclesScope>
+  ),
+  // Then: ProfileEditScope.
   (p, children) => <NewsScope dependencies={p.dependencies}>{children}</NewsScope>,
   (p, children) => <DiscountsScope dependencies={p.dependencies}>{children}</DiscountsScope>,
   (_p, children) => <BonusesScope>{children}</BonusesScope>,
