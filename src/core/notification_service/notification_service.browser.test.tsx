@@ -10,6 +10,7 @@ import {
   createRootRouter,
   NavigationRoot,
   type RootRouter,
+  type RouteDeclaration,
   RouterContext,
 } from "../../platform/navigation/index.ts";
 import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
@@ -20,7 +21,7 @@ import {
   type PushMessage,
 } from "../../platform/push/index.ts";
 import { Provide, useViewContext } from "../../scope/index.ts";
-import { routeTree } from "../router/index.ts";
+import { pendingScreen, pendingShell, routeTree } from "../router/index.ts";
 import { chatsHolderKey, notificationCountKey } from "./dispatch_holders.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
@@ -39,11 +40,32 @@ function ShellStandIn({ create }: { create: () => NotificationService }) {
   return null;
 }
 
+/** The app's tree, its real shell and discounts page replaced by stand-ins that need no holders. */
+const standIns: Record<string, RouteDeclaration["page"]> = {
+  TabNavigationRoute: (() => {
+    const Shell = pendingShell("TabNavigationScreen");
+    return () => <Shell />;
+  })(),
+  DiscountRoute: (() => {
+    const Discounts = pendingScreen("DiscountScreen");
+    return () => <Discounts />;
+  })(),
+};
+function withStandIns(routes: readonly RouteDeclaration[]): RouteDeclaration[] {
+  return routes.map((r) => ({
+    ...r,
+    page: standIns[r.name] ?? r.page,
+    children: r.children && withStandIns(r.children),
+  }));
+}
+
 let push: BrowserPushMessaging;
 let refreshed: string[];
 
 async function renderApp() {
-  const router: RootRouter = createRootRouter(routeTree(routeAreas), [new TabNavigationRoute()]);
+  const router: RootRouter = createRootRouter(withStandIns(routeTree(routeAreas)), [
+    new TabNavigationRoute(),
+  ]);
   const create = () => new NotificationService(new BrowserAppLinkSource(""), { messaging: push });
   const screen = await render(
     <StrictMode>

@@ -22,6 +22,7 @@ import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
+import { DispatchHolders } from "./dispatch_holders.tsx";
 import { MaterialContext } from "./material_context.tsx";
 import { firebasePushTokens } from "./push_tokens.ts";
 
@@ -87,6 +88,7 @@ const levels: readonly Level[] = [
   (p, children) => <DiscountsScope dependencies={p.dependencies}>{children}</DiscountsScope>,
   (_p, children) => <BonusesScope>{children}</BonusesScope>,
   (_p, children) => <OnFirstUseHolders>{children}</OnFirstUseHolders>,
+  (_p, children) => <DispatchHolders>{children}</DispatchHolders>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>
       {children}

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { BonusesBurnOutRoute, BonusesRoute } from "../../../core/router/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
+import { BonusesBurnOutRoute, BonusesRoute } from "../routes.tsx";
 import styles from "./bonuses.module.css";
 import { BonusesCardType, BonusesCardWidget } from "./bonuses_card_widget.tsx";
 import { BonusesQrSheet } from "./bonuses_qr_sheet.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { apiFailure, deferred } from "../../auth/test_support/fakes.ts";
-import { BonusesSummary } from "../domain/index.ts";
+import { BonusesSummary } from "../model/index.ts";
 import {
   BonusesSummaryBloc,
   BonusesSummaryEvent,

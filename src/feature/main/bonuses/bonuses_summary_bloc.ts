@@ -9,7 +9,7 @@ import {
   variant,
 } from "../../../platform/value/index.ts";
 import type { IBonusesRepository } from "../../profile/data/index.ts";
-import { BonusesSummary } from "../domain/index.ts";
+import { BonusesSummary } from "../model/index.ts";
 
 export const BonusesSummaryEvent = union("BonusesSummaryEvent", {
   getBonusesSummary: variant(),

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { render } from "vitest-browser-react";
-import { BonusesBurnOutRoute, BonusesRoute, HomeRoute } from "../../../core/router/index.ts";
 import { createRootRouter, NavigationRoot } from "../../../platform/navigation/index.ts";
 import { decodeQrSvg } from "../../../test_support/qr_decode.ts";
+import { BonusesBurnOutRoute, BonusesRoute, HomeRoute } from "../routes.tsx";
 import { BonusesMainWidget } from "./bonuses_main_widget.tsx";
 
 const stub = (name: string) => ({ name, page: () => <p>{`page ${name}`}</p> });

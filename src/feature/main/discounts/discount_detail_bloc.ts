@@ -3,7 +3,7 @@ import { Bloc, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { YandexAnalyticsService } from "../../app/yandex_analytics_service.ts";
 import type { IHomeRepository } from "../data/index.ts";
-import { DiscountModel } from "../domain/index.ts";
+import { DiscountModel } from "../model/index.ts";
 
 export const DiscountDetailEvent = union("DiscountDetailEvent", {
   getDiscountDetail: variant<{ id: number }>("id"),

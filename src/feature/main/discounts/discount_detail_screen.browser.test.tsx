@@ -4,7 +4,7 @@ import type { YandexAnalyticsService } from "../../app/yandex_analytics_service.
 import { User } from "../../auth/model/index.ts";
 import { apiFailure } from "../../auth/test_support/fakes.ts";
 import type { IHomeRepository } from "../data/index.ts";
-import { DiscountModel } from "../domain/index.ts";
+import { DiscountModel } from "../model/index.ts";
 import { renderPage } from "../test_support/page_harness.tsx";
 import { DiscountDetailScreen } from "./discount_detail_screen.tsx";
 

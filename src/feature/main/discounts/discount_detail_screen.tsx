@@ -1,5 +1,5 @@
 import { QRCodeSVG } from "qrcode.react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { BlocScope, HolderProvider, lazyHolder, useViewContext } from "../../../scope/index.ts";
@@ -7,7 +7,7 @@ import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";
 import { Spinner } from "../../auth/widgets/spinner.tsx";
 import { discountQrPayload } from "../bonuses/qr_payload.ts";
-import { DiscountAvailable } from "../domain/index.ts";
+import { DiscountAvailable } from "../model/index.ts";
 import {
   DiscountDetailBloc,
   DiscountDetailEvent,
@@ -39,9 +39,13 @@ export function BlurRevealButton(props: { onReveal: () => void }): ReactNode {
   );
 }
 
-function DiscountDetailContent(): ReactNode {
+function DiscountDetailContent(props: { id: number }): ReactNode {
   const context = useViewContext();
   const state = detailState.use();
+  // In an effect, not in render: a render React throws away must not send a request.
+  useEffect(() => {
+    context.read(DiscountDetailBloc).add(DiscountDetailEvent.getDiscountDetail({ id: props.id }));
+  }, [context, props.id]);
   const user = AuthScope.user.use();
   if (state.case === "error") {
     return (
@@ -103,13 +107,11 @@ export function DiscountDetailScreen(props: { id: number }): ReactNode {
       holders={[
         lazyHolder(DiscountDetailBloc, (context) => {
           const { analyticsService, homeRepository } = DependenciesScope.dependencies(context);
-          const bloc = new DiscountDetailBloc(analyticsService, homeRepository);
-          bloc.add(DiscountDetailEvent.getDiscountDetail({ id: props.id }));
-          return bloc;
+          return new DiscountDetailBloc(analyticsService, homeRepository);
         }),
       ]}
     >
-      <DiscountDetailContent />
+      <DiscountDetailContent id={props.id} />
     </HolderProvider>
   );
 }

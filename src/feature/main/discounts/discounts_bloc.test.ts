@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import type { ResponseError } from "../../../app_network/src/index.ts";
 import { apiFailure, deferred } from "../../auth/test_support/fakes.ts";
 import type { Page } from "../data/index.ts";
-import { DiscountsResponseWrapper } from "../domain/index.ts";
+import { DiscountsResponseWrapper } from "../model/index.ts";
 import { DiscountsBloc, DiscountsEvent, DiscountsState, discountsOf } from "./discounts_bloc.ts";
 
 const page = (ids: number[], next?: string) =>

@@ -8,7 +8,7 @@ import {
 } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
-import { DiscountsResponseWrapper } from "../domain/index.ts";
+import { DiscountsResponseWrapper } from "../model/index.ts";
 
 export const DiscountsEvent = union("DiscountsEvent", {
   /** From the home tab (true) or the discounts tab (false); the request is the same. */

@@ -2,7 +2,7 @@ import { ResponseError } from "../../../app_network/src/index.ts";
 import { Bloc, type Emitter, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
-import { ArticlesResponseWrapper, NewsDetail } from "../domain/index.ts";
+import { ArticlesResponseWrapper, NewsDetail } from "../model/index.ts";
 
 export const NewsEvent = union("NewsEvent", { getNews: variant() });
 export type NewsEvent = UnionOf<typeof NewsEvent>;

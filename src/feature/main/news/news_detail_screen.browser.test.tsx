@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { apiFailure } from "../../auth/test_support/fakes.ts";
 import type { IHomeRepository } from "../data/index.ts";
-import { NewsDetail } from "../domain/index.ts";
+import { NewsDetail } from "../model/index.ts";
 import { renderPage } from "../test_support/page_harness.tsx";
 import { NewsDetailScreen } from "./news_detail_screen.tsx";
 

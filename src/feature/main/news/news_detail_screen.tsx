@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { type MouseEvent, type ReactNode, useEffect } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts";
 import { newsDateText } from "../../../core/widgets/news_card.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
@@ -13,7 +13,7 @@ import {
 } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { Spinner } from "../../auth/widgets/spinner.tsx";
-import type { NewsDetail } from "../domain/index.ts";
+import type { NewsDetail } from "../model/index.ts";
 import { NewsDetailBloc, NewsDetailEvent, type NewsDetailState } from "./news_bloc.ts";
 import styles from "./news_detail_screen.module.css";
 import { sanitizeArticleHtml } from "./news_html.ts";
@@ -62,8 +62,13 @@ function Article(props: { article: NewsDetail }): ReactNode {
   );
 }
 
-function NewsDetailContent(): ReactNode {
+function NewsDetailContent(props: { id: number }): ReactNode {
+  const context = useViewContext();
   const state = detailState.use();
+  // In an effect, not in render: a render React throws away must not send a request.
+  useEffect(() => {
+    context.read(NewsDetailBloc).add(NewsDetailEvent.getNewsDetail({ id: props.id }));
+  }, [context, props.id]);
   return (
     <div className={styles.page}>
       <AppBackButton />
@@ -92,13 +97,11 @@ export function NewsDetailScreen(props: { id: number }): ReactNode {
     <HolderProvider
       holders={[
         lazyHolder(NewsDetailBloc, (context) => {
-          const bloc = new NewsDetailBloc(DependenciesScope.dependencies(context).homeRepository);
-          bloc.add(NewsDetailEvent.getNewsDetail({ id: props.id }));
-          return bloc;
+          return new NewsDetailBloc(DependenciesScope.dependencies(context).homeRepository);
         }),
       ]}
     >
-      <NewsDetailContent />
+      <NewsDetailContent id={props.id} />
     </HolderProvider>
   );
 }
