@@ -14,6 +14,8 @@ const root = join(import.meta.dirname, "..");
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf("--runs") + 1]) || 7;
 const WRITE_README = args.includes("--readme");
+/** `--reader`: only the reading figures, for working on the reader. */
+const READER_ONLY = args.includes("--reader");
 const THROTTLE = 4;
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 18125);
@@ -337,6 +339,7 @@ async function readerRun(): Promise<void> {
   const r = await page.evaluate(
     () => (window as unknown as { benchReader: { first: number; warmed: number } }).benchReader,
   );
+  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(r));
   add("read first", r.first);
   add("read warmed", r.warmed);
   await context.close();
@@ -344,7 +347,31 @@ async function readerRun(): Promise<void> {
 
 // --- main ----------------------------------------------------------------------------------
 
+async function readerOnly(): Promise<void> {
+  await exec(bin("vite"), ["build", "--config", "bench/vite.config.ts", "--logLevel", "error"]);
+  start(
+    bin("vite"),
+    ["preview", "--config", "bench/vite.config.ts", "--host", "127.0.0.1"].concat([
+      "--strictPort",
+      "--port",
+      String(pagesPort),
+    ]),
+  );
+  await waitFor(`${pages}/reader.html`);
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  });
+  for (let r = 0; r < RUNS; r++) await readerRun();
+  await browser.close();
+  for (const key of ["read first", "read warmed"]) {
+    const xs = values.get(key) ?? [];
+    console.log(`${key}: ${fmt(median(xs))} ms (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})`);
+  }
+  console.log(`read in Node: ${fmt(readVehiclePostsInNode().median)} ms`);
+}
+
 async function main(): Promise<void> {
+  if (READER_ONLY) return readerOnly();
   console.log("Building the app and the bench pages…");
   await exec("node", ["scripts/build.mjs"]);
   await exec(bin("vite"), ["build", "--config", "bench/vite.config.ts", "--logLevel", "error"]);
