@@ -1,7 +1,7 @@
 // Reading one page of 1,000 vehicle posts in Node, without throttling: the reference beside
 // the browser figures.
 import { performance } from "node:perf_hooks";
-import { TechnicResponseWrapper } from "../src/feature/profile/domain/index.ts";
+import { TechnicResponseWrapper } from "../src/feature/profile/model/index.ts";
 import { vehiclePostsPage } from "./vehicle_posts.ts";
 
 export function readVehiclePostsInNode(): { median: number } {

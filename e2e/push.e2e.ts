@@ -1,16 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}/__control/reset`);
-});
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
-  return lines;
-}
+import type { Page } from "@playwright/test";
+import { consoleLines, expect, test } from "./test_kit.ts";
 
 /** The root view has mounted its first page. */
 const title = (page: Page) => page.locator("#root > *").first();
@@ -43,4 +32,20 @@ test("without notification permission the refusal is logged and the token comes 
   expect(lines).toContain("User declined or has not accepted permission");
   expect(lines).toContain("FCM token obtained");
   expect(lines.join("\n")).not.toContain("device-token-1");
+});
+
+test("a notification permission that cannot be asked does not stop start-up", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, "permission", {
+      get() {
+        throw new Error("permission unavailable");
+      },
+    });
+  });
+  const lines = consoleLines(page);
+  await page.goto("/");
+  await expect(title(page)).toBeVisible();
+  expect(lines).toContain(
+    "Error requesting notification permission: Error: permission unavailable",
+  );
 });

@@ -1,6 +1,6 @@
 // Reads a page of 1,000 vehicle posts in the browser: once cold, then warmed; the bench reads
 // `window.benchReader` for the figures.
-import { TechnicResponseWrapper } from "../../src/feature/profile/domain/index.ts";
+import { TechnicResponseWrapper } from "../../src/feature/profile/model/index.ts";
 import { vehiclePostsPage } from "../vehicle_posts.ts";
 
 const POSTS = 1000;
