@@ -12,8 +12,10 @@ import {
 
 type Ev = { type: "load"; id: number; gate: Promise<void> } | { type: "boom" };
 const isLoad = (e: Ev): e is Extract<Ev, { type: "load" }> => e.type === "load";
-// Shaped like a union case constructor: selection by its `is` guard.
-const Boom = { is: (v: unknown): v is { type: "boom" } => (v as Ev).type === "boom" };
+// Shaped like a union case constructor, a function with an `is` guard: the guard selects.
+const Boom = Object.assign((): Ev => ({ type: "boom" }), {
+  is: (v: unknown): v is { type: "boom" } => (v as Ev).type === "boom",
+});
 
 function deferred() {
   let resolve!: () => void;

@@ -39,7 +39,11 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
     handler: EventHandler<E, State>,
     transformer: EventTransformer = concurrent,
   ): void {
-    const test = typeof selector === "function" ? selector : selector.is.bind(selector);
+    // A union case constructor is a function too: its `is` guard decides, not a call of it.
+    const test =
+      "is" in selector && typeof selector.is === "function"
+        ? selector.is.bind(selector)
+        : (selector as (event: Event) => event is E);
     this.registrations.push({
       matches: (event) => test(event),
       handler: handler as EventHandler<Event, State>,
