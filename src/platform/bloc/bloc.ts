@@ -39,7 +39,7 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
     handler: EventHandler<E, State>,
     transformer: EventTransformer = concurrent,
   ): void {
-    // A union case constructor is a function too: its `is` guard decides, not a call of it.
+    // A union case constructor is itself a function: its `is` guard decides, not a call of it.
     const test =
       "is" in selector && typeof selector.is === "function"
         ? selector.is.bind(selector)
