@@ -250,6 +250,17 @@ describe("OrderProcessingBloc with overlapping answers", () => {
     );
   });
 
+  test("a pricing without bonus figures takes a held write-off back to 0 and prices again", async () => {
+    const { bloc, next } = await openOrder();
+    bloc.add(E.updateWriteOffBonuses({ amount: 30 }));
+    next("check").resolve(OrderCheckModel.empty.copyWith({ total: 10 }));
+    await tick();
+    expect(orderValues(bloc.state).writeOffBonuses).toBe(0);
+    next("check").resolve(priced(10));
+    await tick();
+    expect(orderValues(bloc.state).orderData?.total).toBe(10);
+  });
+
   test("a search answer after the end starts a fresh empty order", async () => {
     const { bloc, next } = await openOrder();
     bloc.add(E.addProduct({ product: product(1) }));

@@ -187,16 +187,22 @@ export class OrderProcessingBloc extends Bloc<OrderProcessingEvent, OrderProcess
       if (now.case === "error" || now.case === "discountApplied") return;
       if (now.case === "success" && now.loading) return;
       const order = now.case === "success" ? now : undefined;
+      const kept = writeOff ?? order?.writeOffBonuses ?? 0;
       emit(
         OrderProcessingState.success({
           orderData,
           allProducts: order?.allProducts ?? [],
           selectedProducts: order?.selectedProducts ?? [],
           productCounts: order?.productCounts ?? [],
-          writeOffBonuses: writeOff ?? order?.writeOffBonuses ?? 0,
+          writeOffBonuses: kept,
           loading: false,
         }),
       );
+      // Without bonus figures the write-off field is hidden: a write-off held from before would
+      // keep the apply button off with no way to change it, so it goes back to 0.
+      if (!emit.isDone && !orderData.bonus && kept > 0) {
+        this.add(OrderProcessingEvent.updateWriteOffBonuses({ amount: 0 }));
+      }
     } catch (error) {
       const now = this.state;
       if (now.case === "discountApplied" || (now.case === "success" && now.loading)) throw error;
