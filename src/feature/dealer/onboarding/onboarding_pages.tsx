@@ -144,7 +144,6 @@ export function FirstOnBoardingScreen(): ReactNode {
     const builtIn = BUILT_IN_PAGES[i];
     return (
       <PageLayout
-        key={i}
         background={<Background url={page?.background} index={i} />}
         title={page?.title ?? builtIn?.title ?? ""}
         description={page?.description ?? builtIn?.description ?? ""}
