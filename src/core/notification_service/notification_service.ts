@@ -53,43 +53,57 @@ function refreshChatsAndCount(context: ViewContext): void {
  * The tests run in this order by substring; each that matches acts, and the next runs only once
  * its action has finished (a pushed page closed). Some stop the dispatch.
  */
-async function dispatch(action: string, context: ViewContext): Promise<void> {
+async function dispatch(
+  action: string,
+  context: ViewContext,
+  reachable: ReadonlySet<string> | undefined,
+): Promise<void> {
   const has = (word: string) => action.includes(word);
   const id = actionId(action);
-  if (has("main")) {
+  /** Whether this shell shows `target` (a route name or a path); a page it lacks is skipped. */
+  const opens = (target: string) => {
+    if (!reachable || reachable.has(target)) return true;
+    log(`NotificationService: ${target} is not available here, "${action}" opens nothing`);
+    return false;
+  };
+  if (has("main") && opens(HomeRoute.routeName)) {
     await routerOf(context).navigate(new HomeRoute());
   }
-  if (has("notifications")) {
+  if (has("notifications") && opens(NotificationsRoute.routeName)) {
     await routerOf(context).navigate(
       new NotificationsRoute({ initialTab: NotificationsTab.notifications }),
     );
     refreshChatsAndCount(context);
   }
   if (has("profile/vehicles")) {
-    await routerOf(context).navigate(new ProfileRoute());
+    if (opens(ProfileRoute.routeName)) await routerOf(context).navigate(new ProfileRoute());
     return;
   }
-  if (has("articles/")) {
+  if (has("articles/") && opens(NewsDetailRoute.routeName)) {
     await routerOf(context).navigate(new NewsDetailRoute({ id }));
   }
   if (has("discounts")) {
     if (has("discounts/")) {
-      await routerOf(context).navigate(new DiscountDetailRoute({ id }));
+      if (opens(DiscountDetailRoute.routeName)) {
+        await routerOf(context).navigate(new DiscountDetailRoute({ id }));
+      }
       return;
     }
-    await routerOf(context).navigatePath("/tabs/discounts");
+    if (opens("/tabs/discounts")) await routerOf(context).navigatePath("/tabs/discounts");
   }
   if (has("vehicles")) {
     if (has("vehicles/")) {
-      await routerOf(context).push(new TechnicDetailRoute({ id }));
+      if (opens(TechnicDetailRoute.routeName)) {
+        await routerOf(context).push(new TechnicDetailRoute({ id }));
+      }
       return;
     }
-    await routerOf(context).navigatePath("/tabs/club");
+    if (opens("/tabs/club")) await routerOf(context).navigatePath("/tabs/club");
   }
-  if (has("dealers")) {
+  if (has("dealers") && opens(DealersRoute.routeName)) {
     await routerOf(context).push(new DealersRoute());
   }
-  if (has("chat/")) {
+  if (has("chat/") && opens(ChatRoute.routeName)) {
     await routerOf(context).push(new ChatRoute({ id, title: SUPPORT_CHAT_TITLE }));
     refreshChatsAndCount(context);
   }
@@ -146,6 +160,11 @@ async function takeLaunchMessage(
 export interface NotificationServiceOptions {
   /** Push messaging; the one set up at start-up unless given. */
   readonly messaging?: PushMessaging;
+  /**
+   * The pages this shell shows, by route name (or path for a tab): an action for any other
+   * page opens nothing and is logged. Every page when absent.
+   */
+  readonly reachable?: ReadonlySet<string>;
 }
 
 /**
@@ -177,13 +196,13 @@ export class NotificationService {
 
     if (messaging) {
       const launch = await takeLaunchMessage(messaging, alive);
-      if (launch) await handleMessage(launch, context);
+      if (launch) await handleMessage(launch, context, this.options.reachable);
       if (!alive()) return;
-      subscriptions.add(() => messaging.onMessageOpenedApp((m) => void handleMessage(m, context)));
+      subscriptions.add(() =>
+        messaging.onMessageOpenedApp((m) => void handleMessage(m, context, this.options.reachable)),
+      );
     }
-    subscriptions.add(() =>
-      this.appLinkSource.listen((url) => void NotificationService.handleUri(url, context)),
-    );
+    subscriptions.add(() => this.appLinkSource.listen((url) => void this.handleUri(url, context)));
     // Taps go to the service that set local notifications up last; one that no longer holds
     // the subscriptions ignores them.
     const onTap = (action: string) => {
@@ -216,6 +235,11 @@ export class NotificationService {
     exclusive.releaseAll();
   }
 
+  /** The dispatch, limited to the pages of this service's shell. */
+  handleUri(action: string, context: ViewContext): Promise<void> {
+    return NotificationService.handleUri(action, context, this.options.reachable);
+  }
+
   /** Ends every subscription `initialize` made, also one still to come. */
   dispose(): void {
     this.subscriptions?.release();
@@ -226,9 +250,13 @@ export class NotificationService {
    * Goes where `action` says, from the router of `context`. Never fails: a failure ends the
    * dispatch and is logged, and the app stays where it is.
    */
-  static async handleUri(action: string, context: ViewContext): Promise<void> {
+  static async handleUri(
+    action: string,
+    context: ViewContext,
+    reachable?: ReadonlySet<string>,
+  ): Promise<void> {
     try {
-      await dispatch(action, context);
+      await dispatch(action, context, reachable);
     } catch (error) {
       log(`Error handling notification: ${textOf(error)}`);
     }
@@ -236,8 +264,12 @@ export class NotificationService {
 }
 
 /** A launch or opened push: its "action", when it has one, is dispatched. */
-async function handleMessage(message: PushMessage, context: ViewContext): Promise<void> {
+async function handleMessage(
+  message: PushMessage,
+  context: ViewContext,
+  reachable: ReadonlySet<string> | undefined,
+): Promise<void> {
   const action = message.data.action;
   if (typeof action !== "string") return;
-  await NotificationService.handleUri(action, context);
+  await NotificationService.handleUri(action, context, reachable);
 }
