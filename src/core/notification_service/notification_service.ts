@@ -1,18 +1,8 @@
 import { type AppLinkSource, platformAppLinkSource } from "../../platform/links/index.ts";
+import type { PageRouteInfo } from "../../platform/navigation/index.ts";
 import type { PushMessage, PushMessaging } from "../../platform/push/index.ts";
 import { textOf } from "../../platform/value/index.ts";
 import type { ViewContext } from "../../scope/index.ts";
-import {
-  ChatRoute,
-  DealersRoute,
-  DiscountDetailRoute,
-  HomeRoute,
-  NewsDetailRoute,
-  NotificationsRoute,
-  NotificationsTab,
-  ProfileRoute,
-  TechnicDetailRoute,
-} from "../router/index.ts";
 import {
   announcementsHolderKey,
   chatsHolderKey,
@@ -20,6 +10,7 @@ import {
 } from "./dispatch_holders.ts";
 import { ExclusiveSubscriptions, type SubscriptionSet } from "./exclusive_subscriptions.ts";
 import { FirebaseService } from "./firebase_service.ts";
+import { NotificationTargets } from "./notification_targets.ts";
 
 export const SUPPORT_CHAT_TITLE = "Поддержка TARNEX";
 
@@ -60,51 +51,49 @@ async function dispatch(
 ): Promise<void> {
   const has = (word: string) => action.includes(word);
   const id = actionId(action);
+  const to = context.read(NotificationTargets);
   /** Whether this shell shows `target` (a route name or a path); a page it lacks is skipped. */
   const opens = (target: string) => {
     if (!reachable || reachable.has(target)) return true;
     log(`NotificationService: ${target} is not available here, "${action}" opens nothing`);
     return false;
   };
-  if (has("main") && opens(HomeRoute.routeName)) {
-    await routerOf(context).navigate(new HomeRoute());
+  const go = async (page: PageRouteInfo, how: "navigate" | "push" = "navigate") => {
+    if (opens(page.name)) await routerOf(context)[how](page);
+  };
+  if (has("main")) {
+    await go(to.home());
   }
-  if (has("notifications") && opens(NotificationsRoute.routeName)) {
-    await routerOf(context).navigate(
-      new NotificationsRoute({ initialTab: NotificationsTab.notifications }),
-    );
+  if (has("notifications") && opens(to.notifications().name)) {
+    await routerOf(context).navigate(to.notifications());
     refreshChatsAndCount(context);
   }
   if (has("profile/vehicles")) {
-    if (opens(ProfileRoute.routeName)) await routerOf(context).navigate(new ProfileRoute());
+    await go(to.profile());
     return;
   }
-  if (has("articles/") && opens(NewsDetailRoute.routeName)) {
-    await routerOf(context).navigate(new NewsDetailRoute({ id }));
+  if (has("articles/")) {
+    await go(to.newsDetail(id));
   }
   if (has("discounts")) {
     if (has("discounts/")) {
-      if (opens(DiscountDetailRoute.routeName)) {
-        await routerOf(context).navigate(new DiscountDetailRoute({ id }));
-      }
+      await go(to.discountDetail(id));
       return;
     }
     if (opens("/tabs/discounts")) await routerOf(context).navigatePath("/tabs/discounts");
   }
   if (has("vehicles")) {
     if (has("vehicles/")) {
-      if (opens(TechnicDetailRoute.routeName)) {
-        await routerOf(context).push(new TechnicDetailRoute({ id }));
-      }
+      await go(to.technicDetail(id), "push");
       return;
     }
     if (opens("/tabs/club")) await routerOf(context).navigatePath("/tabs/club");
   }
-  if (has("dealers") && opens(DealersRoute.routeName)) {
-    await routerOf(context).push(new DealersRoute());
+  if (has("dealers")) {
+    await go(to.dealers(), "push");
   }
-  if (has("chat/") && opens(ChatRoute.routeName)) {
-    await routerOf(context).push(new ChatRoute({ id, title: SUPPORT_CHAT_TITLE }));
+  if (has("chat/") && opens(to.supportChat(id).name)) {
+    await routerOf(context).push(to.supportChat(id));
     refreshChatsAndCount(context);
   }
   if (has("announcement")) {
@@ -206,7 +195,7 @@ export class NotificationService {
     // Taps go to the service that set local notifications up last; one that no longer holds
     // the subscriptions ignores them.
     const onTap = (action: string) => {
-      if (subscriptions.active) void NotificationService.handleUri(action, context);
+      if (subscriptions.active) void this.handleUri(action, context);
     };
     try {
       await FirebaseService.initializeLocalNotifications(onTap);
@@ -235,15 +224,15 @@ export class NotificationService {
     exclusive.releaseAll();
   }
 
-  /** The dispatch, limited to the pages of this service's shell. */
-  handleUri(action: string, context: ViewContext): Promise<void> {
-    return NotificationService.handleUri(action, context, this.options.reachable);
-  }
-
   /** Ends every subscription `initialize` made, also one still to come. */
   dispose(): void {
     this.subscriptions?.release();
     this.subscriptions = undefined;
+  }
+
+  /** The dispatch, limited to the pages of this service's shell. */
+  handleUri(action: string, context: ViewContext): Promise<void> {
+    return NotificationService.handleUri(action, context, this.options.reachable);
   }
 
   /**

@@ -1,9 +1,4 @@
 import { type ReactNode, useRef, useState } from "react";
-import {
-  DealerRoute,
-  FourthOnBoardingRoute,
-  ThirdOnBoardingRoute,
-} from "../../../core/router/index.ts";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AppProgressBar } from "../../../core/widgets/ui_kit/app_progress_bar.tsx";
@@ -13,6 +8,7 @@ import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
 import { PageView, type PageViewHandle } from "../../../platform/widgets/page_view.tsx";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import type { OnboardingScreen } from "../model/index.ts";
+import { DealerRoute, FourthOnBoardingRoute, ThirdOnBoardingRoute } from "../routes.tsx";
 import styles from "./onboarding.module.css";
 import { OnboardingBloc, type OnboardingState, onboardingScreens } from "./onboarding_bloc.ts";
 

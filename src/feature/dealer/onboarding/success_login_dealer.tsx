@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { DealerRoute, FirstOnBoardingRoute } from "../../../core/router/index.ts";
 import { ConfettiBurst } from "../../../core/widgets/confetti_burst.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
@@ -8,6 +7,7 @@ import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_imag
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
+import { DealerRoute, FirstOnBoardingRoute } from "../routes.tsx";
 import styles from "./onboarding.module.css";
 
 /** Welcomes a dealer's employee with a one-second burst of confetti. */

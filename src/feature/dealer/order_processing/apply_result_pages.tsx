@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { DealerHomeRoute } from "../../../core/router/index.ts";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
+import { DealerHomeRoute } from "../routes.tsx";
 import styles from "./order_processing.module.css";
 import { TRY_AGAIN } from "./order_processing_screen.tsx";
 

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import {
-  ErrorApplyDiscountRoute,
-  OrderProcessingRoute,
-  SuccessApplyDiscountRoute,
-  TextRecognizerRoute,
-} from "../../../core/router/index.ts";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useRouter } from "../../../platform/navigation/index.ts";
 import { eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
+import {
+  ErrorApplyDiscountRoute,
+  OrderProcessingRoute,
+  SuccessApplyDiscountRoute,
+  TextRecognizerRoute,
+} from "../routes.tsx";
 import styles from "./order_processing.module.css";
 import {
   OrderProcessingEvent as E,

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { OrderProcessingRoute } from "../../../core/router/index.ts";
+import { OrderProcessingRoute } from "../routes.tsx";
 import { dealerShellWith, ScannerView } from "./scanner_screen.tsx";
 
 /**

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { DealerHomeRoute, DealerRoute, DealerWrapperRoute } from "../../../core/router/index.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import type { PageRouteInfo, Router } from "../../../platform/navigation/index.ts";
 import { useRouter } from "../../../platform/navigation/index.ts";
 import type { Rect } from "../../../platform/scanner/index.ts";
+import { DealerHomeRoute, DealerRoute, DealerWrapperRoute } from "../routes.tsx";
 import { errorText, useCameraScanner } from "./camera_scanner.ts";
 import styles from "./scanner.module.css";
 

@@ -1,15 +1,6 @@
 import { useState } from "react";
 import { describe, expect, test } from "vitest";
 import { render } from "vitest-browser-react";
-import type { OrderProcessingRouteArgs, QRScannerRouteArgs } from "../../../core/router/index.ts";
-import {
-  DealerHomeRoute,
-  DealerRoute,
-  DealerWrapperRoute,
-  OrderProcessingRoute,
-  QRScannerRoute,
-  TextRecognizerRoute,
-} from "../../../core/router/index.ts";
 import {
   createRootRouter,
   NavigationRoot,
@@ -22,6 +13,15 @@ import {
 } from "../../../platform/navigation/index.ts";
 import { FakeCodeScanner, type ScannedCode } from "../../../platform/scanner/index.ts";
 import { Provide } from "../../../scope/index.ts";
+import type { OrderProcessingRouteArgs, QRScannerRouteArgs } from "../routes.tsx";
+import {
+  DealerHomeRoute,
+  DealerRoute,
+  DealerWrapperRoute,
+  OrderProcessingRoute,
+  QRScannerRoute,
+  TextRecognizerRoute,
+} from "../routes.tsx";
 import { codeScannerKey } from "./camera_scanner.ts";
 import { QRScannerScreen } from "./qr_scanner_screen.tsx";
 import { TextRecognizerScreen } from "./text_recognizer_screen.tsx";
