@@ -140,6 +140,8 @@ export function FirstOnBoardingScreen(): ReactNode {
     const builtIn = BUILT_IN_PAGES[i];
     return (
       <PageLayout
+        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
+        key={i}
         background={<Background url={page?.background} index={i} />}
         title={page?.title ?? builtIn?.title ?? ""}
         description={page?.description ?? builtIn?.description ?? ""}

@@ -33,14 +33,11 @@ export function OrderProcessingScreen({ qrCode }: { qrCode: string }): ReactNode
   return (
     <HolderProvider
       holders={[
-        eagerHolder(OrderProcessingBloc, (context) => {
-          const bloc = new OrderProcessingBloc(
-            qrCode,
-            DependenciesScope.dependencies(context).homeRepository,
-          );
-          bloc.add(E.checkOrder({}));
-          return bloc;
-        }),
+        eagerHolder(
+          OrderProcessingBloc,
+          (context) =>
+            new OrderProcessingBloc(qrCode, DependenciesScope.dependencies(context).homeRepository),
+        ),
       ]}
     >
       <OrderProcessingBody qrCode={qrCode} />
@@ -61,6 +58,15 @@ function OrderProcessingBody({ qrCode }: { qrCode: string }): ReactNode {
   const [searchText, setSearchText] = useState("");
   const searchRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const bloc = orderScope.bloc(context);
+  const started = useRef(false);
+
+  // The first pricing goes once the screen is on display: a render React throws away must
+  // not send one of its own.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(E.checkOrder({}));
+  }, [bloc]);
 
   // The result pages open once, when the order turns applied or failed.
   useEffect(() => {
