@@ -11,6 +11,7 @@ import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
+import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { BonusesScope } from "../main/bonuses/bonuses_scope.tsx";
 import { BonusesSummaryBloc } from "../main/bonuses/bonuses_summary_bloc.ts";
@@ -22,7 +23,6 @@ import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
-import { DispatchHolders } from "./dispatch_holders.tsx";
 import { MaterialContext } from "./material_context.tsx";
 import { firebasePushTokens } from "./push_tokens.ts";
 
@@ -50,7 +50,11 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     AnnouncementsBloc,
     (context) => new AnnouncementsBloc(DependenciesScope.dependencies(context).homeRepository),
   ),
-  // 6-7: DealersBloc, OnboardingBloc
+  // 6: DealersBloc
+  lazyHolder(
+    OnboardingBloc,
+    (context) => new OnboardingBloc(DependenciesScope.dependencies(context).homeRepository),
+  ),
   renewedHolder(
     BonusesSummaryBloc,
     (context) => new BonusesSummaryBloc(DependenciesScope.dependencies(context).bonusesRepository),
@@ -88,7 +92,6 @@ const levels: readonly Level[] = [
   (p, children) => <DiscountsScope dependencies={p.dependencies}>{children}</DiscountsScope>,
   (_p, children) => <BonusesScope>{children}</BonusesScope>,
   (_p, children) => <OnFirstUseHolders>{children}</OnFirstUseHolders>,
-  (_p, children) => <DispatchHolders>{children}</DispatchHolders>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>
       {children}

@@ -63,12 +63,19 @@ function StackView({ router }: { router: Router }): ReactNode {
   const top = entries.at(-1);
   // Pages present at the first render arrive without animation.
   const seen = useRef<Set<string> | undefined>(undefined);
+  const firstPages = useRef<ReadonlySet<string> | undefined>(undefined);
   if (!seen.current) seen.current = new Set(entries.map((e) => e.key));
+  firstPages.current ??= new Set(seen.current);
+  // Until the root stack first changes, the pages that replace all of its first ones
+  // (start-up moving on from its splash) show at once, and the replaced ones go at once too.
+  const started = useRef(router.parent !== undefined);
+  const firstKeys = firstPages.current;
+  const replacesFirst = !started.current && !entries.some((e) => firstKeys.has(e.key));
   const [entering] = useState(() => new Set<string>());
   for (const entry of entries) {
     if (!seen.current.has(entry.key)) {
       seen.current.add(entry.key);
-      entering.add(entry.key);
+      if (!replacesFirst) entering.add(entry.key);
     }
   }
 
@@ -80,7 +87,8 @@ function StackView({ router }: { router: Router }): ReactNode {
   if (previousTop.current !== top) {
     const before = previousTop.current;
     previousTop.current = top;
-    if (before?.isClosed && !leavingRef.current.includes(before)) {
+    started.current = true;
+    if (before?.isClosed && !replacesFirst && !leavingRef.current.includes(before)) {
       leavingRef.current = [...leavingRef.current, before];
     }
   }

@@ -5,8 +5,8 @@ import {
 } from "../../../core/utils/string_color_extensions.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useViewContext } from "../../../scope/index.ts";
-import { Spinner } from "../../auth/widgets/spinner.tsx";
 import type { AnnouncementScreen } from "../model/index.ts";
 import { AnnouncementsBloc, AnnouncementsEvent, announcementsOf } from "./announcements_bloc.ts";
 import styles from "./announcements_screen.module.css";

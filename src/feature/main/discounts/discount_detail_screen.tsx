@@ -2,10 +2,10 @@ import { QRCodeSVG } from "qrcode.react";
 import { type ReactNode, useEffect, useState } from "react";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { BlocScope, HolderProvider, lazyHolder, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";
-import { Spinner } from "../../auth/widgets/spinner.tsx";
 import { discountQrPayload } from "../bonuses/qr_payload.ts";
 import { DiscountAvailable } from "../model/index.ts";
 import {

@@ -4,9 +4,9 @@ import {
   CustomRefreshFooter,
   CustomRefreshHeader,
 } from "../../../core/widgets/refresh_indicators.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
-import { Spinner } from "../../auth/widgets/spinner.tsx";
 import styles from "./discount_screen.module.css";
 import { DiscountsBloc } from "./discounts_bloc.ts";
 import { DiscountsList } from "./discounts_list.tsx";

@@ -3,6 +3,7 @@ import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts"
 import { newsDateText } from "../../../core/widgets/news_card.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import {
   BlocScope,
@@ -12,7 +13,6 @@ import {
   type ViewContext,
 } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
-import { Spinner } from "../../auth/widgets/spinner.tsx";
 import type { NewsDetail } from "../model/index.ts";
 import { NewsDetailBloc, NewsDetailEvent, type NewsDetailState } from "./news_bloc.ts";
 import styles from "./news_detail_screen.module.css";
