@@ -4,9 +4,11 @@ import { join } from "node:path";
 import { bin, ensureInstalled, root, run } from "./lib.mjs";
 
 ensureInstalled();
-// The Android app never carries source maps, whatever the shell asked for.
+// The Android app never carries source maps, whatever the shell asked for, and its page policy
+// names the hosts of the environment file it ships, not a test backend's ports.
+const { LOCAL_BACKEND_PORT, LOCAL_BACKEND_SOCKET_PORT, ...shellEnv } = process.env;
 let code = await run("node", ["scripts/build.mjs"], {
-  env: { ...process.env, BUILD_SOURCEMAPS: "0" },
+  env: { ...shellEnv, BUILD_SOURCEMAPS: "0" },
 });
 if (code !== 0) process.exit(code);
 const maps = readdirSync(join(root, "dist"), { recursive: true }).filter((f) =>

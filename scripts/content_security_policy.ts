@@ -12,7 +12,8 @@ export const ENVIRONMENT_FILE = "public/assets/environment/prod.env";
 
 /**
  * The environment file as a dev or test server serves it: when the local backend runs on other
- * ports than the committed file names, with the ports the backend really has.
+ * ports than the committed file names, with the ports the backend really has. A build made with
+ * those ports set is for the test preview only (the Android sync builds without them).
  */
 export function environmentText(root: string, vars: NodeJS.ProcessEnv = process.env): string {
   let text = readFileSync(join(root, ENVIRONMENT_FILE), "utf8");
