@@ -1,21 +1,8 @@
 /**
  * What the registration screens need from the rest of the app, looked up in the view context.
- * The session, the welcome picture and the vehicle list are provided by their scopes; the
+ * The session and the welcome picture are provided by their scopes; the
  * navigator defaults to route objects of the app's route table.
  */
-import {
-  AddTechnicRoute,
-  ChatRoute,
-  GarageRoute,
-  GarageWrapperRoute,
-  HomeRoute,
-  HomeWrapperRoute,
-  OtherOwnerRoute,
-  SkipRoute,
-  SuccessRegisterRoute,
-  TabNavigationRoute,
-  WelcomeRoute,
-} from "../../../core/router/app_routes.ts";
 import type { SnackBarHost } from "../../../core/utils/index.ts";
 import type { Stream } from "../../../platform/bloc/index.ts";
 import { type DatePicker, platformDatePicker } from "../../../platform/date_picker/index.ts";
@@ -23,10 +10,20 @@ import type { Router } from "../../../platform/navigation/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { Token, type ViewContext } from "../../../scope/index.ts";
-import type { Chat } from "../../main/domain/index.ts";
-import type { TechnicResponse } from "../../profile/domain/index.ts";
+import type { Chat } from "../../main/model/index.ts";
+import {
+  AddTechnicRoute,
+  ChatRoute,
+  GarageRoute,
+  GarageWrapperRoute,
+  HomeRoute,
+  HomeWrapperRoute,
+  TabNavigationRoute,
+} from "../../main/routes.tsx";
+import type { TechnicResponse } from "../../profile/model/index.ts";
 import type { ProfileActivation, SkipVinTextRepository } from "../data/index.ts";
 import type { User } from "../model/index.ts";
+import { OtherOwnerRoute, SkipRoute, SuccessRegisterRoute, WelcomeRoute } from "../routes.tsx";
 
 /** What became of a profile submission. */
 export const ProfileOutcome = union("ProfileOutcome", {
@@ -55,9 +52,6 @@ export const SessionCommandsKey = new Token<SessionCommands>("SessionCommands");
 
 /** The welcome screen's picture address; empty while unknown. */
 export const WelcomeImageKey = new Token<() => string>("WelcomeImage");
-
-/** Reloads the member's own vehicles (by phone). */
-export const MyVehiclesKey = new Token<(phone: string | undefined) => void>("MyVehicles");
 
 /** Where the registration screens lead. */
 export interface RegistrationNavigator {

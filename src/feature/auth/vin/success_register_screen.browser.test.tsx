@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { eagerHolder } from "../../../scope/index.ts";
-import { TechnicResponse } from "../../profile/domain/index.ts";
+import { TechnicResponse } from "../../profile/model/index.ts";
 import { User } from "../model/index.ts";
 import { Harness, makeKit } from "../registration/test_kit.tsx";
 import { RegisterVinBloc, RegisterVinEvent } from "./register_vin_bloc.ts";
@@ -48,7 +48,9 @@ describe("SuccessRegisterScreen", () => {
     const { screen, kit } = await renderSuccess();
     await screen.getByRole("button", { name: button }).click();
     expect(kit.session.calls).toEqual(["authorized"]);
-    expect(kit.vehiclesReloads).toEqual(["79000000002"]);
+    expect(kit.vehicles.vehicleRequests.map((r) => r.query)).toEqual([
+      { phone: "79000000002", sort: "new", types: [] },
+    ]);
     expect(kit.navigation).toEqual([destination]);
   });
 });

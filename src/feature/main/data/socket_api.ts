@@ -1,7 +1,7 @@
 import type { TokenSource } from "../../../app_network/src/index.ts";
 import { textOf } from "../../../platform/value/index.ts";
 import type { IAuthRepository } from "../../auth/data/index.ts";
-import { Message } from "../domain/index.ts";
+import { Message } from "../model/index.ts";
 
 export { socketEndpoint } from "./socket_endpoint.ts";
 
