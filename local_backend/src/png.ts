@@ -96,15 +96,9 @@ function silhouette(aspect: number, shapes: readonly Shape[]): Silhouette {
   return {
     aspect,
     shapes: shapes.map((s): Shape => {
-      switch (s.kind) {
-        case "disc":
-        case "ring":
-          return { ...s, x: s.x * aspect };
-        case "bar":
-          return { ...s, from: sx(s.from), to: sx(s.to) };
-        case "polygon":
-          return { kind: "polygon", points: s.points.map(sx) };
-      }
+      if (s.kind === "disc" || s.kind === "ring") return { ...s, x: s.x * aspect };
+      if (s.kind === "bar") return { ...s, from: sx(s.from), to: sx(s.to) };
+      return { kind: "polygon", points: s.points.map(sx) };
     }),
   };
 }
