@@ -24,6 +24,5 @@ export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab 
 );
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const ClubScreen = pendingScreen("ClubScreen");
 export const GarageScreen = pendingScreen("GarageScreen");
 export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");

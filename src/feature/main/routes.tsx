@@ -39,7 +39,7 @@ const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
 const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");
 const BonusesScreen = lazyScreen(screens, "BonusesScreen");
 const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
-const ClubScreen = lazyScreen(screens, "ClubScreen");
+const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScreen");
 const GarageScreen = lazyScreen(screens, "GarageScreen");
 const ChatScreen = lazyScreen(screens, "ChatScreen");
 

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Virtualizer } from "virtua";
-import { TechnicDetailRoute } from "../../../core/router/app_routes.ts";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -12,8 +11,9 @@ import type { TabsRouter } from "../../../platform/navigation/index.ts";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
-import { SortType, type TechnicResponse, TechnicTypes } from "../../profile/domain/index.ts";
+import { SortType, type TechnicResponse, TechnicTypes } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { TechnicDetailRoute } from "../routes.tsx";
 import styles from "./club.module.css";
 
 const TYPE_CHIPS: readonly { type: TechnicTypes; label: string; icon: (c: number) => ReactNode }[] =
