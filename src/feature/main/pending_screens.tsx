@@ -24,5 +24,4 @@ export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab 
 );
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const GarageScreen = pendingScreen("GarageScreen");
 export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");

@@ -40,7 +40,7 @@ const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");
 const BonusesScreen = lazyScreen(screens, "BonusesScreen");
 const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
 const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScreen");
-const GarageScreen = lazyScreen(screens, "GarageScreen");
+const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
 const ChatScreen = lazyScreen(screens, "ChatScreen");
 
 /** The two tabs of the notifications screen. */

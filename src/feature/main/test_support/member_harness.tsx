@@ -54,16 +54,18 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 }
 
 /** The local backend's control API, as the browser tests use it. */
+type OverrideRule = {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  times?: number;
+  delay_ms?: number;
+};
+
 export const backend = {
   reset: () => control("POST", "reset"),
-  override: (rule: {
-    method: string;
-    path: string;
-    status?: number;
-    body?: unknown;
-    times?: number;
-    delay_ms?: number;
-  }) => control("POST", "override", rule),
+  override: (rule: OverrideRule) => control("POST", "override", rule),
   async requests(method?: string, path?: string): Promise<Recorded[]> {
     const all = (await control("GET", "requests")) as Recorded[];
     return all.filter(
@@ -102,7 +104,16 @@ export async function signedIn(phone: string) {
  */
 export async function renderMember(
   initial: readonly PageRouteInfo[],
-  { phone = "79000000001", holders = [] }: { phone?: string; holders?: readonly HolderSpec[] } = {},
+  {
+    phone = "79000000001",
+    holders = [],
+    overrides = [],
+  }: {
+    phone?: string;
+    holders?: readonly HolderSpec[];
+    /** Answers set after the backend's reset, before the pages open. */
+    overrides?: readonly OverrideRule[];
+  } = {},
 ) {
   await backend.reset();
   // The club's remembered filter lives for the run; each test starts from the first one.
@@ -132,6 +143,7 @@ export async function renderMember(
     </DependenciesScope>
   );
   await backend.clearRequests();
+  for (const rule of overrides) await backend.override(rule);
   const screen = await render(
     frame(
       <ImageCacheContext value={() => pictures}>
