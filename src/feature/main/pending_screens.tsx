@@ -9,7 +9,6 @@ import type { NotificationsTab } from "./routes.tsx";
 export const TabNavigationScreen = pendingShell("TabNavigationScreen");
 export const HomeScreen = pendingScreen("HomeScreen");
 export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
-export const ProfileScreen = pendingScreen("ProfileScreen");
 export const AddTechnicScreen = pendingScreen<{
   technic: TechnicResponse | undefined;
   backButton: boolean;

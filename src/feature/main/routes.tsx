@@ -29,7 +29,10 @@ const screens = () => import("./pending_screens.tsx");
 const TabNavigationScreen = lazyScreen(screens, "TabNavigationScreen");
 const HomeScreen = lazyScreen(screens, "HomeScreen");
 const NewsDetailScreen = lazyScreen(screens, "NewsDetailScreen");
-const ProfileScreen = lazyScreen(screens, "ProfileScreen");
+const ProfileScreen = lazyScreen(
+  () => import("../profile/profile/profile_screen.tsx"),
+  "ProfileScreen",
+);
 const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
 const DiscountScreen = lazyScreen(screens, "DiscountScreen");
 const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");

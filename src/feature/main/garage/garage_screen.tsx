@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect } from "react";
 import { NoticeBar } from "../../../core/utils/notice_bar.tsx";
+import { AddVehicleCard } from "../../../core/widgets/add_vehicle_card.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { DashedFrame } from "../../../core/widgets/ui_kit/dashed_frame.tsx";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
@@ -24,25 +25,6 @@ const ownPhone = (context: ViewContext) => AuthScope.user(context)?.phone.replac
 function reload(context: ViewContext): void {
   TechnicScope.getMyTechnic(context, ownPhone(context));
   OngoingVehiclesScope.getOngoingVehicles(context);
-}
-
-/** The dashed tile that starts adding a vehicle. */
-export function AddVehicleCard(props: { onTap: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      className={styles.addCard}
-      onClick={props.onTap}
-      data-testid="add-vehicle"
-    >
-      <DashedFrame>
-        <span className={styles.addTile}>
-          <span className={styles.plus}>+</span>
-          <span className={styles.addText}>Добавить технику</span>
-        </span>
-      </DashedFrame>
-    </button>
-  );
 }
 
 /** A vehicle whose transfer the member asked for, waiting for its owner's answer. */
@@ -116,7 +98,7 @@ export function GarageScreen(): ReactNode {
   if (busy && !own.isSuccess) {
     content = (
       <div className={styles.spinnerBox}>
-        <span className={styles.spinner} role="progressbar" aria-label="Загрузка" />
+        <Spinner size={32} color="var(--color-primary)" />
       </div>
     );
   } else if (!busy && own.isSuccess && vehicles.length === 0 && pending.length === 0) {
@@ -124,7 +106,7 @@ export function GarageScreen(): ReactNode {
   } else if (busy) {
     content = (
       <div className={styles.spinnerSmall}>
-        <span className={styles.spinner} role="progressbar" aria-label="Загрузка" />
+        <Spinner size={32} color="var(--color-primary)" />
       </div>
     );
   } else {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { inject } from "vitest";
+import { afterAll } from "vitest";
+import { commands } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { BaseClient, SessionEventStream } from "../../../app_network/src/index.ts";
 import { MaybePopContext } from "../../../core/widgets/ui_kit/pop_route_context.ts";
@@ -28,6 +29,7 @@ import {
   ProfileRepository,
 } from "../../profile/data/index.ts";
 import { SortType } from "../../profile/model/index.ts";
+import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { HomeRepository } from "../data/index.ts";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
@@ -41,10 +43,18 @@ export interface Recorded {
   body: unknown;
 }
 
-const backendUrl = () => inject("backendUrl");
+// This file's own backend: other files reset theirs and read their recorded requests meanwhile.
+let ownBackend: Promise<string> | undefined;
+const backendAddress = () => {
+  ownBackend ??= commands.startLocalBackend();
+  return ownBackend;
+};
+afterAll(async () => {
+  if (ownBackend) await commands.stopLocalBackend(await ownBackend);
+});
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${backendUrl()}/__control/${path}`, {
+  const res = await fetch(`${await backendAddress()}/__control/${path}`, {
     method,
     headers: body === undefined ? undefined : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -86,7 +96,7 @@ export async function signedIn(phone: string) {
   let token: string | undefined;
   const client = new BaseClient(
     "1.0.0",
-    backendUrl(),
+    await backendAddress(),
     {
       getToken: async () => (token === undefined ? undefined : { accessToken: token }),
     },
@@ -128,7 +138,12 @@ export async function renderMember(
     ongoingVehiclesRepository: new OngoingVehiclesRepositoryImpl(client),
   } as unknown as Dependencies;
   const router = createRootRouter(
-    [{ name: "WelcomeRoute", path: "/" }, { name: "EnterVinRoute", args: {} }, ...tabRoutes],
+    [
+      { name: "WelcomeRoute", path: "/" },
+      { name: "EnterVinRoute", args: {} },
+      ...tabRoutes,
+      ...profileRoutes,
+    ],
     initial,
   );
   const frame = (children: ReactNode) => (
