@@ -7,7 +7,6 @@ import type { NotificationsTab } from "./routes.tsx";
  * in routes.tsx; its stand-in here can then go.
  */
 export const HomeScreen = pendingScreen("HomeScreen");
-export const ProfileScreen = pendingScreen("ProfileScreen");
 export const AddTechnicScreen = pendingScreen<{
   technic: TechnicResponse | undefined;
   backButton: boolean;
@@ -20,6 +19,4 @@ export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab 
 );
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const ClubScreen = pendingScreen("ClubScreen");
-export const GarageScreen = pendingScreen("GarageScreen");
 export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");

@@ -35,7 +35,10 @@ const NewsDetailScreen = lazyScreen(
   () => import("./news/news_detail_screen.tsx"),
   "NewsDetailScreen",
 );
-const ProfileScreen = lazyScreen(screens, "ProfileScreen");
+const ProfileScreen = lazyScreen(
+  () => import("../profile/profile/profile_screen.tsx"),
+  "ProfileScreen",
+);
 const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
 const DiscountScreen = lazyScreen(
   () => import("./discounts/discount_screen.tsx"),
@@ -51,8 +54,8 @@ const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
 const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");
 const BonusesScreen = lazyScreen(screens, "BonusesScreen");
 const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
-const ClubScreen = lazyScreen(screens, "ClubScreen");
-const GarageScreen = lazyScreen(screens, "GarageScreen");
+const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScreen");
+const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
 const ChatScreen = lazyScreen(screens, "ChatScreen");
 
 /** The two tabs of the notifications screen. */
