@@ -43,6 +43,28 @@ async function openShell(page: Page, request: APIRequestContext, digits: string 
   await backend.clearRequests(request);
 }
 
+/**
+ * Every tab shown once, then nothing recorded: a tab's own screen loads its content when it is
+ * first built, so what a later tap sends is the shell's reload alone.
+ */
+async function visitEveryTab(page: Page, request: APIRequestContext) {
+  for (const name of ["Акции", "Клуб", "Гараж", "Главная"]) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute("aria-current", "page");
+  }
+  // Settled once two looks a moment apart see the same requests.
+  let before = -1;
+  await expect
+    .poll(async () => {
+      const now = (await calls(request)).length;
+      const settled = now === before;
+      before = now;
+      return settled;
+    })
+    .toBe(true);
+  await backend.clearRequests(request);
+}
+
 test.describe("tab shell", () => {
   test.beforeEach(async ({ request }) => noAnnouncements(request));
 
@@ -51,6 +73,7 @@ test.describe("tab shell", () => {
     request,
   }) => {
     await openShell(page, request);
+    await visitEveryTab(page, request);
     const tapAndExpect = async (name: string, expected: string[]) => {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute("aria-current", "page");
@@ -89,6 +112,7 @@ test.describe("tab shell", () => {
     request,
   }) => {
     await openShell(page, request);
+    await visitEveryTab(page, request);
     await tab(page, "Гараж").click();
     await expect.poll(() => calls(request)).toHaveLength(2);
     await backend.clearRequests(request);
@@ -97,7 +121,10 @@ test.describe("tab shell", () => {
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
     await expect(page.locator('[data-route="ProfileRoute"]')).toBeVisible();
     await page.waitForTimeout(300);
-    expect(await calls(request)).toEqual([]);
+    // The profile asks for the member's own vehicles; the home tab's reloads are not made.
+    const sent = await calls(request);
+    expect(sent).not.toContain("GET /discounts");
+    expect(sent).not.toContain("GET /vehicles?sort=new");
 
     await page.keyboard.press("Escape");
     await tab(page, "Клуб").click();
@@ -115,6 +142,7 @@ test.describe("tab shell", () => {
     request,
   }) => {
     await openShell(page, request);
+    await visitEveryTab(page, request);
     await tab(page, "Гараж").click();
     await expect.poll(() => calls(request)).toHaveLength(2);
     await backend.clearRequests(request);
