@@ -25,14 +25,7 @@ async function calls(request: APIRequestContext): Promise<string[]> {
     .sort();
 }
 
-const noAnnouncements = (request: APIRequestContext) =>
-  backend.override(request, {
-    method: "GET",
-    path: "/screens/announcements",
-    status: 200,
-    body: [],
-    times: 20,
-  });
+const noAnnouncements = (request: APIRequestContext) => backend.withoutAnnouncements(request);
 
 /** Signed in as the fixture member, on the home tab, with nothing recorded yet. */
 async function openShell(page: Page, request: APIRequestContext, digits: string = PHONES.member) {
