@@ -61,10 +61,19 @@ function openForcedUpdate(context: ViewContext, record: VersionEntity): void {
   ]);
 }
 
+/** `name` is the one page of the root stack. */
+function onlyPage(router: AppRouter, name: string): boolean {
+  const pages = router.entries;
+  return pages.length === 1 && pages[0]?.route.name === name;
+}
+
 function handleSessionEvent(context: ViewContext, event: SessionEvent): void {
   if (!context.mounted()) return;
   const router = DependenciesScope.dependencies(context).appRouter;
   if (event instanceof UserBlocked) {
+    // A late answer of a session already ended, or the blocked page already shown: no change.
+    if (context.maybeRead(sessionControlKey)?.state.case === "notAuthorize") return;
+    if (onlyPage(router, BlockedUserRoute.routeName)) return;
     void router.replaceAll([new BlockedUserRoute({ chatId: event.chat })]);
   } else if (event instanceof SessionExpired) {
     context.maybeRead(sessionControlKey)?.logout(true);
@@ -141,16 +150,15 @@ export function MaterialContext(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [context]);
 
-  // Signing out lands on the welcome page, unless the forced-update page must stay.
+  // Every sign-out lands on the welcome page, whatever page is on top (a registration step, the
+  // blocked page), once; unless the forced-update page must stay.
   useEffect(() => {
     const session = context.maybeRead(sessionControlKey);
     if (!session) return;
-    let previous = session.state.case;
     return session.subscribe((state) => {
-      const from = previous;
-      previous = state.case;
-      if (from !== "authenticated" || state.case !== "notAuthorize") return;
+      if (state.case !== "notAuthorize") return;
       if (isCritical(context.read(VersionEntity))) return;
+      if (onlyPage(router, WelcomeRoute.routeName)) return;
       void router.replaceAll([new WelcomeRoute()]);
     });
   }, [context, router]);
