@@ -22,10 +22,12 @@ import {
   appLocalizationsKey,
   Locale,
 } from "../../l10n/index.ts";
+import { deepEqual } from "../../platform/equality.ts";
 import {
   type BackButtonSource,
   defaultBackButtonSource,
   NavigationRoot,
+  type PageRouteInfo,
 } from "../../platform/navigation/index.ts";
 import { textOf } from "../../platform/value/index.ts";
 import { NoticeBarHost } from "../../platform/widgets/notice_bar.tsx";
@@ -61,10 +63,11 @@ function openForcedUpdate(context: ViewContext, record: VersionEntity): void {
   ]);
 }
 
-/** `name` is the one page of the root stack. */
-function onlyPage(router: AppRouter, name: string): boolean {
+/** `route` (its name and arguments) is the one page of the root stack. */
+function onlyPage(router: AppRouter, route: PageRouteInfo): boolean {
   const pages = router.entries;
-  return pages.length === 1 && pages[0]?.route.name === name;
+  const page = pages[0]?.route;
+  return pages.length === 1 && page?.name === route.name && deepEqual(page.args, route.args);
 }
 
 function handleSessionEvent(context: ViewContext, event: SessionEvent): void {
@@ -73,8 +76,9 @@ function handleSessionEvent(context: ViewContext, event: SessionEvent): void {
   if (event instanceof UserBlocked) {
     // A late answer of a session already ended, or the blocked page already shown: no change.
     if (context.maybeRead(sessionControlKey)?.state.case === "notAuthorize") return;
-    if (onlyPage(router, BlockedUserRoute.routeName)) return;
-    void router.replaceAll([new BlockedUserRoute({ chatId: event.chat })]);
+    const blocked = new BlockedUserRoute({ chatId: event.chat });
+    if (onlyPage(router, blocked)) return;
+    void router.replaceAll([blocked]);
   } else if (event instanceof SessionExpired) {
     context.maybeRead(sessionControlKey)?.logout(true);
   } else if (event instanceof AppUpdateRequired) {
@@ -158,8 +162,9 @@ export function MaterialContext(): ReactNode {
     return session.subscribe((state) => {
       if (state.case !== "notAuthorize") return;
       if (isCritical(context.read(VersionEntity))) return;
-      if (onlyPage(router, WelcomeRoute.routeName)) return;
-      void router.replaceAll([new WelcomeRoute()]);
+      const welcome = new WelcomeRoute();
+      if (onlyPage(router, welcome)) return;
+      void router.replaceAll([welcome]);
     });
   }, [context, router]);
 

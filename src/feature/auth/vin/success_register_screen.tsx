@@ -6,6 +6,7 @@ import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
+import { useBackHandler } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import type { TechnicResponse } from "../../profile/domain/index.ts";
 import { MyVehiclesKey, navigatorOf, sessionOf } from "../registration/seams.ts";
@@ -45,6 +46,15 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
     session.authorized();
     context.maybeRead(MyVehiclesKey)?.(session.user()?.phone);
   };
+  const skip = () => {
+    refresh();
+    navigatorOf(context).tabs();
+  };
+  // The VIN below is already bound: back leads on, as "пропустить" does.
+  useBackHandler(() => {
+    skip();
+    return true;
+  });
 
   return (
     <div className={styles.screen}>
@@ -62,14 +72,7 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
             navigatorOf(context).garageWithVehicleForm(technic);
           }}
         />
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => {
-            refresh();
-            navigatorOf(context).tabs();
-          }}
-        >
+        <button type="button" className={styles.textButton} onClick={skip}>
           пропустить
         </button>
       </div>
