@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { type UnionOf, union, variant } from "../value/index.ts";
 import { Bloc } from "./bloc.ts";
 import { Cubit } from "./cubit.ts";
 import { LatestWins, Superseded } from "./latest.ts";
@@ -119,6 +120,23 @@ describe("handlers sharing one queue", () => {
 });
 
 describe("Bloc life", () => {
+  test("a handler registered for a real union case sees only that case", async () => {
+    const Ev2 = union("Ev2", { a: variant(), b: variant<{ n: number }>("n") });
+    type Ev2 = UnionOf<typeof Ev2>;
+    class Two extends Bloc<Ev2, string[]> {
+      constructor() {
+        super([]);
+        this.on(Ev2.a, (_e, emit) => emit([...this.state, "a"]));
+        this.on(Ev2.b, (e, emit) => emit([...this.state, `b${e.n}`]));
+      }
+    }
+    const two = new Two();
+    two.add(Ev2.b({ n: 1 }));
+    two.add(Ev2.a());
+    await flush();
+    expect(two.state).toEqual(["b1", "a"]);
+  });
+
   test("an equal state notifies nobody; a different one does", async () => {
     class Same extends Bloc<"x" | "y", { items: number[] }> {
       constructor() {
