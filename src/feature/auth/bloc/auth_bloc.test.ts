@@ -148,7 +148,8 @@ describe("retry of the start-up check while the splash shows", () => {
     blocs.push(bloc);
     await vi.advanceTimersByTimeAsync(0);
     const profileCalls = () => t.repo.calls.filter((c) => c === "getProfile").length;
-    expect(states).toEqual([]);
+    // The splash tells the member why it waits, once.
+    expect(states).toEqual(["AuthState.retrying()"]);
     await vi.advanceTimersByTimeAsync(1_999);
     expect(profileCalls()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -159,6 +160,7 @@ describe("retry of the start-up check while the splash shows", () => {
     await vi.advanceTimersByTimeAsync(8_000);
     expect(profileCalls()).toBe(4);
     expect(bloc.state.case).toBe("authenticated");
+    expect(states).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(profileCalls()).toBe(4);
   });

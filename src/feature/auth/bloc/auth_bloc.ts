@@ -116,7 +116,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.addedIn.set(event, this.sessions.current());
   }
 
-  protected override onChange(_state: AuthState): void {
+  protected override onChange(state: AuthState): void {
+    if (state.case === "retrying") return;
     this.sessionShown = true;
     clearTimeout(this.retryTimer);
   }
@@ -169,7 +170,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(AuthState.notAuthorize({ isDeleted: false }));
         return;
       }
-      this.retryWhileSplash(refresh, error);
+      if (this.retryWhileSplash(refresh, error)) emit(AuthState.retrying());
       if (error instanceof ResponseError) return;
       throw error;
     }
@@ -177,18 +178,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /**
    * Nothing would move the splash screen on after a failed start-up check (offline, a server
-   * failure), so that check is tried again, waiting longer each time.
+   * failure), so that check is tried again, waiting longer each time. True when it will be.
    */
-  private retryWhileSplash(refresh: boolean | undefined, error: unknown): void {
-    if (refresh === true || this.sessionShown || this.isClosed) return;
+  private retryWhileSplash(refresh: boolean | undefined, error: unknown): boolean {
+    if (refresh === true || this.sessionShown || this.isClosed) return false;
     const status = statusOf(error);
-    if (status !== undefined && FINAL_STATUSES.has(status)) return;
+    if (status !== undefined && FINAL_STATUSES.has(status)) return false;
     const delay = this.retryDelay;
     this.retryDelay = Math.min(delay * 2, AUTHORIZE_RETRY_MAX_MS);
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       if (!this.sessionShown) this.add(AuthEvent.authorize({}));
     }, delay);
+    return true;
   }
 
   private async getCode(
