@@ -22,14 +22,13 @@ import {
   appLocalizationsKey,
   Locale,
 } from "../../l10n/index.ts";
-import { deepEqual } from "../../platform/equality.ts";
 import {
   type BackButtonSource,
   defaultBackButtonSource,
   NavigationRoot,
   type PageRouteInfo,
 } from "../../platform/navigation/index.ts";
-import { textOf } from "../../platform/value/index.ts";
+import { deepEqual, textOf } from "../../platform/value/index.ts";
 import { NoticeBarHost } from "../../platform/widgets/notice_bar.tsx";
 import { SnackBarHost } from "../../platform/widgets/snack_bar.tsx";
 import { Provide, Token, useViewContext, type ViewContext } from "../../scope/index.ts";
