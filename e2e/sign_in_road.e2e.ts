@@ -1,73 +1,23 @@
-import { type APIRequestContext, expect, type Page, type Route, test } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
+import {
+  backend,
+  backendUrl,
+  expect,
+  expectOnly,
+  openPhoneScreen,
+  PHONES,
+  requestCode,
+  signIn,
+  test,
+  typeCode,
+  welcomeButton,
+} from "./test_kit.ts";
 
 // What a member meets on the sign-in and registration road when the number is pasted, the
 // session ends under way, answers come late or not at all, or a tap lands twice.
 
-const backendUrl = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
-const PHONES = { member: "9000000001", newNumber: "9000000002", blocked: "9000000004" };
-const CODE = "1234";
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-}
-
-const backend = {
-  async override(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
-    const res = await request.post(`${backendUrl}/__control/override`, { data: rule });
-    expect(res.ok(), await res.text()).toBe(true);
-  },
-  async requests(request: APIRequestContext, method: string, path: string): Promise<Recorded[]> {
-    const all = (await (
-      await request.get(`${backendUrl}/__control/requests`)
-    ).json()) as Recorded[];
-    return all.filter((r) => r.method === method && r.path === path);
-  },
-};
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backendUrl}/__control/reset`);
-});
-
-const rootPages = (page: Page) => page.locator(".app-frame > div > [data-route]");
-
-async function expectOnly(page: Page, route: string): Promise<void> {
-  await expect(rootPages(page).last()).toHaveAttribute("data-route", route);
-  await expect(rootPages(page)).toHaveCount(1);
-}
-
-const welcomeButton = (page: Page) =>
-  page.getByRole("button", { name: "Войти по номеру телефона" });
 const phoneField = (page: Page) => page.getByLabel("Номер телефона");
 const snackBar = (page: Page) => page.getByRole("status");
-
-async function openPhoneScreen(page: Page): Promise<void> {
-  await page.goto("/");
-  await welcomeButton(page).click();
-  await expect(page.getByText("Введите ваш номер")).toBeVisible();
-}
-
-async function requestCode(page: Page, digits: string): Promise<void> {
-  await phoneField(page).click();
-  await page.keyboard.press("End");
-  await page.keyboard.type(digits);
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Получить код" }).click();
-}
-
-async function typeCode(page: Page, code = CODE): Promise<void> {
-  await page.getByLabel("Цифра 1 кода").click();
-  await page.keyboard.type(code);
-}
-
-async function signIn(page: Page, digits: string): Promise<void> {
-  await openPhoneScreen(page);
-  await requestCode(page, digits);
-  await expect(page.getByText("Введите код из смс")).toBeVisible();
-  await typeCode(page);
-}
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -356,4 +306,74 @@ test("the app has its icon", async ({ request, baseURL }) => {
   const icon = await request.get(`${baseURL}/favicon.ico`);
   expect(icon.status()).toBe(200);
   expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+});
+
+test.describe("on a 360 x 640 screen", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** The element takes a tap of at least 48 x 48, whatever its drawn size. */
+  async function expectTappable(locator: Locator) {
+    const box = await locator.boundingBox();
+    expect(Math.round(box?.width ?? 0), "tap width").toBeGreaterThanOrEqual(48);
+    expect(Math.round(box?.height ?? 0), "tap height").toBeGreaterThanOrEqual(48);
+  }
+
+  test("the phone and code steps: a 48-px rules box and link, the code's first cell focused", async ({
+    page,
+  }) => {
+    await openPhoneScreen(page);
+    await expectTappable(page.locator("label:has(input[type=checkbox])"));
+    await expectTappable(page.getByRole("button", { name: "правилами приложения" }));
+    await requestCode(page, PHONES.member);
+    await expect(page.getByLabel("Цифра 1 кода")).toBeFocused();
+  });
+
+  test("the profile form: errors on lines of their own, reasons for a refused date, a kit calendar, 48-px controls, a full-height Далее", async ({
+    page,
+  }) => {
+    await signIn(page, PHONES.newNumber);
+    await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+    await field(page, "Имя*").fill("John");
+    await field(page, "Email*").fill("ivan@mail");
+    for (const [error, next] of [
+      ["Используйте буквы кириллицы", "Фамилия*"],
+      ["Неверный формат email", "Чтобы раньше всех узнавать о скидках и акциях"],
+    ] as const) {
+      const words = await page.getByText(error).boundingBox();
+      const following = await page.getByText(next, { exact: true }).first().boundingBox();
+      expect((words?.y ?? 0) + (words?.height ?? 0)).toBeLessThanOrEqual(following?.y ?? 0);
+    }
+    for (const [date, reason] of [
+      ["31022001", "Такой даты нет"],
+      ["01011899", "Год рождения не раньше 1900"],
+    ] as const) {
+      await field(page, "Дата рождения*").fill(date);
+      await expect(page.getByText(reason)).toBeVisible();
+    }
+    const calendar = page.getByRole("button", { name: "Выбрать дату" });
+    await expect(calendar.locator("[data-icon$='calendar_today.svg']")).toHaveCount(1);
+    await expectTappable(calendar);
+    for (const box of await page.locator("label:has(input[type=checkbox])").all()) {
+      await expectTappable(box);
+    }
+    await expectTappable(page.getByRole("button", { name: "Выход" }));
+    const next = page.getByRole("button", { name: "Далее" });
+    await next.scrollIntoViewIfNeeded();
+    expect((await next.boundingBox())?.height).toBe(42);
+  });
+
+  test("the VIN entry's back control and skip take a full tap; the success picture leaves the title free", async ({
+    page,
+  }) => {
+    await toVinEntry(page);
+    await expectTappable(page.getByRole("button", { name: "Назад" }));
+    await expectTappable(page.getByRole("button", { name: "пропустить" }));
+    await page.getByLabel("VIN").fill("QVPS1NEW000000001");
+    await page.getByRole("button", { name: "Подтвердить" }).click();
+    const title = page.getByText("Техника зарегистрирована!");
+    await expect(title).toBeVisible();
+    const picture = await page.getByTestId("vehicle-picture").boundingBox();
+    const heading = await title.boundingBox();
+    expect((picture?.y ?? 0) + (picture?.height ?? 0)).toBeLessThanOrEqual(heading?.y ?? 0);
+  });
 });

@@ -77,7 +77,7 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
           пропустить
         </button>
       </div>
-      <div className={styles.vehicle}>
+      <div className={styles.vehicle} data-testid="vehicle-picture">
         {picture ? (
           <img src={picture} alt="" style={{ height: 245, objectFit: "cover" }} />
         ) : (
