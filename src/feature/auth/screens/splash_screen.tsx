@@ -1,7 +1,7 @@
+import { SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { AuthRouteListener } from "../auth_route_listener.tsx";
 import { AuthScope } from "../auth_scope.tsx";
 import { NETWORK_FAILURE } from "../bloc/auth_bloc.ts";
-import { SpinnerPage } from "../widgets/spinner.tsx";
 
 /**
  * The first page: waits for the session's first state, which moves the app on. While the

@@ -34,10 +34,13 @@ async function signedInBloc() {
 
 test("a second tap while a request runs sends nothing more, for both requests", async () => {
   const sent: string[] = [];
-  const never = () => new Promise<never>(() => {});
+  const unanswered = (kind: string) => (vin: string) => {
+    sent.push(`${kind} ${vin}`);
+    return new Promise<never>(() => {});
+  };
   const bloc = new RegisterVinBloc({
-    registerVin: (vin: string) => (sent.push(`register ${vin}`), never()),
-    transferRequestVin: (vin: string) => (sent.push(`transfer ${vin}`), never()),
+    registerVin: unanswered("register"),
+    transferRequestVin: unanswered("transfer"),
   } as unknown as AuthRepository);
   for (const event of [RegisterVinEvent.register, RegisterVinEvent.transfer]) {
     bloc.add(event({ vin: "A" }));
