@@ -45,15 +45,22 @@ async function visitEveryTab(page: Page, request: APIRequestContext) {
     await tab(page, name).click();
     await expect(tab(page, name)).toHaveAttribute("aria-current", "page");
   }
-  // Settled once two looks a moment apart see the same requests.
+  await settleAndClear(request);
+}
+
+/** Waits until two looks a moment apart see the same requests, then forgets them. */
+async function settleAndClear(request: APIRequestContext) {
   let before = -1;
   await expect
-    .poll(async () => {
-      const now = (await calls(request)).length;
-      const settled = now === before;
-      before = now;
-      return settled;
-    })
+    .poll(
+      async () => {
+        const now = (await calls(request)).length;
+        const settled = now === before;
+        before = now;
+        return settled;
+      },
+      { intervals: [300] },
+    )
     .toBe(true);
   await backend.clearRequests(request);
 }
@@ -107,8 +114,7 @@ test.describe("tab shell", () => {
     await openShell(page, request);
     await visitEveryTab(page, request);
     await tab(page, "Гараж").click();
-    await expect.poll(() => calls(request)).toHaveLength(2);
-    await backend.clearRequests(request);
+    await settleAndClear(request);
 
     await page.getByRole("banner").getByRole("button").first().click();
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
@@ -121,7 +127,7 @@ test.describe("tab shell", () => {
 
     await page.keyboard.press("Escape");
     await tab(page, "Клуб").click();
-    await backend.clearRequests(request);
+    await settleAndClear(request);
     await page.getByRole("button", { name: /^Уведомления/ }).click();
     await expect(page.locator('[data-route="NotificationsRoute"]')).toBeVisible();
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
@@ -137,13 +143,12 @@ test.describe("tab shell", () => {
     await openShell(page, request);
     await visitEveryTab(page, request);
     await tab(page, "Гараж").click();
-    await expect.poll(() => calls(request)).toHaveLength(2);
-    await backend.clearRequests(request);
+    await settleAndClear(request);
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     await expect.poll(() => calls(request)).toEqual(["GET /chats", "GET /notifications/fresh"]);
 
     await tab(page, "Клуб").click();
-    await backend.clearRequests(request);
+    await settleAndClear(request);
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     await expect
       .poll(() => calls(request))

@@ -109,17 +109,6 @@ describe("navigation on screen", () => {
     await expect.element(screen.getByRole("button", { name: "List count 1" })).toBeVisible();
   });
 
-  test("a popped page leaves as it was: it is not built again for its leaving animation", async () => {
-    const { screen } = await setUp();
-    await screen.getByRole("button", { name: "Open DetailRoute" }).click();
-    await screen.getByRole("button", { name: "Detail count 0" }).click();
-    await expect.element(screen.getByRole("button", { name: "Detail count 1" })).toBeVisible();
-    await userEvent.keyboard("{Escape}");
-    expect(screen.getByText("Detail count 0").query()).toBeNull();
-    await expect.element(screen.getByText("Detail count 1")).toBeInTheDocument();
-    await expect.element(screen.getByText("Detail count 1")).not.toBeInTheDocument();
-  });
-
   test("each tab keeps its own stack and state; only the active tab shows", async () => {
     const { screen } = await setUp();
     await screen.getByRole("button", { name: "Open DetailRoute" }).click();

@@ -1,4 +1,12 @@
-import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { type BackButtonDispatcher, backButton } from "./back_button.ts";
 import { connectBackButton } from "./back_navigation.ts";
 import type { BackButtonSource } from "./back_source/types.ts";
@@ -79,98 +87,78 @@ function StackView({ router }: { router: Router }): ReactNode {
     }
   }
 
-  // A popped or replaced top page leaves with an animation. It is worked out during render and
-  // drawn under the same key, so its content stays mounted instead of being built again.
   const previousTop = useRef<PageEntry | undefined>(top);
-  const leavingRef = useRef<readonly PageEntry[]>([]);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (previousTop.current !== top) {
+  const [leaving, setLeaving] = useState<PageEntry[]>([]);
+  useLayoutEffect(() => {
     const before = previousTop.current;
     previousTop.current = top;
+    if (before === top) return;
     started.current = true;
-    if (before?.isClosed && !replacesFirst && !leavingRef.current.includes(before)) {
-      leavingRef.current = [...leavingRef.current, before];
-    }
-  }
-  const leaving = leavingRef.current.filter((e) => !entries.includes(e));
+    if (before?.isClosed && !replacesFirst) setLeaving((list) => [...list, before]);
+  }, [top, replacesFirst]);
 
-  const finishLeaving = useCallback((entry: PageEntry) => {
-    if (!leavingRef.current.includes(entry)) return;
-    leavingRef.current = leavingRef.current.filter((e) => e !== entry);
-    rerender();
-  }, []);
+  const finishLeaving = useCallback(
+    (entry: PageEntry) =>
+      setLeaving((list) => (list.includes(entry) ? list.filter((e) => e !== entry) : list)),
+    [],
+  );
 
   return (
     <div className={styles.stack}>
-      {[
-        ...entries.map((entry) => {
-          const isTop = entry === top;
-          if (!isTop && !entry.maintainState) return null;
-          const transition = entry.declaration.transition ?? "slide";
-          const className = [
-            styles.page,
-            isTop ? undefined : styles.covered,
-            isTop && entering.has(entry.key) ? enterClass[transition] : undefined,
-          ]
-            .filter(Boolean)
-            .join(" ");
-          return (
-            <StackPage
-              key={entry.key}
-              entry={entry}
-              router={router}
-              className={className}
-              covered={!isTop}
-              onAnimationEnd={() => entering.delete(entry.key)}
-            />
-          );
-        }),
-        // One list with the pages above: a page moving into it keeps its content.
-        ...leaving.map((entry) => {
-          const animation = leaveClass[entry.declaration.transition ?? "slide"];
-          return (
-            <StackPage
-              key={entry.key}
-              entry={entry}
-              router={router}
-              className={[styles.page, styles.leaving, animation].filter(Boolean).join(" ")}
-              covered
-              onAnimationEnd={() => finishLeaving(entry)}
-              leaving={{ animated: animation !== undefined, onDone: finishLeaving }}
-            />
-          );
-        }),
-      ]}
+      {entries.map((entry) => {
+        const isTop = entry === top;
+        if (!isTop && !entry.maintainState) return null;
+        const transition = entry.declaration.transition ?? "slide";
+        const className = [
+          styles.page,
+          isTop ? undefined : styles.covered,
+          isTop && entering.has(entry.key) ? enterClass[transition] : undefined,
+        ]
+          .filter(Boolean)
+          .join(" ");
+        return (
+          <div
+            key={entry.key}
+            className={className}
+            inert={!isTop}
+            aria-hidden={!isTop || undefined}
+            data-route={entry.name}
+            onAnimationEnd={(event) => {
+              if (event.target === event.currentTarget) entering.delete(entry.key);
+            }}
+          >
+            <PageView entry={entry} router={router} />
+          </div>
+        );
+      })}
+      {leaving.map((entry) => (
+        <LeavingPage key={entry.key} entry={entry} router={router} onDone={finishLeaving} />
+      ))}
     </div>
   );
 }
 
-/** One page of a stack; the same view while it is shown, covered or leaving. */
-function StackPage(props: {
+function LeavingPage(props: {
   entry: PageEntry;
   router: Router;
-  className: string;
-  covered: boolean;
-  onAnimationEnd: () => void;
-  leaving?: { animated: boolean; onDone: (entry: PageEntry) => void };
+  onDone: (entry: PageEntry) => void;
 }): ReactNode {
-  const { entry, router, className, covered, onAnimationEnd, leaving } = props;
-  const animated = leaving?.animated;
-  const onDone = leaving?.onDone;
+  const { entry, router, onDone } = props;
+  const transition = entry.declaration.transition ?? "slide";
+  const animation = leaveClass[transition];
   useEffect(() => {
-    if (!onDone) return;
     // Without an animation (or when none ends) the page still goes.
-    const timer = setTimeout(() => onDone(entry), animated ? LEAVE_FALLBACK_MS : 0);
+    const timer = setTimeout(() => onDone(entry), animation ? LEAVE_FALLBACK_MS : 0);
     return () => clearTimeout(timer);
-  }, [entry, animated, onDone]);
+  }, [entry, animation, onDone]);
   return (
     <div
-      className={className}
-      inert={covered}
-      aria-hidden={covered || undefined}
+      className={[styles.page, styles.leaving, animation].filter(Boolean).join(" ")}
+      inert
+      aria-hidden
       data-route={entry.name}
       onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget) onAnimationEnd();
+        if (event.target === event.currentTarget) onDone(entry);
       }}
     >
       <PageView entry={entry} router={router} />
