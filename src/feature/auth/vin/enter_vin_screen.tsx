@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { showError } from "../../../core/utils/show_error.ts";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
-import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppColors, AppCssColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import {
   AppTextField,
   type TextInputFormatter,
@@ -50,7 +50,8 @@ export function EnterVinScreen({ firstName }: { firstName: string }) {
           navigator.otherOwner(state.vin, state.chat, state.transferable);
           break;
         case "error":
-          if (state.code === 404) showError(VIN_NOT_FOUND, 5000);
+          if (state.code === 404)
+            showError(VIN_NOT_FOUND, 5000, { background: AppCssColors.error });
           else if (state.response)
             // The codec builds a real Chat; its type only names the record fields.
             navigator.otherOwner(currentVin.current, state.response.chat as Chat, false);
