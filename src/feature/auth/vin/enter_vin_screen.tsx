@@ -3,6 +3,7 @@ import { showError } from "../../../core/utils/show_error.ts";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors, AppCssColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import {
   AppTextField,
   type TextInputFormatter,
@@ -95,9 +96,7 @@ export function EnterVinScreen({ firstName }: { firstName: string }) {
             enabled={checkVin(vin) && !busy}
             onTap={() => bloc.add(RegisterVinEvent.register({ vin }))}
           />
-          <button type="button" className={styles.textButton} onClick={skip}>
-            пропустить
-          </button>
+          <AppTextButton onTap={skip}>пропустить</AppTextButton>
         </div>
       </RegisterBackground>
       <div className={styles.back}>

@@ -3,6 +3,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { useViewContext } from "../../../scope/index.ts";
@@ -45,16 +46,14 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
             navigatorOf(context).garageWithVehicleForm(technic);
           }}
         />
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => {
+        <AppTextButton
+          onTap={() => {
             refresh();
             navigatorOf(context).tabs();
           }}
         >
           пропустить
-        </button>
+        </AppTextButton>
       </div>
       <div className={styles.vehicle}>
         {picture ? (
