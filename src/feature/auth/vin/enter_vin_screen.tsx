@@ -100,7 +100,7 @@ export function EnterVinScreen({ firstName }: { firstName: string }) {
         </div>
       </RegisterBackground>
       <div className={styles.back}>
-        <AppBackButton color={0xffffffff} onTap={() => navigatorOf(context).back()} />
+        <AppBackButton color={AppColors.white} onTap={() => navigatorOf(context).back()} />
       </div>
     </>
   );

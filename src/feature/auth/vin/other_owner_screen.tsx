@@ -118,7 +118,7 @@ export function OtherOwnerScreen({ vin, chat }: { vin: string; chat: Chat }) {
       </RegisterBackground>
       {layout.support ? (
         <div className={styles.back}>
-          <AppBackButton color={0xffffffff} onTap={() => navigatorOf(context).back()} />
+          <AppBackButton color={AppColors.white} onTap={() => navigatorOf(context).back()} />
         </div>
       ) : null}
     </>
