@@ -6,6 +6,7 @@ import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_imag
 import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
+import { useBackHandler } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
@@ -29,6 +30,15 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
     session.authorized();
     TechnicScope.getMyTechnic(context, session.user()?.phone);
   };
+  const skip = () => {
+    refresh();
+    navigatorOf(context).tabs();
+  };
+  // The VIN below is already bound: back leads on, as "пропустить" does.
+  useBackHandler(() => {
+    skip();
+    return true;
+  });
 
   return (
     <div className={styles.screen}>
@@ -46,16 +56,9 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
             navigatorOf(context).garageWithVehicleForm(technic);
           }}
         />
-        <AppTextButton
-          onTap={() => {
-            refresh();
-            navigatorOf(context).tabs();
-          }}
-        >
-          пропустить
-        </AppTextButton>
+        <AppTextButton onTap={skip}>пропустить</AppTextButton>
       </div>
-      <div className={styles.vehicle}>
+      <div className={styles.vehicle} data-testid="vehicle-picture">
         {picture ? (
           <img src={picture} alt="" style={{ height: 245, objectFit: "cover" }} />
         ) : (
