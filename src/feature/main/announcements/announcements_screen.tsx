@@ -4,7 +4,7 @@ import {
   StringColorExtensions,
 } from "../../../core/utils/string_color_extensions.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
-import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppColors, type Color } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import type { AnnouncementScreen } from "../model/index.ts";
@@ -12,7 +12,7 @@ import { AnnouncementsBloc, AnnouncementsEvent, announcementsOf } from "./announ
 import styles from "./announcements_screen.module.css";
 
 /** The button's colour; a text that is not a colour gives the primary colour. */
-function buttonColorOf(text: string): number {
+function buttonColorOf(text: string): Color {
   try {
     return StringColorExtensions.toColor(text);
   } catch (error) {
