@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { colorTextToCss } from "../../../core/widgets/ui_kit/color_text.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext } from "../../../scope/index.ts";
@@ -11,7 +12,7 @@ import { DiscountsScope } from "./discounts_scope.tsx";
 function DiscountCard(props: { discount: DiscountModel; onTap: () => void }): ReactNode {
   const { discount } = props;
   const status = discount.userStatus;
-  const textColor = colorTextToCss(discount.nameColor, "#000");
+  const textColor = colorTextToCss(discount.nameColor, AppColors.black);
   const second =
     status?.value === DiscountAvailable.inactive ? status.description : discount.description;
   const background = `radial-gradient(circle at 100% 50%, var(--color-divider), ${colorTextToCss(discount.backgroundColor, "var(--color-divider)")})`;
