@@ -9,7 +9,7 @@ import {
   test,
   typeCode,
   welcomeButton,
-} from "./test_kit.ts";
+} from "./test_support.ts";
 
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
