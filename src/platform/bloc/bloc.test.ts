@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { type UnionOf, union, variant } from "../value/index.ts";
 import { Bloc } from "./bloc.ts";
 import { Cubit } from "./cubit.ts";
 import { LatestWins } from "./latest.ts";
@@ -81,6 +82,23 @@ describe("Bloc transformers", () => {
 });
 
 describe("Bloc life", () => {
+  test("each union case's handler takes only the events of its case", async () => {
+    const Ev = union("Ev", { a: variant(), b: variant() });
+    type Ev = UnionOf<typeof Ev>;
+    class Cases extends Bloc<Ev, string[]> {
+      constructor() {
+        super([]);
+        this.on(Ev.a, (_e, emit) => emit([...this.state, "a"]));
+        this.on(Ev.b, (_e, emit) => emit([...this.state, "b"]));
+      }
+    }
+    const bloc = new Cases();
+    bloc.add(Ev.b());
+    bloc.add(Ev.a());
+    await flush();
+    expect(bloc.state).toEqual(["b", "a"]);
+  });
+
   test("an equal state notifies nobody; a different one does", async () => {
     class Same extends Bloc<"x" | "y", { items: number[] }> {
       constructor() {

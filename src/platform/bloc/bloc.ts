@@ -39,7 +39,8 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
     handler: EventHandler<E, State>,
     transformer: EventTransformer = concurrent,
   ): void {
-    const test = typeof selector === "function" ? selector : selector.is.bind(selector);
+    // A union case constructor is itself a function: its `is` guard, not a call, selects.
+    const test = "is" in selector ? selector.is.bind(selector) : selector;
     this.registrations.push({
       matches: (event) => test(event),
       handler: handler as EventHandler<Event, State>,
