@@ -6,8 +6,10 @@ import {
   BlocScope,
   eagerHolder,
   HolderProvider,
+  type HolderSpec,
   lazyHolder,
   Provide,
+  renewedHolder,
   Scope,
   ScopeAccess,
   ScopeDelegate,
@@ -62,6 +64,42 @@ function Lost() {
     lost.failure = error;
   }
   return null;
+}
+
+function renewalFixture() {
+  const made: Counter[] = [];
+  const kept: Other[] = [];
+  const holders = [
+    renewedHolder(Counter, () => {
+      const holder = new Counter({ count: made.length, label: "" });
+      made.push(holder);
+      return holder;
+    }),
+    lazyHolder(Other, () => {
+      const holder = new Other({ count: 0, label: "" });
+      kept.push(holder);
+      return holder;
+    }),
+  ];
+  return { made, kept, holders };
+}
+
+function Member(props: { generation: number }) {
+  const context = useViewContext();
+  context.read(Other);
+  return <p>{`member ${props.generation}: ${context.read(Counter).state.count}`}</p>;
+}
+
+function GenerationHost(props: { holders: readonly HolderSpec[] }) {
+  const [generation, setGeneration] = useState(1);
+  return (
+    <HolderProvider holders={props.holders} generation={generation}>
+      <button type="button" onClick={() => setGeneration((g) => g + 1)}>
+        next
+      </button>
+      <Member generation={generation} />
+    </HolderProvider>
+  );
 }
 
 describe("holder accessors", () => {
@@ -119,6 +157,20 @@ describe("holder accessors", () => {
     lost.failure = undefined;
     await render(<Lost />);
     expect(String(lost.failure)).toContain("Counter not found in context");
+  });
+
+  test("a renewed holder is closed when the generation changes and made anew at the next look-up", async () => {
+    const { made, kept, holders } = renewalFixture();
+    const screen = await render(<GenerationHost holders={holders} />);
+    await expect.element(screen.getByText("member 1: 0")).toBeVisible();
+    await screen.getByRole("button", { name: "next" }).click();
+    await expect.element(screen.getByText("member 2: 1")).toBeVisible();
+    expect(made.map((h) => h.closed)).toEqual([1, 0]);
+    expect(kept).toHaveLength(1);
+    await screen.unmount();
+    await Promise.resolve();
+    expect(made.map((h) => h.closed)).toEqual([1, 1]);
+    expect(kept[0]?.closed).toBe(1);
   });
 
   test("the provider closes its holders when it leaves the tree", async () => {

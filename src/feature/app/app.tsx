@@ -1,10 +1,18 @@
 import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { HolderProvider, type HolderSpec, lazyHolder, Provide } from "../../scope/index.ts";
+import {
+  HolderProvider,
+  type HolderSpec,
+  lazyHolder,
+  Provide,
+  renewedHolder,
+} from "../../scope/index.ts";
 import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
+import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
+import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
@@ -22,7 +30,8 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * The holders created the first time a view below asks for them, in this order:
  * EditVehicleBloc, CitiesBloc, ChatDetailBloc, RegisterVinBloc, AnnouncementsBloc, DealersBloc,
  * OnboardingBloc, BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit.
- * Each arrives here as a `lazyHolder` when its class exists.
+ * Each arrives here as a `lazyHolder` when its class exists; a holder of the signed-in member's
+ * own data is a `renewedHolder`, made anew for the next member.
  */
 export const onFirstUseHolders: readonly HolderSpec[] = [
   // 1-3: EditVehicleBloc, CitiesBloc, ChatDetailBloc
@@ -30,7 +39,15 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     RegisterVinBloc,
     (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),
   ),
-  // 5-9: AnnouncementsBloc, DealersBloc, OnboardingBloc, BonusesSummaryBloc, ChatsBloc
+  lazyHolder(
+    AnnouncementsBloc,
+    (context) => new AnnouncementsBloc(DependenciesScope.dependencies(context).homeRepository),
+  ),
+  // 6-8: DealersBloc, OnboardingBloc, BonusesSummaryBloc
+  renewedHolder(ChatsBloc, (context) => {
+    const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
+    return new ChatsBloc(AuthScope.user(context)?.id ?? 0, homeRepository, socketApi);
+  }),
   lazyHolder(DocumentsCubit, (context) => {
     const cubit = new DocumentsCubit(DependenciesScope.dependencies(context).documentsRepository);
     cubit.getAllDocuments();
@@ -53,7 +70,7 @@ const levels: readonly Level[] = [
   (p, children) => <WelcomeScope dependencies={p.dependencies}>{children}</WelcomeScope>,
   // Then, in this order: TechnicScope, OngoingVehiclesScope, ProfileEditScope, NewsScope,
   // DiscountsScope, BonusesScope.
-  (_p, children) => <HolderProvider holders={onFirstUseHolders}>{children}</HolderProvider>,
+  (_p, children) => <OnFirstUseHolders>{children}</OnFirstUseHolders>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>
       {children}
@@ -65,6 +82,16 @@ const levels: readonly Level[] = [
     </RegistrationSeams>
   ),
 ];
+
+/** The holders created on first use; the member's own ones follow the signed-in member. */
+function OnFirstUseHolders(props: { children: ReactNode }): ReactNode {
+  const memberId = AuthScope.user.use()?.id ?? 0;
+  return (
+    <HolderProvider holders={onFirstUseHolders} generation={memberId}>
+      {props.children}
+    </HolderProvider>
+  );
+}
 
 /** The root view; it holds the services and the start-up version verdict for the whole run. */
 export function App(props: AppProps): ReactNode {

@@ -82,21 +82,21 @@ describe("Bloc transformers", () => {
 });
 
 describe("Bloc life", () => {
-  test("each union case's handler takes only the events of its case", async () => {
-    const Ev = union("Ev", { a: variant(), b: variant() });
-    type Ev = UnionOf<typeof Ev>;
-    class Cases extends Bloc<Ev, string[]> {
+  test("a handler registered for a real union case sees only that case", async () => {
+    const Ev2 = union("Ev2", { a: variant(), b: variant<{ n: number }>("n") });
+    type Ev2 = UnionOf<typeof Ev2>;
+    class Two extends Bloc<Ev2, string[]> {
       constructor() {
         super([]);
-        this.on(Ev.a, (_e, emit) => emit([...this.state, "a"]));
-        this.on(Ev.b, (_e, emit) => emit([...this.state, "b"]));
+        this.on(Ev2.a, (_e, emit) => emit([...this.state, "a"]));
+        this.on(Ev2.b, (e, emit) => emit([...this.state, `b${e.n}`]));
       }
     }
-    const bloc = new Cases();
-    bloc.add(Ev.b());
-    bloc.add(Ev.a());
+    const two = new Two();
+    two.add(Ev2.b({ n: 1 }));
+    two.add(Ev2.a());
     await flush();
-    expect(bloc.state).toEqual(["b", "a"]);
+    expect(two.state).toEqual(["b1", "a"]);
   });
 
   test("an equal state notifies nobody; a different one does", async () => {

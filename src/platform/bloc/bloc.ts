@@ -39,8 +39,11 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
     handler: EventHandler<E, State>,
     transformer: EventTransformer = concurrent,
   ): void {
-    // A union case constructor is itself a function: its `is` guard, not a call, selects.
-    const test = "is" in selector ? selector.is.bind(selector) : selector;
+    // A union case constructor is itself a function: its `is` guard decides, not a call of it.
+    const test =
+      "is" in selector && typeof selector.is === "function"
+        ? selector.is.bind(selector)
+        : (selector as (event: Event) => event is E);
     this.registrations.push({
       matches: (event) => test(event),
       handler: handler as EventHandler<Event, State>,

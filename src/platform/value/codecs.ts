@@ -29,6 +29,14 @@ interface Readable<T> {
 interface Writable {
   toJson(): unknown;
 }
+/** The values a record reader gives: a class's instances, else what its `fromJson` returns. */
+type RecordOf<R extends Readable<Writable>> = R extends abstract new (
+  ...args: never[]
+) => infer I
+  ? I extends Writable
+    ? I
+    : never
+  : ReturnType<R["fromJson"]>;
 
 export const c = {
   string: { read: readString, write: (v) => v } satisfies Codec<string>,
@@ -102,15 +110,18 @@ export const c = {
     };
   },
 
-  /** A nested record, read by its own reader. */
-  record<T extends Writable>(type: Readable<T>): Codec<T> {
+  /**
+   * A nested record, read by its own reader. Typed by the class given, so a record class's own
+   * methods (a subclass of the generated base) are there on the values read.
+   */
+  record<R extends Readable<Writable>>(type: R): Codec<RecordOf<R>> {
     return {
       read(json) {
         // A value of the wrong shape is the enclosing field's failure, not the nested record's.
         if (typeof json !== "object" || json === null || Array.isArray(json)) {
           throw new ReadProblem(`expected an object, got ${describeJson(json)}`);
         }
-        return type.fromJson(json);
+        return type.fromJson(json) as RecordOf<R>;
       },
       write: (v) => v.toJson(),
     };

@@ -18,6 +18,8 @@ export interface HolderSpec<H extends Closable = Closable> {
   readonly key: Key<H>;
   readonly create: (context: ViewContext) => H;
   readonly lazy: boolean;
+  /** Made anew after the provider's `generation` changes (the old one is closed then). */
+  readonly renewed?: boolean;
 }
 
 /** A holder created the first time a view below asks for it; never created otherwise. */
@@ -26,6 +28,17 @@ export function lazyHolder<H extends Closable>(
   create: (context: ViewContext) => H,
 ): HolderSpec {
   return { key, create, lazy: true } as HolderSpec;
+}
+
+/**
+ * A holder created on first use that belongs to one `generation` of its provider (the signed-in
+ * member, say): when the generation changes it is closed, and the next look-up makes a new one.
+ */
+export function renewedHolder<H extends Closable>(
+  key: Key<H>,
+  create: (context: ViewContext) => H,
+): HolderSpec {
+  return { key, create, lazy: true, renewed: true } as HolderSpec;
 }
 
 /** A holder created as soon as its provider is built. */
@@ -38,8 +51,9 @@ export function eagerHolder<H extends Closable>(
 
 class HolderNode implements ScopeNode {
   private readonly made = new Map<Key<unknown>, Closable>();
-  private readonly order: Closable[] = [];
+  private order: Closable[] = [];
   private closed = false;
+  private generationSeen: unknown;
   private pendingClose = false;
   readonly context: ViewContext;
 
@@ -47,7 +61,9 @@ class HolderNode implements ScopeNode {
     readonly parent: ScopeNode | undefined,
     private readonly specs: readonly HolderSpec[],
     mounted: () => boolean,
+    generation: unknown,
   ) {
+    this.generationSeen = generation;
     // Holders see what lies above their provider, not each other's siblings below it.
     this.context = makeViewContext(parent, undefined, mounted);
     for (const spec of specs) if (!spec.lazy) this.make(spec);
@@ -69,6 +85,20 @@ class HolderNode implements ScopeNode {
     return holder;
   }
 
+  /** Closes and forgets the renewed holders when `generation` differs from the last one seen. */
+  setGeneration(generation: unknown): void {
+    if (Object.is(generation, this.generationSeen) || this.closed) return;
+    this.generationSeen = generation;
+    for (const spec of this.specs) {
+      if (!spec.renewed) continue;
+      const holder = this.made.get(spec.key);
+      if (!holder) continue;
+      this.made.delete(spec.key);
+      this.order = this.order.filter((h) => h !== holder);
+      closeQuietly(holder);
+    }
+  }
+
   mount(): void {
     this.pendingClose = false;
   }
@@ -82,14 +112,16 @@ class HolderNode implements ScopeNode {
     queueMicrotask(() => {
       if (!this.pendingClose || this.closed) return;
       this.closed = true;
-      for (const holder of this.order.reverse()) {
-        try {
-          holder.close();
-        } catch (error) {
-          console.error("Closing a holder failed", error);
-        }
-      }
+      for (const holder of [...this.order].reverse()) closeQuietly(holder);
     });
+  }
+}
+
+function closeQuietly(holder: Closable): void {
+  try {
+    holder.close();
+  } catch (error) {
+    console.error("Closing a holder failed", error);
   }
 }
 
@@ -99,14 +131,23 @@ class HolderNode implements ScopeNode {
  */
 export function HolderProvider(props: {
   holders: readonly HolderSpec[];
+  /** Whose holders the renewed ones are; a new value renews them. */
+  generation?: unknown;
   children?: ReactNode;
 }): ReactNode {
   const parent = useContext(ScopeNodeContext);
   const mountedRef = useRef(false);
   const nodeRef = useRef<HolderNode | undefined>(undefined);
   if (!nodeRef.current)
-    nodeRef.current = new HolderNode(parent, props.holders, () => mountedRef.current);
+    nodeRef.current = new HolderNode(
+      parent,
+      props.holders,
+      () => mountedRef.current,
+      props.generation,
+    );
   const node = nodeRef.current;
+  // During render, so no view below looks up a holder of the previous generation first.
+  node.setGeneration(props.generation);
   useEffect(() => {
     mountedRef.current = true;
     node.mount();

@@ -1,0 +1,57 @@
+import { ResponseError } from "../../../app_network/src/index.ts";
+import { Bloc, restartable } from "../../../platform/bloc/index.ts";
+import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
+import type { IHomeRepository } from "../data/index.ts";
+import type { Announcements } from "../domain/index.ts";
+
+export const AnnouncementsEvent = union("AnnouncementsEvent", {
+  /** Without an id: every pending announcement. */
+  getAnnouncements: variant<{ id?: number }>("id"),
+  readAnnouncements: variant<{ ids: readonly number[] }>("ids"),
+});
+export type AnnouncementsEvent = UnionOf<typeof AnnouncementsEvent>;
+
+export const AnnouncementsState = union("AnnouncementsState", {
+  init: variant(),
+  loading: variant(),
+  success: variant<{ data: readonly Announcements[] }>("data"),
+  error: variant<{ code: number }>("code"),
+});
+export type AnnouncementsState = UnionOf<typeof AnnouncementsState>;
+
+export const isAnnouncementsSuccess = (state: AnnouncementsState): boolean =>
+  state.case === "success";
+
+/** The list of a `success` state; empty in every other state. */
+export function announcementsOf(state: AnnouncementsState): readonly Announcements[] {
+  return state.case === "success" ? state.data : [];
+}
+
+/** The pending announcements the backend wants the member to see, and their read reports. */
+export class AnnouncementsBloc extends Bloc<AnnouncementsEvent, AnnouncementsState> {
+  constructor(
+    private readonly repository: Pick<IHomeRepository, "getAnnouncements" | "readAnnouncements">,
+  ) {
+    super(AnnouncementsState.init());
+    // A newer request replaces the list, so an older answer arriving late is dropped.
+    this.on(
+      AnnouncementsEvent.getAnnouncements,
+      async (event, emit) => {
+        emit(AnnouncementsState.loading());
+        try {
+          emit(
+            AnnouncementsState.success({ data: await this.repository.getAnnouncements(event.id) }),
+          );
+        } catch (error) {
+          if (error instanceof ResponseError)
+            emit(AnnouncementsState.error({ code: error.failureCode }));
+          throw error;
+        }
+      },
+      restartable,
+    );
+    this.on(AnnouncementsEvent.readAnnouncements, async (event) => {
+      await this.repository.readAnnouncements(event.ids);
+    });
+  }
+}

@@ -1,0 +1,93 @@
+import { describe, expect, test } from "vitest";
+import { render } from "vitest-browser-react";
+import { Cubit } from "../../../platform/bloc/index.ts";
+import { eagerHolder, HolderProvider } from "../../../scope/index.ts";
+import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
+import { AuthState } from "../../auth/bloc/auth_state.ts";
+import { User } from "../../auth/model/index.ts";
+import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
+import { ChatsBloc, ChatsState } from "../chats/chats_bloc.ts";
+import { Notification } from "../domain/index.ts";
+import { MainAppBar } from "./main_app_bar.tsx";
+
+class FakeChats extends Cubit<ChatsState> {
+  set(state: ChatsState) {
+    this.emit(state);
+  }
+}
+
+const fresh = (types: string[]) =>
+  types.map((type, i) => Notification.fromJson({ id: `n${i}`, type, title: "t" }));
+const chatsWith = (unreadCount: number) =>
+  ChatsState.success({ chats: [], hasReachedMax: true, isLoadingMore: false, unreadCount });
+
+async function renderBar(
+  init: { displayName?: string; types?: string[]; chats?: ChatsState; bell?: boolean } = {},
+) {
+  const auth = new FakeAuthHolder();
+  auth.set(
+    AuthState.authenticated({
+      user: new User({ id: 1, displayName: init.displayName ?? "Иван Петров" }),
+      freshNotifications: fresh(init.types ?? []),
+    }),
+  );
+  const chats = new FakeChats(init.chats ?? ChatsState.initial());
+  const taps: string[] = [];
+  const screen = await render(
+    <HolderProvider
+      holders={[
+        eagerHolder(AuthBloc, () => auth as unknown as AuthBloc),
+        eagerHolder(ChatsBloc, () => chats as unknown as ChatsBloc),
+      ]}
+    >
+      <MainAppBar
+        onProfileTap={() => taps.push("profile")}
+        onNotificationsTap={init.bell === false ? undefined : () => taps.push("bell")}
+      />
+    </HolderProvider>,
+  );
+  return { screen, auth, chats, taps };
+}
+
+describe("MainAppBar", () => {
+  test("the badge counts fresh non-chat notifications plus unread chats, and follows the chats", async () => {
+    const { screen, chats } = await renderBar({
+      types: ["chatmessagecreated", "vehicleuserlikecreated", "massnotificationsent"],
+      chats: chatsWith(2),
+    });
+    await expect.element(screen.getByTestId("bell-badge")).toHaveTextContent("4");
+    chats.set(ChatsState.loading());
+    await expect.element(screen.getByTestId("bell-badge")).toHaveTextContent("2");
+    chats.set(ChatsState.error({ message: "x" }));
+    await expect.element(screen.getByTestId("bell-badge")).toHaveTextContent("2");
+    chats.set(chatsWith(5));
+    await expect.element(screen.getByTestId("bell-badge")).toHaveTextContent("7");
+  });
+
+  test("no count shows the bell without a badge; without a bell callback there is no bell", async () => {
+    const quiet = await renderBar({ types: ["chatmessagecreated"] });
+    await expect.element(quiet.screen.getByRole("button", { name: "Уведомления" })).toBeVisible();
+    expect(quiet.screen.getByTestId("bell-badge").query()).toBeNull();
+    await quiet.screen.unmount();
+
+    const dealer = await renderBar({ types: ["massnotificationsent"], bell: false });
+    await expect.element(dealer.screen.getByText("Иван Петров")).toBeVisible();
+    expect(dealer.screen.getByRole("button", { name: /Уведомления/ }).query()).toBeNull();
+  });
+
+  test.each([
+    ["Иван Петров", "И", "Иван Петров"],
+    ["éclair", "É", "éclair"],
+    ["👍🏽 Клуб", "👍🏽", "👍🏽 Клуб"],
+    ["", "У", "Участник клуба"],
+  ])("display name %j: avatar %j, name %j", async (displayName, initial, shown) => {
+    const { screen, taps } = await renderBar({ displayName: displayName.normalize("NFD") });
+    const profile = screen.getByRole("button", { name: new RegExp(shown.normalize("NFD")) });
+    await expect
+      .element(profile)
+      .toHaveTextContent(`${initial.normalize("NFD")}${shown.normalize("NFD")}`);
+    await profile.click();
+    await screen.getByRole("button", { name: "Уведомления" }).click();
+    expect(taps).toEqual(["profile", "bell"]);
+  });
+});

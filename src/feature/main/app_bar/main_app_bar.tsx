@@ -1,0 +1,73 @@
+import type { ReactNode } from "react";
+import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
+import { BlocScope } from "../../../scope/index.ts";
+import { AuthScope } from "../../auth/index.ts";
+import { ChatsBloc, type ChatsState, unreadChatsOf } from "../chats/chats_bloc.ts";
+import styles from "./main_app_bar.module.css";
+
+const chatsScope = new BlocScope<ChatsState, ChatsBloc>(ChatsBloc);
+const unreadChats = chatsScope.select(unreadChatsOf);
+
+/** Shown in place of an empty display name. */
+export const NAME_PLACEHOLDER = "Участник клуба";
+
+/** The first user-perceived character (a whole grapheme, not a code unit), upper-cased. */
+export function initialOf(name: string): string {
+  const segments = new Intl.Segmenter("ru", { granularity: "grapheme" }).segment(name.trim());
+  const first = segments[Symbol.iterator]().next();
+  return first.done ? "" : first.value.segment.toLocaleUpperCase("ru");
+}
+
+/** The bell badge: fresh notifications other than chat messages, plus the unread chats. */
+export function useBadgeCount(): number {
+  return AuthScope.newNotifications.use() + unreadChats.use();
+}
+
+function Bell(props: { onTap: () => void }): ReactNode {
+  const count = useBadgeCount();
+  return (
+    <button
+      type="button"
+      className={styles.bell}
+      onClick={props.onTap}
+      aria-label={count > 0 ? `Уведомления: ${count}` : "Уведомления"}
+    >
+      {AppIcons.notifications()}
+      {count > 0 && (
+        <span className={styles.badge} data-testid="bell-badge">
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/**
+ * The member's top bar: the avatar and name lead to the profile, the bell (only when
+ * `onNotificationsTap` is given) to the chats and notifications.
+ */
+export function MainAppBar(props: {
+  onProfileTap: () => void;
+  onNotificationsTap?: () => void;
+}): ReactNode {
+  const user = AuthScope.user.use();
+  const name = user?.displayName.trim() ?? "";
+  const shownName = name === "" ? NAME_PLACEHOLDER : name;
+  const avatarUrl = user?.avatar?.url ?? "";
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.profile} onClick={props.onProfileTap}>
+        <span className={styles.avatar} aria-hidden="true">
+          {avatarUrl !== "" ? (
+            <CachedNetworkImage url={avatarUrl} width={32} height={32} fit="cover" />
+          ) : (
+            initialOf(shownName)
+          )}
+        </span>
+        <span className={styles.name}>{shownName}</span>
+      </button>
+      {props.onNotificationsTap && <Bell onTap={props.onNotificationsTap} />}
+    </header>
+  );
+}
