@@ -12,6 +12,7 @@ import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
+import { ChatDetailBloc } from "../main/chat/chat_detail_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
@@ -34,7 +35,12 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * own data is a `renewedHolder`, made anew for the next member.
  */
 export const onFirstUseHolders: readonly HolderSpec[] = [
-  // 1-3: EditVehicleBloc, CitiesBloc, ChatDetailBloc
+  // 1-2: EditVehicleBloc, CitiesBloc
+  renewedHolder(ChatDetailBloc, (context) => {
+    const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
+    // Nobody is signed in on the blocked-member screen: the chat still opens from there.
+    return new ChatDetailBloc(AuthScope.user(context), homeRepository, socketApi);
+  }),
   lazyHolder(
     RegisterVinBloc,
     (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PhotoMap } from "../../auth/model/index.ts";
+import { PhotoMap, type User } from "../../auth/model/index.ts";
 import type { Message } from "../domain/index.ts";
 import {
   ChatDetailBloc,
@@ -8,10 +8,8 @@ import {
   chatDetailView,
 } from "./chat_detail_bloc.ts";
 import {
-  chat,
   FakeChatRepository,
   FakeChatSocket,
-  FakeMembers,
   gate,
   ME,
   message,
@@ -31,20 +29,19 @@ class TestBloc extends ChatDetailBloc {
   }
 }
 
-function world() {
+function world(member: User | undefined = ME) {
   const repository = new FakeChatRepository();
   const socket = new FakeChatSocket();
-  const members = new FakeMembers();
   const printed: string[] = [];
   let ids = 0;
-  const bloc = new TestBloc(members, repository, socket, {
+  const bloc = new TestBloc(member, repository, socket, {
     now: () => new Date(2026, 0, 2, 12, 30, 0),
     newId: () => (ids++ === 0 ? PENDING : `pending-${ids}`),
     print: (line) => printed.push(line),
   });
   const states: ChatDetailState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { repository, socket, members, bloc, states, printed };
+  return { repository, socket, bloc, states, printed };
 }
 
 type World = ReturnType<typeof world>;
@@ -370,53 +367,23 @@ describe("ChatDetailBloc older pages", () => {
 });
 
 describe("ChatDetailBloc and the signed-in member", () => {
-  test("sign-out leaves the socket, forgets the chat and hears no more messages", async () => {
+  test("closing leaves the socket and hears no more messages", async () => {
     const w = world();
     w.repository.firstPages.set(CHAT, page([message(3)]));
-    await opened(w);
-    w.members.set(undefined);
-    await settle();
-    expect(w.bloc.state.case).toBe("init");
-    expect(w.socket.calls.at(-1)).toBe("removeProfile");
-    expect(w.socket.listeners).toBe(0);
-    w.socket.push(message(4));
-    expect(messages(w)).toEqual([]);
-  });
-
-  test("the next member's own messages are told by the new member's id", async () => {
-    const w = world();
-    const next = ME.copyWith({ id: 2, name: "Пётр" });
-    w.members.set(next);
-    await opened(w);
-    w.repository.sendAnswers.push(gate<Message>());
-    send(w);
-    expect(messages(w)[0]?.user.id).toBe(2);
-  });
-
-  test("a re-read of the same member changes nothing on screen", async () => {
-    const w = world();
-    await opened(w);
-    w.members.set(ME.copyWith({ surname: "Петров" }));
-    await settle();
-    expect(w.bloc.state.case).toBe("success");
-    expect(w.socket.calls).not.toContain("removeProfile");
-  });
-
-  test("closing leaves the socket and stops listening", async () => {
-    const w = world();
     await opened(w);
     w.bloc.close();
     expect(w.socket.calls.at(-1)).toBe("removeProfile");
     expect(w.socket.listeners).toBe(0);
   });
 
-  test("without a signed-in member the chat still opens", async () => {
-    const w = world();
-    w.members.set(undefined);
-    await settle();
+  test("without a signed-in member the chat opens and sends; nothing is the member's own", async () => {
+    const w = world(undefined);
     w.repository.firstPages.set(CHAT, page([message(1, { user: SUPPORT })]));
     await opened(w);
-    expect(messages(w)).toHaveLength(1);
-    expect(chat(CHAT).id).toBe(CHAT);
+    w.repository.sendAnswers.push(gate<Message>());
+    send(w);
+    expect(messages(w).map((m) => m.pending)).toEqual([true, false]);
+    w.socket.push(message(2, { user: SUPPORT }));
+    expect(w.socket.reads()).toHaveLength(2);
   });
 });

@@ -18,8 +18,6 @@ export const ChatDetailEvent = union("ChatDetailEvent", {
   ),
   /** The app came back to the foreground: re-read the newest page of the open chat. */
   refresh: variant(),
-  /** Another member signed in, or nobody is signed in any more. */
-  memberChanged: variant<{ member?: User }>("member"),
 });
 export type ChatDetailEvent = UnionOf<typeof ChatDetailEvent>;
 
@@ -51,12 +49,6 @@ export const chatDetailView = {
   isLoading: (s: ChatDetailState): boolean => s.case === "loading",
   isSuccess: (s: ChatDetailState): boolean => s.case === "success",
 };
-
-/** The signed-in member as the session changes. */
-export interface MemberSource {
-  readonly current: User | undefined;
-  subscribe(listener: (member: User | undefined) => void): () => void;
-}
 
 export type ChatSocket = Pick<
   SocketApi,
@@ -136,67 +128,50 @@ interface OpenChat {
  * The chat open on the chat screen: its messages newest first, live messages from the socket,
  * read marks, and the member's own messages while they are sent (shown at once, confirmed by
  * the server's copy carrying the same pending id).
- *
- * It follows the signed-in member: when the member changes it leaves the socket and forgets
- * the chat. Answers that belong to a chat opened earlier are dropped.
+ * Answers that belong to a chat opened earlier are dropped. It belongs to one signed-in member
+ * (none on the blocked-member screen): the next member gets a new one.
  */
 export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
-  private member: User | undefined;
   private open: OpenChat | undefined;
   /** Made stale by every opening and every change of member. */
   private generation = 0;
   private lastPendingNumber = 0;
   private stopMessages: (() => void) | undefined;
-  private readonly stopMember: () => void;
   private readonly now: () => Date;
   private readonly newId: () => string;
   private readonly print: (line: string) => void;
 
   constructor(
-    members: MemberSource,
+    /** Whose messages are the member's own; the pending ones carry this record. */
+    private readonly member: User | undefined,
     private readonly repository: ChatRepository,
     private readonly socket: ChatSocket,
     options: ChatDetailOptions = {},
   ) {
     super(ChatDetailState.init());
-    this.member = members.current;
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? uuidV4;
     this.print = options.print ?? console.log;
-    this.stopMember = members.subscribe((member) => {
-      if (member?.id === this.member?.id) {
-        // The same member re-read: the newer record, nothing else changes.
-        this.member = member;
-        return;
-      }
-      this.add(ChatDetailEvent.memberChanged({ member }));
-    });
-
     this.on(ChatDetailEvent.getChatDetail, (e, emit) => this.onGetChatDetail(e.id, emit));
     this.on(ChatDetailEvent.loadMore, (e, emit) => this.onLoadMore(e.nextUrl, emit), droppable);
     this.on(ChatDetailEvent.receiveMessage, (e, emit) => this.onReceive(e.message, emit));
     this.on(ChatDetailEvent.sendMessage, (e, emit) => this.onSend(e, emit));
     this.on(ChatDetailEvent.refresh, (_e, emit) => this.onRefresh(emit), droppable);
-    this.on(ChatDetailEvent.memberChanged, (e, emit) => this.onMemberChanged(e.member, emit));
-  }
-
-  get signedInMember(): User | undefined {
-    return this.member;
   }
 
   override close(): void {
     if (this.isClosed) return;
-    this.stopMember();
     this.leave();
     super.close();
   }
 
+  /** Closing leaves the socket's chat and hears no more of it. */
   private leave(): void {
     this.generation++;
     this.stopMessages?.();
     this.stopMessages = undefined;
-    if (this.open) this.socket.removeProfile();
     this.open = undefined;
+    this.socket.removeProfile();
   }
 
   private isCurrent(generation: number): boolean {
@@ -396,12 +371,6 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
     } catch (error) {
       this.passOn(error, "Failed to refresh the chat");
     }
-  }
-
-  private onMemberChanged(member: User | undefined, emit: Emitter<ChatDetailState>): void {
-    this.member = member;
-    this.leave();
-    emit(ChatDetailState.init());
   }
 
   private isOwn(message: Message): boolean {

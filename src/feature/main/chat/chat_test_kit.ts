@@ -1,10 +1,9 @@
 import { AxiosError, type AxiosResponse } from "axios";
 import { ResponseError } from "../../../app_network/src/index.ts";
-import { Broadcast } from "../../../platform/bloc/index.ts";
 import { PhotoMap, User } from "../../auth/model/index.ts";
 import { MessageStream, type Page } from "../data/index.ts";
 import { Chat, Links, Message, MessagesResponseWrapper } from "../domain/index.ts";
-import type { ChatRepository, ChatSocket, MemberSource } from "./chat_detail_bloc.ts";
+import type { ChatRepository, ChatSocket } from "./chat_detail_bloc.ts";
 
 export const ME = new User({ id: 1, name: "Иван", displayName: "Иван П." });
 export const SUPPORT = new User({ id: 900, role: "admin", displayName: "Поддержка" });
@@ -140,19 +139,6 @@ export class FakeChatSocket implements ChatSocket {
   }
   reads(): string[] {
     return this.calls.filter((c) => c.startsWith("read"));
-  }
-}
-
-/** A member source the test switches. */
-export class FakeMembers implements MemberSource {
-  private readonly changes = new Broadcast<User | undefined>();
-  constructor(public current: User | undefined = ME) {}
-  subscribe(listener: (member: User | undefined) => void): () => void {
-    return this.changes.subscribe(listener);
-  }
-  set(member: User | undefined): void {
-    this.current = member;
-    this.changes.add(member);
   }
 }
 
