@@ -1,0 +1,29 @@
+import styles from "./spinner.module.css";
+
+/** A round progress indicator in the given colour (a CSS colour, the primary one by default). */
+export function Spinner({
+  size = 36,
+  color = "var(--color-primary)",
+  stroke = 3,
+}: {
+  size?: number;
+  color?: string;
+  stroke?: number;
+}) {
+  return (
+    <span
+      className={styles.spinner}
+      role="progressbar"
+      style={{ width: size, height: size, color, borderWidth: stroke }}
+    />
+  );
+}
+
+/** A white page with the primary-coloured spinner in its centre. */
+export function SpinnerPage() {
+  return (
+    <div className={styles.centerPage}>
+      <Spinner />
+    </div>
+  );
+}
