@@ -44,3 +44,19 @@ test("without notification permission the refusal is logged and the token comes 
   expect(lines).toContain("FCM token obtained");
   expect(lines.join("\n")).not.toContain("device-token-1");
 });
+
+test("a notification permission that cannot be asked does not stop start-up", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, "permission", {
+      get() {
+        throw new Error("permission unavailable");
+      },
+    });
+  });
+  const lines = consoleLines(page);
+  await page.goto("/");
+  await expect(title(page)).toBeVisible();
+  expect(lines).toContain(
+    "Error requesting notification permission: Error: permission unavailable",
+  );
+});

@@ -9,6 +9,8 @@ export interface Override {
   path: string;
   status: number;
   body?: unknown;
+  /** A body sent as it stands (malformed JSON, an HTML error page) with its content type. */
+  raw?: { text: string; contentType: string };
   delayMs: number;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
@@ -51,6 +53,10 @@ export interface ControlDeps {
 }
 
 const LEVELS = ["soft", "medium", "critical"];
+const STATUS_RANGE = [100, 599] as const;
+/** What one timer can wait (a longer delay would fire at once). */
+const DELAY_RANGE = [0, 2 ** 31 - 1] as const;
+const TIMES_RANGE = [1, 1_000_000] as const;
 
 class ControlError extends Error {}
 
@@ -75,12 +81,23 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       throw new ControlError(`"${key}" must be a non-empty text`);
     return v;
   };
-  const optionalNumber = (b: Record<string, unknown>, key: string, fallback: number): number => {
+  const wholeNumber = (
+    b: Record<string, unknown>,
+    key: string,
+    fallback: number,
+    [min, max]: readonly [number, number],
+  ): number => {
     const v = b[key] ?? fallback;
-    if (typeof v !== "number" || !Number.isInteger(v) || v < 0) {
-      throw new ControlError(`"${key}" must be a whole number of at least 0`);
+    if (typeof v !== "number" || !Number.isInteger(v) || v < min || v > max) {
+      throw new ControlError(`"${key}" must be a whole number from ${min} to ${max}`);
     }
     return v;
+  };
+  const raw = (b: Record<string, unknown>): Override["raw"] => {
+    if (b.raw_body === undefined) return undefined;
+    if (typeof b.raw_body !== "string") throw new ControlError('"raw_body" must be a text');
+    if (b.body !== undefined) throw new ControlError('give "body" or "raw_body", not both');
+    return { text: b.raw_body, contentType: text(b, "content_type") };
   };
   return new Router()
     .on("POST", "/__control/reset", () => {
@@ -106,14 +123,18 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
     })
     .on("POST", "/__control/override", (req) => {
       const b = json(req.body);
+      if (b.content_type !== undefined && b.raw_body === undefined) {
+        throw new ControlError('"content_type" goes with "raw_body"');
+      }
       overrides.add({
         method: text(b, "method").toUpperCase(),
         path: text(b, "path"),
-        status: optionalNumber(b, "status", 200),
+        status: wholeNumber(b, "status", 200, STATUS_RANGE),
         body: b.body,
-        delayMs: optionalNumber(b, "delay_ms", 0),
+        raw: raw(b),
+        delayMs: wholeNumber(b, "delay_ms", 0, DELAY_RANGE),
         drop: b.drop === true,
-        remaining: optionalNumber(b, "times", 1),
+        remaining: wholeNumber(b, "times", 1, TIMES_RANGE),
       });
       return ok();
     })
@@ -122,7 +143,20 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       const delivered = socket.broadcast(text(b, "channel"), text(b, "event"), b.data ?? {});
       return ok({ delivered });
     })
-    .on("POST", "/__control/socket/close", () => ok({ closed: socket.closeAll() }));
+    .on("POST", "/__control/socket/close", (req) => {
+      const b = json(req.body);
+      const code: unknown = b.code ?? 4200;
+      // The codes a server may send: the normal close and the application range.
+      if (
+        typeof code !== "number" ||
+        !Number.isInteger(code) ||
+        !(code === 1000 || (code >= 4000 && code <= 4999))
+      ) {
+        throw new ControlError('"code" must be 1000 or a whole number from 4000 to 4999');
+      }
+      return ok({ closed: socket.closeAll(code) });
+    })
+    .on("POST", "/__control/socket/ping", () => ok({ pinged: socket.pingAll() }));
 }
 
 export function isControlError(e: unknown): e is Error {

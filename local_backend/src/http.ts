@@ -31,8 +31,11 @@ export interface QueryRule {
   kind?: QueryKind;
   values?: readonly string[];
   required?: boolean;
-  /** "repeat": the key repeats as written ("type[]"); "indexed": keys "name[0]", "name[1]"... */
-  list?: "repeat" | "indexed";
+  /**
+   * "repeat": the key repeats as written ("type[]"); "indexed": keys "name[0]", "name[1]"...;
+   * "positions": indexed keys that ascend but may skip (each item at its first position).
+   */
+  list?: "repeat" | "indexed" | "positions";
 }
 
 export type QueryValues = Record<string, string | string[] | undefined>;
@@ -48,21 +51,29 @@ const KIND_PATTERNS: Record<QueryKind, RegExp> = {
 /** Reads the query against the keys a route accepts; anything else is a client fault. */
 export function readQuery(req: BackendRequest, rules: Record<string, QueryRule>): QueryValues {
   const out: QueryValues = {};
+  const lastPosition = new Map<string, number>();
   for (const [key, value] of req.query.entries()) {
     const indexed = /^(\w+)\[(\d+)\]$/.exec(key);
-    if (indexed && rules[indexed[1] as string]?.list === "indexed") {
+    const listKind = indexed ? rules[indexed[1] as string]?.list : undefined;
+    if (indexed && (listKind === "indexed" || listKind === "positions")) {
       const name = indexed[1] as string;
       const list = (out[name] as string[] | undefined) ?? [];
-      if (Number(indexed[2]) !== list.length) {
-        throw invalid(`query parameter "${key}" out of order: expected "${name}[${list.length}]"`);
+      const at = Number(indexed[2]);
+      const last = lastPosition.get(name) ?? -1;
+      if (listKind === "indexed" ? at !== list.length : at <= last) {
+        const wanted = listKind === "indexed" ? `"${name}[${list.length}]"` : `above ${last}`;
+        throw invalid(`query parameter "${key}" out of order: expected ${wanted}`);
       }
+      lastPosition.set(name, at);
       check(key, value, rules[name] as QueryRule);
       list.push(value);
       out[name] = list;
       continue;
     }
     const rule = rules[key];
-    if (!rule || rule.list === "indexed") throw invalid(`unknown query parameter "${key}"`);
+    if (!rule || rule.list === "indexed" || rule.list === "positions") {
+      throw invalid(`unknown query parameter "${key}"`);
+    }
     check(key, value, rule);
     if (rule.list === "repeat") {
       out[key] = [...((out[key] as string[] | undefined) ?? []), value];

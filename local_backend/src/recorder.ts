@@ -7,11 +7,18 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /**
    * JSON bodies parsed; multipart bodies as {fields: [{name, value}], files: [{name, filename,
-   * contentType, size}]} in the order sent; other bodies as text; no body as null.
+   * contentType, size}]} in the order sent; other bodies as text; no body as null. Texts keep
+   * at most `RECORDED_CHARS` characters (then "…"); a longer JSON body is kept as such a text.
    */
   body: unknown;
   at: string;
 }
+
+/** What the recorder keeps of one body text: enough for any assertion, bounded in memory. */
+export const RECORDED_CHARS = 16 * 1024;
+
+const prefix = (text: string) =>
+  text.length > RECORDED_CHARS ? `${text.slice(0, RECORDED_CHARS)}…` : text;
 
 export class Recorder {
   private items: RecordedRequest[] = [];
@@ -44,7 +51,7 @@ function decodeBody(req: BackendRequest): unknown {
   if (req.body.length === 0) return null;
   if (req.form) {
     return {
-      fields: req.form.fields,
+      fields: req.form.fields.map((f) => ({ name: prefix(f.name), value: prefix(f.value) })),
       files: req.form.files.map((f) => ({
         name: f.name,
         filename: f.filename,
@@ -53,13 +60,16 @@ function decodeBody(req: BackendRequest): unknown {
       })),
     };
   }
-  const text = req.body.toString("utf8");
-  if (String(req.headers["content-type"] ?? "").includes("application/json")) {
+  const text = req.body.toString("utf8", 0, Math.min(req.body.length, RECORDED_CHARS * 4 + 4));
+  if (
+    text.length <= RECORDED_CHARS &&
+    String(req.headers["content-type"] ?? "").includes("application/json")
+  ) {
     try {
       return JSON.parse(text);
     } catch {
       return text;
     }
   }
-  return text;
+  return prefix(text);
 }

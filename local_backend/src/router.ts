@@ -1,5 +1,5 @@
 import type { IncomingMessage } from "node:http";
-import type { MultipartForm } from "./http.ts";
+import { HttpError, type MultipartForm } from "./http.ts";
 
 export interface BackendRequest {
   method: string;
@@ -50,7 +50,7 @@ export class Router {
       const ok = route.segments.every((seg, i) => {
         const part = parts[i] ?? "";
         if (seg.startsWith(":")) {
-          params[seg.slice(1)] = decodeURIComponent(part);
+          params[seg.slice(1)] = decodeSegment(part);
           return true;
         }
         return seg === part;
@@ -58,6 +58,14 @@ export class Router {
       if (ok) return { handler: route.handler, params };
     }
     return null;
+  }
+}
+
+function decodeSegment(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new HttpError(400, { message: `malformed percent-encoding in "${part}"` });
   }
 }
 

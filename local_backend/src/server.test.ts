@@ -1,5 +1,7 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { FIXTURE } from "./fixtures.ts";
+import { RECORDED_CHARS } from "./recorder.ts";
 import { type LocalBackend, startLocalBackend } from "./server.ts";
 import { call, signIn } from "./testing.ts";
 
@@ -65,12 +67,65 @@ describe("local backend control API", () => {
   test.each([
     [{ path: "/version" }, '"method" must be a non-empty text'],
     [
-      { method: "GET", path: "/version", times: -1 },
-      '"times" must be a whole number of at least 0',
+      { method: "GET", path: "/version", times: 0 },
+      '"times" must be a whole number from 1 to 1000000',
+    ],
+    [
+      { method: "GET", path: "/version", status: 99 },
+      '"status" must be a whole number from 100 to 599',
+    ],
+    [
+      { method: "GET", path: "/version", status: 600 },
+      '"status" must be a whole number from 100 to 599',
+    ],
+    [
+      { method: "GET", path: "/version", delay_ms: 2 ** 31 },
+      '"delay_ms" must be a whole number from 0 to 2147483647',
+    ],
+    [{ method: "GET", path: "/version", raw_body: 5 }, '"raw_body" must be a text'],
+    [
+      { method: "GET", path: "/version", raw_body: "<p>" },
+      '"content_type" must be a non-empty text',
+    ],
+    [
+      { method: "GET", path: "/version", content_type: "text/html" },
+      '"content_type" goes with "raw_body"',
+    ],
+    [
+      { method: "GET", path: "/version", raw_body: "x", content_type: "text/plain", body: {} },
+      'give "body" or "raw_body", not both',
     ],
   ])("a malformed override %j answers 422", async (body, message) => {
     const res = await control("override", body);
     expect([res.status, await res.json()]).toEqual([422, { message }]);
+    expect((await fetch(`${backend.url}/version`)).status).toBe(200);
+  });
+
+  test.each([
+    ["malformed JSON", "application/json", '{"title": '],
+    ["an HTML error page", "text/html; charset=utf-8", "<html><body>502 Bad Gateway</body></html>"],
+  ])("an override answers %s as it stands, with its content type", async (_, type, text) => {
+    await control("override", {
+      method: "GET",
+      path: "/version",
+      status: 502,
+      raw_body: text,
+      content_type: type,
+    });
+    const res = await fetch(`${backend.url}/version`);
+    expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([
+      502,
+      type,
+      text,
+    ]);
+  });
+
+  test.each([
+    [{ code: 4001 }, 200],
+    [{ code: 1006 }, 422],
+    [{ code: "4200" }, 422],
+  ])("closing the sockets with %j answers %i", async (body, status) => {
+    expect((await control("socket/close", body)).status).toBe(status);
   });
 
   test("the version verdict is set by the control API and reset with the fixtures", async () => {
@@ -124,4 +179,57 @@ test("without the test flag there is no control API", async () => {
   } finally {
     await plain.close();
   }
+});
+
+describe("no request can stop the local backend", () => {
+  let small: LocalBackend;
+  beforeAll(async () => {
+    small = await startLocalBackend({
+      httpPort: 0,
+      socketPort: 0,
+      control: true,
+      maxBodyBytes: 1024,
+    });
+  });
+  afterAll(() => small.close());
+
+  const alive = async (b: LocalBackend) =>
+    expect((await fetch(`${b.url}/version`)).status).toBe(200);
+
+  test("a body above the limit answers 413", async () => {
+    const res = await call(small.url, "POST", "/login", { json: { phone: "7".repeat(2000) } });
+    expect(res.status).toBe(413);
+    await alive(small);
+  });
+
+  test("the recorder keeps a bounded prefix of each body", async () => {
+    const big = { phone: "7".repeat(RECORDED_CHARS * 2) };
+    await call(backend.url, "POST", "/login", { json: big });
+    const [recorded] = backend.recorder.list();
+    expect(typeof recorded?.body).toBe("string");
+    expect(String(recorded?.body)).toHaveLength(RECORDED_CHARS + 1);
+    expect(String(recorded?.body).endsWith("…")).toBe(true);
+  });
+
+  test("bad percent-encoding in a path answers 400", async () => {
+    const token = await signIn(backend.url, FIXTURE.member.phone);
+    expect((await call(backend.url, "GET", "/vehicles/%E0%A4%A", { token })).status).toBe(400);
+    await alive(backend);
+  });
+
+  test("a request that is no HTTP answers 400", async () => {
+    const { port } = new URL(backend.url);
+    const answer = await new Promise<string>((done) => {
+      const socket = connect(Number(port), "127.0.0.1", () =>
+        socket.write("\u0000garbage\r\n\r\n"),
+      );
+      let text = "";
+      socket.on("data", (d) => {
+        text += d.toString();
+      });
+      socket.on("close", () => done(text));
+    });
+    expect(answer.startsWith("HTTP/1.1 400")).toBe(true);
+    await alive(backend);
+  });
 });

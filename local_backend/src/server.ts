@@ -29,7 +29,12 @@ export interface LocalBackendOptions {
   socketAppKey?: string;
   /** Signs socket channel authorizations; random per start when absent. */
   socketSecret?: string;
+  /** Larger request bodies are answered 413 (default: `MAX_BODY_BYTES`). */
+  maxBodyBytes?: number;
 }
+
+/** Room for a post with several photos; anything larger is no request of the app. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export interface LocalBackend {
   url: string;
@@ -117,24 +122,39 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     ? controlRouter({ reset, state, recorder, overrides, socket })
     : null;
 
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+
+  // No request can stop the server: every failure becomes an answer.
   const server = createServer((req, res) => {
-    void handle(req, res).catch((error: unknown) => {
-      console.error("local backend: handler failed:", error);
-      if (!res.headersSent) {
-        write(res, { status: 500, body: { message: "internal error" } }, defaultOrigin);
+    const host = req.headers.host ?? "";
+    const origin = /^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `http://${host}` : defaultOrigin;
+    void handle(req, res, origin).catch((error: unknown) => {
+      if (res.headersSent || res.destroyed) return;
+      if (error instanceof HttpError) {
+        write(res, { status: error.status, body: error.body }, origin);
+        return;
       }
+      console.error("local backend: handler failed:", error);
+      write(res, { status: 500, body: { message: "internal error" } }, origin);
     });
   });
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, origin: string): Promise<void> {
     if (req.method === "OPTIONS") {
       res.writeHead(204, CORS_HEADERS).end();
       return;
     }
-    const host = req.headers.host ?? "";
-    const origin = /^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `http://${host}` : defaultOrigin;
-    const body = await readBody(req);
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const body = await readBody(req, maxBodyBytes);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://127.0.0.1");
+    } catch {
+      throw new HttpError(400, { message: "malformed request address" });
+    }
     const rawUrl = req.url ?? "";
     const rawQuery = rawUrl.includes("?") ? rawUrl.slice(rawUrl.indexOf("?") + 1) : "";
     const method = req.method ?? "GET";
@@ -176,23 +196,22 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         req.socket.destroy();
         return;
       }
+      if (forced.raw) {
+        const { text, contentType } = forced.raw;
+        return write(res, { status: forced.status, body: text, contentType }, origin);
+      }
       return write(res, { status: forced.status, body: forced.body ?? null }, origin);
     }
-    try {
-      if (!HEADERLESS.some((p) => p.test(url.pathname))) checkAppHeaders(request);
-      const hit = api.match(method, url.pathname);
-      if (!hit) {
-        return write(
-          res,
-          { status: 404, body: { message: `no route ${method} ${url.pathname}` } },
-          origin,
-        );
-      }
-      write(res, await hit.handler({ ...request, params: hit.params }), origin);
-    } catch (e) {
-      if (!(e instanceof HttpError)) throw e;
-      write(res, { status: e.status, body: e.body }, origin);
+    if (!HEADERLESS.some((p) => p.test(url.pathname))) checkAppHeaders(request);
+    const hit = api.match(method, url.pathname);
+    if (!hit) {
+      return write(
+        res,
+        { status: 404, body: { message: `no route ${method} ${url.pathname}` } },
+        origin,
+      );
     }
+    write(res, await hit.handler({ ...request, params: hit.params }), origin);
   }
 
   await new Promise<void>((ok, fail) => {
@@ -221,11 +240,22 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The whole body, or 413 once it passes `limit` (the rest is read and thrown away). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => ok(Buffer.concat(chunks)));
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) chunks.push(c);
+    });
+    req.on("end", () => {
+      if (size > limit) {
+        fail(new HttpError(413, { message: `request bodies are limited to ${limit} bytes` }));
+      } else {
+        ok(Buffer.concat(chunks));
+      }
+    });
     req.on("error", fail);
   });
 }

@@ -90,9 +90,13 @@ describe("socket", () => {
     await client.next("pusher:pong");
   });
 
-  test("a wrong application key is refused", async () => {
-    const other = await Client.open(backend.socketUrl.replace("local-app-key", "other-key"));
-    expect(await other.closed).toBe(4001);
+  test.each([
+    ["a wrong application key", "/app/other-key", 4001],
+    ["a path that is no application's", "/socket", 4005],
+  ])("%s is refused with the protocol's close code", async (_, path, code) => {
+    const other = await Client.open(backend.socketUrl.replace(/\/app\/.*$/, path));
+    expect(await other.closed).toBe(code);
+    expect(other.frames[0]?.event).toBe("pusher:error");
   });
 
   test("subscribing with the authorization issued for this socket joins the channel", async () => {
@@ -100,23 +104,109 @@ describe("socket", () => {
   });
 
   test.each([
-    ["another socket's authorization", "1234567.7654321"],
-    ["a forged signature", "forged"],
-  ])("subscribing with %s is refused", async (_, kind) => {
-    await client.next("pusher:connection_established");
-    let data: Record<string, unknown>;
-    if (kind === "forged") {
-      data = { auth: "local-app-key:00", channel_data: JSON.stringify({ user_id: 1 }), channel };
-    } else {
-      const otherClient = await Client.open(backend.socketUrl);
-      const { socket_id: otherId } = (await otherClient.next("pusher:connection_established")) as {
+    ["another socket's authorization", "other", 401],
+    ["a forged signature", "forged", 401],
+    ["no authorization", "none", 401],
+    ["a channel the server does not serve", "public", 403],
+  ])(
+    "subscribing with %s answers a subscription error on that channel",
+    async (_, kind, status) => {
+      const { socket_id } = (await client.next("pusher:connection_established")) as {
         socket_id: string;
       };
-      data = { ...((await authorize(otherId)).body as object), channel };
-      otherClient.ws.close();
-    }
-    client.send("pusher:subscribe", data);
-    expect((await client.next("pusher:error")).code).toBe(4009);
+      let data: Record<string, unknown> = { channel };
+      if (kind === "forged") {
+        data = { auth: "local-app-key:00", channel_data: JSON.stringify({ user_id: 1 }), channel };
+      } else if (kind === "public") {
+        data = { channel: "news" };
+      } else if (kind === "other") {
+        const otherClient = await Client.open(backend.socketUrl);
+        const { socket_id: otherId } = (await otherClient.next(
+          "pusher:connection_established",
+        )) as {
+          socket_id: string;
+        };
+        data = { ...((await authorize(otherId)).body as object), channel };
+        otherClient.ws.close();
+      }
+      client.send("pusher:subscribe", data);
+      const error = await client.next("pusher:subscription_error");
+      expect(error).toMatchObject({ type: "AuthError", status, __channel: data.channel });
+      // Still connected and usable.
+      client.send("pusher:subscribe", {
+        ...((await authorize(socket_id)).body as object),
+        channel,
+      });
+      await client.next("pusher_internal:subscription_succeeded");
+    },
+  );
+
+  test("the channel authorization also takes the protocol clients' form body", async () => {
+    const { socket_id } = (await client.next("pusher:connection_established")) as {
+      socket_id: string;
+    };
+    const res = await call(backend.url, "POST", "/broadcasting/auth", {
+      token: member,
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      raw: new URLSearchParams({ socket_id, channel_name: channel }).toString(),
+    });
+    expect(res.status).toBe(200);
+    client.send("pusher:subscribe", { ...(res.body as object), channel });
+    await client.next("pusher_internal:subscription_succeeded");
+  });
+
+  test("presence: members carry their user_info, and others hear them come and go", async () => {
+    await subscribed();
+    const id = String(FIXTURE.member.id);
+    const operator = await Client.open(backend.socketUrl);
+    const { socket_id } = (await operator.next("pusher:connection_established")) as {
+      socket_id: string;
+    };
+    const channelData = JSON.stringify({ user_id: 900, user_info: { name: "Оператор" } });
+    operator.send("pusher:subscribe", {
+      auth: backend.socket.authorize(socket_id, channel, channelData),
+      channel_data: channelData,
+      channel,
+    });
+    const joined = (await operator.next("pusher_internal:subscription_succeeded")) as {
+      presence: unknown;
+    };
+    expect(joined.presence).toEqual({
+      ids: [id, "900"],
+      hash: { [id]: { name: expect.any(String) }, 900: { name: "Оператор" } },
+      count: 2,
+    });
+    expect(await client.next("pusher_internal:member_added")).toMatchObject({
+      user_id: "900",
+      user_info: { name: "Оператор" },
+      __channel: channel,
+    });
+    operator.ws.close();
+    expect(await client.next("pusher_internal:member_removed")).toMatchObject({
+      user_id: "900",
+      __channel: channel,
+    });
+  });
+
+  test("a second socket of the same member is no new member", async () => {
+    await subscribed();
+    const device = await Client.open(backend.socketUrl);
+    const { socket_id } = (await device.next("pusher:connection_established")) as {
+      socket_id: string;
+    };
+    device.send("pusher:subscribe", { ...((await authorize(socket_id)).body as object), channel });
+    const joined = (await device.next("pusher_internal:subscription_succeeded")) as {
+      presence: { count: number };
+    };
+    expect(joined.presence.count).toBe(1);
+    device.send("pusher:unsubscribe", { channel });
+    device.ws.close();
+    await device.closed;
+    client.send("pusher:ping", {});
+    await client.next("pusher:pong");
+    const events = client.frames.map((f) => f.event);
+    expect(events).not.toContain("pusher_internal:member_added");
+    expect(events).not.toContain("pusher_internal:member_removed");
   });
 
   test.each([
@@ -164,5 +254,38 @@ describe("socket", () => {
     expect(await client.next("message.created")).toMatchObject({ id: 1, body: "x" });
     await fetch(`${backend.url}/__control/socket/close`, { method: "POST" });
     expect(await client.closed).toBe(4200);
+  });
+
+  test.each([
+    ["null", "null"],
+    ["an array", "[]"],
+    ["no JSON", "{nope"],
+    ["an event that is no text", '{"event":{"toString":1}}'],
+    ["data that is no object", '{"event":"pusher:subscribe","data":5}'],
+    ["data whose text is no JSON", '{"event":"pusher:subscribe","data":"{"}'],
+    ["a channel that is an object", '{"event":"pusher:subscribe","data":{"channel":{"a":1}}}'],
+    ["an unsubscribe of an object", '{"event":"pusher:unsubscribe","data":{"channel":{}}}'],
+    ["a read mark without an integer", '{"event":"read_messages","data":{"chat_id":"1"}}'],
+    ["an unknown event", '{"event":"client-typing","data":{}}'],
+  ])("a frame of %s gets an error frame; the server goes on", async (_, raw) => {
+    await client.next("pusher:connection_established");
+    client.ws.send(raw);
+    const error = await client.next("pusher:error");
+    expect(error.code).toBeNull();
+    expect(typeof error.message).toBe("string");
+    client.send("pusher:ping", {});
+    await client.next("pusher:pong");
+    expect((await fetch(`${backend.url}/version`)).status).toBe(200);
+  });
+
+  test("binary and oversized frames end only that connection", async () => {
+    await client.next("pusher:connection_established");
+    client.ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    expect((await client.next("pusher:error")).message).toBe("frames must be text");
+    client.ws.send("x".repeat(100_000));
+    expect(await client.closed).toBe(1009);
+    const again = await Client.open(backend.socketUrl);
+    await again.next("pusher:connection_established");
+    again.ws.close();
   });
 });

@@ -7,6 +7,8 @@ export interface CallOptions {
   token?: string;
   json?: unknown;
   form?: FormData;
+  /** A body sent as it stands, with the content type given in `headers`. */
+  raw?: string;
   headers?: Record<string, string>;
 }
 
@@ -31,6 +33,8 @@ export async function call(
     body = JSON.stringify(options.json);
   } else if (options.form) {
     body = options.form;
+  } else if (options.raw !== undefined) {
+    body = options.raw;
   }
   const url = /^https?:/.test(path) ? path : `${baseUrl}${path}`;
   const res = await fetch(url, { method, headers, body });

@@ -11,10 +11,36 @@ import {
   noQuery,
   notFound,
   ok,
+  type QueryValues,
   readQuery,
   single,
 } from "../http.ts";
+import type { BackendRequest } from "../router.ts";
 import { storeUpload } from "./media.ts";
+
+/**
+ * The app sends "socket_id" then "channel_name" in the query and no body; the protocol's own
+ * clients send the same two as a form body.
+ */
+function authorizationParams(req: BackendRequest): QueryValues {
+  const type = String(req.headers["content-type"] ?? "");
+  if (req.body.length > 0 && type.startsWith("application/x-www-form-urlencoded")) {
+    noQuery(req);
+    const form = new URLSearchParams(req.body.toString("utf8"));
+    return readQuery({ ...req, query: form }, AUTH_PARAMS);
+  }
+  const q = readQuery(req, AUTH_PARAMS);
+  noBody(req);
+  if (Object.keys(Object.fromEntries(req.query)).join() !== "socket_id,channel_name") {
+    throw invalid('query parameters must be "socket_id", then "channel_name"');
+  }
+  return q;
+}
+
+const AUTH_PARAMS = {
+  socket_id: { required: true },
+  channel_name: { required: true },
+} as const;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -110,14 +136,7 @@ export function chatRoutes(ctx: BackendContext): void {
   });
 
   router.on("POST", "/broadcasting/auth", (req) => {
-    const q = readQuery(req, {
-      socket_id: { required: true },
-      channel_name: { required: true },
-    });
-    noBody(req);
-    if (Object.keys(Object.fromEntries(req.query)).join() !== "socket_id,channel_name") {
-      throw invalid('query parameters must be "socket_id", then "channel_name"');
-    }
+    const q = authorizationParams(req);
     const s = signedIn(ctx, req);
     const channel = String(q.channel_name);
     const m = /^presence-chat\.(\d+)$/.exec(channel);

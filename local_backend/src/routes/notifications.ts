@@ -36,7 +36,8 @@ export function notificationRoutes(ctx: BackendContext): void {
   });
 
   router.on("POST", "/notifications", (req) => {
-    const q = readQuery(req, { ids: { list: "indexed" } });
+    // Each id keyed by the position of its first occurrence in the app's list.
+    const q = readQuery(req, { ids: { list: "positions" } });
     noBody(req);
     const s = signedIn(ctx, req);
     const ids = many(q, "ids");

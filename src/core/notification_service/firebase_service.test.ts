@@ -65,6 +65,15 @@ describe("initializeFirebase", () => {
     expect(lines).toEqual([...logged, "FCM token obtained"]);
   });
 
+  test("a permission request that throws is logged and does not fail", async () => {
+    setUp(new FakePushMessaging({ permission: new Error("plugin not implemented") }));
+    await FirebaseService.initializeFirebase();
+    expect(lines).toEqual([
+      "Error requesting notification permission: Error: plugin not implemented",
+      "FCM token obtained",
+    ]);
+  });
+
   test("a token failure is logged and does not fail", async () => {
     setUp(new FakePushMessaging({ token: new Error("SERVICE_NOT_AVAILABLE") }));
     await FirebaseService.initializeFirebase();

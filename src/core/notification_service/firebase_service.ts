@@ -204,13 +204,18 @@ export const FirebaseService = {
     const messaging = await initializeApp();
     messagingInstance = messaging;
     await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-    const permission = await messaging.requestPermission();
-    if (permission === "authorized") {
-      print("User granted permission");
-    } else if (permission === "provisional") {
-      await messaging.requestPermission();
-    } else {
-      print("User declined or has not accepted permission");
+    // The permission answer never fails start-up, not even when asking throws.
+    try {
+      const permission = await messaging.requestPermission();
+      if (permission === "authorized") {
+        print("User granted permission");
+      } else if (permission === "provisional") {
+        await messaging.requestPermission();
+      } else {
+        print("User declined or has not accepted permission");
+      }
+    } catch (error) {
+      print(`Error requesting notification permission: ${String(error)}`);
     }
     try {
       await messaging.getToken();

@@ -16,6 +16,8 @@ beforeEach(() => {
   FirebaseService.setPlatform({ notifications, print: () => {} });
 });
 afterEach(() => {
+  // Services left alive would get the subscriptions back when a later test's one is released.
+  NotificationService.releaseAllForTesting();
   printed.mockRestore();
   FirebaseService.resetForTesting();
 });
@@ -149,6 +151,29 @@ describe("one set of subscriptions", () => {
     ]);
     // The first shell closing later must not end the second one's subscriptions.
     first.service.dispose();
+    expect(first.push.listenerCounts).toMatchObject({ opened: 1, foreground: 1 });
+  });
+
+  test("the second shell closing hands pushes, links and taps back to the first", async () => {
+    const first = started();
+    const secondShell = dispatchHarness();
+    const second = new NotificationService(first.links, { messaging: first.push });
+    await first.service.initialize(first.h.context);
+    await second.initialize(secondShell.context);
+    second.dispose();
+    await settled();
+    first.push.open({ data: { action: "articles/1" } });
+    first.links.open("articles/2");
+    notifications.tapPayload('{"action":"articles/3"}');
+    first.push.receive({ data: { action: "chat/1" } });
+    await settled();
+    expect(secondShell.log).toEqual([]);
+    expect(first.h.log).toEqual([
+      "show NewsDetail 1",
+      "show NewsDetail 2",
+      "show NewsDetail 3",
+      "chats.getChats",
+    ]);
     expect(first.push.listenerCounts).toMatchObject({ opened: 1, foreground: 1 });
   });
 

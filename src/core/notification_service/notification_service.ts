@@ -153,7 +153,7 @@ export interface NotificationServiceOptions {
  * tapped local notification, an app link) into navigation, and refreshes the chats or the bell
  * badge when a push arrives in the foreground. One per shell: `initialize` after the shell's
  * first frame, `dispose` when it is torn down. A newer shell's service takes the platform
- * subscriptions over, so nothing is dispatched twice.
+ * subscriptions over, so nothing is dispatched twice, and hands them back when it is disposed.
  */
 export class NotificationService {
   private subscriptions: SubscriptionSet | undefined;
@@ -171,30 +171,49 @@ export class NotificationService {
     this.subscriptions?.release();
     const subscriptions = exclusive.takeOver();
     this.subscriptions = subscriptions;
-    const active = () => !subscriptions.released;
+    const alive = () => !subscriptions.released;
     const messaging = this.options.messaging ?? FirebaseService.messaging;
     if (!messaging) log("NotificationService: push messaging is not set up");
 
     if (messaging) {
-      const launch = await takeLaunchMessage(messaging, active);
+      const launch = await takeLaunchMessage(messaging, alive);
       if (launch) await handleMessage(launch, context);
-      if (!active()) return;
-      subscriptions.add(messaging.onMessageOpenedApp((m) => void handleMessage(m, context)));
+      if (!alive()) return;
+      subscriptions.add(() => messaging.onMessageOpenedApp((m) => void handleMessage(m, context)));
     }
-    subscriptions.add(
+    subscriptions.add(() =>
       this.appLinkSource.listen((url) => void NotificationService.handleUri(url, context)),
     );
+    // Taps go to the service that set local notifications up last; one that no longer holds
+    // the subscriptions ignores them.
+    const onTap = (action: string) => {
+      if (subscriptions.active) void NotificationService.handleUri(action, context);
+    };
     try {
-      // Taps go to the service that set local notifications up last; a released one ignores them.
-      await FirebaseService.initializeLocalNotifications((action) => {
-        if (active()) void NotificationService.handleUri(action, context);
-      });
+      await FirebaseService.initializeLocalNotifications(onTap);
     } catch (error) {
       log(`NotificationService: local notifications unavailable: ${textOf(error)}`);
     }
     if (messaging) {
-      subscriptions.add(messaging.onMessage((m) => refreshOnForeground(m, context)));
+      subscriptions.add(() => messaging.onMessage((m) => refreshOnForeground(m, context)));
     }
+    // When a newer shell's service has taken the subscriptions and is later released, they come
+    // back here, the taps of local notifications with them.
+    let first = true;
+    subscriptions.add(() => {
+      if (!first) {
+        FirebaseService.initializeLocalNotifications(onTap).catch((error: unknown) =>
+          log(`NotificationService: local notifications unavailable: ${textOf(error)}`),
+        );
+      }
+      first = false;
+      return () => {};
+    });
+  }
+
+  /** Releases every service's subscriptions; tests only. */
+  static releaseAllForTesting(): void {
+    exclusive.releaseAll();
   }
 
   /** Ends every subscription `initialize` made, also one still to come. */

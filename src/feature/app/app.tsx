@@ -14,6 +14,8 @@ import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { ChatDetailBloc } from "../main/chat/chat_detail_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
+import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
+import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
@@ -74,8 +76,11 @@ const levels: readonly Level[] = [
     </AuthScope>
   ),
   (p, children) => <WelcomeScope dependencies={p.dependencies}>{children}</WelcomeScope>,
-  // Then, in this order: TechnicScope, OngoingVehiclesScope, ProfileEditScope, NewsScope,
-  // DiscountsScope, BonusesScope.
+  (p, children) => <TechnicScope dependencies={p.dependencies}>{children}</TechnicScope>,
+  (p, children) => (
+    <OngoingVehiclesScope dependencies={p.dependencies}>{children}</OngoingVehiclesScope>
+  ),
+  // Then, in this order: ProfileEditScope, NewsScope, DiscountsScope, BonusesScope.
   (_p, children) => <OnFirstUseHolders>{children}</OnFirstUseHolders>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>

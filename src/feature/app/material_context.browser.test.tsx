@@ -138,6 +138,11 @@ describe("session events", () => {
     await expect.poll(stack).toEqual(["BlockedUserRoute"]);
     expect(router.topRoute?.args).toEqual(new BlockedUserRouteArgs({ chatId: 15 }));
     await expect.element(screen.getByText("Написать в чат")).toBeVisible();
+    // Further requests of the blocked member answer the same: the one page stays.
+    const page = router.topEntry;
+    sessionEventStream.publish(new UserBlocked(15));
+    await settled();
+    expect(router.topEntry).toBe(page);
     sessionEventStream.publish(new UserBlocked());
     await expect.element(screen.getByText("Написать в чат")).not.toBeInTheDocument();
     await expect.element(screen.getByText("Профиль заблокирован")).toBeVisible();

@@ -27,7 +27,7 @@ import {
   defaultBackButtonSource,
   NavigationRoot,
 } from "../../platform/navigation/index.ts";
-import { textOf } from "../../platform/value/index.ts";
+import { deepEqual, textOf } from "../../platform/value/index.ts";
 import { NoticeBarHost } from "../../platform/widgets/notice_bar.tsx";
 import { SnackBarHost } from "../../platform/widgets/snack_bar.tsx";
 import { Provide, Token, useViewContext, type ViewContext } from "../../scope/index.ts";
@@ -65,7 +65,13 @@ function handleSessionEvent(context: ViewContext, event: SessionEvent): void {
   if (!context.mounted()) return;
   const router = DependenciesScope.dependencies(context).appRouter;
   if (event instanceof UserBlocked) {
-    void router.replaceAll([new BlockedUserRoute({ chatId: event.chat })]);
+    const blocked = new BlockedUserRoute({ chatId: event.chat });
+    // Every request of a blocked member answers so; the page already shown stays as it is.
+    const [only, ...more] = router.entries;
+    if (more.length === 0 && only?.name === blocked.name && deepEqual(only.args, blocked.args)) {
+      return;
+    }
+    void router.replaceAll([blocked]);
   } else if (event instanceof SessionExpired) {
     context.maybeRead(sessionControlKey)?.logout(true);
   } else if (event instanceof AppUpdateRequired) {

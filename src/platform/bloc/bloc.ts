@@ -32,7 +32,7 @@ interface Registration<Event, State> {
  * screens `add` events and read `state` / `subscribe`.
  */
 export abstract class Bloc<Event, State> extends StateHolder<State> {
-  private readonly registrations: Registration<Event, State>[] = [];
+  readonly #registrations: Registration<Event, State>[] = [];
 
   protected on<E extends Event>(
     selector: EventSelector<Event, E>,
@@ -44,7 +44,7 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
       "is" in selector && typeof selector.is === "function"
         ? selector.is.bind(selector)
         : (selector as (event: Event) => event is E);
-    this.registrations.push({
+    this.#registrations.push({
       matches: (event) => test(event),
       handler: handler as EventHandler<Event, State>,
       runner: transformer(),
@@ -54,20 +54,20 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
   add(event: Event): void {
     if (this.isClosed) return;
     this.onEvent(event);
-    const matching = this.registrations.filter((r) => r.matches(event));
+    const matching = this.#registrations.filter((r) => r.matches(event));
     if (matching.length === 0) {
       this.onError(new Error(`${this.constructor.name}: no handler for ${String(event)}`));
       return;
     }
     for (const registration of matching) {
-      registration.runner.accept(event, (signal) => this.run(registration, event, signal));
+      registration.runner.accept(event, (signal) => this.#run(registration, event, signal));
     }
   }
 
   /** Called with every added event before its handler runs. */
   protected onEvent(_event: Event): void {}
 
-  private async run(
+  async #run(
     registration: Registration<Event, State>,
     event: Event,
     signal: RunSignal,

@@ -7,37 +7,38 @@ import { Broadcast, type Stream } from "./stream.ts";
  * `close`.
  */
 export abstract class StateHolder<State> implements Stream<State> {
-  private current: State;
-  private readonly changes = new Broadcast<State>();
-  private closedFlag = false;
+  // ES private fields: a subclass field of the same name cannot overwrite them.
+  #current: State;
+  readonly #changes = new Broadcast<State>();
+  #closedFlag = false;
 
   constructor(initialState: State) {
-    this.current = initialState;
+    this.#current = initialState;
   }
 
   get state(): State {
-    return this.current;
+    return this.#current;
   }
 
   get isClosed(): boolean {
-    return this.closedFlag;
+    return this.#closedFlag;
   }
 
   /** New states only, starting after the call. */
   get stream(): Stream<State> {
-    return this.changes.stream;
+    return this.#changes.stream;
   }
 
   subscribe(listener: (state: State) => void): () => void {
-    return this.changes.subscribe(listener);
+    return this.#changes.subscribe(listener);
   }
 
   protected emitState(state: State): void {
-    if (this.closedFlag) return;
-    if (deepEqual(state, this.current)) return;
-    this.current = state;
+    if (this.#closedFlag) return;
+    if (deepEqual(state, this.#current)) return;
+    this.#current = state;
     this.onChange(state);
-    this.changes.add(state);
+    this.#changes.add(state);
   }
 
   /** Called with every new state before listeners hear of it. */
@@ -52,8 +53,8 @@ export abstract class StateHolder<State> implements Stream<State> {
   }
 
   close(): void {
-    if (this.closedFlag) return;
-    this.closedFlag = true;
-    this.changes.close();
+    if (this.#closedFlag) return;
+    this.#closedFlag = true;
+    this.#changes.close();
   }
 }

@@ -20,7 +20,7 @@ export class FakePushMessaging implements PushMessaging {
 
   constructor(
     readonly config: {
-      permission?: PushPermission;
+      permission?: PushPermission | Error;
       token?: string | Error;
       initializeError?: Error;
       launchMessage?: PushMessage;
@@ -38,7 +38,9 @@ export class FakePushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<PushPermission> {
     this.permissionRequests += 1;
-    return this.config.permission ?? "authorized";
+    const permission = this.config.permission ?? "authorized";
+    if (permission instanceof Error) throw permission;
+    return permission;
   }
 
   async getToken(): Promise<string> {

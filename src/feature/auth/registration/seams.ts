@@ -1,6 +1,6 @@
 /**
  * What the registration screens need from the rest of the app, looked up in the view context.
- * The session, the welcome picture and the vehicle list are provided by their scopes; the
+ * The session and the welcome picture are provided by their scopes; the
  * navigator defaults to route objects of the app's route table.
  */
 import {
@@ -55,9 +55,6 @@ export const SessionCommandsKey = new Token<SessionCommands>("SessionCommands");
 
 /** The welcome screen's picture address; empty while unknown. */
 export const WelcomeImageKey = new Token<() => string>("WelcomeImage");
-
-/** Reloads the member's own vehicles (by phone). */
-export const MyVehiclesKey = new Token<(phone: string | undefined) => void>("MyVehicles");
 
 /** Where the registration screens lead. */
 export interface RegistrationNavigator {

@@ -4,12 +4,13 @@ import { Broadcast } from "../../../platform/bloc/index.ts";
 import { FakeDatePicker } from "../../../platform/date_picker/index.ts";
 import { FakeUrlLauncher } from "../../../platform/links/index.ts";
 import { SnackBarHost } from "../../../platform/widgets/snack_bar.tsx";
-import { HolderProvider, type HolderSpec, Provide } from "../../../scope/index.ts";
+import { eagerHolder, HolderProvider, type HolderSpec, Provide } from "../../../scope/index.ts";
+import { TechnicBloc } from "../../profile/technic/technic_bloc.ts";
+import { FakeProfileRepository } from "../../profile/test_support/fake_profile_repository.ts";
 import type { ProfileActivation } from "../data/index.ts";
 import type { User } from "../model/index.ts";
 import {
   DatePickerKey,
-  MyVehiclesKey,
   type ProfileOutcome,
   type RegistrationNavigator,
   RegistrationNavigatorKey,
@@ -66,7 +67,8 @@ export interface Kit {
   navigation: string[];
   datePicker: FakeDatePicker;
   launcher: FakeUrlLauncher;
-  vehiclesReloads: (string | undefined)[];
+  /** The vehicle list's requests: each own-vehicles reload shows here. */
+  vehicles: FakeProfileRepository;
 }
 
 export function makeKit(user?: User, refuse: string[] = []): Kit {
@@ -75,7 +77,7 @@ export function makeKit(user?: User, refuse: string[] = []): Kit {
     navigation: [],
     datePicker: new FakeDatePicker(),
     launcher: new FakeUrlLauncher(refuse),
-    vehiclesReloads: [],
+    vehicles: new FakeProfileRepository(),
   };
 }
 
@@ -93,14 +95,17 @@ export function Harness(props: {
         <Provide as={DatePickerKey} value={kit.datePicker}>
           <Provide as={urlLauncherKey} value={kit.launcher}>
             <Provide as={WelcomeImageKey} value={() => props.welcomeImage ?? ""}>
-              <Provide as={MyVehiclesKey} value={(phone) => void kit.vehiclesReloads.push(phone)}>
-                <HolderProvider holders={props.holders ?? []}>
-                  <div style={{ position: "relative", width: 412, height: 915 }}>
-                    {props.children}
-                  </div>
-                  <SnackBarHost />
-                </HolderProvider>
-              </Provide>
+              <HolderProvider
+                holders={[
+                  eagerHolder(TechnicBloc, () => new TechnicBloc(kit.vehicles)),
+                  ...(props.holders ?? []),
+                ]}
+              >
+                <div style={{ position: "relative", width: 412, height: 915 }}>
+                  {props.children}
+                </div>
+                <SnackBarHost />
+              </HolderProvider>
             </Provide>
           </Provide>
         </Provide>

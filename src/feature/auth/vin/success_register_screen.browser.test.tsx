@@ -48,7 +48,9 @@ describe("SuccessRegisterScreen", () => {
     const { screen, kit } = await renderSuccess();
     await screen.getByRole("button", { name: button }).click();
     expect(kit.session.calls).toEqual(["authorized"]);
-    expect(kit.vehiclesReloads).toEqual(["79000000002"]);
+    expect(kit.vehicles.vehicleRequests.map((r) => r.query)).toEqual([
+      { phone: "79000000002", sort: "new", types: [] },
+    ]);
     expect(kit.navigation).toEqual([destination]);
   });
 });

@@ -8,7 +8,8 @@ import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import type { TechnicResponse } from "../../profile/domain/index.ts";
-import { MyVehiclesKey, navigatorOf, sessionOf } from "../registration/seams.ts";
+import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { navigatorOf, sessionOf } from "../registration/seams.ts";
 import { burstOptions, ConfettiController } from "./confetti_controller.ts";
 import { registerVinScope } from "./enter_vin_screen.tsx";
 import { registerVinData } from "./register_vin_bloc.ts";
@@ -43,7 +44,7 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
   const refresh = () => {
     const session = sessionOf(context);
     session.authorized();
-    context.maybeRead(MyVehiclesKey)?.(session.user()?.phone);
+    TechnicScope.getMyTechnic(context, session.user()?.phone);
   };
 
   return (

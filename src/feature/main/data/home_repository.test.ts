@@ -43,14 +43,14 @@ const rows: Row[] = [
     expected: true,
   },
   {
-    name: "readNotification sends each id once, indexed",
+    name: "readNotification keys each id once, by the position of its first occurrence",
     call: (r) => {
       h.answer("POST", "/notifications", 200, []);
-      return r.readNotification(["a", "b", "a"]);
+      return r.readNotification(["a", "a", "b", "a"]);
     },
     method: "POST",
     path: "/notifications",
-    query: "ids%5B0%5D=a&ids%5B1%5D=b",
+    query: "ids%5B0%5D=a&ids%5B2%5D=b",
     read: (list: unknown[]) => Array.isArray(list),
     expected: true,
   },
@@ -485,4 +485,16 @@ describe("HomeRepository answers and failures", () => {
     const e = await failureOf(home().getDiscounts());
     expect(e).not.toBeInstanceOf(ResponseError);
   });
+});
+
+test("read marks with a repeated id reach the backend, which marks each one", async () => {
+  await h.signIn(FIXTURE.member.phone);
+  const unread = (await home().getNotifications()).data.filter((n) => n.readAt === undefined);
+  const [a, b] = unread.map((n) => n.id);
+  expect(b).toBeDefined();
+  await home().readNotification([a as string, a as string, b as string]);
+  const after = (await home().getNotifications()).data;
+  expect(after.filter((n) => n.id === a || n.id === b).map((n) => n.readAt)).not.toContain(
+    undefined,
+  );
 });

@@ -140,8 +140,12 @@ export class HomeRepository implements IHomeRepository {
   }
 
   async readNotification(ids: readonly string[]): Promise<readonly unknown[]> {
+    // Each id once, keyed by the position of its first occurrence: a, a, b gives ids[0], ids[2].
     const query: Record<string, string> = {};
-    [...new Set(ids)].forEach((id, i) => {
+    const seen = new Set<string>();
+    ids.forEach((id, i) => {
+      if (seen.has(id)) return;
+      seen.add(id);
       query[`ids[${i}]`] = id;
     });
     const { data } = await this.client.post("/notifications", undefined, query);

@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
@@ -6,7 +8,13 @@ import { backendHarness } from "../../../test_support/repository_harness.ts";
 import { AuthRepository } from "../../auth/data/index.ts";
 import type { Message } from "../domain/index.ts";
 import { HomeRepository } from "./home_repository.ts";
-import { type Schedule, SocketApi, type WebSocketLike } from "./socket_api.ts";
+import {
+  CONNECT_TIMEOUT_MS,
+  PONG_TIMEOUT_MS,
+  type Schedule,
+  SocketApi,
+  type WebSocketLike,
+} from "./socket_api.ts";
 
 const h = backendHarness();
 const CHAT = FIXTURE.member.supportChatId;
@@ -47,6 +55,8 @@ interface World {
   /** Frames the app wrote, decoded. */
   sent: { event: string; data: Record<string, unknown> }[];
   opened: string[];
+  /** Events whose frames are recorded but never reach the server. */
+  swallow: Set<string>;
 }
 
 let worlds: World[] = [];
@@ -57,7 +67,7 @@ afterEach(async () => {
 
 function world(endpoint = h.backend.socketUrl): World {
   const clock = new ManualClock();
-  const w: World = { clock, log: [], sent: [], opened: [] } as unknown as World;
+  const w: World = { clock, log: [], sent: [], opened: [], swallow: new Set() } as unknown as World;
   w.socket = new SocketApi(new AuthRepository(h.client), h.tokens, {
     endpoint,
     schedule: clock.schedule,
@@ -67,8 +77,9 @@ function world(endpoint = h.backend.socketUrl): World {
       const ws = new NodeWebSocket(url);
       const send = ws.send.bind(ws);
       (ws as { send: (d: string) => void }).send = (d: string) => {
-        w.sent.push(JSON.parse(d));
-        send(d);
+        const frame = JSON.parse(d) as World["sent"][number];
+        w.sent.push(frame);
+        if (!w.swallow.has(frame.event)) send(d);
       };
       return ws as unknown as WebSocketLike;
     },
@@ -131,35 +142,78 @@ describe("SocketApi against the local socket server", () => {
     expect(w.sent).toContainEqual({ event: "read_messages", data: { chat_id: CHAT } });
   });
 
-  test("a server close: reconnect one second later, authorize and subscribe again", async () => {
-    await h.signIn(FIXTURE.member.phone);
-    const w = world();
-    await w.socket.setProfile(CHAT);
-    await subscribed(w);
-    h.backend.socket.closeAll();
-    await vi.waitFor(() => expect(w.clock.pending()).toContain(w.clock.now + 1000));
-    expect(w.opened).toHaveLength(1);
-    w.clock.advance(1000);
-    await subscribed(w, 2);
-    expect(w.opened).toHaveLength(2);
-    expect(authRequests()).toHaveLength(2);
-  });
+  test.each([
+    [4100, "after a pause", 1000],
+    [4200, "at once", 0],
+  ])(
+    "a server close with %i: reconnect %s, authorize and subscribe again",
+    async (code, _, delay) => {
+      await h.signIn(FIXTURE.member.phone);
+      const w = world();
+      await w.socket.setProfile(CHAT);
+      await subscribed(w);
+      h.backend.socket.closeAll(code);
+      await vi.waitFor(() => expect(w.clock.pending()).toContain(w.clock.now + delay));
+      expect(w.opened).toHaveLength(1);
+      w.clock.advance(delay);
+      await subscribed(w, 2);
+      expect(w.opened).toHaveLength(2);
+      expect(authRequests()).toHaveLength(2);
+    },
+  );
 
-  test("every received frame schedules one ping 20 s later", async () => {
+  test("one ping per 20 s of silence, whatever arrived before", async () => {
     await h.signIn(FIXTURE.member.phone);
     const w = world();
+    const got: Message[] = [];
+    w.socket.messages.listen((m) => got.push(m));
     await w.socket.setProfile(CHAT);
     await subscribed(w);
+    const repo = new HomeRepository(h.client);
+    for (let i = 0; i < 10; i++) await repo.sendChatMessage(`m${i}`, [], CHAT, uuidV4());
+    await vi.waitFor(() => expect(got).toHaveLength(10));
     const pings = () => w.sent.filter((f) => f.event === "pusher:ping");
     w.clock.advance(19_999);
     expect(pings()).toHaveLength(0);
     w.clock.advance(1);
-    // The connection-established and subscription frames each schedule their own ping.
-    await vi.waitFor(() => expect(pings()).toHaveLength(2));
+    await vi.waitFor(() => expect(pings()).toHaveLength(1));
     expect(pings()[0]).toEqual({ event: "pusher:ping", data: {} });
-    await vi.waitFor(() => expect(received(w, "pusher:pong")).toHaveLength(2));
+    await vi.waitFor(() => expect(received(w, "pusher:pong")).toHaveLength(1));
+    // Each pong restarts the silence: one more ping per 20 s, and no reconnection.
+    for (const round of [2, 3]) {
+      w.clock.advance(19_999);
+      expect(pings()).toHaveLength(round - 1);
+      w.clock.advance(1);
+      await vi.waitFor(() => expect(received(w, "pusher:pong")).toHaveLength(round));
+    }
+    expect(pings()).toHaveLength(3);
+    expect(w.opened).toHaveLength(1);
+  });
+
+  test("a server's ping is answered with a pong", async () => {
+    await h.signIn(FIXTURE.member.phone);
+    const w = world();
+    await w.socket.setProfile(CHAT);
+    await subscribed(w);
+    h.backend.socket.pingAll();
+    await vi.waitFor(() => expect(w.sent).toContainEqual({ event: "pusher:pong", data: {} }));
+  });
+
+  test("a ping that gets no answer ends the connection and reconnects", async () => {
+    await h.signIn(FIXTURE.member.phone);
+    const w = world();
+    await w.socket.setProfile(CHAT);
+    await subscribed(w);
+    w.swallow.add("pusher:ping");
     w.clock.advance(20_000);
-    await vi.waitFor(() => expect(pings()).toHaveLength(4));
+    await vi.waitFor(() => expect(w.sent.map((f) => f.event)).toContain("pusher:ping"));
+    w.clock.advance(PONG_TIMEOUT_MS - 1);
+    expect(w.opened).toHaveLength(1);
+    w.clock.advance(1);
+    await vi.waitFor(() => expect(w.clock.pending()).toContain(w.clock.now));
+    w.clock.advance(0);
+    await subscribed(w, 2);
+    expect(w.log).toContain("Socket ping got no answer: reconnecting");
   });
 
   test("removeProfile: no ping, no reconnect; a later setProfile delivers to a new listener", async () => {
@@ -189,21 +243,45 @@ describe("SocketApi against the local socket server", () => {
     expect(w.socket.messages.closed).toBe(false);
   });
 
-  test("a refusing server: reconnects back off from 1 s, doubling, up to 30 s", async () => {
+  test("a server that refuses the application (4001) is not asked again", async () => {
     await h.signIn(FIXTURE.member.phone);
     const w = world(h.backend.socketUrl.replace(/\/app\/.*$/, "/app/wrong-key"));
     await w.socket.setProfile(CHAT);
-    const delays: number[] = [];
-    const ends = () => w.log.filter((l) => l.startsWith("[disconnected, 4001"));
-    for (let i = 0; i < 7; i++) {
-      await vi.waitFor(() => expect(ends()).toHaveLength(i + 1));
-      await vi.waitFor(() => expect(w.clock.pending()).toHaveLength(1));
-      const at = w.clock.pending()[0] as number;
-      delays.push(at - w.clock.now);
-      w.clock.advance(at - w.clock.now);
-      await vi.waitFor(() => expect(w.opened).toHaveLength(i + 2));
+    await vi.waitFor(() =>
+      expect(w.log.filter((l) => l.startsWith("[disconnected, 4001"))).toHaveLength(1),
+    );
+    await w.socket.setMessagesRead(CHAT);
+    w.clock.advance(120_000);
+    expect(w.opened).toHaveLength(1);
+    expect(w.clock.pending()).toEqual([]);
+    expect(w.log.filter((l) => l.includes("refused"))).toEqual([
+      "Socket refused by the server (4001): not reconnecting",
+    ]);
+    // Opening a chat again is the member's own new try.
+    await w.socket.setProfile(CHAT);
+    expect(w.opened).toHaveLength(2);
+  });
+
+  test("setProfile returns once the attempt is made; an opening that hangs is given up", async () => {
+    await h.signIn(FIXTURE.member.phone);
+    const silent = createServer(() => {});
+    await new Promise<void>((ok) => silent.listen(0, "127.0.0.1", ok));
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const w = world(`ws://127.0.0.1:${port}/app/local-app-key`);
+      await w.socket.setProfile(CHAT);
+      expect(w.opened).toHaveLength(1);
+      expect(w.clock.pending()).toEqual([CONNECT_TIMEOUT_MS]);
+      w.clock.advance(CONNECT_TIMEOUT_MS);
+      expect(w.log).toContain("cant connected");
+      // Given up like a lost connection: another try after the pause.
+      await vi.waitFor(() => expect(w.clock.pending()).toEqual([CONNECT_TIMEOUT_MS + 1000]));
+      w.clock.advance(1000);
+      await vi.waitFor(() => expect(w.opened).toHaveLength(2));
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
     }
-    expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
   test("a failed channel authorization is asked again on the next connection", async () => {

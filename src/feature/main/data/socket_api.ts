@@ -29,6 +29,8 @@ export interface SocketApiOptions {
 /**
  * The socket endpoint from the environment: "SOCKET_SCHEME" (wss), "SOCKET_HOST" (the
  * backend's host name), "SOCKET_PORT" (6002) and the application key "SOCKET_APP_KEY".
+ * The backend's contract fixes the address without a query: the protocol's own clients add
+ * "?protocol=7&client=...", which this server neither needs nor expects.
  */
 export function socketEndpoint(env: Environment, baseUrl: string): string {
   const scheme = env.SOCKET_SCHEME || "wss";
@@ -80,18 +82,46 @@ function newOutcome(): Outcome {
 interface Connection {
   ws: WebSocketLike;
   opened: boolean;
-  timers: Set<() => void>;
+  /** The one ping of this connection, restarted by each received frame. */
+  cancelPing?: () => void;
+  /** The time limit for the answer to a ping, or for the opening itself. */
+  cancelDeadline?: () => void;
 }
 
 const PING_AFTER_MS = 20_000;
+/** With no frame this long after a ping, the connection is taken for dead. */
+export const PONG_TIMEOUT_MS = 10_000;
+/** A WebSocket that has not opened this long after the attempt is given up. */
+export const CONNECT_TIMEOUT_MS = 10_000;
 const FIRST_RECONNECT_MS = 1_000;
 const MAX_RECONNECT_MS = 30_000;
+
+/**
+ * What the protocol's close codes ask of a client: 4000-4099 never reconnect (a wrong key, a
+ * refused application), 4100-4199 after a pause, 4200-4299 at once. Any other end of the
+ * connection (the network, a server restart) reconnects after the growing pause.
+ */
+type CloseAction = "refused" | "pause" | "now";
+
+function closeAction(code: number): CloseAction {
+  if (code >= 4000 && code < 4100) return "refused";
+  if (code >= 4200 && code < 4300) return "now";
+  return "pause";
+}
 const CHANNEL_PREFIX = "presence-chat.";
 
 const defaultSchedule: Schedule = (task, ms) => {
   const id = setTimeout(task, ms);
   return () => clearTimeout(id);
 };
+
+function closeQuietly(ws: WebSocketLike): void {
+  try {
+    ws.close(1000);
+  } catch {
+    // Already closed.
+  }
+}
 
 function parseObject(text: unknown): Record<string, unknown> | null {
   const value: unknown = typeof text === "string" ? JSON.parse(text) : text;
@@ -120,6 +150,8 @@ export class SocketApi {
   private inflight: Promise<boolean> | undefined;
   private reconnectDelay = FIRST_RECONNECT_MS;
   private cancelReconnect: (() => void) | undefined;
+  /** The server refused the application: nothing reconnects until the next `setProfile`. */
+  private refused = false;
 
   private readonly endpoint: string;
   private readonly createSocket: WebSocketFactory;
@@ -138,12 +170,17 @@ export class SocketApi {
     this.print = options.print ?? console.log;
   }
 
-  /** Attaches to the chat's channel; every call reconnects, also for the current chat. */
+  /**
+   * Attaches to the chat's channel; every call reconnects, also for the current chat. Returns
+   * once the connection attempt is made, not when the WebSocket opens: the opening has its own
+   * time limit, and sends wait for it.
+   */
   async setProfile(chatId: number): Promise<void> {
     this.chatId = chatId;
+    this.refused = false;
     this.stopReconnect();
     this.reconnectDelay = FIRST_RECONNECT_MS;
-    await this.connect();
+    await this.connect().made;
   }
 
   /** Forgets the chat and closes the connection without waiting. */
@@ -155,6 +192,8 @@ export class SocketApi {
 
   /** Tells the backend the member has read the chat; dropped when there is no connection. */
   async setMessagesRead(chatId: number): Promise<void> {
+    // The backend's contract names this frame bare, without the protocol's "client-" prefix
+    // or a channel, although the protocol's own clients would send it so.
     await this.send("read_messages", { chat_id: chatId });
   }
 
@@ -174,7 +213,8 @@ export class SocketApi {
     this.cancelReconnect = undefined;
   }
 
-  private connect(): Promise<boolean> {
+  /** `made`: the attempt is under way (or given up); `opened`: its outcome. */
+  private connect(): { made: Promise<unknown>; opened: Promise<boolean> } {
     const setup = this.chain.then(() => this.open());
     this.chain = setup.catch(() => undefined);
     const attempt = setup.then(
@@ -185,7 +225,7 @@ export class SocketApi {
     void attempt.finally(() => {
       if (this.inflight === attempt) this.inflight = undefined;
     });
-    return attempt;
+    return { made: setup.catch(() => undefined), opened: attempt };
   }
 
   private async open(): Promise<Outcome> {
@@ -205,11 +245,19 @@ export class SocketApi {
       outcome.resolve(false);
       return outcome;
     }
-    const conn: Connection = { ws, opened: false, timers: new Set() };
+    const conn: Connection = { ws, opened: false };
     this.conn = conn;
+    conn.cancelDeadline = this.schedule(() => {
+      if (this.conn !== conn || conn.opened) return;
+      this.print("cant connected");
+      this.forget(conn);
+      closeQuietly(ws);
+      void this.onDone("pause");
+    }, CONNECT_TIMEOUT_MS);
     ws.onopen = () => {
       if (this.conn !== conn) return;
       conn.opened = true;
+      conn.cancelDeadline?.();
       this.print("connected");
       outcome.resolve(true);
     };
@@ -225,7 +273,12 @@ export class SocketApi {
       if (!conn.opened) this.print("cant connected");
       this.print(textOf(["disconnected", event.code, event.reason]));
       this.forget(conn);
-      void this.onDone();
+      const action = closeAction(event.code);
+      if (action === "refused") {
+        this.refused = true;
+        this.print(`Socket refused by the server (${event.code}): not reconnecting`);
+      }
+      void this.onDone(action);
     };
     return outcome;
   }
@@ -248,30 +301,34 @@ export class SocketApi {
   /** Stops listening to the connection: a forgotten one reports no end and sends no ping. */
   private forget(conn: Connection): void {
     if (this.conn === conn) this.conn = undefined;
-    for (const cancel of conn.timers) cancel();
-    conn.timers.clear();
+    conn.cancelPing?.();
+    conn.cancelDeadline?.();
     conn.ws.onmessage = null;
     conn.ws.onclose = null;
     conn.ws.onopen = null;
   }
 
   /** The server or the network ended the connection: reconnect while a chat is set. */
-  private async onDone(): Promise<void> {
+  private async onDone(action: CloseAction): Promise<void> {
     await this.closeConnection();
-    if (this.chatId === undefined) return;
-    const delay = this.reconnectDelay;
-    this.reconnectDelay = Math.min(delay * 2, MAX_RECONNECT_MS);
+    if (this.chatId === undefined || this.refused) return;
+    let delay = 0;
+    if (action === "pause") {
+      delay = this.reconnectDelay;
+      this.reconnectDelay = Math.min(delay * 2, MAX_RECONNECT_MS);
+    }
     this.stopReconnect();
     this.cancelReconnect = this.schedule(() => {
       this.cancelReconnect = undefined;
-      if (this.chatId !== undefined) void this.connect();
+      if (this.chatId !== undefined && !this.refused) void this.connect();
     }, delay);
   }
 
   private async send(event: string, data: Record<string, unknown>): Promise<void> {
+    if (!this.conn && this.refused) return;
     const connected = this.conn
       ? await this.outcome.promise
-      : await (this.inflight ?? this.connect());
+      : await (this.inflight ?? this.connect().opened);
     const conn = this.conn;
     if (!connected || !conn) return;
     const frame = JSON.stringify({ event, data });
@@ -284,16 +341,30 @@ export class SocketApi {
     }
   }
 
-  private ping(conn: Connection): void {
-    const cancel = this.schedule(() => {
-      conn.timers.delete(cancel);
-      if (this.conn === conn && this.chatId !== undefined) void this.send("pusher:ping", {});
+  /**
+   * Every received frame shows the connection alive: the one ping starts again 20 s later, so
+   * a busy connection sends none and a silent one one per 20 s. A ping that gets no frame
+   * within the time limit ends the connection, which then reconnects at once.
+   */
+  private restartPing(conn: Connection): void {
+    conn.cancelPing?.();
+    conn.cancelDeadline?.();
+    conn.cancelPing = this.schedule(() => {
+      conn.cancelPing = undefined;
+      if (this.conn !== conn || this.chatId === undefined) return;
+      void this.send("pusher:ping", {});
+      conn.cancelDeadline = this.schedule(() => {
+        if (this.conn !== conn) return;
+        this.print("Socket ping got no answer: reconnecting");
+        this.forget(conn);
+        closeQuietly(conn.ws);
+        void this.onDone("now");
+      }, PONG_TIMEOUT_MS);
     }, PING_AFTER_MS);
-    conn.timers.add(cancel);
   }
 
   private async onMessage(conn: Connection, text: string): Promise<void> {
-    this.ping(conn);
+    this.restartPing(conn);
     try {
       const frame = parseObject(text);
       const event = frame?.event;
@@ -303,6 +374,9 @@ export class SocketApi {
       switch (event) {
         case "pusher:connection_established":
           await this.subscribe(conn, parseObject(frame?.data));
+          break;
+        case "pusher:ping":
+          await this.send("pusher:pong", {});
           break;
         case "pusher_internal:subscription_succeeded":
           this.reconnectDelay = FIRST_RECONNECT_MS;
@@ -332,7 +406,7 @@ export class SocketApi {
     } catch (e) {
       // Joined to nothing the connection is useless: the next connection asks again.
       this.print(`Channel authorization failed: ${textOf(e)}`);
-      if (this.conn === conn) await this.onDone();
+      if (this.conn === conn) await this.onDone("pause");
       return;
     }
     if (this.conn !== conn) return;
