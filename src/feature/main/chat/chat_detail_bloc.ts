@@ -1,4 +1,4 @@
-import { failureCodeOf, ResponseError } from "../../../app_network/src/index.ts";
+import { displayTextOf, failureCodeOf, ResponseError } from "../../../app_network/src/index.ts";
 import { uuidV4 } from "../../../core/utils/uuid.ts";
 import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
@@ -73,13 +73,6 @@ function localIsoText(d: Date): string {
     `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
     `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
   );
-}
-
-/** The failure's kind, message and status: never a request's address or body. */
-export function failureText(error: unknown): string {
-  if (!(error instanceof ResponseError)) return error instanceof Error ? error.name : "Error";
-  const status = error.status === undefined ? "" : `, status: ${error.status}`;
-  return `type: ${error.type}, message: ${error.message ?? "null"}${status}`;
 }
 
 /**
@@ -229,7 +222,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
       await this.socket.setProfile(id);
       if (this.isCurrent(generation)) await this.socket.setMessagesRead(id);
     } catch (error) {
-      this.print(`Chat socket not joined: ${failureText(error)}`);
+      this.print(`Chat socket not joined: ${displayTextOf(error)}`);
     }
   }
 
@@ -379,7 +372,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
 
   private markRead(chatId: number): void {
     void this.socket.setMessagesRead(chatId).catch((error: unknown) => {
-      this.print(`Read mark not sent: ${failureText(error)}`);
+      this.print(`Read mark not sent: ${displayTextOf(error)}`);
     });
   }
 
@@ -392,7 +385,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
 
   /** Expected failures are printed; anything else goes to the holder's error hook. */
   private passOn(error: unknown, what: string): void {
-    if (error instanceof ResponseError) this.print(`${what}: ${failureText(error)}`);
+    if (error instanceof ResponseError) this.print(`${what}: ${displayTextOf(error)}`);
     else throw error;
   }
 }
