@@ -1,6 +1,6 @@
 // How long reading one page of 1,000 vehicle posts takes (target: under 50 ms).
 import { performance } from "node:perf_hooks";
-import { TechnicResponseWrapper } from "../src/feature/profile/domain/index.ts";
+import { TechnicResponseWrapper } from "../src/feature/profile/model/index.ts";
 
 const POSTS = 1000;
 

@@ -1,16 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}/__control/reset`);
-});
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
-  return lines;
-}
+import type { Page } from "@playwright/test";
+import { consoleLines, expect, test } from "./test_kit.ts";
 
 /** The root view has mounted its first page. */
 const title = (page: Page) => page.locator("#root > *").first();

@@ -1,58 +1,28 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import {
+  backend,
+  backendUrl,
+  expect,
+  expectOnly,
+  openedAddresses as opened,
+  PHONES,
+  recordOpenedAddresses,
+  signIn,
+  test,
+  welcomeButton as welcome,
+} from "./test_kit.ts";
 
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
+const NEWCOMER = PHONES.newNumber;
+const BLOCKED = PHONES.blocked;
+const { override } = backend;
 
-const NEWCOMER = "9000000002";
-const BLOCKED = "9000000004";
-
-test.beforeEach(async ({ request, page }) => {
-  await request.post(`${backend}/__control/reset`);
-  // Addresses the app hands to the platform, recorded instead of opened.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+test.beforeEach(async ({ page }) => {
+  await recordOpenedAddresses(page);
 });
 
-interface Override {
-  method: string;
-  path: string;
-  status: number;
-  body?: unknown;
-  times?: number;
-  delay_ms?: number;
-}
-
-async function override(request: APIRequestContext, o: Override): Promise<void> {
-  const res = await request.post(`${backend}/__control/override`, { data: o });
-  expect(res.ok()).toBe(true);
-}
-
-async function requests(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${backend}/__control/requests`);
-  const list = (await res.json()) as { method: string; path: string }[];
-  return list.map((r) => `${r.method} ${r.path}`);
-}
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
-  const phoneField = page.getByLabel("Номер телефона");
-  await phoneField.click();
-  await page.keyboard.press("End");
-  await page.keyboard.type(phone);
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Получить код" }).click();
-  await expect(page.getByText("Введите код из смс")).toBeVisible();
-  await page.getByLabel("Цифра 1 кода").click();
-  await page.keyboard.type("1234");
+/** The recorded requests as "METHOD /path". */
+async function requests(request: Parameters<typeof backend.requests>[0]): Promise<string[]> {
+  return (await backend.requests(request)).map((r) => `${r.method} ${r.path}`);
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -82,15 +52,6 @@ async function confirmVin(page: Page, vin: string): Promise<void> {
   await page.getByLabel("VIN").fill(vin);
   await page.getByRole("button", { name: "Подтвердить" }).click();
 }
-
-const rootPages = (page: Page) => page.locator(".app-frame > div > [data-route]");
-
-/** `route` is the only page of the root stack. */
-async function expectOnly(page: Page, route: string): Promise<void> {
-  await expect(rootPages(page).last()).toHaveAttribute("data-route", route);
-  await expect(rootPages(page)).toHaveCount(1);
-}
-const welcome = (page: Page) => page.getByRole("button", { name: "Войти по номеру телефона" });
 
 test("a new number completes its profile, registers a VIN and is signed in in the tab shell", async ({
   page,
@@ -143,9 +104,13 @@ test("a network failure while sending the profile keeps the form and what was ty
 }) => {
   await signIn(page, NEWCOMER);
   await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
-  await page.route(`${backend}/profile/activate`, (route) => route.abort("internetdisconnected"), {
-    times: 1,
-  });
+  await page.route(
+    `${backendUrl}/profile/activate`,
+    (route) => route.abort("internetdisconnected"),
+    {
+      times: 1,
+    },
+  );
   await fillProfile(page);
   const next = page.getByRole("button", { name: "Далее" });
   await next.click();

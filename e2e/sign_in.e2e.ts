@@ -1,78 +1,28 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import {
+  backend,
+  backendUrl,
+  CODE,
+  expect,
+  expectOnly,
+  openPhoneScreen,
+  PHONES,
+  requestCode,
+  signIn,
+  test,
+  typeCode,
+  typePhone,
+} from "./test_kit.ts";
 
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
+const NEW_NUMBER = PHONES.newNumber;
+const MEMBER = PHONES.member;
+const DEALER = PHONES.dealer;
+const { requests, override } = backend;
 
-const NEW_NUMBER = "9000000002";
-const MEMBER = "9000000001";
-const DEALER = "9000000003";
-const CODE = "1234";
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}/__control/reset`);
-});
-
-async function requests(request: APIRequestContext, method: string, path: string) {
-  const all: Recorded[] = await (await request.get(`${backend}/__control/requests`)).json();
-  return all.filter((r) => r.method === method && r.path === path);
-}
-
-async function override(request: APIRequestContext, rule: Record<string, unknown>) {
-  const res = await request.post(`${backend}/__control/override`, { data: rule });
-  expect(res.ok()).toBe(true);
-}
-
-/** The pages of the root stack, bottom first. */
-const rootPages = (page: Page) => page.locator(".app-frame > div > [data-route]");
-
-/** `route` is the only page of the root stack. */
-async function expectOnly(page: Page, route: string, timeout?: number): Promise<void> {
-  await expect(rootPages(page).last()).toHaveAttribute("data-route", route, { timeout });
-  await expect(rootPages(page)).toHaveCount(1);
-}
 const phoneField = (page: Page) => page.getByLabel("Номер телефона");
 const rulesBox = (page: Page) => page.getByRole("checkbox");
 const getCode = (page: Page) => page.getByRole("button", { name: "Получить код" });
 const cell = (page: Page, n: number) => page.getByLabel(`Цифра ${n} кода`);
-
-/** From a fresh start to the phone screen. */
-async function openPhoneScreen(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
-  await expect(page.getByText("Введите ваш номер")).toBeVisible();
-}
-
-/** Types after what the phone field holds. */
-async function typePhone(page: Page, digits: string): Promise<void> {
-  await phoneField(page).click();
-  await page.keyboard.press("End");
-  await page.keyboard.type(digits);
-}
-
-/** Types the ten digits after the fixed 7 and asks for the code. */
-async function requestCode(page: Page, digits: string): Promise<void> {
-  await typePhone(page, digits);
-  await rulesBox(page).check();
-  await getCode(page).click();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await cell(page, 1).click();
-  await page.keyboard.type(code);
-}
-
-async function signIn(page: Page, digits: string): Promise<void> {
-  await openPhoneScreen(page);
-  await requestCode(page, digits);
-  await expect(page.getByText("Введите код из смс")).toBeVisible();
-  await typeCode(page, CODE);
-}
 
 test("first sign-in of a new number reaches the registration form", async ({ page, request }) => {
   await openPhoneScreen(page);
@@ -120,7 +70,7 @@ test.describe("the rules link", () => {
       .toBe(1);
     const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "правилами приложения" }).click();
-    await expect.poll(async () => (await popup).url()).toBe(`${backend}/documents/rules`);
+    await expect.poll(async () => (await popup).url()).toBe(`${backendUrl}/documents/rules`);
   });
 
   test("without an address asks to try again and loads it anew", async ({ page, request }) => {
@@ -178,7 +128,7 @@ test.describe("the next start", () => {
     await signIn(page, MEMBER);
     await expectOnly(page, "TabNavigationRoute");
     await page.goto("about:blank");
-    await request.delete(`${backend}/__control/requests`);
+    await backend.clearRequests(request);
 
     await page.goto("/");
     await expectOnly(page, "TabNavigationRoute");
@@ -212,7 +162,7 @@ test.describe("the next start", () => {
     // Leave the app first, so no request of the signed-in page can take the dropped answers.
     await page.goto("about:blank");
     await override(request, { method: "GET", path: "/profile", drop: true, times: 2 });
-    await request.delete(`${backend}/__control/requests`);
+    await backend.clearRequests(request);
 
     await page.goto("/");
     await expect(page.getByRole("progressbar")).toBeVisible();

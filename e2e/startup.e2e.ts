@@ -1,16 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}/__control/reset`);
-});
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
-  return lines;
-}
+import type { Page } from "@playwright/test";
+import { backend, backendUrl, consoleLines, expect, test, welcomeButton } from "./test_kit.ts";
 
 /** Serves the app's environment file with `edit` applied. */
 async function editEnvironment(page: Page, edit: (text: string) => string): Promise<void> {
@@ -23,7 +12,7 @@ async function editEnvironment(page: Page, edit: (text: string) => string): Prom
 test("starts with the step log and its title", async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto("/");
-  await expect(page.getByRole("button", { name: "Войти по номеру телефона" })).toBeVisible();
+  await expect(welcomeButton(page)).toBeVisible();
   await expect(page).toHaveTitle("Quorvel Powersports");
   expect(lines.filter((l) => l.startsWith("Current initialization step: "))).toHaveLength(9);
   expect(lines.some((l) => l.startsWith("Version check failed: "))).toBe(false);
@@ -31,9 +20,9 @@ test("starts with the step log and its title", async ({ page }) => {
 
 test("an unreachable backend at start is logged and the app still starts", async ({ page }) => {
   const lines = consoleLines(page);
-  await page.route(`${backend}/version`, (route) => route.abort("connectionrefused"));
+  await page.route(`${backendUrl}/version`, (route) => route.abort("connectionrefused"));
   await page.goto("/");
-  await expect(page.getByRole("button", { name: "Войти по номеру телефона" })).toBeVisible();
+  await expect(welcomeButton(page)).toBeVisible();
   await expect(page).toHaveTitle("Quorvel Powersports");
   await expect
     .poll(() => lines.find((l) => l.startsWith("Version check failed: ")))
@@ -58,11 +47,14 @@ test("a critical version at start leaves only the forced-update page", async ({
   page,
   request,
 }) => {
-  await request.post(`${backend}/__control/version`, {
-    data: { level: "critical", title: "Приложение устарело", message: "Обновите", store_url: "" },
+  await backend.version(request, {
+    level: "critical",
+    title: "Приложение устарело",
+    message: "Обновите",
+    store_url: "",
   });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Приложение устарело" })).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "Войти по номеру телефона" })).toHaveCount(0);
+  await expect(welcomeButton(page)).toHaveCount(0);
 });

@@ -38,6 +38,7 @@ function readJson(file) {
 
 await step("type-check", bin("tsc"), ["--noEmit"]);
 await step("lint", bin("biome"), ["check", "."]);
+await step("import layers", "node", ["scripts/check_layers.mjs"]);
 
 await step("unit and browser tests", bin("vitest"), [
   "run",

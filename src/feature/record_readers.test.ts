@@ -8,8 +8,8 @@ import {
 } from "../platform/value/index.ts";
 import * as auth from "./auth/model/index.ts";
 import * as dealer from "./dealer/model/index.ts";
-import * as main from "./main/domain/index.ts";
-import * as profile from "./profile/domain/index.ts";
+import * as main from "./main/model/index.ts";
+import * as profile from "./profile/model/index.ts";
 import * as version from "./version/index.ts";
 
 // Every record class that the model folders export.

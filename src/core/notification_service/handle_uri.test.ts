@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
+import { DealerRoute } from "../../feature/dealer/routes.tsx";
+import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { createRootRouter } from "../../platform/navigation/index.ts";
-import { ClubRoute, ClubWrapperRoute, DealerRoute, TabNavigationRoute } from "../router/index.ts";
 import { announcementsHolderKey } from "./dispatch_holders.ts";
 import { actionId, NotificationService } from "./notification_service.ts";
 import { dispatchHarness, fakeContext, runClosingPages, settled } from "./test_support.ts";

@@ -5,6 +5,7 @@
  *   const service = useNotificationService(context);           // in a shell: initialize + dispose
  *   await NotificationService.handleUri("chat/42", context);   // a card's or a button's action
  *   <Provide as={chatsHolderKey} value={...}>                  // what the dispatch refreshes
+ *   <Provide as={NotificationTargets} value={...}>             // the pages it opens
  */
 export {
   type AnnouncementsHolder,
@@ -38,4 +39,5 @@ export {
   type NotificationServiceOptions,
   SUPPORT_CHAT_TITLE,
 } from "./notification_service.ts";
+export { NotificationTargets } from "./notification_targets.ts";
 export { useNotificationService } from "./use_notification_service.ts";

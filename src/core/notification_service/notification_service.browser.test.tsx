@@ -2,6 +2,9 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { AppNotificationTargets } from "../../feature/app/notification_targets.ts";
+import { routeAreas } from "../../feature/app/route_areas.ts";
+import { TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {
   createRootRouter,
@@ -17,10 +20,11 @@ import {
   type PushMessage,
 } from "../../platform/push/index.ts";
 import { Provide, useViewContext } from "../../scope/index.ts";
-import { appRoutes, TabNavigationRoute } from "../router/index.ts";
+import { routeTree } from "../router/index.ts";
 import { chatsHolderKey, notificationCountKey } from "./dispatch_holders.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
+import { NotificationTargets } from "./notification_targets.ts";
 import { useNotificationService } from "./use_notification_service.ts";
 
 const sendPush = (kind: "foreground" | "opened", message: PushMessage) =>
@@ -39,7 +43,7 @@ let push: BrowserPushMessaging;
 let refreshed: string[];
 
 async function renderApp() {
-  const router: RootRouter = createRootRouter(appRoutes, [new TabNavigationRoute()]);
+  const router: RootRouter = createRootRouter(routeTree(routeAreas), [new TabNavigationRoute()]);
   const create = () => new NotificationService(new BrowserAppLinkSource(""), { messaging: push });
   const screen = await render(
     <StrictMode>
@@ -54,10 +58,12 @@ async function renderApp() {
           as={notificationCountKey}
           value={{ refreshNotificationsCount: () => refreshed.push("count") }}
         >
-          <RouterContext.Provider value={router}>
-            <ShellStandIn create={create} />
-          </RouterContext.Provider>
-          <NavigationRoot router={router} />
+          <Provide as={NotificationTargets} value={new AppNotificationTargets()}>
+            <RouterContext.Provider value={router}>
+              <ShellStandIn create={create} />
+            </RouterContext.Provider>
+            <NavigationRoot router={router} />
+          </Provide>
         </Provide>
       </Provide>
     </StrictMode>,

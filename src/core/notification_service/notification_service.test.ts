@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
+import { ChatRouteArgs } from "../../feature/main/routes.tsx";
 import { FakeAppLinkSource } from "../../platform/links/index.ts";
 import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
 import { FakePushMessaging, type PushMessage } from "../../platform/push/index.ts";
-import { ChatRouteArgs } from "../router/index.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
 import { dispatchHarness, settled } from "./test_support.ts";

@@ -3,23 +3,13 @@ import type { PushMessage, PushMessaging } from "../../platform/push/index.ts";
 import { textOf } from "../../platform/value/index.ts";
 import type { ViewContext } from "../../scope/index.ts";
 import {
-  ChatRoute,
-  DealersRoute,
-  DiscountDetailRoute,
-  HomeRoute,
-  NewsDetailRoute,
-  NotificationsRoute,
-  NotificationsTab,
-  ProfileRoute,
-  TechnicDetailRoute,
-} from "../router/index.ts";
-import {
   announcementsHolderKey,
   chatsHolderKey,
   notificationCountKey,
 } from "./dispatch_holders.ts";
 import { ExclusiveSubscriptions, type SubscriptionSet } from "./exclusive_subscriptions.ts";
 import { FirebaseService } from "./firebase_service.ts";
+import { NotificationTargets } from "./notification_targets.ts";
 
 export const SUPPORT_CHAT_TITLE = "Поддержка TARNEX";
 
@@ -56,41 +46,40 @@ function refreshChatsAndCount(context: ViewContext): void {
 async function dispatch(action: string, context: ViewContext): Promise<void> {
   const has = (word: string) => action.includes(word);
   const id = actionId(action);
+  const to = context.read(NotificationTargets);
   if (has("main")) {
-    await routerOf(context).navigate(new HomeRoute());
+    await routerOf(context).navigate(to.home());
   }
   if (has("notifications")) {
-    await routerOf(context).navigate(
-      new NotificationsRoute({ initialTab: NotificationsTab.notifications }),
-    );
+    await routerOf(context).navigate(to.notifications());
     refreshChatsAndCount(context);
   }
   if (has("profile/vehicles")) {
-    await routerOf(context).navigate(new ProfileRoute());
+    await routerOf(context).navigate(to.profile());
     return;
   }
   if (has("articles/")) {
-    await routerOf(context).navigate(new NewsDetailRoute({ id }));
+    await routerOf(context).navigate(to.newsDetail(id));
   }
   if (has("discounts")) {
     if (has("discounts/")) {
-      await routerOf(context).navigate(new DiscountDetailRoute({ id }));
+      await routerOf(context).navigate(to.discountDetail(id));
       return;
     }
     await routerOf(context).navigatePath("/tabs/discounts");
   }
   if (has("vehicles")) {
     if (has("vehicles/")) {
-      await routerOf(context).push(new TechnicDetailRoute({ id }));
+      await routerOf(context).push(to.technicDetail(id));
       return;
     }
     await routerOf(context).navigatePath("/tabs/club");
   }
   if (has("dealers")) {
-    await routerOf(context).push(new DealersRoute());
+    await routerOf(context).push(to.dealers());
   }
   if (has("chat/")) {
-    await routerOf(context).push(new ChatRoute({ id, title: SUPPORT_CHAT_TITLE }));
+    await routerOf(context).push(to.supportChat(id));
     refreshChatsAndCount(context);
   }
   if (has("announcement")) {

@@ -1,3 +1,6 @@
+import { AppNotificationTargets } from "../../feature/app/notification_targets.ts";
+import { routeAreas } from "../../feature/app/route_areas.ts";
+import { TabNavigationRoute } from "../../feature/main/routes.tsx";
 import {
   createRootRouter,
   type PageRouteInfo,
@@ -5,7 +8,7 @@ import {
   type Router,
 } from "../../platform/navigation/index.ts";
 import { type Key, ScopeNotFoundError, type ViewContext } from "../../scope/index.ts";
-import { appRoutes, TabNavigationRoute } from "../router/index.ts";
+import { routeTree } from "../router/index.ts";
 import {
   type AnnouncementsHolder,
   announcementsHolderKey,
@@ -14,6 +17,7 @@ import {
   type NotificationCountHolder,
   notificationCountKey,
 } from "./dispatch_holders.ts";
+import { NotificationTargets } from "./notification_targets.ts";
 
 /** A route as the log shows it: its name, then the id or the tab it carries. */
 export function routeText(route: { name: string; args?: unknown } | undefined): string {
@@ -23,12 +27,16 @@ export function routeText(route: { name: string; args?: unknown } | undefined): 
   return [route.name, ...extra].join(" ");
 }
 
-/** A view context over `router` that provides exactly the given holders. */
+/** A view context over `router` that provides the given holders and the app's dispatch targets. */
 export function fakeContext(
   router: Router,
-  values: ReadonlyMap<Key<unknown>, unknown>,
+  holders: ReadonlyMap<Key<unknown>, unknown>,
   mounted: () => boolean = () => true,
 ): ViewContext {
+  const values = new Map<Key<unknown>, unknown>([
+    [NotificationTargets, new AppNotificationTargets()],
+    ...holders,
+  ]);
   return {
     read<T>(key: Key<T>): T {
       if (!values.has(key)) throw new ScopeNotFoundError(key.name);
@@ -52,7 +60,7 @@ export function dispatchHarness(
   options: { initial?: PageRouteInfo[]; without?: HolderName[] } = {},
 ) {
   const router: RootRouter = createRootRouter(
-    appRoutes,
+    routeTree(routeAreas),
     options.initial ?? [new TabNavigationRoute()],
   );
   const log: string[] = [];

@@ -1,25 +1,21 @@
 import { describe, expect, test } from "vitest";
+import { routeAreas } from "../../feature/app/route_areas.ts";
 import { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
+import { WelcomeRoute } from "../../feature/auth/routes.tsx";
+import { NewsDetailRoute, TechnicDetailRoute } from "../../feature/main/routes.tsx";
 import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import {
   BackButtonDispatcher,
   connectBackButton,
   type StackRouter,
 } from "../../platform/navigation/index.ts";
-import {
-  AnalyticsNavigatorObserver,
-  AppRouter,
-  NewsDetailRoute,
-  screenNameOf,
-  TechnicDetailRoute,
-  WelcomeRoute,
-} from "./index.ts";
+import { AnalyticsNavigatorObserver, AppRouter, screenNameOf } from "./index.ts";
 
 function setUp(key = "key-1") {
   const sdk = new FakeAnalyticsSdk();
   const lines: string[] = [];
   const service = new YandexAnalyticsService(key, sdk, (l) => lines.push(l));
-  const router = new AppRouter(service);
+  const router = new AppRouter(service, routeAreas);
   router.attachNavigatorObserver(new AnalyticsNavigatorObserver(service));
   const screens = () =>
     sdk.attributesOf("screen_open").map((a) => (a as { screen: unknown }).screen);

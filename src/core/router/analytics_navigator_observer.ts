@@ -1,6 +1,11 @@
-import type { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
 import type { NavigationObserver, RouteInfo } from "../../platform/navigation/index.ts";
 import { textOf } from "../../platform/value/index.ts";
+
+/** What the observer needs of the analytics service: an event sent, a line printed. */
+export interface ScreenViewAnalytics {
+  reportEvent(eventName: string, attributes: Readonly<Record<string, unknown>>): Promise<void>;
+  print(line: string): void;
+}
 
 /** "TechnicDetailRoute" → "technicdetail", "HomeWrapperRoute" → "homewrapper". */
 export function screenNameOf(routeName: string): string {
@@ -14,7 +19,7 @@ export function screenNameOf(routeName: string): string {
  * its stack is built.
  */
 export class AnalyticsNavigatorObserver implements NavigationObserver {
-  constructor(private readonly service: YandexAnalyticsService) {}
+  constructor(private readonly service: ScreenViewAnalytics) {}
 
   didPush(route: RouteInfo): void {
     this.sendScreenView(route);

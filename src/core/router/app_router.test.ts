@@ -1,6 +1,17 @@
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, test } from "vitest";
+import { routeAreas } from "../../feature/app/route_areas.ts";
 import { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
+import { QRScannerRoute } from "../../feature/dealer/routes.tsx";
+import {
+  AddTechnicRoute,
+  ChatRoute,
+  DiscountDetailRoute,
+  NewsDetailRoute,
+  NotificationsRoute,
+  NotificationsTab,
+  TechnicDetailRoute,
+} from "../../feature/main/routes.tsx";
 import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import {
   MissingRouteArgumentsError,
@@ -11,21 +22,13 @@ import {
   type StackRouter,
   type TabsRouter,
 } from "../../platform/navigation/index.ts";
-import {
-  AddTechnicRoute,
-  AppRouter,
-  ChatRoute,
-  DiscountDetailRoute,
-  idFromParams,
-  NewsDetailRoute,
-  NotificationsRoute,
-  NotificationsTab,
-  QRScannerRoute,
-  TechnicDetailRoute,
-} from "./index.ts";
+import { AppRouter, idFromParams } from "./index.ts";
 
 function makeRouter(): AppRouter {
-  return new AppRouter(new YandexAnalyticsService("", new FakeAnalyticsSdk(), () => {}));
+  return new AppRouter(
+    new YandexAnalyticsService("", new FakeAnalyticsSdk(), () => {}),
+    routeAreas,
+  );
 }
 
 /** What the page builder of the innermost page hands its screen. */

@@ -1,16 +1,31 @@
-export { AnalyticsNavigatorObserver, screenNameOf } from "./analytics_navigator_observer.ts";
+export {
+  AnalyticsNavigatorObserver,
+  type ScreenViewAnalytics,
+  screenNameOf,
+} from "./analytics_navigator_observer.ts";
 export {
   AppRouter,
-  appRoutes,
-  authRoutes,
-  dealerRouters,
+  NeedAppUpdateRoute,
+  NeedAppUpdateRouteArgs,
+  type RouteAreas,
+  routeTree,
+} from "./app_router.tsx";
+export { lazyScreen, ScreenFallback } from "./lazy_screen.tsx";
+export { pendingScreen, pendingShell } from "./pending_screen.tsx";
+export {
+  AppRoute,
+  analyticsMeta,
+  argsRoute,
+  type Children,
+  detailRoute,
+  held,
+  idArgs,
   idFromParams,
   MissingPathParameterError,
-  profileRoutes,
-  tabRoutes,
-} from "./app_router.tsx";
-export * from "./app_routes.ts";
-export * from "./route_args.ts";
+  optionalArgsRoute,
+  plainRoute,
+  requiredArgs,
+} from "./route_kit.ts";
 export {
   ClubWrapperPage,
   DealerWrapperPage,

@@ -10,7 +10,7 @@ import { FakePushMessaging } from "../../platform/push/index.ts";
 import { FakeSecureStorage, FakeSharedPrefs } from "../../platform/storage/index.ts";
 import { AuthRepository } from "../auth/data/index.ts";
 import { HomeRepository, SocketApi, socketEndpoint } from "../main/data/index.ts";
-import { placeholderImageUrl } from "../main/domain/index.ts";
+import { placeholderImageUrl } from "../main/model/index.ts";
 import { ProfileRepository } from "../profile/data/index.ts";
 import { VersionEntity } from "../version/index.ts";
 import { initialize, initializeAndStart } from "./app_runner.ts";

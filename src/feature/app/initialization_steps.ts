@@ -17,7 +17,7 @@ import {
   socketEndpoint,
   type WebSocketFactory,
 } from "../main/data/index.ts";
-import { setPlaceholderImageUrl } from "../main/domain/placeholder_image.ts";
+import { setPlaceholderImageUrl } from "../main/model/placeholder_image.ts";
 import {
   BonusesRepository,
   ModerationRepository,
@@ -26,6 +26,7 @@ import {
 } from "../profile/data/index.ts";
 import { requireEnvironment } from "./environment.ts";
 import type { InitializationModel } from "./initialization_model.ts";
+import { routeAreas } from "./route_areas.ts";
 import { AppRouter, YandexAnalyticsService } from "./services.ts";
 
 export type InitializationStep = (
@@ -130,7 +131,7 @@ export function initializationSteps(
       "Init AppRouter",
       (model) => {
         const analyticsService = required(model.analyticsService, "analyticsService");
-        return model.copyWith({ appRouter: new AppRouter(analyticsService) });
+        return model.copyWith({ appRouter: new AppRouter(analyticsService, routeAreas) });
       },
     ],
     [

@@ -7,7 +7,7 @@ import {
   sessionEventStream,
   UserBlocked,
 } from "../../app_network/src/index.ts";
-import { AppRouter, BlockedUserRouteArgs, WelcomeRoute } from "../../core/router/index.ts";
+import { AppRouter } from "../../core/router/index.ts";
 import { urlLauncherKey } from "../../core/utils/index.ts";
 import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import { Broadcast } from "../../platform/bloc/index.ts";
@@ -16,6 +16,7 @@ import { FakeBackButtonSource } from "../../platform/navigation/index.ts";
 import { noticeBar } from "../../platform/widgets/notice_bar.tsx";
 import { eagerHolder, HolderProvider, Provide } from "../../scope/index.ts";
 import { AuthBloc, WelcomeBloc } from "../auth/index.ts";
+import { BlockedUserRouteArgs, WelcomeRoute } from "../auth/routes.tsx";
 import { FakeAuthRepository, FakeGeoLocator, memoryStorage } from "../auth/test_support/fakes.ts";
 import { FakeAuthHolder, FakeWelcomeHolder } from "../auth/test_support/sign_in_harness.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
@@ -23,6 +24,7 @@ import { App } from "./app.tsx";
 import { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
 import { backButtonSourceKey, MaterialContext } from "./material_context.tsx";
+import { routeAreas } from "./route_areas.ts";
 import { type SessionControl, sessionControlKey } from "./session_control.ts";
 import { YandexAnalyticsService } from "./yandex_analytics_service.ts";
 
@@ -47,7 +49,7 @@ class FakeSession implements SessionControl {
 async function setUp(version = new VersionEntity({}), token?: string) {
   const sdk = new FakeAnalyticsSdk();
   const analyticsService = new YandexAnalyticsService("key-1", sdk, () => {});
-  const router = new AppRouter(analyticsService);
+  const router = new AppRouter(analyticsService, routeAreas);
   const stub = (name: string) => ({ toString: () => name }) as never;
   const authRepository = new FakeAuthRepository();
   const { storage } = await memoryStorage({ token });

@@ -6,12 +6,11 @@ import {
   sessionEventStream,
   UserBlocked,
 } from "../../app_network/src/index.ts";
+import { NotificationTargets } from "../../core/notification_service/index.ts";
 import {
   AnalyticsNavigatorObserver,
   type AppRouter,
-  BlockedUserRoute,
   NeedAppUpdateRoute,
-  WelcomeRoute,
 } from "../../core/router/index.ts";
 import { urlLauncherOf } from "../../core/utils/index.ts";
 import { allowedExternalUrl } from "../../core/utils/links.ts";
@@ -31,10 +30,12 @@ import { deepEqual, textOf } from "../../platform/value/index.ts";
 import { NoticeBarHost } from "../../platform/widgets/notice_bar.tsx";
 import { SnackBarHost } from "../../platform/widgets/snack_bar.tsx";
 import { Provide, Token, useViewContext, type ViewContext } from "../../scope/index.ts";
+import { BlockedUserRoute, WelcomeRoute } from "../auth/routes.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
 import "./material_context.css";
 import { useNoticeBarAsRoute } from "./notice_bar_route.ts";
+import { AppNotificationTargets } from "./notification_targets.ts";
 import { sessionControlKey } from "./session_control.ts";
 
 /** Where back presses come from; the platform's own unless a test provides one. */
@@ -101,6 +102,8 @@ function blurOnStrayTap(event: PointerEvent): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
+
+const notificationTargets = new AppNotificationTargets();
 
 /**
  * The application frame: navigation over the app's router with its screen-view observer,
@@ -172,13 +175,15 @@ export function MaterialContext(): ReactNode {
 
   return (
     <Provide as={appLocalizationsKey} value={strings}>
-      <MaybePopContext.Provider value={maybePop}>
-        <div className="app-frame">
-          <NavigationRoot router={router} source={source} />
-        </div>
-        <SnackBarHost />
-        <NoticeBarHost />
-      </MaybePopContext.Provider>
+      <Provide as={NotificationTargets} value={notificationTargets}>
+        <MaybePopContext.Provider value={maybePop}>
+          <div className="app-frame">
+            <NavigationRoot router={router} source={source} />
+          </div>
+          <SnackBarHost />
+          <NoticeBarHost />
+        </MaybePopContext.Provider>
+      </Provide>
     </Provide>
   );
 }

@@ -1,5 +1,5 @@
 /** The long-lived services the start-up steps build, by the names the services record uses. */
-export { AppRouter } from "../../core/router/app_router.tsx";
+export { AppRouter } from "../../core/router/index.ts";
 export type {
   DocumentsRepository,
   IAuthRepository as AuthRepository,

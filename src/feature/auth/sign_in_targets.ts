@@ -1,13 +1,13 @@
+import type { PageRouteInfo } from "../../platform/navigation/index.ts";
+import { DealerRoute } from "../dealer/routes.tsx";
+import { TabNavigationRoute } from "../main/routes.tsx";
 import {
   AuthRoute,
-  DealerRoute,
   EnterCodeRoute,
   EnterVinRoute,
   RegisterRoute,
-  TabNavigationRoute,
   WelcomeRoute,
-} from "../../core/router/app_routes.ts";
-import type { PageRouteInfo } from "../../platform/navigation/index.ts";
+} from "./routes.tsx";
 
 /**
  * Where the sign-in screens and the session listener lead, as route objects of the route

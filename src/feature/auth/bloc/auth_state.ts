@@ -1,5 +1,5 @@
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
-import { type Notification, Type } from "../../main/domain/index.ts";
+import { type Notification, Type } from "../../main/model/index.ts";
 import type { User } from "../model/index.ts";
 
 export const AuthState = union("AuthState", {

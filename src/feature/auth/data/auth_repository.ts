@@ -8,7 +8,7 @@ import {
 } from "../../../app_network/src/index.ts";
 import { withFieldErrors } from "../../../core/exceptions/field_errors.ts";
 import { localIsoText } from "../../../platform/value/index.ts";
-import { type Notification, readFreshNotifications } from "../../main/domain/index.ts";
+import { type Notification, readFreshNotifications } from "../../main/model/index.ts";
 import { AuthResponseWrapper, ScreenData, User } from "../model/index.ts";
 
 export interface ProfileActivation {

@@ -1,16 +1,13 @@
 import { expect, test } from "vitest";
 import {
-  AddTechnicRouteArgs,
-  ChatRouteArgs,
-  OtherOwnerRouteArgs,
-} from "../../../core/router/route_args.ts";
-import {
   createRootRouter,
   pageRoute,
   type RouteDeclaration,
 } from "../../../platform/navigation/index.ts";
-import { Chat } from "../../main/domain/index.ts";
-import { TechnicResponse } from "../../profile/domain/index.ts";
+import { Chat } from "../../main/model/index.ts";
+import { AddTechnicRouteArgs, ChatRouteArgs } from "../../main/routes.tsx";
+import { TechnicResponse } from "../../profile/model/index.ts";
+import { OtherOwnerRouteArgs } from "../routes.tsx";
 import { routeNavigator } from "./seams.ts";
 
 const leaf = (name: string, path?: string): RouteDeclaration => ({ name, path, page: () => null });

@@ -3,19 +3,6 @@
  * The session and the welcome picture are provided by their scopes; the
  * navigator defaults to route objects of the app's route table.
  */
-import {
-  AddTechnicRoute,
-  ChatRoute,
-  GarageRoute,
-  GarageWrapperRoute,
-  HomeRoute,
-  HomeWrapperRoute,
-  OtherOwnerRoute,
-  SkipRoute,
-  SuccessRegisterRoute,
-  TabNavigationRoute,
-  WelcomeRoute,
-} from "../../../core/router/app_routes.ts";
 import type { SnackBarHost } from "../../../core/utils/index.ts";
 import type { Stream } from "../../../platform/bloc/index.ts";
 import { type DatePicker, platformDatePicker } from "../../../platform/date_picker/index.ts";
@@ -23,10 +10,20 @@ import type { Router } from "../../../platform/navigation/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { Token, type ViewContext } from "../../../scope/index.ts";
-import type { Chat } from "../../main/domain/index.ts";
-import type { TechnicResponse } from "../../profile/domain/index.ts";
+import type { Chat } from "../../main/model/index.ts";
+import {
+  AddTechnicRoute,
+  ChatRoute,
+  GarageRoute,
+  GarageWrapperRoute,
+  HomeRoute,
+  HomeWrapperRoute,
+  TabNavigationRoute,
+} from "../../main/routes.tsx";
+import type { TechnicResponse } from "../../profile/model/index.ts";
 import type { ProfileActivation, SkipVinTextRepository } from "../data/index.ts";
 import type { User } from "../model/index.ts";
+import { OtherOwnerRoute, SkipRoute, SuccessRegisterRoute, WelcomeRoute } from "../routes.tsx";
 
 /** What became of a profile submission. */
 export const ProfileOutcome = union("ProfileOutcome", {

@@ -5,7 +5,7 @@ import { LocalStorage } from "../../../local_storage/src/index.ts";
 import type { Position } from "../../../platform/location/index.ts";
 import { FakeSecureStorage, FakeSharedPrefs } from "../../../platform/storage/fake_storage.ts";
 import { defaultGeoPosition, type GeoLocatorApi } from "../../main/data/index.ts";
-import { Notification } from "../../main/domain/index.ts";
+import { Notification } from "../../main/model/index.ts";
 import type { IAuthRepository, ProfileActivation } from "../data/index.ts";
 import { AuthResponseWrapper, ScreenData, User } from "../model/index.ts";
 

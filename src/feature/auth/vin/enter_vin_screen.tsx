@@ -9,7 +9,7 @@ import {
 } from "../../../core/widgets/ui_kit/app_text_field.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
-import type { Chat } from "../../main/domain/index.ts";
+import type { Chat } from "../../main/model/index.ts";
 import { RegisterBackground } from "../registration/register_background.tsx";
 import { lengthLimit, onlyCharacters } from "../registration/register_form.ts";
 import { navigatorOf, sessionOf, welcomeImageOf } from "../registration/seams.ts";

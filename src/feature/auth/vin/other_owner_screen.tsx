@@ -4,7 +4,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { useViewContext } from "../../../scope/index.ts";
-import type { Chat } from "../../main/domain/index.ts";
+import type { Chat } from "../../main/model/index.ts";
 import { RegisterBackground } from "../registration/register_background.tsx";
 import { navigatorOf, sessionOf, snackBarHostOf, welcomeImageOf } from "../registration/seams.ts";
 import { registerVinScope } from "./enter_vin_screen.tsx";

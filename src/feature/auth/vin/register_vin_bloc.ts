@@ -1,7 +1,7 @@
 import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
 import { Bloc, type Emitter } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
-import type { Chat } from "../../main/domain/index.ts";
+import type { Chat } from "../../main/model/index.ts";
 import type { IAuthRepository } from "../data/index.ts";
 import {
   RegisterErrorResponse,

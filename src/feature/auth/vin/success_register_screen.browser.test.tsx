@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { eagerHolder } from "../../../scope/index.ts";
-import { TechnicResponse } from "../../profile/domain/index.ts";
+import { TechnicResponse } from "../../profile/model/index.ts";
 import { User } from "../model/index.ts";
 import { Harness, makeKit } from "../registration/test_kit.tsx";
 import { RegisterVinBloc, RegisterVinEvent } from "./register_vin_bloc.ts";

@@ -7,7 +7,7 @@ import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_imag
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { useViewContext } from "../../../scope/index.ts";
-import type { TechnicResponse } from "../../profile/domain/index.ts";
+import type { TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { navigatorOf, sessionOf } from "../registration/seams.ts";
 import { burstOptions, ConfettiController } from "./confetti_controller.ts";

@@ -3,7 +3,7 @@ import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { eagerHolder } from "../../../scope/index.ts";
-import { Chat } from "../../main/domain/index.ts";
+import { Chat } from "../../main/model/index.ts";
 import { User } from "../model/index.ts";
 import { Harness, type Kit, makeKit } from "../registration/test_kit.tsx";
 import { EnterVinScreen } from "./enter_vin_screen.tsx";

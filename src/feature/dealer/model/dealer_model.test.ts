@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { readFailure } from "../../../test_support/json_read.ts";
-import { setPlaceholderImageUrl, TransactionType } from "../../main/domain/index.ts";
+import { setPlaceholderImageUrl, TransactionType } from "../../main/model/index.ts";
 import {
   OnboardingScreen,
   OnboardingScreens,

@@ -1,5 +1,5 @@
 import { c, f, record } from "../../../platform/value/index.ts";
-import { DiscountModel } from "../../main/domain/discount.ts";
+import { DiscountModel } from "../../main/model/discount.ts";
 
 /** The bonus figures of a priced order. */
 export class OrderCheckBonusModel extends record("OrderCheckBonusModel", {

@@ -1,9 +1,9 @@
 import { c, type EnumValue, enumeration, f, record } from "../../../platform/value/index.ts";
 import { User } from "../../auth/model/user.ts";
-import { TransactionType } from "../../main/domain/bonuses.ts";
-import { DiscountModel } from "../../main/domain/discount.ts";
-import { LinksModel, MetaModel } from "../../main/domain/pagination.ts";
-import { placeholderImageUrl } from "../../main/domain/placeholder_image.ts";
+import { TransactionType } from "../../main/model/bonuses.ts";
+import { DiscountModel } from "../../main/model/discount.ts";
+import { LinksModel, MetaModel } from "../../main/model/pagination.ts";
+import { placeholderImageUrl } from "../../main/model/placeholder_image.ts";
 
 /** Members written into JSON text become their wire words. */
 export const OrderType = enumeration("OrderType", { discount: "discount", bonus: "bonus" });

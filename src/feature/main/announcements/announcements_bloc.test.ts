@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { apiFailure } from "../../auth/test_support/fakes.ts";
-import { Announcements } from "../domain/index.ts";
+import { Announcements } from "../model/index.ts";
 import {
   AnnouncementsBloc,
   AnnouncementsEvent,

@@ -2,7 +2,7 @@ import { ResponseError } from "../../../app_network/src/index.ts";
 import { Bloc, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
-import type { Announcements } from "../domain/index.ts";
+import type { Announcements } from "../model/index.ts";
 
 export const AnnouncementsEvent = union("AnnouncementsEvent", {
   /** Without an id: every pending announcement. */

@@ -7,7 +7,7 @@ import { AuthState } from "../../auth/bloc/auth_state.ts";
 import { User } from "../../auth/model/index.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
 import { ChatsBloc, ChatsState } from "../chats/chats_bloc.ts";
-import { Notification } from "../domain/index.ts";
+import { Notification } from "../model/index.ts";
 import { MainAppBar } from "./main_app_bar.tsx";
 
 class FakeChats extends Cubit<ChatsState> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { apiFailure } from "../../auth/test_support/fakes.ts";
 import type { Page } from "../data/index.ts";
-import { ChatsResponseWrapper } from "../domain/index.ts";
+import { ChatsResponseWrapper } from "../model/index.ts";
 import { ChatsBloc, ChatsEvent, ChatsState } from "./chats_bloc.ts";
 
 const MEMBER = 1;

@@ -2,7 +2,7 @@ import { ResponseError } from "../../../app_network/src/index.ts";
 import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository, SocketApi } from "../data/index.ts";
-import type { Chat, ChatsResponseWrapper } from "../domain/index.ts";
+import type { Chat, ChatsResponseWrapper } from "../model/index.ts";
 
 export const ChatsEvent = union("ChatsEvent", {
   getChats: variant(),

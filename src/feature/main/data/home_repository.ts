@@ -26,7 +26,7 @@ import {
   type PurchaseListFilters,
   PurchasesHistory,
 } from "../../dealer/model/index.ts";
-import { TechnicResponse } from "../../profile/domain/index.ts";
+import { TechnicResponse } from "../../profile/model/index.ts";
 import {
   Announcements,
   ArticlesResponseWrapper,
@@ -41,7 +41,7 @@ import {
   MessagesResponseWrapper,
   NewsDetail,
   NotificationsResponseWrapper,
-} from "../domain/index.ts";
+} from "../model/index.ts";
 import { scannedCode } from "./query_text.ts";
 
 export interface Page {

@@ -6,7 +6,7 @@ import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
 import { uuidV4 } from "../../../core/utils/uuid.ts";
 import { backendHarness } from "../../../test_support/repository_harness.ts";
 import { AuthRepository } from "../../auth/data/index.ts";
-import type { Message } from "../domain/index.ts";
+import type { Message } from "../model/index.ts";
 import { HomeRepository } from "./home_repository.ts";
 import {
   CONNECT_TIMEOUT_MS,

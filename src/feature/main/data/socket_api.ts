@@ -1,7 +1,7 @@
 import type { Environment, TokenSource } from "../../../app_network/src/index.ts";
 import { textOf } from "../../../platform/value/index.ts";
 import type { IAuthRepository } from "../../auth/data/index.ts";
-import { Message } from "../domain/index.ts";
+import { Message } from "../model/index.ts";
 
 /** The part of the browser's `WebSocket` the socket uses; the `ws` package fits it in tests. */
 export interface WebSocketLike {

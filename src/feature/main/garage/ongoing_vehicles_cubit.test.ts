@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { OngoingVehicle } from "../../profile/domain/index.ts";
+import { OngoingVehicle } from "../../profile/model/index.ts";
 import { OngoingVehiclesCubit, type OngoingVehiclesState } from "./ongoing_vehicles_cubit.ts";
 
 const pending = (id: number) => OngoingVehicle.fromJson({ id, vehicle: { vin: `VIN${id}` } });

@@ -1,7 +1,7 @@
 import { Cubit, LatestWins } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { OngoingVehiclesRepository } from "../../profile/data/index.ts";
-import type { OngoingVehicle } from "../../profile/domain/index.ts";
+import type { OngoingVehicle } from "../../profile/model/index.ts";
 
 export const OngoingVehiclesState = union("OngoingVehiclesState", {
   initial: variant(),

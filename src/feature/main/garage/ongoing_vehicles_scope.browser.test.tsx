@@ -4,7 +4,7 @@ import { eagerHolder, HolderProvider } from "../../../scope/index.ts";
 import { AuthBloc, AuthState } from "../../auth/index.ts";
 import { User } from "../../auth/model/index.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
-import { OngoingVehicle } from "../../profile/domain/index.ts";
+import { OngoingVehicle } from "../../profile/model/index.ts";
 import { OngoingVehiclesScope } from "./ongoing_vehicles_scope.tsx";
 
 function Probe() {

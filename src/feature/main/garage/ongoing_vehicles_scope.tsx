@@ -8,7 +8,7 @@ import {
 } from "../../../scope/index.ts";
 import { AuthScope, type AuthState, userOf } from "../../auth/index.ts";
 import type { OngoingVehiclesRepository } from "../../profile/data/index.ts";
-import type { OngoingVehicle } from "../../profile/domain/index.ts";
+import type { OngoingVehicle } from "../../profile/model/index.ts";
 import { OngoingVehiclesCubit, type OngoingVehiclesState } from "./ongoing_vehicles_cubit.ts";
 
 const ongoingScope = new BlocScope<OngoingVehiclesState, OngoingVehiclesCubit>(

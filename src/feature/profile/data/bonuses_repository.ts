@@ -11,7 +11,7 @@ import {
   BonusesResponse,
   BonusesSummary,
   type BonusFilters,
-} from "../../main/domain/index.ts";
+} from "../../main/model/index.ts";
 
 /** The member's bonus account: history, coming burn-outs and balance. */
 export interface IBonusesRepository {

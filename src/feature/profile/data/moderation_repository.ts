@@ -6,7 +6,7 @@ import {
   pathArg,
 } from "../../../app_network/src/index.ts";
 import { JsonReadError, readRecordList } from "../../../platform/value/index.ts";
-import { BlockedUser, ObjectionReason, type ObjectionRequest } from "../../main/domain/index.ts";
+import { BlockedUser, ObjectionReason, type ObjectionRequest } from "../../main/model/index.ts";
 
 /** Blocked members, blocking, report reasons and reports. */
 export interface IModerationRepository {

@@ -1,6 +1,6 @@
 import { arrayAnswer, type BaseClient, requireBody } from "../../../app_network/src/index.ts";
 import { readRecordList } from "../../../platform/value/index.ts";
-import { OngoingVehicle } from "../domain/index.ts";
+import { OngoingVehicle } from "../model/index.ts";
 
 /** The transfers the member asked for that await the current owner's answer. */
 export interface OngoingVehiclesRepository {

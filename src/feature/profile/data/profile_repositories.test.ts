@@ -8,7 +8,7 @@ import {
   responseErrorOf,
 } from "../../../test_support/repository_harness.ts";
 import { NotificationSetting, PhotoMap, User } from "../../auth/model/index.ts";
-import { BonusFilters, ObjectionRequest } from "../../main/domain/index.ts";
+import { BonusFilters, ObjectionRequest } from "../../main/model/index.ts";
 import { BonusesRepository } from "./bonuses_repository.ts";
 import { ModerationRepository } from "./moderation_repository.ts";
 import { OngoingVehiclesRepositoryImpl } from "./ongoing_vehicles_repository.ts";

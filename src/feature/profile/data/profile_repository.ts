@@ -14,7 +14,7 @@ import { withFieldErrors } from "../../../core/exceptions/field_errors.ts";
 import { uuidV4 } from "../../../core/utils/uuid.ts";
 import { localIsoText } from "../../../platform/value/index.ts";
 import type { User } from "../../auth/model/index.ts";
-import { TechnicResponseWrapper } from "../domain/index.ts";
+import { TechnicResponseWrapper } from "../model/index.ts";
 
 export interface VehiclesQuery {
   /** A member's phone for that member's garage; absent for the club feed. */

@@ -2,7 +2,7 @@ import { AxiosError, type AxiosResponse } from "axios";
 import { describe, expect, test, vi } from "vitest";
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { absent, makeViewContext, ScopeNotFoundError } from "../../../scope/src/view_context.tsx";
-import { SortType, TechnicTypes } from "../domain/index.ts";
+import { SortType, TechnicTypes } from "../model/index.ts";
 import {
   FakeProfileRepository,
   flush,

@@ -2,7 +2,7 @@ import { failureCodeOf } from "../../../app_network/src/index.ts";
 import { Bloc, type Emitter, type LatestTicket, LatestWins } from "../../../platform/bloc/index.ts";
 import { deepEqual, type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IProfileRepository } from "../data/index.ts";
-import { type TechnicResponse, TechnicResponseWrapper } from "../domain/index.ts";
+import { type TechnicResponse, TechnicResponseWrapper } from "../model/index.ts";
 
 export const TechnicEvent = union("TechnicEvent", {
   getData: variant<{

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { BlocScope, eagerHolder, HolderProvider, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import type { IProfileRepository } from "../data/index.ts";
-import { SortType, type TechnicResponseWrapper, type TechnicTypes } from "../domain/index.ts";
+import { SortType, type TechnicResponseWrapper, type TechnicTypes } from "../model/index.ts";
 import {
   TechnicBloc,
   type TechnicContent,

@@ -1,6 +1,6 @@
 import type { User } from "../../auth/model/index.ts";
 import type { IProfileRepository, VehiclesQuery } from "../data/index.ts";
-import { TechnicResponse, TechnicResponseWrapper } from "../domain/index.ts";
+import { TechnicResponse, TechnicResponseWrapper } from "../model/index.ts";
 
 interface Pending<T> {
   resolve(value: T): void;

@@ -1,7 +1,7 @@
 import { c, type EnumValue, enumeration, f, record } from "../../../platform/value/index.ts";
 import { User } from "../../auth/model/user.ts";
 import { City, PhotoMap, Vehicle } from "../../auth/model/vehicle.ts";
-import { Links, Meta } from "../../main/domain/pagination.ts";
+import { Links, Meta } from "../../main/model/pagination.ts";
 
 export const TechnicStatus = enumeration("TechnicStatus", {
   active: "active",

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type JsonReader, readFailure } from "../../../test_support/json_read.ts";
-import { TechnicResponseWrapper } from "../../profile/domain/index.ts";
+import { TechnicResponseWrapper } from "../../profile/model/index.ts";
 import {
   ArticlesResponseWrapper,
   BonusesBurnouts,

@@ -1,0 +1,171 @@
+/**
+ * What every end-to-end test shares: the local backend's address and control API, the fixture
+ * accounts, signing in, and reading the root stack. Import `test` and `expect` from here: `test`
+ * resets the backend before each test.
+ *
+ *   import { backend, expect, signIn, test } from "./test_kit.ts";
+ *   test("...", async ({ page, request }) => {
+ *     await backend.override(request, { method: "GET", path: "/profile", status: 500 });
+ *     await signIn(page, PHONES.member);
+ *     await expectOnly(page, "TabNavigationRoute");
+ *   });
+ */
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+
+/** The local backend's base address, as the app built for tests uses it. */
+export const backendUrl = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? "18080"}`;
+
+/** The fixture numbers: the ten digits after the fixed "+7". */
+export const PHONES = {
+  /** Complete profile and vehicles. */
+  member: "9000000001",
+  /** Must complete its profile. */
+  newNumber: "9000000002",
+  /** A dealer's employee (dealer mode). */
+  dealer: "9000000003",
+  blocked: "9000000004",
+} as const;
+
+/** The SMS code of every fixture number. */
+export const CODE = "1234";
+
+/** One request as the local backend recorded it. */
+export interface Recorded {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** The next answer(s) of one route: a status and body, a delay, or a dropped connection. */
+export interface Override {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  /** How many answers this covers (default 1). */
+  times?: number;
+  delay_ms?: number;
+  /** Closes the connection without an answer. */
+  drop?: boolean;
+}
+
+async function post(request: APIRequestContext, path: string, data?: unknown): Promise<unknown> {
+  const res = await request.post(`${backendUrl}/__control/${path}`, { data });
+  expect(res.ok(), `POST /__control/${path}: ${await res.text()}`).toBe(true);
+  return res.json();
+}
+
+/** The local backend's control API. */
+export const backend = {
+  reset: (request: APIRequestContext) => post(request, "reset"),
+  override: (request: APIRequestContext, rule: Override) => post(request, "override", rule),
+  /** The version answer: a level ("soft", "medium", "critical") or none. */
+  version: (
+    request: APIRequestContext,
+    version: { level?: string; title?: string; message?: string; store_url?: string },
+  ) => post(request, "version", version),
+  /** A socket event to every client of `channel`; resolves with how many got it. */
+  socketEvent: (
+    request: APIRequestContext,
+    event: { channel: string; event: string; data?: unknown },
+  ) => post(request, "socket/event", event),
+  closeSockets: (request: APIRequestContext) => post(request, "socket/close"),
+  /** The recorded requests, oldest first; only those of `method` and `path` when given. */
+  async requests(request: APIRequestContext, method?: string, path?: string): Promise<Recorded[]> {
+    const res = await request.get(`${backendUrl}/__control/requests`);
+    const all = (await res.json()) as Recorded[];
+    return all.filter(
+      (r) =>
+        (method === undefined || r.method === method) && (path === undefined || r.path === path),
+    );
+  },
+  async clearRequests(request: APIRequestContext): Promise<void> {
+    await request.delete(`${backendUrl}/__control/requests`);
+  },
+};
+
+/** Playwright's `test`, with the local backend reset before each test. */
+export const test = base.extend<{ freshBackend: undefined }>({
+  freshBackend: [
+    async ({ request }, use) => {
+      await backend.reset(request);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+/** Everything the page logs from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** The pages of the root stack, bottom first. */
+export const rootPages = (page: Page) => page.locator(".app-frame > div > [data-route]");
+
+/** `route` is the only page of the root stack. */
+export async function expectOnly(page: Page, route: string, timeout?: number): Promise<void> {
+  await expect(rootPages(page).last()).toHaveAttribute("data-route", route, { timeout });
+  await expect(rootPages(page)).toHaveCount(1);
+}
+
+export const welcomeButton = (page: Page) =>
+  page.getByRole("button", { name: "Войти по номеру телефона" });
+
+/** From a fresh start to the phone screen. */
+export async function openPhoneScreen(page: Page): Promise<void> {
+  await page.goto("/");
+  await welcomeButton(page).click();
+  await expect(page.getByText("Введите ваш номер")).toBeVisible();
+}
+
+/** Types after what the phone field holds. */
+export async function typePhone(page: Page, digits: string): Promise<void> {
+  await page.getByLabel("Номер телефона").click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(digits);
+}
+
+/** Types the ten digits after the fixed 7, accepts the rules and asks for the code. */
+export async function requestCode(page: Page, digits: string): Promise<void> {
+  await typePhone(page, digits);
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Получить код" }).click();
+}
+
+export async function typeCode(page: Page, code: string = CODE): Promise<void> {
+  await page.getByLabel("Цифра 1 кода").click();
+  await page.keyboard.type(code);
+}
+
+/** From a fresh start: the phone number, the code; the app goes on where the account leads. */
+export async function signIn(page: Page, digits: string): Promise<void> {
+  await openPhoneScreen(page);
+  await requestCode(page, digits);
+  await expect(page.getByText("Введите код из смс")).toBeVisible();
+  await typeCode(page);
+}
+
+/**
+ * Addresses the app hands to the platform (`window.open`) are recorded instead of opened;
+ * call before `page.goto`, read with `openedAddresses`.
+ */
+export async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

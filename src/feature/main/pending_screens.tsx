@@ -1,0 +1,29 @@
+import { pendingScreen, pendingShell } from "../../core/router/index.ts";
+import type { TechnicResponse } from "../profile/model/technic.ts";
+import type { NotificationsTab } from "./routes.tsx";
+
+/**
+ * Stand-ins for the screens of this area still to come. A screen that arrives takes its line
+ * in routes.tsx; its stand-in here can then go.
+ */
+export const TabNavigationScreen = pendingShell("TabNavigationScreen");
+export const HomeScreen = pendingScreen("HomeScreen");
+export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
+export const ProfileScreen = pendingScreen("ProfileScreen");
+export const AddTechnicScreen = pendingScreen<{
+  technic: TechnicResponse | undefined;
+  backButton: boolean;
+}>("AddTechnicScreen");
+export const DiscountScreen = pendingScreen("DiscountScreen");
+export const DiscountDetailScreen = pendingScreen<{ id: number }>("DiscountDetailScreen");
+export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
+export const DealersScreen = pendingScreen("DealersScreen");
+export const DealersDetailScreen = pendingScreen<{ id: number }>("DealersDetailScreen");
+export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab }>(
+  "NotificationsScreen",
+);
+export const BonusesScreen = pendingScreen("BonusesScreen");
+export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
+export const ClubScreen = pendingScreen("ClubScreen");
+export const GarageScreen = pendingScreen("GarageScreen");
+export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");
