@@ -4,6 +4,10 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppNotificationTargets } from "../../feature/app/notification_targets.ts";
 import { routeAreas } from "../../feature/app/route_areas.ts";
+import { AuthBloc } from "../../feature/auth/bloc/auth_bloc.ts";
+import { FakeAuthHolder } from "../../feature/auth/test_support/sign_in_harness.tsx";
+import { ChatDetailBloc } from "../../feature/main/chat/chat_detail_bloc.ts";
+import { FakeChatRepository, FakeChatSocket } from "../../feature/main/chat/chat_test_kit.ts";
 import { TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {
@@ -19,7 +23,7 @@ import {
   PUSH_TEST_EVENT,
   type PushMessage,
 } from "../../platform/push/index.ts";
-import { Provide, useViewContext } from "../../scope/index.ts";
+import { eagerHolder, HolderProvider, Provide, useViewContext } from "../../scope/index.ts";
 import { routeTree } from "../router/index.ts";
 import { chatsHolderKey, notificationCountKey } from "./dispatch_holders.ts";
 import { FirebaseService } from "./firebase_service.ts";
@@ -37,6 +41,21 @@ function ShellStandIn({ create }: { create: () => NotificationService }) {
   const context = useViewContext();
   useNotificationService(context, create);
   return null;
+}
+
+let chatRepository: FakeChatRepository;
+
+/** What the pages opened here look up. */
+function pageHolders() {
+  chatRepository = new FakeChatRepository();
+  const auth = new FakeAuthHolder();
+  return [
+    eagerHolder(AuthBloc, () => auth as unknown as AuthBloc),
+    eagerHolder(
+      ChatDetailBloc,
+      () => new ChatDetailBloc(undefined, chatRepository, new FakeChatSocket()),
+    ),
+  ];
 }
 
 let push: BrowserPushMessaging;
@@ -59,10 +78,12 @@ async function renderApp() {
           value={{ refreshNotificationsCount: () => refreshed.push("count") }}
         >
           <Provide as={NotificationTargets} value={new AppNotificationTargets()}>
-            <RouterContext.Provider value={router}>
-              <ShellStandIn create={create} />
-            </RouterContext.Provider>
-            <NavigationRoot router={router} />
+            <HolderProvider holders={pageHolders()}>
+              <RouterContext.Provider value={router}>
+                <ShellStandIn create={create} />
+              </RouterContext.Provider>
+              <NavigationRoot router={router} />
+            </HolderProvider>
           </Provide>
         </Provide>
       </Provide>
@@ -106,8 +127,8 @@ describe("a shell's notification service", () => {
   test("an app link navigates; closing the chat it opened refreshes chats and count", async () => {
     const { router } = await renderApp();
     openLink("quorvel://app/chat/42");
-    await expect.element(page.getByText("ChatScreen")).toBeVisible();
-    await expect.element(page.getByText("id: 42")).toBeVisible();
+    await expect.element(page.getByRole("heading", { name: "Поддержка TARNEX" })).toBeVisible();
+    expect(chatRepository.calls).toContain("GET /chats/42");
     expect(refreshed).toEqual([]);
     router.pop();
     await expect.poll(() => refreshed).toEqual(["chats refreshed", "count"]);

@@ -26,4 +26,3 @@ export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
 export const ClubScreen = pendingScreen("ClubScreen");
 export const GarageScreen = pendingScreen("GarageScreen");
-export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");

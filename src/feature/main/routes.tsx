@@ -41,7 +41,7 @@ const BonusesScreen = lazyScreen(screens, "BonusesScreen");
 const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
 const ClubScreen = lazyScreen(screens, "ClubScreen");
 const GarageScreen = lazyScreen(screens, "GarageScreen");
-const ChatScreen = lazyScreen(screens, "ChatScreen");
+const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScreen");
 
 /** The two tabs of the notifications screen. */
 export const NotificationsTab = enumeration("NotificationsTab", {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { PhotoMap, type User } from "../../auth/model/index.ts";
-import type { Message } from "../domain/index.ts";
+import type { Message } from "../model/index.ts";
 import {
   ChatDetailBloc,
   ChatDetailEvent,

@@ -4,7 +4,7 @@ import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { type PhotoMap, User } from "../../auth/model/index.ts";
 import type { IHomeRepository, SocketApi } from "../data/index.ts";
-import { Chat, Message, MessagesResponseWrapper } from "../domain/index.ts";
+import { Chat, Message, MessagesResponseWrapper } from "../model/index.ts";
 
 export const ChatDetailEvent = union("ChatDetailEvent", {
   getChatDetail: variant<{ id: number }>("id"),

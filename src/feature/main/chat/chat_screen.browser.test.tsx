@@ -9,7 +9,7 @@ import { eagerHolder, HolderProvider, Provide } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthState } from "../../auth/bloc/auth_state.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
-import type { Message } from "../domain/index.ts";
+import type { Message } from "../model/index.ts";
 import { ChatDetailBloc } from "./chat_detail_bloc.ts";
 import { CHAT_FAILED, CHAT_TITLE, ChatScreen } from "./chat_screen.tsx";
 import {

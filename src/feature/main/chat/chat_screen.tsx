@@ -7,7 +7,7 @@ import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import type { PhotoMap } from "../../auth/model/index.ts";
-import type { Message } from "../domain/index.ts";
+import type { Message } from "../model/index.ts";
 import { AttachSheet } from "./attach_sheet.tsx";
 import styles from "./chat.module.css";
 import {

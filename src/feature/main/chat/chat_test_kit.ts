@@ -2,7 +2,7 @@ import { AxiosError, type AxiosResponse } from "axios";
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { PhotoMap, User } from "../../auth/model/index.ts";
 import { MessageStream, type Page } from "../data/index.ts";
-import { Chat, Links, Message, MessagesResponseWrapper } from "../domain/index.ts";
+import { Chat, Links, Message, MessagesResponseWrapper } from "../model/index.ts";
 import type { ChatRepository, ChatSocket } from "./chat_detail_bloc.ts";
 
 export const ME = new User({ id: 1, name: "Иван", displayName: "Иван П." });

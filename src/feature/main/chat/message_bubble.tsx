@@ -6,7 +6,7 @@ import { UserChatAvatar } from "../../../core/widgets/user_chat_avatar.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import type { PhotoMap } from "../../auth/model/index.ts";
-import type { Message } from "../domain/index.ts";
+import type { Message } from "../model/index.ts";
 import styles from "./chat.module.css";
 
 /** The light-blue tile of a picture that cannot be shown. */

@@ -2,7 +2,7 @@ import { displayTextOf, ResponseError } from "../../../app_network/src/index.ts"
 import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
-import type { Notification, NotificationsResponseWrapper } from "../domain/index.ts";
+import type { Notification, NotificationsResponseWrapper } from "../model/index.ts";
 
 export const NotificationsEvent = union("NotificationsEvent", {
   getNotifications: variant(),
