@@ -36,7 +36,10 @@ const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");
 const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
 const DealersScreen = lazyScreen(screens, "DealersScreen");
 const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
-const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");
+const NotificationsScreen = lazyScreen(
+  () => import("./notifications/notifications_screen.tsx"),
+  "NotificationsScreen",
+);
 const BonusesScreen = lazyScreen(screens, "BonusesScreen");
 const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
 const ClubScreen = lazyScreen(screens, "ClubScreen");
