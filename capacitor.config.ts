@@ -8,6 +8,11 @@ const config: CapacitorConfig = {
     // The committed environment points at the local backend over plain HTTP.
     allowMixedContent: false,
   },
+  plugins: {
+    // Requests go through the native HTTP stack, so a backend that answers no cross-origin
+    // requests is still reached from the app's WebView origin.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

@@ -21,7 +21,6 @@ function browserDependencies(): string[] {
     "react/jsx-dev-runtime",
     "yet-another-react-lightbox/plugins/zoom",
     "date-fns/locale",
-    "zod/mini",
     "vitest-browser-react",
   ];
 }

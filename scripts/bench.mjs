@@ -1,14 +1,6 @@
-// `npm run bench`: runs every bench/*.bench.ts and prints its figures.
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
-import { bin, ensureInstalled, root, run } from "./lib.mjs";
+// `npm run bench`: the performance figures (bench/run.ts); arguments are passed on.
+import { bin, ensureChromium, ensureInstalled, run } from "./lib.mjs";
 
 ensureInstalled();
-const files = readdirSync(join(root, "bench")).filter((f) => f.endsWith(".bench.ts"));
-let failed = 0;
-for (const f of files) {
-  console.log(`\n# ${f}`);
-  if ((await run(bin("tsx"), [join("bench", f)])) !== 0) failed++;
-}
-if (files.length === 0) console.log("No benchmarks yet.");
-process.exit(failed ? 1 : 0);
+process.env.CHROMIUM_PATH = ensureChromium();
+process.exit(await run(bin("tsx"), ["bench/run.ts", ...process.argv.slice(2)]));

@@ -1,5 +1,5 @@
 import { createServer } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
 import { BaseClient } from "./base_client.ts";
 import { ResponseError, ResponseErrorType } from "./response_error.ts";
@@ -196,6 +196,67 @@ describe("BaseClient failures", () => {
     });
     await expect(broken.get("/version")).rejects.toBeInstanceOf(SyntaxError);
     expect(backend.recorder.list()).toEqual([]);
+  });
+});
+
+describe("BaseClient time limits", () => {
+  // The backend runs in this process, so its delayed answer waits on the same fake clock.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function delayed(method: string, path: string, delayMs: number) {
+    backend.overrides.add({ method, path, status: 200, body: {}, delayMs, remaining: 1 });
+  }
+
+  async function settledAfter(p: Promise<unknown>, ms: number): Promise<unknown> {
+    let outcome: unknown = "pending";
+    p.then(
+      () => {
+        outcome = "answered";
+      },
+      (e: unknown) => {
+        outcome = e;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  test("a request without an answer in 30 s fails as a lost connection does", async () => {
+    delayed("GET", "/version", 3_600_000);
+    const request = client().c.get("/version");
+    expect(await settledAfter(request, 29_900)).toBe("pending");
+    const e = await settledAfter(request, 200);
+    expect(e).toBeInstanceOf(ResponseError);
+    expect([(e as ResponseError).type, (e as ResponseError).message]).toEqual([
+      ResponseErrorType.dioAnotherError,
+      "No internet connection",
+    ]);
+    expect(String(e)).toContain("no answer within 30 s");
+  });
+
+  test("an answer inside the limit is not cut short", async () => {
+    delayed("GET", "/version", 20_000);
+    const request = client().c.get("/version");
+    // The backend starts its delay when the request arrives, over a real socket.
+    while (backend.recorder.list().length === 0) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(20_500);
+    // Past the delay the answer needs only the real socket; the clock stays short of 30 s.
+    await expect(request).resolves.toMatchObject({ status: 200 });
+  });
+
+  test("a multipart upload has the longer limit", async () => {
+    delayed("POST", "/profile/avatar", 3_600_000);
+    const form = new FormData();
+    form.append("avatar", new Blob([new Uint8Array(8)], { type: "image/png" }), "a.png");
+    const upload = client({ token: "abc.def" }).c.post("/profile/avatar", form);
+    expect(await settledAfter(upload, 60_000)).toBe("pending");
+    const e = await settledAfter(upload, 60_100);
+    expect((e as ResponseError).message).toBe("No internet connection");
   });
 });
 

@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, isAxiosError } from "axios";
+import ky, { type KyInstance } from "ky";
 import { AuthInterceptor, headerInterceptor, LogInterceptor } from "./interceptors.ts";
 import { ResponseError } from "./response_error.ts";
 import { type SessionEventStream, sessionEventStream } from "./session_event.ts";
+import { decodeBody, FailedAnswer, messageChain, NoAnswer, withinTimeLimit } from "./transport.ts";
 
 /** Where the client reads the bearer token from, afresh for every request. */
 export interface TokenSource {
@@ -22,7 +23,12 @@ export interface BaseClientOptions {
   debugLog?: boolean;
   print?: (line: string) => void;
   events?: SessionEventStream;
+  /** Time limits in milliseconds: of a request, and of one that sends a multipart form. */
+  timeLimits?: { request: number; upload: number };
 }
+
+/** No request spins for ever: past its limit it fails as a lost connection does. */
+export const TIME_LIMITS = { request: 30_000, upload: 120_000 } as const;
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
@@ -60,24 +66,32 @@ export function serializeQuery(params: QueryParameters): string {
 /** Turns whatever the transport threw into the one failure type callers handle. */
 export function mapFailure(e: unknown): ResponseError {
   if (e instanceof ResponseError) return e;
-  if (!isAxiosError(e))
-    return isSocketFailure(e) ? ResponseError.networkError(e) : ResponseError.anotherError(e);
-  if (e.response) return ResponseError.apiError(e);
-  if (
-    e.code === "ERR_NETWORK" ||
-    e.code === "ETIMEDOUT" ||
-    isSocketFailure(e) ||
-    isSocketFailure(e.cause)
-  ) {
-    return ResponseError.networkError(e);
+  if (e instanceof FailedAnswer) return ResponseError.apiError(e);
+  if (e instanceof NoAnswer) {
+    return e.reason === "cancelled"
+      ? ResponseError.dioOtherError(e)
+      : ResponseError.networkError(e);
   }
-  return ResponseError.dioOtherError(e);
+  return isSocketFailure(e) ? ResponseError.networkError(e) : ResponseError.anotherError(e);
+}
+
+/** What fetch itself throws, as the failure mapping reads it. */
+function transportFailure(e: unknown): unknown {
+  if (e instanceof NoAnswer) return e;
+  if (e instanceof DOMException && e.name === "AbortError") {
+    return new NoAnswer("cancelled", messageChain(e), { cause: e });
+  }
+  // fetch reports a connection that failed or was lost, and nothing else, as a TypeError.
+  if (e instanceof TypeError) return new NoAnswer("network", messageChain(e), { cause: e });
+  return e;
 }
 
 /** The application's one road to the REST backend. */
 export class BaseClient {
-  private readonly http: AxiosInstance;
+  private readonly http: KyInstance;
   private readonly origin: string;
+  private readonly log: LogInterceptor | undefined;
+  private readonly limits: { request: number; upload: number };
 
   constructor(
     private readonly version: string,
@@ -86,21 +100,20 @@ export class BaseClient {
     options: BaseClientOptions = {},
   ) {
     this.origin = new URL(baseUrl).origin;
-    this.http = axios.create({
-      baseURL: baseUrl,
-      responseType: "json",
-      timeout: 0,
-      validateStatus: (s) => s >= 200 && s < 300,
-      paramsSerializer: { serialize: (p) => serializeQuery(p as QueryParameters) },
-    });
+    this.limits = options.timeLimits ?? TIME_LIMITS;
     const print = options.print ?? console.log;
-    const log = (options.debugLog ?? import.meta.env.DEV) ? new LogInterceptor(print) : undefined;
-    // Request interceptors run last-registered first: the log sees the fixed headers.
-    if (log) this.http.interceptors.request.use(log.onRequest);
-    this.http.interceptors.request.use(headerInterceptor(version));
+    this.log = (options.debugLog ?? import.meta.env.DEV) ? new LogInterceptor(print) : undefined;
     const auth = new AuthInterceptor(options.events ?? sessionEventStream);
-    this.http.interceptors.response.use(undefined, (e) => auth.onError(e));
-    if (log) this.http.interceptors.response.use(log.onResponse, log.onError);
+    this.http = ky.create({
+      // The time limit and the failure of a non-2xx answer are this client's own.
+      retry: 0,
+      timeout: false,
+      throwHttpErrors: false,
+      hooks: {
+        beforeRequest: [headerInterceptor(version), ...(this.log ? [this.log.onRequest] : [])],
+        afterResponse: [auth.onResponse, ...(this.log ? [this.log.onResponse] : [])],
+      },
+    });
   }
 
   get<T = unknown>(path: string, query?: QueryParameters): Promise<ApiResponse<T>> {
@@ -132,24 +145,42 @@ export class BaseClient {
   ): Promise<ApiResponse<T>> {
     // An unreadable token fails here, before anything is sent, and reaches the caller as it is.
     const token = await this.storage.getToken();
+    let url = path;
     try {
-      const url = this.checkedUrl(path);
-      const response = await this.http.request<T>({
-        method,
-        url,
-        data: body,
-        params: query,
-        headers: token ? { Authorization: `Bearer ${token.accessToken}` } : {},
+      url = this.withQuery(this.checkedUrl(path), query);
+      const form = typeof FormData !== "undefined" && body instanceof FormData;
+      const limit = form ? this.limits.upload : this.limits.request;
+      const headers: Record<string, string> = token
+        ? { Authorization: `Bearer ${token.accessToken}` }
+        : {};
+      const { status, data } = await withinTimeLimit(limit, async (signal) => {
+        const response = await this.http(url, {
+          method,
+          headers,
+          signal,
+          ...(body === undefined ? {} : form ? { body: body as FormData } : { json: body }),
+        }).catch((e: unknown) => {
+          throw transportFailure(e);
+        });
+        const text = await response.text().catch((e: unknown) => {
+          throw transportFailure(e);
+        });
+        return { status: response.status, data: decodeBody(text) };
       });
-      return { status: response.status, data: response.data };
+      if (status < 200 || status >= 300) throw new FailedAnswer(status, data, method, url);
+      return { status, data: data as T };
     } catch (e) {
+      if (e instanceof NoAnswer) this.log?.onNoAnswer(method, url, e);
       throw mapFailure(e);
     }
   }
 
-  /** A full address (a page's next link) is followed only on the backend's own origin. */
+  /** A relative path is joined to the base address; a full address is used as it is. */
   private checkedUrl(path: string): string {
-    if (!ABSOLUTE.test(path)) return path;
+    if (!ABSOLUTE.test(path)) {
+      return `${this.baseUrl.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+    }
+    // A full address (a page's next link) is followed only on the backend's own origin.
     const target = new URL(path, this.baseUrl);
     if (target.origin !== this.origin) {
       throw ResponseError.anotherError(
@@ -157,5 +188,13 @@ export class BaseClient {
       );
     }
     return target.href;
+  }
+
+  /** Query parameters after the address's own (a next link keeps its cursor). */
+  private withQuery(url: string, query: QueryParameters | undefined): string {
+    const text = query ? serializeQuery(query) : "";
+    if (text === "") return url;
+    const [bare = url] = url.split("#");
+    return `${bare}${bare.includes("?") ? "&" : "?"}${text}`;
   }
 }

@@ -14,6 +14,7 @@ export {
   mapFailure,
   type QueryParameters,
   type QueryValue,
+  TIME_LIMITS,
   type TokenSource,
 } from "./base_client.ts";
 export { appendFile, extensionOf, type FormValue, formOf, mimeTypeOf, present } from "./form.ts";
@@ -33,3 +34,4 @@ export {
   sessionEventStream,
   UserBlocked,
 } from "./session_event.ts";
+export { FailedAnswer, NoAnswer, type NoAnswerReason } from "./transport.ts";

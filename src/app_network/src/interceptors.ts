@@ -1,17 +1,17 @@
-import { type AxiosError, type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import type { AfterResponseHook, BeforeRequestHook } from "ky";
 import {
   AppUpdateRequired,
   type SessionEventStream,
   SessionExpired,
   UserBlocked,
 } from "./session_event.ts";
+import { decodeBody, FailedAnswer } from "./transport.ts";
 
 /** Sets the two fixed headers on every request. */
-export function headerInterceptor(version: string) {
-  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    config.headers.set("X-App-Platform", "android");
-    config.headers.set("X-App-Version", version);
-    return config;
+export function headerInterceptor(version: string): BeforeRequestHook {
+  return (request) => {
+    request.headers.set("X-App-Platform", "android");
+    request.headers.set("X-App-Version", version);
   };
 }
 
@@ -21,58 +21,59 @@ function jsonObject(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
+const SESSION_STATUSES = new Set([401, 423, 426]);
+
 /**
- * Publishes the session-wide answers (401, 423, 426) and passes every failure on unchanged:
+ * Publishes the session-wide answers (401, 423, 426) and passes every answer on unchanged:
  * the request still fails for its caller while the root view reacts to the event.
  */
 export class AuthInterceptor {
   constructor(private readonly events: SessionEventStream) {}
 
-  onError(error: unknown): Promise<never> {
-    const response = isAxiosError(error) ? error.response : undefined;
-    if (response) {
-      const body = jsonObject(response.data);
-      switch (response.status) {
-        case 423: {
-          const chat = body?.chat;
-          this.events.publish(
-            new UserBlocked(typeof chat === "number" && Number.isInteger(chat) ? chat : undefined),
-          );
-          break;
-        }
-        case 401:
-          this.events.publish(new SessionExpired());
-          break;
-        case 426:
-          this.events.publish(new AppUpdateRequired(body ?? {}));
-          break;
+  /** The answer hook: reads the body of a session-wide answer before the request fails. */
+  readonly onResponse: AfterResponseHook = async (_request, _options, response) => {
+    if (!SESSION_STATUSES.has(response.status)) return;
+    const data = decodeBody(await response.clone().text());
+    this.onError(new FailedAnswer(response.status, data));
+  };
+
+  onError(failure: unknown): void {
+    if (!(failure instanceof FailedAnswer)) return;
+    const body = jsonObject(failure.data);
+    switch (failure.status) {
+      case 423: {
+        const chat = body?.chat;
+        this.events.publish(
+          new UserBlocked(typeof chat === "number" && Number.isInteger(chat) ? chat : undefined),
+        );
+        break;
       }
+      case 401:
+        this.events.publish(new SessionExpired());
+        break;
+      case 426:
+        this.events.publish(new AppUpdateRequired(body ?? {}));
+        break;
     }
-    return Promise.reject(error);
   }
 }
 
 const HIDDEN = "<hidden>";
 
 /** Exchanges whose bodies carry the SMS code, the token or chat messages. */
-function bodiesHidden(url: string | undefined): boolean {
-  if (!url) return false;
+function bodiesHidden(url: string): boolean {
   const path = url.replace(/^[a-z][a-z\d+\-.]*:\/\/[^/]+/i, "").split("?")[0] ?? "";
   return /(^|\/)login\/?$/.test(path) || /\/messages\/?$/.test(path);
 }
 
-function headersText(headers: unknown): string {
-  const plain =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === "function"
-      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
-      : ((headers ?? {}) as Record<string, unknown>);
-  const shown = Object.entries(plain).map(([k, v]) =>
-    k.toLowerCase() === "authorization" ? `${k}: ${HIDDEN}` : `${k}: ${String(v)}`,
+function headersText(headers: Headers): string {
+  const shown = [...headers].map(([k, v]) =>
+    k.toLowerCase() === "authorization" ? `${k}: ${HIDDEN}` : `${k}: ${v}`,
   );
   return `{${shown.join(", ")}}`;
 }
 
-function bodyText(url: string | undefined, body: unknown): string {
+function bodyText(url: string, body: unknown): string {
   if (body === undefined || body === null || body === "") return "null";
   if (bodiesHidden(url)) return HIDDEN;
   if (typeof FormData !== "undefined" && body instanceof FormData) return "<multipart form>";
@@ -83,36 +84,26 @@ function bodyText(url: string | undefined, body: unknown): string {
 export class LogInterceptor {
   constructor(private readonly print: (line: string) => void) {}
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const address = `${config.baseURL && !/^[a-z]+:\/\//i.test(config.url ?? "") ? config.baseURL : ""}${config.url ?? ""}`;
+  readonly onRequest: BeforeRequestHook = (request, options) => {
     this.print(
-      `*** Request *** ${config.method?.toUpperCase()} ${address}\n` +
-        `headers: ${headersText(config.headers)}\n` +
-        `body: ${bodyText(config.url, config.data)}`,
+      `*** Request *** ${request.method} ${request.url}\n` +
+        `headers: ${headersText(request.headers)}\n` +
+        `body: ${bodyText(request.url, options.body)}`,
     );
-    return config;
   };
 
-  onResponse = <
-    R extends { status: number; headers: unknown; data: unknown; config: { url?: string } },
-  >(
-    response: R,
-  ): R => {
+  readonly onResponse: AfterResponseHook = async (request, _options, response) => {
+    const body = bodyText(request.url, decodeBody(await response.clone().text()));
+    const title = response.ok ? "*** Response ***" : "*** Failure ***";
     this.print(
-      `*** Response *** ${response.status} ${response.config.url ?? ""}\n` +
+      `${title} ${response.status} ${request.url}\n` +
         `headers: ${headersText(response.headers)}\n` +
-        `body: ${bodyText(response.config.url, response.data)}`,
+        `body: ${body}`,
     );
-    return response;
   };
 
-  onError = (error: unknown): Promise<never> => {
-    if (isAxiosError(error)) {
-      const e = error as AxiosError;
-      const status = e.response ? ` ${e.response.status}` : "";
-      const body = e.response ? `\nbody: ${bodyText(e.config?.url, e.response.data)}` : "";
-      this.print(`*** Failure ***${status} ${e.config?.url ?? ""}: ${e.message}${body}`);
-    }
-    return Promise.reject(error);
-  };
+  /** A request that got no answer. */
+  onNoAnswer(method: string, url: string, error: unknown): void {
+    this.print(`*** Failure *** ${method} ${url}: ${String(error)}`);
+  }
 }

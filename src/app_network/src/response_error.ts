@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { FailedAnswer } from "./transport.ts";
 
 /** The kinds of failure on the road to the backend. */
 export class ResponseErrorType {
@@ -51,12 +51,12 @@ export class ResponseError {
 
   /** The HTTP status of a failed answer, when there was one. */
   get status(): number | undefined {
-    return isAxiosError(this.error) ? this.error.response?.status : undefined;
+    return this.error instanceof FailedAnswer ? this.error.status : undefined;
   }
 
   /** The body of a failed answer, when there was one. */
   get responseData(): unknown {
-    return isAxiosError(this.error) ? this.error.response?.data : undefined;
+    return this.error instanceof FailedAnswer ? this.error.data : undefined;
   }
 
   /**

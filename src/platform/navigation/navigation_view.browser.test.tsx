@@ -152,3 +152,20 @@ describe("navigation on screen", () => {
     await expect.element(screen.getByRole("heading", { name: "List" })).toBeVisible();
   });
 });
+
+describe("transitions", () => {
+  const animated = (route: string) =>
+    document.querySelector(`[data-route="${route}"]`)?.getAnimations().length ?? 0;
+
+  test("the page replacing the first one shows at once; later pages slide in", async () => {
+    const { screen, router } = await setUp();
+    void router.replaceAll([pageRoute("ModalRoute")]);
+    await expect.element(screen.getByRole("heading", { name: "Modal" })).toBeVisible();
+    expect(document.querySelector('[data-route="ShellRoute"]')).toBeNull();
+    expect(animated("ModalRoute")).toBe(0);
+
+    void router.replaceAll([pageRoute("ForgetfulRoute")]);
+    await expect.element(screen.getByRole("heading", { name: "Forgetful" })).toBeInTheDocument();
+    expect(animated("ForgetfulRoute")).toBeGreaterThan(0);
+  });
+});

@@ -71,12 +71,19 @@ function StackView({ router }: { router: Router }): ReactNode {
   const top = entries.at(-1);
   // Pages present at the first render arrive without animation.
   const seen = useRef<Set<string> | undefined>(undefined);
+  const firstPages = useRef<ReadonlySet<string> | undefined>(undefined);
   if (!seen.current) seen.current = new Set(entries.map((e) => e.key));
+  firstPages.current ??= new Set(seen.current);
+  // Until the root stack first changes, the pages that replace all of its first ones
+  // (start-up moving on from its splash) show at once, and the replaced ones go at once too.
+  const started = useRef(router.parent !== undefined);
+  const firstKeys = firstPages.current;
+  const replacesFirst = !started.current && !entries.some((e) => firstKeys.has(e.key));
   const [entering] = useState(() => new Set<string>());
   for (const entry of entries) {
     if (!seen.current.has(entry.key)) {
       seen.current.add(entry.key);
-      entering.add(entry.key);
+      if (!replacesFirst) entering.add(entry.key);
     }
   }
 
@@ -85,10 +92,10 @@ function StackView({ router }: { router: Router }): ReactNode {
   useLayoutEffect(() => {
     const before = previousTop.current;
     previousTop.current = top;
-    if (before && before !== top && before.isClosed) {
-      setLeaving((list) => [...list, before]);
-    }
-  }, [top]);
+    if (before === top) return;
+    started.current = true;
+    if (before?.isClosed && !replacesFirst) setLeaving((list) => [...list, before]);
+  }, [top, replacesFirst]);
 
   const finishLeaving = useCallback(
     (entry: PageEntry) =>

@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { localIsoText, parseIsoDateTime } from "./date_time.ts";
 import type { EnumMember } from "./enumeration.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
@@ -11,19 +10,45 @@ export interface Codec<T> {
   readonly expected?: string;
 }
 
-function checked<T>(schema: z.ZodMiniType<T>, expected: string): (json: unknown) => T {
-  return (json) => {
-    const r = schema.safeParse(json);
-    if (!r.success) throw new ReadProblem(`expected ${expected}, got ${describeJson(json)}`);
-    return r.data;
-  };
+// The three JSON scalars are checked directly: they run for every field of every record of a
+// page, where a general schema parse (a result object per value) is most of the reading time.
+function readString(json: unknown): string {
+  if (typeof json === "string") return json;
+  throw new ReadProblem(`expected a text, got ${describeJson(json)}`);
 }
 
-const readString = checked(z.string(), "a text");
-const readNumber = checked(z.number(), "a number");
-const readBoolean = checked(z.boolean(), "true or false");
+/** A finite number (JSON has no others; a decoded value might). */
+function readNumber(json: unknown): number {
+  if (typeof json === "number" && Number.isFinite(json)) return json;
+  throw new ReadProblem(`expected a number, got ${describeJson(json)}`);
+}
 
-interface Readable<T> {
+function readBoolean(json: unknown): boolean {
+  if (typeof json === "boolean") return json;
+  throw new ReadProblem(`expected true or false, got ${describeJson(json)}`);
+}
+
+/**
+ * How the record reader may read a field without calling its codec (the codec's `read` does
+ * the same): the three scalars and nested records, which are nearly every field of a page.
+ */
+export type Inline =
+  | { readonly kind: "string" | "int" | "double" | "bool" }
+  | { readonly kind: "record"; readonly type: Readable<unknown> };
+
+const inlined = new WeakMap<Codec<unknown>, Inline>();
+
+/** The inline reading of `codec`, when it has one. */
+export function inlineOf(codec: Codec<unknown>): Inline | undefined {
+  return inlined.get(codec);
+}
+
+function inline<T>(codec: Codec<T>, how: Inline): Codec<T> {
+  inlined.set(codec as Codec<unknown>, how);
+  return codec;
+}
+
+export interface Readable<T> {
   fromJson(json: unknown): T;
 }
 interface Writable {
@@ -39,12 +64,12 @@ type RecordOf<R extends Readable<Writable>> = R extends abstract new (
   : ReturnType<R["fromJson"]>;
 
 export const c = {
-  string: { read: readString, write: (v) => v } satisfies Codec<string>,
+  string: inline<string>({ read: readString, write: (v) => v }, { kind: "string" }),
   /** Any JSON number, cut towards zero. */
-  int: {
-    read: (j) => Math.trunc(readNumber(j)),
-    write: (v) => Math.trunc(v),
-  } satisfies Codec<number>,
+  int: inline<number>(
+    { read: (j) => Math.trunc(readNumber(j)), write: (v) => Math.trunc(v) },
+    { kind: "int" },
+  ),
   /** A JSON number without a fraction. */
   strictInt: {
     read: (j) => {
@@ -54,8 +79,8 @@ export const c = {
     },
     write: (v) => v,
   } satisfies Codec<number>,
-  double: { read: readNumber, write: (v) => v } satisfies Codec<number>,
-  bool: { read: readBoolean, write: (v) => v } satisfies Codec<boolean>,
+  double: inline<number>({ read: readNumber, write: (v) => v }, { kind: "double" }),
+  bool: inline<boolean>({ read: readBoolean, write: (v) => v }, { kind: "bool" }),
   /** An ISO 8601 text held as a local date-time; written back as local ISO time without a zone. */
   dateTime: {
     read(json) {
@@ -75,17 +100,25 @@ export const c = {
       read(json) {
         if (!Array.isArray(json))
           throw new ReadProblem(`expected a list, got ${describeJson(json)}`);
-        return Object.freeze(
-          json.map((el, i) => {
-            try {
-              return item.read(el);
-            } catch (e) {
-              if (e instanceof JsonReadError) throw e.within(`[${i}]`);
-              if (e instanceof ReadProblem) throw new ReadProblem(`element ${i}: ${e.message}`);
-              throw e;
-            }
-          }),
-        );
+        const out = new Array<T>(json.length);
+        const nested = inlineOf(item);
+        const type = nested?.kind === "record" ? (nested.type as Readable<T>) : undefined;
+        let i = 0;
+        try {
+          for (; i < json.length; i++) {
+            const el: unknown = json[i];
+            // Records straight from their reader; a wrong shape goes to the codec for its text.
+            out[i] =
+              type && typeof el === "object" && el !== null && !Array.isArray(el)
+                ? type.fromJson(el)
+                : item.read(el);
+          }
+        } catch (e) {
+          if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+          if (e instanceof ReadProblem) throw new ReadProblem(`element ${i}: ${e.message}`);
+          throw e;
+        }
+        return Object.freeze(out);
       },
       write: (v) => v.map((el) => item.write(el)),
     };
@@ -115,16 +148,19 @@ export const c = {
    * methods (a subclass of the generated base) are there on the values read.
    */
   record<R extends Readable<Writable>>(type: R): Codec<RecordOf<R>> {
-    return {
-      read(json) {
-        // A value of the wrong shape is the enclosing field's failure, not the nested record's.
-        if (typeof json !== "object" || json === null || Array.isArray(json)) {
-          throw new ReadProblem(`expected an object, got ${describeJson(json)}`);
-        }
-        return type.fromJson(json) as RecordOf<R>;
+    return inline<RecordOf<R>>(
+      {
+        read(json) {
+          // A value of the wrong shape is the enclosing field's failure, not the nested record's.
+          if (typeof json !== "object" || json === null || Array.isArray(json)) {
+            throw new ReadProblem(`expected an object, got ${describeJson(json)}`);
+          }
+          return type.fromJson(json) as RecordOf<R>;
+        },
+        write: (v) => v.toJson(),
       },
-      write: (v) => v.toJson(),
-    };
+      { kind: "record", type },
+    );
   },
 
   /** Exact, case-sensitive wire words; `fallback` takes any other text (lenient enumerations). */

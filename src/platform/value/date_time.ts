@@ -9,20 +9,28 @@ const ISO =
 export function parseIsoDateTime(text: string): Date | undefined {
   const m = ISO.exec(text.trim());
   if (!m) return undefined;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "", zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const ms = Math.floor(Number(`0.${frac || "0"}`) * 1000);
-  if (parts[1] > 11 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+  // Plain index reads: a page of records parses a date per record, and destructuring the
+  // match goes through the iterator protocol each time.
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const frac = m[7];
+  const zone = m[8];
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  if (month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;
   let date: Date;
   if (zone) {
-    const utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
+    const utc = Date.UTC(year, month, day, hour, minute, second, ms);
     const offset = zone.toUpperCase() === "Z" ? 0 : zoneMinutes(zone);
     date = new Date(utc - offset * 60_000);
-    const check = new Date(Date.UTC(parts[0], parts[1], parts[2]));
-    if (check.getUTCDate() !== parts[2]) return undefined;
+    const check = new Date(Date.UTC(year, month, day));
+    if (check.getUTCDate() !== day) return undefined;
   } else {
-    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], ms);
-    if (date.getDate() !== parts[2] || date.getMonth() !== parts[1]) return undefined;
+    date = new Date(year, month, day, hour, minute, second, ms);
+    if (date.getDate() !== day || date.getMonth() !== month) return undefined;
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

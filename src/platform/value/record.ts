@@ -1,5 +1,5 @@
 import { deepEqual } from "../equality.ts";
-import type { Codec } from "./codecs.ts";
+import { type Codec, type Inline, inlineOf } from "./codecs.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
 
@@ -101,39 +101,109 @@ export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (ch) => `_${ch.toLowerCase()}`);
 }
 
+/** One field as the reader and the constructor use it, worked out once per record class. */
+interface Slot {
+  readonly name: string;
+  readonly key: string;
+  readonly spec: FieldSpec<unknown>;
+  readonly hasDefault: boolean;
+  /** The failure text of a required field without a value. */
+  readonly missing: string | undefined;
+  readonly inline: Inline | undefined;
+}
+
+const freezeList = (value: unknown) =>
+  Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+
 /**
  * An immutable value class from a field table: value equality, the text form
  * "Name(field: value, ...)", `copyWith`, and strict `fromJson` / ordered `toJson`.
- * Subclasses may add getters and methods but no instance fields (instances are frozen).
+ * Subclasses may add getters and methods but no instance fields (instances are frozen) and no
+ * constructor (`fromJson` makes instances without calling one).
  */
 export function record<const F extends Fields>(recordName: string, fields: F): RecordClass<F> {
   const names = Object.keys(fields);
-  const keyOf = (name: string) => fields[name]?.key ?? snakeCase(name);
+  // Pages hold thousands of records: keys and modes are settled here, not at every read.
+  const slots: readonly Slot[] = names.map((name) => {
+    const spec = fields[name] as FieldSpec<unknown>;
+    const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
+    return {
+      name,
+      key: spec.key ?? snakeCase(name),
+      spec,
+      hasDefault: spec.mode === "default" || spec.mode === "local",
+      missing: spec.mode === "required" ? `no value${expected}` : undefined,
+      inline: inlineOf(spec.codec),
+    };
+  });
+  const wireSlots = slots.filter((s) => s.spec.mode !== "local");
+  // Keys that a JSON object would otherwise find on Object.prototype ("constructor").
+  const inherited = new Set(wireSlots.filter((s) => s.key in Object.prototype).map((s) => s.key));
 
-  function readFields(json: object): object {
-    const source = json as { [k: string]: unknown };
-    const init: { [k: string]: unknown } = {};
-    for (const name of names) {
-      const spec = fields[name] as FieldSpec<unknown>;
-      if (spec.mode === "local") continue;
-      const key = keyOf(name);
-      const raw = Object.hasOwn(source, key) ? source[key] : undefined;
-      if (raw === undefined || raw === null) {
-        if (spec.mode === "required") {
-          const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
-          throw new JsonReadError(recordName, key, `no value${expected}`);
+  /** Sets every field of `self` from the JSON object, defaults included. */
+  function readInto(self: { [k: string]: unknown }, source: { readonly [k: string]: unknown }) {
+    for (const slot of slots) {
+      const spec = slot.spec;
+      let raw: unknown;
+      if (spec.mode !== "local") {
+        raw = source[slot.key];
+        if (raw !== undefined && inherited.size > 0 && !Object.hasOwn(source, slot.key)) {
+          raw = undefined;
         }
+      }
+      if (raw === undefined || raw === null) {
+        if (slot.missing !== undefined) throw new JsonReadError(recordName, slot.key, slot.missing);
+        self[slot.name] = spec.fallbackOf ? spec.fallbackOf() : spec.fallback;
         continue;
       }
+      const inline = slot.inline;
+      // The common kinds without a call; a wrong shape goes to the codec for its failure text.
+      if (inline !== undefined) {
+        switch (inline.kind) {
+          case "string":
+            if (typeof raw === "string") {
+              self[slot.name] = raw;
+              continue;
+            }
+            break;
+          case "int":
+            if (typeof raw === "number" && Number.isFinite(raw)) {
+              self[slot.name] = Math.trunc(raw);
+              continue;
+            }
+            break;
+          case "double":
+            if (typeof raw === "number" && Number.isFinite(raw)) {
+              self[slot.name] = raw;
+              continue;
+            }
+            break;
+          case "bool":
+            if (typeof raw === "boolean") {
+              self[slot.name] = raw;
+              continue;
+            }
+            break;
+          case "record":
+            if (typeof raw === "object" && !Array.isArray(raw)) {
+              try {
+                self[slot.name] = inline.type.fromJson(raw);
+              } catch (e) {
+                throw e instanceof JsonReadError ? e.within(slot.key) : e;
+              }
+              continue;
+            }
+            break;
+        }
+      }
       try {
-        init[name] = spec.codec.read(raw);
+        self[slot.name] = freezeList(spec.codec.read(raw));
       } catch (e) {
-        if (e instanceof JsonReadError) throw e.within(key);
-        if (e instanceof ReadProblem) throw new JsonReadError(recordName, key, e.message);
+        if (e instanceof JsonReadError) throw e.within(slot.key);
+        if (e instanceof ReadProblem) throw new JsonReadError(recordName, slot.key, e.message);
         throw e;
       }
     }
-    return init;
   }
 
   class Record {
@@ -141,19 +211,17 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     static readonly fields = fields;
 
     constructor(init: object) {
-      const input = init as { [k: string]: unknown };
+      const input = init as { readonly [k: string]: unknown };
       const self = this as unknown as { [k: string]: unknown };
-      for (const name of names) {
-        const spec = fields[name] as FieldSpec<unknown>;
-        let value = input[name];
-        if (value === undefined && (spec.mode === "default" || spec.mode === "local")) {
-          value = spec.fallbackOf ? spec.fallbackOf() : spec.fallback;
+      for (const slot of slots) {
+        let value = input[slot.name];
+        if (value === undefined && slot.hasDefault) {
+          value = slot.spec.fallbackOf ? slot.spec.fallbackOf() : slot.spec.fallback;
         }
-        if (value === undefined && spec.mode === "required") {
-          throw new TypeError(`${recordName}: "${name}" is required`);
+        if (value === undefined && slot.spec.mode === "required") {
+          throw new TypeError(`${recordName}: "${slot.name}" is required`);
         }
-        self[name] =
-          Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+        self[slot.name] = freezeList(value);
       }
       Object.freeze(this);
     }
@@ -165,14 +233,17 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       if (nesting >= MAX_NESTING) {
         throw new JsonReadError(recordName, "", `records nested more than ${MAX_NESTING} deep`);
       }
+      // Read straight into a new instance: each field is set once, where the constructor would
+      // copy a field table a second time.
+      // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass being read.
+      const self = Object.create(this.prototype) as { [k: string]: unknown };
       nesting++;
-      let init: object;
       try {
-        init = readFields(json);
+        readInto(self, json as { readonly [k: string]: unknown });
       } finally {
         nesting--;
       }
-      return new this(init);
+      return Object.freeze(self);
     }
 
     equals(other: unknown): boolean {
@@ -194,11 +265,9 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     toJson(): { [k: string]: unknown } {
       const self = this as unknown as { [k: string]: unknown };
       const out: { [k: string]: unknown } = {};
-      for (const name of names) {
-        if ((fields[name] as FieldSpec<unknown>).mode === "local") continue;
-        const value = self[name];
-        out[keyOf(name)] =
-          value === undefined ? null : (fields[name] as FieldSpec<unknown>).codec.write(value);
+      for (const slot of wireSlots) {
+        const value = self[slot.name];
+        out[slot.key] = value === undefined ? null : slot.spec.codec.write(value);
       }
       return out;
     }

@@ -1,6 +1,5 @@
-import { AxiosError, type AxiosResponse } from "axios";
 import type { JsonObject } from "../../../app_network/src/index.ts";
-import { ResponseError } from "../../../app_network/src/index.ts";
+import { FailedAnswer, NoAnswer, ResponseError } from "../../../app_network/src/index.ts";
 import { LocalStorage } from "../../../local_storage/src/index.ts";
 import type { Position } from "../../../platform/location/index.ts";
 import { FakeSecureStorage, FakeSharedPrefs } from "../../../platform/storage/fake_storage.ts";
@@ -11,17 +10,13 @@ import { AuthResponseWrapper, ScreenData, User } from "../model/index.ts";
 
 /** A failed answer with this HTTP status (none: an API failure without a status). */
 export function apiFailure(status?: number): ResponseError {
-  const response =
-    status === undefined
-      ? undefined
-      : ({ status, data: {}, headers: {}, statusText: "", config: {} } as AxiosResponse);
   return ResponseError.apiError(
-    new AxiosError("Request failed", "ERR_BAD_RESPONSE", undefined, undefined, response),
+    status === undefined ? new Error("Request failed") : new FailedAnswer(status, {}),
   );
 }
 
 export function networkFailure(): ResponseError {
-  return ResponseError.networkError(new AxiosError("Network Error", "ERR_NETWORK"));
+  return ResponseError.networkError(new NoAnswer("network", "Failed to fetch"));
 }
 
 export const member = (fields: Partial<{ name: string; role: string; phone: string }> = {}) =>

@@ -1,20 +1,10 @@
-import { AxiosError, AxiosHeaders } from "axios";
-import { type JsonObject, ResponseError } from "../../../app_network/src/index.ts";
+import { FailedAnswer, type JsonObject, ResponseError } from "../../../app_network/src/index.ts";
 import type { IAuthRepository } from "../data/index.ts";
 import { RegisterVinBloc } from "./register_vin_bloc.ts";
 
 /** A refused request as the HTTP client reports it. */
 export function apiRefusal(status: number, data: unknown): ResponseError {
-  const config = { headers: new AxiosHeaders() };
-  return ResponseError.apiError(
-    new AxiosError(`status ${status}`, "ERR_BAD_REQUEST", config, undefined, {
-      status,
-      statusText: "",
-      data,
-      headers: {},
-      config,
-    }),
-  );
+  return ResponseError.apiError(new FailedAnswer(status, data));
 }
 
 export const chatJson = (id: number) => ({

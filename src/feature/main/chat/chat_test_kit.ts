@@ -1,6 +1,6 @@
-import { AxiosError, type AxiosResponse } from "axios";
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { PhotoMap, User } from "../../auth/model/index.ts";
+import { apiFailure } from "../../auth/test_support/fakes.ts";
 import { MessageStream, type Page } from "../data/index.ts";
 import { Chat, Links, Message, MessagesResponseWrapper } from "../model/index.ts";
 import type { ChatRepository, ChatSocket } from "./chat_detail_bloc.ts";
@@ -9,10 +9,7 @@ export const ME = new User({ id: 1, name: "Иван", displayName: "Иван П.
 export const SUPPORT = new User({ id: 900, role: "admin", displayName: "Поддержка" });
 
 export function serverFailure(status = 500): ResponseError {
-  const response = { status, data: {}, headers: {}, statusText: "", config: {} } as AxiosResponse;
-  return ResponseError.apiError(
-    new AxiosError("Request failed", "ERR_BAD_RESPONSE", undefined, undefined, response),
-  );
+  return apiFailure(status);
 }
 
 export function message(

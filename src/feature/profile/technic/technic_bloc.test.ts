@@ -1,6 +1,5 @@
-import { AxiosError, type AxiosResponse } from "axios";
 import { describe, expect, test, vi } from "vitest";
-import { ResponseError } from "../../../app_network/src/index.ts";
+import { FailedAnswer, ResponseError } from "../../../app_network/src/index.ts";
 import { absent, makeViewContext, ScopeNotFoundError } from "../../../scope/src/view_context.tsx";
 import { SortType, TechnicTypes } from "../model/index.ts";
 import {
@@ -13,10 +12,7 @@ import { TechnicBloc, TechnicEvent, type TechnicState, techsOf } from "./technic
 import { TechnicScope } from "./technic_scope.tsx";
 
 function apiFailure(status: number): ResponseError {
-  const response = { status, data: {}, headers: {}, statusText: "", config: {} } as AxiosResponse;
-  return ResponseError.apiError(
-    new AxiosError("Request failed", "ERR_BAD_RESPONSE", undefined, undefined, response),
-  );
+  return ResponseError.apiError(new FailedAnswer(status, {}));
 }
 
 /** A bloc over a fake repository, the states it emits, and a context that finds it. */
