@@ -114,6 +114,23 @@ test("in the dealer shell, main opens the member's tab shell over it on the home
   expect(h.visible).toBe("HomeRoute");
 });
 
+describe("a shell that lists its pages", () => {
+  const dealerPages = new Set(["NotificationsRoute", "ChatRoute"]);
+  test.each<[string, string[]]>([
+    ["main", []],
+    ["profile/vehicles chat/5", []],
+    ["vehicles/3", []],
+    ["discounts dealers", []],
+    ["chat/42", ["show ChatRoute 42", "close ChatRoute 42", "chats.refresh", "count.refresh"]],
+  ])("%s opens only what it lists", async (action, expected) => {
+    const h = dispatchHarness({ initial: [new DealerRoute()] });
+    await runClosingPages(h, () => NotificationService.handleUri(action, h.context, dealerPages));
+    expect(h.log).toEqual(expected);
+    expect(h.router.entries.map((e) => e.name)).toEqual(["DealerRoute"]);
+    if (expected.length === 0) expect(lines().join("\n")).toMatch(/is not available here/);
+  });
+});
+
 describe("handleUri failures are logged, never passed on", () => {
   test("a holder missing for the announcement ends the dispatch", async () => {
     const h = dispatchHarness({ without: ["announcements"] });

@@ -1,1 +1,0 @@
-export { Spinner, SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
