@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
 import { DealerRoute } from "../../feature/dealer/routes.tsx";
+import { AnnouncementsBloc } from "../../feature/main/announcements/announcements_bloc.ts";
 import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { createRootRouter } from "../../platform/navigation/index.ts";
-import { announcementsHolderKey } from "./dispatch_holders.ts";
 import { actionId, NotificationService } from "./notification_service.ts";
-import { dispatchHarness, fakeContext, runClosingPages, settled } from "./test_support.ts";
+import {
+  dispatchHarness,
+  fakeContext,
+  fakeHolder,
+  runClosingPages,
+  settled,
+} from "./test_support.ts";
 
 let printed: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -178,9 +184,7 @@ describe("handleUri failures are logged, never passed on", () => {
   test("a navigation failure ends the dispatch", async () => {
     const router = createRootRouter([{ name: "SplashRoute", path: "/" }]);
     const asked: unknown[] = [];
-    const holders = new Map([
-      [announcementsHolderKey, { getAnnouncements: asked.push.bind(asked) }],
-    ]);
+    const holders = new Map([[AnnouncementsBloc, fakeHolder((event) => asked.push(event))]]);
     await NotificationService.handleUri("main announcement/1", fakeContext(router, holders));
     expect(asked).toEqual([]);
     expect(lines()).toEqual([

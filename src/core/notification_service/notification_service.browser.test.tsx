@@ -8,6 +8,7 @@ import { AuthBloc } from "../../feature/auth/bloc/auth_bloc.ts";
 import { FakeAuthHolder } from "../../feature/auth/test_support/sign_in_harness.tsx";
 import { ChatDetailBloc } from "../../feature/main/chat/chat_detail_bloc.ts";
 import { FakeChatRepository, FakeChatSocket } from "../../feature/main/chat/chat_test_kit.ts";
+import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
 import { TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {
@@ -25,10 +26,10 @@ import {
 } from "../../platform/push/index.ts";
 import { eagerHolder, HolderProvider, Provide, useViewContext } from "../../scope/index.ts";
 import { routeTree } from "../router/index.ts";
-import { chatsHolderKey, notificationCountKey } from "./dispatch_holders.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
+import { fakeHolder } from "./test_support.ts";
 import { useNotificationService } from "./use_notification_service.ts";
 
 const sendPush = (kind: "foreground" | "opened", message: PushMessage) =>
@@ -48,7 +49,11 @@ let chatRepository: FakeChatRepository;
 /** What the pages opened here look up. */
 function pageHolders() {
   chatRepository = new FakeChatRepository();
+  // The session the chat page reads; the count refreshes it is asked for land in the log.
   const auth = new FakeAuthHolder();
+  auth.add = (event) => {
+    if (event.case === "refreshNotificationsCount") refreshed.push("count");
+  };
   return [
     eagerHolder(AuthBloc, () => auth as unknown as AuthBloc),
     eagerHolder(
@@ -67,16 +72,14 @@ async function renderApp() {
   const screen = await render(
     <StrictMode>
       <Provide
-        as={chatsHolderKey}
-        value={{
-          getChats: () => refreshed.push("chats"),
-          refresh: () => refreshed.push("chats refreshed"),
-        }}
+        as={ChatsBloc}
+        value={
+          fakeHolder((e) =>
+            refreshed.push(e.case === "refresh" ? "chats refreshed" : "chats"),
+          ) as ChatsBloc
+        }
       >
-        <Provide
-          as={notificationCountKey}
-          value={{ refreshNotificationsCount: () => refreshed.push("count") }}
-        >
+        <Provide as={AuthBloc} value={fakeHolder(() => refreshed.push("count")) as AuthBloc}>
           <Provide as={NotificationTargets} value={new AppNotificationTargets()}>
             <HolderProvider holders={pageHolders()}>
               <RouterContext.Provider value={router}>

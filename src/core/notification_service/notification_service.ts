@@ -2,12 +2,7 @@ import { type AppLinkSource, platformAppLinkSource } from "../../platform/links/
 import type { PageRouteInfo } from "../../platform/navigation/index.ts";
 import type { PushMessage, PushMessaging } from "../../platform/push/index.ts";
 import { textOf } from "../../platform/value/index.ts";
-import type { ViewContext } from "../../scope/index.ts";
-import {
-  announcementsHolderKey,
-  chatsHolderKey,
-  notificationCountKey,
-} from "./dispatch_holders.ts";
+import { ScopeNotFoundError, type ViewContext } from "../../scope/index.ts";
 import { ExclusiveSubscriptions, type SubscriptionSet } from "./exclusive_subscriptions.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
@@ -29,12 +24,19 @@ function routerOf(context: ViewContext) {
   return context.router;
 }
 
+/** A holder the targets found, or the failure that names the one missing. */
+function found<H>(holder: H | undefined, name: string): H {
+  if (holder === undefined) throw new ScopeNotFoundError(name);
+  return holder;
+}
+
 /** After the notifications or a chat: the chat list and the bell badge read again. */
 function refreshChatsAndCount(context: ViewContext): void {
   try {
     if (!context.mounted()) throw new Error("the view context is no longer in the view tree");
-    context.read(chatsHolderKey).refresh();
-    context.read(notificationCountKey).refreshNotificationsCount();
+    const to = context.read(NotificationTargets);
+    found(to.chats(context), "ChatsBloc").refresh();
+    found(to.notificationCount(context), "AuthBloc").refreshNotificationsCount();
   } catch (error) {
     log(`NotificationService: Bloc refresh failed: ${textOf(error)}`);
   }
@@ -98,18 +100,19 @@ async function dispatch(
   }
   if (has("announcement")) {
     if (!context.mounted()) throw new Error("the view context is no longer in the view tree");
-    context.read(announcementsHolderKey).getAnnouncements(id);
+    found(to.announcements(context), "AnnouncementsBloc").getAnnouncements(id);
   }
 }
 
 /** A foreground push: a chat's reloads the chat list, any other the bell badge. */
 function refreshOnForeground(message: PushMessage, context: ViewContext): void {
+  const to = context.maybeRead(NotificationTargets);
   if (message.data.action?.includes("chat")) {
-    const chats = context.maybeRead(chatsHolderKey);
+    const chats = to?.chats(context);
     if (chats) chats.getChats();
     else log("NotificationService: ChatsBloc not found in context");
   } else {
-    const count = context.maybeRead(notificationCountKey);
+    const count = to?.notificationCount(context);
     if (count) count.refreshNotificationsCount();
     else log("NotificationService: AuthBloc not found in context");
   }
