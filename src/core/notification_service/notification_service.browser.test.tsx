@@ -9,6 +9,9 @@ import { FakeAuthHolder } from "../../feature/auth/test_support/sign_in_harness.
 import { ChatDetailBloc } from "../../feature/main/chat/chat_detail_bloc.ts";
 import { FakeChatRepository, FakeChatSocket } from "../../feature/main/chat/chat_test_kit.ts";
 import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
+import { defaultGeoPosition } from "../../feature/main/data/index.ts";
+import { DealersBloc } from "../../feature/main/dealers/dealers_bloc.ts";
+import { DealersResponseWrapper } from "../../feature/main/model/index.ts";
 import { TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {
@@ -59,6 +62,14 @@ function pageHolders() {
     eagerHolder(
       ChatDetailBloc,
       () => new ChatDetailBloc(undefined, chatRepository, new FakeChatSocket()),
+    ),
+    eagerHolder(
+      DealersBloc,
+      () =>
+        new DealersBloc(
+          { lastPosition: defaultGeoPosition() },
+          { getDealersList: async () => new DealersResponseWrapper({ data: [] }) },
+        ),
     ),
   ];
 }
@@ -145,7 +156,7 @@ describe("a shell's notification service", () => {
     const { router } = await renderApp();
     await expect.element(page.getByText("DiscountScreen")).toBeVisible();
     sendPush("opened", { data: { action: "dealers" } });
-    await expect.element(page.getByText("DealersScreen")).toBeVisible();
+    await expect.element(page.getByRole("heading", { name: "Дилеры" })).toBeVisible();
     expect(router.entries.map((e) => e.name)).toEqual(["TabNavigationRoute", "TabNavigationRoute"]);
   });
 

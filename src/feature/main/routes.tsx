@@ -34,8 +34,11 @@ const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
 const DiscountScreen = lazyScreen(screens, "DiscountScreen");
 const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");
 const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
-const DealersScreen = lazyScreen(screens, "DealersScreen");
-const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
+const DealersScreen = lazyScreen(() => import("./dealers/dealers_screen.tsx"), "DealersScreen");
+const DealersDetailScreen = lazyScreen(
+  () => import("./dealer_detail/dealers_detail_screen.tsx"),
+  "DealersDetailScreen",
+);
 const NotificationsScreen = lazyScreen(
   () => import("./notifications/notifications_screen.tsx"),
   "NotificationsScreen",

@@ -31,6 +31,8 @@ export const AppColors = {
   successText: 0xff1e4620,
   orange: 0xffef6c00,
   scanner: 0xff0bf0ff,
+  /** Where the map has no tile. */
+  mapBackground: 0xffe0e0e0,
   black: 0xff000000,
   /** Bonuses credited. */
   creditGreen: 0xff65b400,

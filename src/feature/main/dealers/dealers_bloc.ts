@@ -65,6 +65,11 @@ export class DealersBloc extends Bloc<DealersEvent, DealersState> {
     );
   }
 
+  /** Where a query without a point looks: the last known position. */
+  get lastPosition(): { latitude: number; longitude: number } {
+    return this.geoLocator.lastPosition;
+  }
+
   private async getDealers(event: GetDealers, emit: Emitter<DealersState>): Promise<void> {
     // The same query still on its way is not sent twice (a screen closing as the map opens).
     if (this.inFlight && sameQuery(this.inFlight, event)) return;
