@@ -8,7 +8,6 @@ import type { TechnicResponse } from "../profile/model/technic.ts";
 export const TabNavigationScreen = pendingShell("TabNavigationScreen");
 export const HomeScreen = pendingScreen("HomeScreen");
 export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
-export const ProfileScreen = pendingScreen("ProfileScreen");
 export const AddTechnicScreen = pendingScreen<{
   technic: TechnicResponse | undefined;
   backButton: boolean;
@@ -18,5 +17,3 @@ export const DiscountDetailScreen = pendingScreen<{ id: number }>("DiscountDetai
 export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const ClubScreen = pendingScreen("ClubScreen");
-export const GarageScreen = pendingScreen("GarageScreen");
