@@ -94,7 +94,7 @@ export function DealersScreen() {
       <div className={styles.top}>
         <AppBackButton onTap={back} />
         <h1 className={styles.heading}>Дилеры</h1>
-        <AppTabBar tabs={["На карте", "Списком"]} selectedIndex={tab} onSelect={setTab} />
+        <AppTabBar tabs={["НА КАРТЕ", "СПИСКОМ"]} selectedIndex={tab} onSelect={setTab} />
         <div className={styles.chips}>
           {DEALER_CHIPS.map((chip) => {
             const on = types.includes(chip.wire);
