@@ -53,6 +53,8 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: ["src/**/*.browser.test.{ts,tsx}"],
+            // A file's first page loads its chunks cold; on a busy machine that takes over 1 s.
+            expect: { poll: { timeout: 4000 } },
             globalSetup: ["src/test_support/browser_global_setup.ts"],
             browser: {
               enabled: true,
