@@ -53,7 +53,7 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: ["src/**/*.browser.test.{ts,tsx}"],
-            // A file's first page loads its chunks cold; on a busy machine that takes over 1 s.
+            // A screen's chunk is transformed at its first visit; under load that outlasts 1 s.
             expect: { poll: { timeout: 4000 } },
             globalSetup: ["src/test_support/browser_global_setup.ts"],
             browser: {

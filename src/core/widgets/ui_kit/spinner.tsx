@@ -1,9 +1,10 @@
+import { AppColors } from "./app_colors.ts";
 import styles from "./spinner.module.css";
 
 /** A round progress indicator in the given colour (a CSS colour, the primary one by default). */
 export function Spinner({
   size = 36,
-  color = "var(--color-primary)",
+  color = AppColors.primary,
   stroke = 3,
 }: {
   size?: number;

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StringColorExtensions, urlLauncherOf } from "../../../core/utils/index.ts";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
-import { argbToCss } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppColors, argbToCss } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import type { LocationPlatform } from "../../../platform/location/index.ts";
@@ -58,7 +58,7 @@ function DealerCardBody({ dealer }: { dealer: Dealer }) {
       <span className={styles.address}>{dealer.address}</span>
       <AppBorderButton
         title="Построить маршрут"
-        leading={AppIcons.location({ color: 0xff009bb4 })}
+        leading={AppIcons.location({ color: AppColors.primary })}
         onTap={() => void handOff.open(dealer.latitude, dealer.longitude)}
       />
       <h1 className={styles.name}>{dealer.name}</h1>

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppTabBar } from "../../../core/widgets/ui_kit/app_tab_bar.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -12,9 +13,6 @@ import { dealersScope } from "./dealer_map.tsx";
 import { DealerYandexMap, type MapPoint } from "./dealer_yandex_map.tsx";
 import styles from "./dealers.module.css";
 import { DealersEvent, dealersView } from "./dealers_bloc.ts";
-
-const PRIMARY = 0xff009bb4;
-const WHITE = 0xffffffff;
 
 /** The type chips in their order: label, icon, wire word. */
 export const DEALER_CHIPS = [
@@ -106,7 +104,7 @@ export function DealersScreen() {
                 aria-pressed={on}
                 onClick={() => toggle(chip.wire)}
               >
-                {chip.icon(on ? WHITE : PRIMARY)}
+                {chip.icon(on ? AppColors.white : AppColors.primary)}
                 {chip.label}
               </button>
             );

@@ -1,5 +1,6 @@
 import { actionId, NotificationService } from "../../../core/notification_service/index.ts";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { UserChatAvatar } from "../../../core/widgets/user_chat_avatar.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
@@ -9,7 +10,7 @@ import { shortDate } from "../chats/list_dates.ts";
 import { type Notification, Type } from "../model/index.ts";
 import styles from "./notifications.module.css";
 
-const ICON_COLOR = 0xff00b1ce;
+const ICON_COLOR = AppColors.accent;
 /** The support side's role word, for its avatar. */
 const SUPPORT_ROLE = "admin";
 
