@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/index.ts";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { UserChatAvatar } from "../../../core/widgets/user_chat_avatar.tsx";
@@ -43,7 +44,7 @@ function LocalPicture({ path, pending }: { path: string; pending: boolean }) {
       <img className={styles.picture} src={path} alt="" onError={() => setFailed(true)} />
       {pending ? (
         <span className={styles.veil}>
-          <Spinner size={24} color="#fff" stroke={2} />
+          <Spinner size={24} color={AppColors.white} stroke={2} />
         </span>
       ) : null}
     </>
