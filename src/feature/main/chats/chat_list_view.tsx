@@ -8,7 +8,6 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
-import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { UserChatAvatar } from "../../../core/widgets/user_chat_avatar.tsx";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, useViewContext, type ViewContext } from "../../../scope/index.ts";
@@ -20,6 +19,7 @@ import { ChatRoute } from "../routes.tsx";
 import styles from "./chat_list.module.css";
 import { ChatsBloc, ChatsEvent, type ChatsState } from "./chats_bloc.ts";
 import { attachmentsText, shortDate } from "./list_dates.ts";
+import { ListFailed, ListLoading, pullHandlers } from "./list_states.tsx";
 
 export const SUPPORT_TITLE = "Поддержка TARNEX";
 export const NO_SUPPORT_CHAT = "Чат с поддержкой сейчас недоступен";
@@ -126,51 +126,20 @@ export function ChatListView({ onScroll }: { onScroll?: (offset: number) => void
     if (s.case !== "success" || s.chats.length === 0) bloc.add(ChatsEvent.getChats());
   }, [bloc]);
 
-  const settle = async () => {
-    await bloc.whenIdle();
-    if (bloc.state.case === "error") throw new Error("chats not loaded");
-  };
-
   switch (state.case) {
     case "initial":
       return null;
     case "loading":
-      return (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
-      );
+      return <ListLoading />;
     case "error":
-      return (
-        <div className={styles.center}>
-          <span className={styles.error}>{`Ошибка: ${state.message}`}</span>
-          <AppButton
-            title="Повторить"
-            gradient={AppColors.primaryGradient}
-            onTap={() => bloc.add(ChatsEvent.getChats())}
-          />
-        </div>
-      );
+      return <ListFailed message={state.message} onRetry={() => bloc.add(ChatsEvent.getChats())} />;
     case "success":
       if (state.chats.length === 0) return <EmptyChatsState />;
       return (
         <RefreshList
           className={styles.list}
           onScroll={onScroll}
-          onRefresh={() => {
-            bloc.add(ChatsEvent.getChats());
-            return settle();
-          }}
-          onLoadMore={
-            state.hasReachedMax
-              ? undefined
-              : async () => {
-                  bloc.add(ChatsEvent.loadMore());
-                  await settle();
-                  const s = bloc.state;
-                  return s.case === "success" && !s.hasReachedMax ? "more" : "noMore";
-                }
-          }
+          {...pullHandlers(bloc, ChatsEvent.getChats, ChatsEvent.loadMore, state.hasReachedMax)}
           header={(h) => <CustomRefreshHeader state={h} />}
           footer={(f) => (f === "loading" ? <CustomRefreshFooter state={f} /> : null)}
         >

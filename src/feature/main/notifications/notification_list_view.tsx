@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
-import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
-import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
+import { ListFailed, ListLoading, pullHandlers } from "../chats/list_states.tsx";
 import { NotificationCard } from "./notification_card.tsx";
 import styles from "./notifications.module.css";
 import {
@@ -53,30 +52,17 @@ export function NotificationListView({ onScroll }: { onScroll?: (offset: number)
   );
   useEffect(() => () => clearTimeout(countTimer.current), []);
 
-  const settle = async () => {
-    await bloc.whenIdle();
-    if (bloc.state.case === "error") throw new Error("notifications not loaded");
-  };
-
   switch (state.case) {
     case "initial":
       return null;
     case "loading":
-      return (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
-      );
+      return <ListLoading />;
     case "error":
       return (
-        <div className={styles.center}>
-          <span className={styles.error}>{`Ошибка: ${state.message}`}</span>
-          <AppButton
-            title="Повторить"
-            gradient={AppColors.primaryGradient}
-            onTap={() => bloc.add(NotificationsEvent.getNotifications())}
-          />
-        </div>
+        <ListFailed
+          message={state.message}
+          onRetry={() => bloc.add(NotificationsEvent.getNotifications())}
+        />
       );
     case "success":
       if (state.notifications.length === 0) {
@@ -90,20 +76,12 @@ export function NotificationListView({ onScroll }: { onScroll?: (offset: number)
         <RefreshList
           onScroll={onScroll}
           onScroller={setScroller}
-          onRefresh={() => {
-            bloc.add(NotificationsEvent.getNotifications());
-            return settle();
-          }}
-          onLoadMore={
-            state.hasReachedMax
-              ? undefined
-              : async () => {
-                  bloc.add(NotificationsEvent.loadMore());
-                  await settle();
-                  const s = bloc.state;
-                  return s.case === "success" && !s.hasReachedMax ? "more" : "noMore";
-                }
-          }
+          {...pullHandlers(
+            bloc,
+            NotificationsEvent.getNotifications,
+            NotificationsEvent.loadMore,
+            state.hasReachedMax,
+          )}
           header={(h) => <CustomRefreshHeader state={h} />}
           footer={() =>
             state.isLoadingMore ? (
