@@ -7,12 +7,12 @@ import { routeAreas } from "../../feature/app/route_areas.ts";
 import { AuthBloc } from "../../feature/auth/bloc/auth_bloc.ts";
 import { FakeAuthHolder } from "../../feature/auth/test_support/sign_in_harness.tsx";
 import { ChatDetailBloc } from "../../feature/main/chat/chat_detail_bloc.ts";
-import { FakeChatRepository, FakeChatSocket } from "../../feature/main/chat/chat_test_kit.ts";
 import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
 import { defaultGeoPosition } from "../../feature/main/data/index.ts";
 import { DealersBloc } from "../../feature/main/dealers/dealers_bloc.ts";
 import { DealersResponseWrapper } from "../../feature/main/model/index.ts";
 import { TabNavigationRoute } from "../../feature/main/routes.tsx";
+import { FakeChatRepository, FakeChatSocket } from "../../feature/main/test_support/chat_fakes.ts";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {
   createRootRouter,

@@ -2,12 +2,6 @@ import { describe, expect, test } from "vitest";
 import { PhotoMap, type User } from "../../auth/model/index.ts";
 import type { Message } from "../model/index.ts";
 import {
-  ChatDetailBloc,
-  ChatDetailEvent,
-  type ChatDetailState,
-  chatDetailView,
-} from "./chat_detail_bloc.ts";
-import {
   FakeChatRepository,
   FakeChatSocket,
   gate,
@@ -17,7 +11,13 @@ import {
   SUPPORT,
   serverFailure,
   settle,
-} from "./chat_test_kit.ts";
+} from "../test_support/chat_fakes.ts";
+import {
+  ChatDetailBloc,
+  ChatDetailEvent,
+  type ChatDetailState,
+  chatDetailView,
+} from "./chat_detail_bloc.ts";
 
 const PENDING = "7f8e4c0a-2b1d-4e6f-9a3c-5d7e9f1b3c5a";
 const CHAT = 101;

@@ -10,8 +10,6 @@ import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthState } from "../../auth/bloc/auth_state.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
 import type { Message } from "../model/index.ts";
-import { ChatDetailBloc } from "./chat_detail_bloc.ts";
-import { CHAT_FAILED, CHAT_TITLE, ChatScreen } from "./chat_screen.tsx";
 import {
   FakeChatRepository,
   FakeChatSocket,
@@ -20,7 +18,9 @@ import {
   message,
   page,
   serverFailure,
-} from "./chat_test_kit.ts";
+} from "../test_support/chat_fakes.ts";
+import { ChatDetailBloc } from "./chat_detail_bloc.ts";
+import { CHAT_FAILED, CHAT_TITLE, ChatScreen } from "./chat_screen.tsx";
 
 const CHAT = 101;
 // A picture the browser can draw, so previews and local pictures really show.

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { City } from "../../auth/model/index.ts";
-import { gate, serverFailure, settle } from "../chat/chat_test_kit.ts";
+import { gate, serverFailure, settle } from "../test_support/chat_fakes.ts";
 import { CitiesBloc, CitiesEvent, type CitiesState, citiesOf } from "./cities_bloc.ts";
 
 const city = (id: number) => new City({ id, address: `Город ${id}` });

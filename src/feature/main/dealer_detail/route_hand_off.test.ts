@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { FakeUrlLauncher } from "../../../platform/links/index.ts";
 import { FakeLocation } from "../../../platform/location/index.ts";
-import { serverFailure, settle } from "../chat/chat_test_kit.ts";
 import { Dealer } from "../model/index.ts";
+import { serverFailure, settle } from "../test_support/chat_fakes.ts";
 import { DealerDetailBloc, DealerDetailEvent } from "./dealer_detail_bloc.ts";
 import { RouteHandOff } from "./route_hand_off.ts";
 

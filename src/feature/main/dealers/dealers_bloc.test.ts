@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { gate, serverFailure, settle } from "../chat/chat_test_kit.ts";
 import { type DealersQuery, defaultGeoPosition } from "../data/index.ts";
 import { Dealer, DealersResponseWrapper, Links } from "../model/index.ts";
+import { gate, serverFailure, settle } from "../test_support/chat_fakes.ts";
 import { DealersBloc, DealersEvent, dealersView } from "./dealers_bloc.ts";
 
 const dealer = (id: number) => new Dealer({ id, name: `Дилер ${id}` });

@@ -8,10 +8,10 @@ import { FakeLocation } from "../../../platform/location/index.ts";
 import { eagerHolder, HolderProvider, Provide } from "../../../scope/index.ts";
 import type { Dependencies } from "../../app/dependencies.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
-import { gate } from "../chat/chat_test_kit.ts";
 import { type DealersQuery, defaultGeoPosition } from "../data/index.ts";
 import { DealersDetailScreen, routeLocationKey } from "../dealer_detail/dealers_detail_screen.tsx";
 import { Dealer, DealersResponseWrapper, Links } from "../model/index.ts";
+import { gate } from "../test_support/chat_fakes.ts";
 import { DealersBloc } from "./dealers_bloc.ts";
 import { DealersScreen } from "./dealers_screen.tsx";
 

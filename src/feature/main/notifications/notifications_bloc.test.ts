@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { gate, serverFailure, settle } from "../chat/chat_test_kit.ts";
 import type { Page } from "../data/index.ts";
 import { Links, Notification, NotificationsResponseWrapper } from "../model/index.ts";
+import { gate, serverFailure, settle } from "../test_support/chat_fakes.ts";
 import { NotificationsBloc, NotificationsEvent, notificationsOf } from "./notifications_bloc.ts";
 
 const note = (id: string, read = false) =>

@@ -9,11 +9,11 @@ import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthState } from "../../auth/bloc/auth_state.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
 import { AnnouncementsBloc, type AnnouncementsEvent } from "../announcements/announcements_bloc.ts";
-import { ME } from "../chat/chat_test_kit.ts";
 import { NO_SUPPORT_CHAT } from "../chats/chat_list_view.tsx";
 import { ChatsBloc, type ChatsEvent, ChatsState } from "../chats/chats_bloc.ts";
 import { Chat, Links, Notification, NotificationsResponseWrapper } from "../model/index.ts";
 import { NotificationsTab } from "../routes.tsx";
+import { ME } from "../test_support/chat_fakes.ts";
 import { NOTIFICATIONS_TITLE, NotificationsScreen } from "./notifications_screen.tsx";
 
 afterEach(() => snackBar.clear());

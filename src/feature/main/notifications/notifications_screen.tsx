@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from "react";
+import { PageView, type PageViewHandle } from "../../../core/widgets/page_view.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
-import { PageView, type PageViewHandle } from "../../../platform/widgets/page_view.tsx";
 import { HolderProvider, lazyHolder } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";

@@ -1,9 +1,9 @@
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { PhotoMap, User } from "../../auth/model/index.ts";
 import { apiFailure } from "../../auth/test_support/fakes.ts";
+import type { ChatRepository, ChatSocket } from "../chat/chat_detail_bloc.ts";
 import { MessageStream, type Page } from "../data/index.ts";
 import { Chat, Links, Message, MessagesResponseWrapper } from "../model/index.ts";
-import type { ChatRepository, ChatSocket } from "./chat_detail_bloc.ts";
 
 export const ME = new User({ id: 1, name: "Иван", displayName: "Иван П." });
 export const SUPPORT = new User({ id: 900, role: "admin", displayName: "Поддержка" });
