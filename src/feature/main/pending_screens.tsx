@@ -1,6 +1,5 @@
 import { pendingScreen } from "../../core/router/index.ts";
 import type { TechnicResponse } from "../profile/model/technic.ts";
-import type { NotificationsTab } from "./routes.tsx";
 
 /**
  * Stand-ins for the screens of this area still to come. A screen that arrives takes its line
@@ -12,11 +11,5 @@ export const AddTechnicScreen = pendingScreen<{
   backButton: boolean;
 }>("AddTechnicScreen");
 export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
-export const DealersScreen = pendingScreen("DealersScreen");
-export const DealersDetailScreen = pendingScreen<{ id: number }>("DealersDetailScreen");
-export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab }>(
-  "NotificationsScreen",
-);
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");
