@@ -3,6 +3,7 @@
 // `npm run bench [-- --runs N] [-- --readme]` (the README keeps the last figures).
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
@@ -51,6 +52,17 @@ function exec(cmd: string, argv: string[]): Promise<void> {
     child.on("exit", (code) =>
       code === 0 ? ok() : fail(new Error(`${cmd} ${argv.join(" ")} exited ${code}`)),
     );
+  });
+}
+
+/** The bench's servers must be its own: a port in use would measure someone else's. */
+function assertFree(port: number): Promise<void> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once("error", () =>
+      fail(new Error(`port ${port} is in use; set the BENCH_*_PORT variables to free ones`)),
+    );
+    probe.listen(port, "127.0.0.1", () => probe.close(() => ok()));
   });
 }
 
@@ -348,10 +360,11 @@ async function readerRun(): Promise<void> {
 // --- main ----------------------------------------------------------------------------------
 
 async function readerOnly(): Promise<void> {
+  await assertFree(pagesPort);
   await exec(bin("vite"), ["build", "--config", "bench/vite.config.ts", "--logLevel", "error"]);
   start(
     bin("vite"),
-    ["preview", "--config", "bench/vite.config.ts", "--host", "127.0.0.1"].concat([
+    ["preview", "--bypass-lock", "--config", "bench/vite.config.ts", "--host", "127.0.0.1"].concat([
       "--strictPort",
       "--port",
       String(pagesPort),
@@ -376,12 +389,14 @@ async function main(): Promise<void> {
   await exec("node", ["scripts/build.mjs"]);
   await exec(bin("vite"), ["build", "--config", "bench/vite.config.ts", "--logLevel", "error"]);
   const jsKb = initialJsGzip();
+  for (const port of [backendPort, socketPort, appPort, pagesPort]) await assertFree(port);
 
   start(bin("tsx"), ["local_backend/src/main.ts", "--test"]);
   const strict = ["--host", "127.0.0.1", "--strictPort"];
-  start(bin("vite"), ["preview", ...strict, "--port", String(appPort)]);
+  start(bin("vite"), ["preview", "--bypass-lock", ...strict, "--port", String(appPort)]);
   start(bin("vite"), [
     "preview",
+    "--bypass-lock",
     "--config",
     "bench/vite.config.ts",
     ...strict,
