@@ -237,7 +237,7 @@ async function tabsRun(): Promise<void> {
 }
 
 /** Scrolls the tallest scrollable element to its end; the longest task while doing so. */
-async function scrollLongestTask(page: Page): Promise<number | string> {
+async function scrollLongestTask(page: Page, step: number): Promise<number | string> {
   const found = await page.evaluate(() => {
     let best: Element | undefined;
     for (const el of document.querySelectorAll("*")) {
@@ -256,7 +256,7 @@ async function scrollLongestTask(page: Page): Promise<number | string> {
   const from = await page.evaluate(() => performance.now());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, 800);
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(500);
@@ -313,7 +313,9 @@ async function clubScroll(): Promise<number | string> {
     await page.waitForTimeout(1500);
     if ((await page.locator('[data-pending-screen="ClubScreen"]').count()) > 0)
       return "not yet measurable (no club screen)";
-    return await scrollLongestTask(page);
+    if ((await page.locator('[data-route="ClubRoute"]').count()) === 0)
+      return "not yet measurable (the club tab did not open)";
+    return await scrollLongestTask(page, 800);
   } finally {
     await context.close();
   }
@@ -336,9 +338,10 @@ async function chatScroll(): Promise<number | string> {
     await page.waitForTimeout(2000);
     const pending = page.locator('[data-pending-screen="ChatScreen"]');
     if ((await pending.count()) > 0) return "not yet measurable (no chat screen)";
-    if ((await page.getByText("Bench message 1", { exact: true }).count()) === 0)
+    if ((await page.locator('[data-route="ChatRoute"]').count()) === 0)
       return "not yet measurable (the chat did not open)";
-    return await scrollLongestTask(page);
+    // Older messages are above: the chat scrolls up.
+    return await scrollLongestTask(page, -800);
   } finally {
     await context.close();
   }
