@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicy, environmentText } from "./scripts/content_security_policy.ts";
 
 const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "package.json"), "utf8")) as {
   version: string;
@@ -14,15 +15,13 @@ const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "package.json"), "
  */
 function localBackendEnvironment(): Plugin {
   const envPath = "/assets/environment/prod.env";
-  const httpPort = process.env.LOCAL_BACKEND_PORT;
-  const socketPort = process.env.LOCAL_BACKEND_SOCKET_PORT;
   const handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    if (!req.url?.startsWith(envPath) || (!httpPort && !socketPort)) return next();
-    let text = readFileSync(join(import.meta.dirname, "public", envPath), "utf8");
-    if (httpPort) text = text.replaceAll("127.0.0.1:8080", `127.0.0.1:${httpPort}`);
-    if (socketPort) text = text.replace(/^SOCKET_PORT=.*$/m, `SOCKET_PORT=${socketPort}`);
+    const { LOCAL_BACKEND_PORT, LOCAL_BACKEND_SOCKET_PORT } = process.env;
+    if (!req.url?.startsWith(envPath) || (!LOCAL_BACKEND_PORT && !LOCAL_BACKEND_SOCKET_PORT)) {
+      return next();
+    }
     res.setHeader("Content-Type", "text/plain; charset=utf-8");
-    res.end(text);
+    res.end(environmentText(import.meta.dirname));
   };
   return {
     name: "local-backend-environment",
@@ -32,13 +31,20 @@ function localBackendEnvironment(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), localBackendEnvironment()],
+  plugins: [
+    react(),
+    localBackendEnvironment(),
+    // Vitest serves its own test pages, which talk to its own ports.
+    ...(process.env.VITEST ? [] : [contentSecurityPolicy(import.meta.dirname)]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     target: "es2022",
-    sourcemap: true,
+    // What ships (and the Android app) carries no source maps; BUILD_SOURCEMAPS=1 writes them
+    // beside the bundle without linking them from it, for a build that stays on this machine.
+    sourcemap: process.env.BUILD_SOURCEMAPS === "1" ? "hidden" : false,
   },
   worker: { format: "es" },
   // SQLite's wasm loader finds its .wasm next to its own module: pre-bundling would move it.

@@ -159,14 +159,22 @@ test.describe("the next start", () => {
   }) => {
     await signIn(page, MEMBER);
     await expectOnly(page, "TabNavigationRoute");
-    // Leave the app first, so no request of the signed-in page can take the dropped answers.
     await page.goto("about:blank");
-    await override(request, { method: "GET", path: "/profile", drop: true, times: 2 });
     await backend.clearRequests(request);
+    // Failed in the browser itself: a connection the server drops is retried by the browser's
+    // network stack, which would take the failures before the app's own retry ever ran.
+    let failed = 0;
+    await page.route(`${backendUrl}/profile`, (route) => {
+      if (route.request().method() !== "GET" || failed === 2) return route.fallback();
+      failed += 1;
+      return route.abort("connectionreset");
+    });
 
     await page.goto("/");
     await expect(page.getByRole("progressbar")).toBeVisible();
     await expectOnly(page, "TabNavigationRoute", 15_000);
-    expect(await requests(request, "GET", "/profile")).toHaveLength(3);
+    // Two attempts of the app failed; its third reached the backend.
+    expect(failed).toBe(2);
+    expect(await requests(request, "GET", "/profile")).toHaveLength(1);
   });
 });

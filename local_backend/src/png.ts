@@ -77,19 +77,187 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[2] + (b[2] - a[2]) * t),
 ];
 
-/** A picture told apart by its name: a diagonal gradient with a disc and a band. */
+/** A shape in a box one unit high and `aspect` wide: x to the right, y down. */
+type Shape =
+  | { kind: "disc"; x: number; y: number; r: number }
+  | { kind: "ring"; x: number; y: number; r: number; width: number }
+  | { kind: "bar"; from: readonly [number, number]; to: readonly [number, number]; width: number }
+  | { kind: "polygon"; points: readonly (readonly [number, number])[] };
+
+interface Silhouette {
+  /** Width over height of the box the shapes fill. */
+  aspect: number;
+  shapes: readonly Shape[];
+}
+
+/** Shapes drawn with x as a share of the width, put in the box's own units. */
+function silhouette(aspect: number, shapes: readonly Shape[]): Silhouette {
+  const sx = (p: readonly [number, number]) => [p[0] * aspect, p[1]] as const;
+  return {
+    aspect,
+    shapes: shapes.map((s): Shape => {
+      if (s.kind === "disc" || s.kind === "ring") return { ...s, x: s.x * aspect };
+      if (s.kind === "bar") return { ...s, from: sx(s.from), to: sx(s.to) };
+      return { kind: "polygon", points: s.points.map(sx) };
+    }),
+  };
+}
+
+const bar = (from: readonly [number, number], to: readonly [number, number], width: number) =>
+  ({ kind: "bar", from, to, width }) as const;
+const poly = (...points: [number, number][]) => ({ kind: "polygon", points }) as const;
+
+/** Side views of the club's vehicles, and a member's head and shoulders for avatars. */
+const SILHOUETTES: Record<string, Silhouette> = {
+  motorcycle: silhouette(1.7, [
+    { kind: "ring", x: 0.2, y: 0.72, r: 0.22, width: 0.07 },
+    { kind: "ring", x: 0.8, y: 0.72, r: 0.22, width: 0.07 },
+    { kind: "disc", x: 0.2, y: 0.72, r: 0.05 },
+    { kind: "disc", x: 0.8, y: 0.72, r: 0.05 },
+    bar([0.2, 0.72], [0.44, 0.6], 0.045),
+    poly([0.3, 0.6], [0.36, 0.42], [0.56, 0.38], [0.7, 0.44], [0.64, 0.62], [0.44, 0.66]),
+    poly([0.44, 0.4], [0.5, 0.27], [0.64, 0.26], [0.7, 0.4]),
+    bar([0.2, 0.38], [0.46, 0.34], 0.07),
+    bar([0.8, 0.72], [0.68, 0.2], 0.04),
+    bar([0.62, 0.17], [0.76, 0.15], 0.035),
+    poly([0.12, 0.46], [0.24, 0.4], [0.3, 0.5], [0.16, 0.54]),
+  ]),
+  atv: silhouette(1.6, [
+    { kind: "disc", x: 0.22, y: 0.7, r: 0.25 },
+    { kind: "disc", x: 0.78, y: 0.7, r: 0.25 },
+    poly(
+      [0.02, 0.5],
+      [0.12, 0.34],
+      [0.4, 0.32],
+      [0.5, 0.4],
+      [0.62, 0.28],
+      [0.92, 0.32],
+      [0.98, 0.5],
+      [0.8, 0.46],
+      [0.7, 0.56],
+      [0.32, 0.56],
+      [0.22, 0.46],
+    ),
+    bar([0.3, 0.28], [0.5, 0.28], 0.07),
+    bar([0.6, 0.3], [0.64, 0.12], 0.035),
+    bar([0.56, 0.12], [0.72, 0.1], 0.035),
+  ]),
+  snowmobile: silhouette(1.9, [
+    bar([0.14, 0.74], [0.54, 0.74], 0.16),
+    bar([0.6, 0.88], [0.92, 0.88], 0.035),
+    bar([0.92, 0.88], [0.98, 0.78], 0.035),
+    bar([0.74, 0.6], [0.77, 0.88], 0.04),
+    poly(
+      [0.06, 0.66],
+      [0.1, 0.5],
+      [0.44, 0.44],
+      [0.62, 0.28],
+      [0.78, 0.3],
+      [0.96, 0.56],
+      [0.86, 0.68],
+      [0.3, 0.72],
+    ),
+    poly([0.6, 0.3], [0.66, 0.08], [0.74, 0.12], [0.72, 0.3]),
+    bar([0.18, 0.44], [0.48, 0.4], 0.08),
+  ]),
+  member: silhouette(1, [
+    { kind: "disc", x: 0.5, y: 0.38, r: 0.2 },
+    poly([0.14, 1], [0.2, 0.74], [0.36, 0.64], [0.64, 0.64], [0.8, 0.74], [0.86, 1]),
+  ]),
+};
+
+const VEHICLES = ["motorcycle", "atv", "snowmobile"] as const;
+
+function inside(shape: Shape, x: number, y: number): boolean {
+  switch (shape.kind) {
+    case "disc":
+      return (x - shape.x) ** 2 + (y - shape.y) ** 2 <= shape.r ** 2;
+    case "ring": {
+      const d = Math.hypot(x - shape.x, y - shape.y);
+      return d <= shape.r && d >= shape.r - shape.width;
+    }
+    case "bar": {
+      const [ax, ay] = shape.from;
+      const [bx, by] = shape.to;
+      const len2 = (bx - ax) ** 2 + (by - ay) ** 2;
+      const t =
+        len2 === 0
+          ? 0
+          : Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2));
+      return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) <= shape.width / 2;
+    }
+    case "polygon": {
+      let hit = false;
+      const pts = shape.points;
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+        const [xi, yi] = pts[i] as readonly [number, number];
+        const [xj, yj] = pts[j] as readonly [number, number];
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+      }
+      return hit;
+    }
+  }
+}
+
+/** Subsamples per pixel side: smooth edges at the pictures' small sizes. */
+const SUBSAMPLES = 3;
+
+/**
+ * A picture told apart by its name, the way the app shows its content: a vehicle's silhouette
+ * (a member's, for avatars) with its shadow on a diagonal gradient in the club's blue-green range.
+ */
 export function drawPicture(name: string, width: number, height: number): Buffer {
   const h = hash(name);
-  const from = hsl(h % 360, 0.55, 0.55);
-  const to = hsl((h >>> 9) % 360, 0.6, 0.35);
-  const disc = hsl((h >>> 18) % 360, 0.7, 0.75);
-  const cx = width * (0.3 + ((h >>> 4) % 40) / 100);
-  const cy = height * (0.35 + ((h >>> 12) % 30) / 100);
-  const radius = Math.min(width, height) * 0.22;
+  const from = hsl(170 + (h % 60), 0.55, 0.5);
+  const to = hsl(200 + ((h >>> 9) % 80), 0.5, 0.22);
+  const ink: Rgb = [24, 30, 38];
+  const kind = name.startsWith("avatar") ? "member" : VEHICLES[(h >>> 18) % VEHICLES.length];
+  const { aspect, shapes } = SILHOUETTES[kind ?? "atv"] as Silhouette;
+  // The vehicle fills most of the width, or of the height on a wide picture; a tall page (the
+  // welcome screen) keeps it above the texts of its lower third.
+  const boxW = Math.min(width * 0.84, height * 0.7 * aspect);
+  const boxH = boxW / aspect;
+  const covers = (px: number, py: number) => {
+    const u = (px - left) / boxH;
+    const v = (py - top) / boxH;
+    return v >= 0 && v <= 1 && shapes.some((shape) => inside(shape, u, v));
+  };
+  const left = (width - boxW) / 2;
+  const centerY = height > width * 1.5 ? height * 0.45 : height * 0.55;
+  const top =
+    kind === "member"
+      ? height - boxH
+      : Math.max(0, Math.min(centerY - boxH / 2, height - boxH * 1.08));
+  const shadowY = top + boxH * 0.97;
+  // Whether each pixel corner lies in the silhouette, worked out once.
+  const grid = new Uint8Array((width + 1) * (height + 1));
+  for (let y = Math.max(0, Math.floor(top)); y <= Math.min(height, Math.ceil(top + boxH)); y++) {
+    for (let x = Math.max(0, Math.floor(left)); x <= Math.min(width, Math.ceil(left + boxW)); x++) {
+      grid[y * (width + 1) + x] = covers(x, y) ? 1 : 0;
+    }
+  }
+  const at = (x: number, y: number) => grid[y * (width + 1) + x] === 1;
   return encodePng(width, height, (x, y) => {
-    if ((x - cx) ** 2 + (y - cy) ** 2 < radius ** 2) return disc;
-    if (Math.abs(y - height * 0.8) < height * 0.04) return mix(disc, to, 0.5);
-    return mix(from, to, (x / width + y / height) / 2);
+    let background = mix(from, to, (x / width + y / height) / 2);
+    // The ground shadow under the vehicle.
+    const sx = (x - width / 2) / (boxW * 0.55);
+    const sy = (y - shadowY) / (boxH * 0.08);
+    if (kind !== "member" && sx * sx + sy * sy < 1)
+      background = mix(background, ink, 0.35 * (1 - sx * sx - sy * sy));
+    if (x < left - 1 || x > left + boxW + 1 || y < top - 1 || y > top + boxH + 1) {
+      return background;
+    }
+    // Edges only are sampled finely: a pixel whose corners agree is wholly in or out.
+    const corners = [at(x, y), at(x + 1, y), at(x, y + 1), at(x + 1, y + 1)];
+    let covered = corners.every(Boolean) ? SUBSAMPLES ** 2 : 0;
+    if (corners.some(Boolean) !== corners.every(Boolean)) {
+      for (let i = 0; i < SUBSAMPLES; i++) {
+        for (let j = 0; j < SUBSAMPLES; j++) {
+          if (covers(x + (i + 0.5) / SUBSAMPLES, y + (j + 0.5) / SUBSAMPLES)) covered += 1;
+        }
+      }
+    }
+    return covered === 0 ? background : mix(background, ink, (0.9 * covered) / SUBSAMPLES ** 2);
   });
 }
 

@@ -1,8 +1,6 @@
-import { Token } from "../../scope/index.ts";
-
 /**
- * What the dispatch asks of the holders it refreshes. Each one is looked up in the view context
- * under its key; the key's name is the holder's, so a failed look-up names it.
+ * What the dispatch asks of the holders it refreshes. The app's `NotificationTargets` finds
+ * them by type in the view context.
  */
 
 /** The chat list: `getChats` loads its first page, `refresh` forgets the paging and reloads. */
@@ -20,7 +18,3 @@ export interface NotificationCountHolder {
 export interface AnnouncementsHolder {
   getAnnouncements(id?: number): void;
 }
-
-export const chatsHolderKey = new Token<ChatsHolder>("ChatsBloc");
-export const notificationCountKey = new Token<NotificationCountHolder>("AuthBloc");
-export const announcementsHolderKey = new Token<AnnouncementsHolder>("AnnouncementsBloc");

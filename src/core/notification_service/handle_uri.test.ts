@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
 import { DealerRoute } from "../../feature/dealer/routes.tsx";
+import { AnnouncementsBloc } from "../../feature/main/announcements/announcements_bloc.ts";
 import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { createRootRouter } from "../../platform/navigation/index.ts";
-import { announcementsHolderKey } from "./dispatch_holders.ts";
 import { actionId, NotificationService } from "./notification_service.ts";
-import { dispatchHarness, fakeContext, runClosingPages, settled } from "./test_support.ts";
+import {
+  dispatchHarness,
+  fakeContext,
+  fakeHolder,
+  runClosingPages,
+  settled,
+} from "./test_support.ts";
 
 let printed: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -114,6 +120,23 @@ test("in the dealer shell, main opens the member's tab shell over it on the home
   expect(h.visible).toBe("HomeRoute");
 });
 
+describe("a shell that lists its pages", () => {
+  const dealerPages = new Set(["NotificationsRoute", "ChatRoute"]);
+  test.each<[string, string[]]>([
+    ["main", []],
+    ["profile/vehicles chat/5", []],
+    ["vehicles/3", []],
+    ["discounts dealers", []],
+    ["chat/42", ["show ChatRoute 42", "close ChatRoute 42", "chats.refresh", "count.refresh"]],
+  ])("%s opens only what it lists", async (action, expected) => {
+    const h = dispatchHarness({ initial: [new DealerRoute()] });
+    await runClosingPages(h, () => NotificationService.handleUri(action, h.context, dealerPages));
+    expect(h.log).toEqual(expected);
+    expect(h.router.entries.map((e) => e.name)).toEqual(["DealerRoute"]);
+    if (expected.length === 0) expect(lines().join("\n")).toMatch(/is not available here/);
+  });
+});
+
 describe("handleUri failures are logged, never passed on", () => {
   test("a holder missing for the announcement ends the dispatch", async () => {
     const h = dispatchHarness({ without: ["announcements"] });
@@ -161,9 +184,7 @@ describe("handleUri failures are logged, never passed on", () => {
   test("a navigation failure ends the dispatch", async () => {
     const router = createRootRouter([{ name: "SplashRoute", path: "/" }]);
     const asked: unknown[] = [];
-    const holders = new Map([
-      [announcementsHolderKey, { getAnnouncements: asked.push.bind(asked) }],
-    ]);
+    const holders = new Map([[AnnouncementsBloc, fakeHolder((event) => asked.push(event))]]);
     await NotificationService.handleUri("main announcement/1", fakeContext(router, holders));
     expect(asked).toEqual([]);
     expect(lines()).toEqual([

@@ -4,16 +4,12 @@
  *   await FirebaseService.initializeFirebase();                 // once, at start-up
  *   const service = useNotificationService(context);           // in a shell: initialize + dispose
  *   await NotificationService.handleUri("chat/42", context);   // a card's or a button's action
- *   <Provide as={chatsHolderKey} value={...}>                  // what the dispatch refreshes
- *   <Provide as={NotificationTargets} value={...}>             // the pages it opens
+ *   <Provide as={NotificationTargets} value={...}>   // the pages it opens, the holders it refreshes
  */
-export {
-  type AnnouncementsHolder,
-  announcementsHolderKey,
-  type ChatsHolder,
-  chatsHolderKey,
-  type NotificationCountHolder,
-  notificationCountKey,
+export type {
+  AnnouncementsHolder,
+  ChatsHolder,
+  NotificationCountHolder,
 } from "./dispatch_holders.ts";
 export {
   type Cancel,

@@ -4,6 +4,8 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppNotificationTargets } from "../../feature/app/notification_targets.ts";
 import { routeAreas } from "../../feature/app/route_areas.ts";
+import { AuthBloc } from "../../feature/auth/bloc/auth_bloc.ts";
+import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
 import { TabNavigationRoute } from "../../feature/main/routes.tsx";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {
@@ -21,10 +23,10 @@ import {
 } from "../../platform/push/index.ts";
 import { Provide, useViewContext } from "../../scope/index.ts";
 import { routeTree } from "../router/index.ts";
-import { chatsHolderKey, notificationCountKey } from "./dispatch_holders.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
+import { fakeHolder } from "./test_support.ts";
 import { useNotificationService } from "./use_notification_service.ts";
 
 const sendPush = (kind: "foreground" | "opened", message: PushMessage) =>
@@ -48,16 +50,14 @@ async function renderApp() {
   const screen = await render(
     <StrictMode>
       <Provide
-        as={chatsHolderKey}
-        value={{
-          getChats: () => refreshed.push("chats"),
-          refresh: () => refreshed.push("chats refreshed"),
-        }}
+        as={ChatsBloc}
+        value={
+          fakeHolder((e) =>
+            refreshed.push(e.case === "refresh" ? "chats refreshed" : "chats"),
+          ) as ChatsBloc
+        }
       >
-        <Provide
-          as={notificationCountKey}
-          value={{ refreshNotificationsCount: () => refreshed.push("count") }}
-        >
+        <Provide as={AuthBloc} value={fakeHolder(() => refreshed.push("count")) as AuthBloc}>
           <Provide as={NotificationTargets} value={new AppNotificationTargets()}>
             <RouterContext.Provider value={router}>
               <ShellStandIn create={create} />

@@ -1,12 +1,8 @@
 import { type AppLinkSource, platformAppLinkSource } from "../../platform/links/index.ts";
+import type { PageRouteInfo } from "../../platform/navigation/index.ts";
 import type { PushMessage, PushMessaging } from "../../platform/push/index.ts";
 import { textOf } from "../../platform/value/index.ts";
-import type { ViewContext } from "../../scope/index.ts";
-import {
-  announcementsHolderKey,
-  chatsHolderKey,
-  notificationCountKey,
-} from "./dispatch_holders.ts";
+import { ScopeNotFoundError, type ViewContext } from "../../scope/index.ts";
 import { ExclusiveSubscriptions, type SubscriptionSet } from "./exclusive_subscriptions.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
@@ -28,12 +24,19 @@ function routerOf(context: ViewContext) {
   return context.router;
 }
 
+/** A holder the targets found, or the failure that names the one missing. */
+function found<H>(holder: H | undefined, name: string): H {
+  if (holder === undefined) throw new ScopeNotFoundError(name);
+  return holder;
+}
+
 /** After the notifications or a chat: the chat list and the bell badge read again. */
 function refreshChatsAndCount(context: ViewContext): void {
   try {
     if (!context.mounted()) throw new Error("the view context is no longer in the view tree");
-    context.read(chatsHolderKey).refresh();
-    context.read(notificationCountKey).refreshNotificationsCount();
+    const to = context.read(NotificationTargets);
+    found(to.chats(context), "ChatsBloc").refresh();
+    found(to.notificationCount(context), "AuthBloc").refreshNotificationsCount();
   } catch (error) {
     log(`NotificationService: Bloc refresh failed: ${textOf(error)}`);
   }
@@ -43,59 +46,73 @@ function refreshChatsAndCount(context: ViewContext): void {
  * The tests run in this order by substring; each that matches acts, and the next runs only once
  * its action has finished (a pushed page closed). Some stop the dispatch.
  */
-async function dispatch(action: string, context: ViewContext): Promise<void> {
+async function dispatch(
+  action: string,
+  context: ViewContext,
+  reachable: ReadonlySet<string> | undefined,
+): Promise<void> {
   const has = (word: string) => action.includes(word);
   const id = actionId(action);
   const to = context.read(NotificationTargets);
+  /** Whether this shell shows `target` (a route name or a path); a page it lacks is skipped. */
+  const opens = (target: string) => {
+    if (!reachable || reachable.has(target)) return true;
+    log(`NotificationService: ${target} is not available here, "${action}" opens nothing`);
+    return false;
+  };
+  const go = async (page: PageRouteInfo, how: "navigate" | "push" = "navigate") => {
+    if (opens(page.name)) await routerOf(context)[how](page);
+  };
   if (has("main")) {
-    await routerOf(context).navigate(to.home());
+    await go(to.home());
   }
-  if (has("notifications")) {
+  if (has("notifications") && opens(to.notifications().name)) {
     await routerOf(context).navigate(to.notifications());
     refreshChatsAndCount(context);
   }
   if (has("profile/vehicles")) {
-    await routerOf(context).navigate(to.profile());
+    await go(to.profile());
     return;
   }
   if (has("articles/")) {
-    await routerOf(context).navigate(to.newsDetail(id));
+    await go(to.newsDetail(id));
   }
   if (has("discounts")) {
     if (has("discounts/")) {
-      await routerOf(context).navigate(to.discountDetail(id));
+      await go(to.discountDetail(id));
       return;
     }
-    await routerOf(context).navigatePath("/tabs/discounts");
+    if (opens("/tabs/discounts")) await routerOf(context).navigatePath("/tabs/discounts");
   }
   if (has("vehicles")) {
     if (has("vehicles/")) {
-      await routerOf(context).push(to.technicDetail(id));
+      await go(to.technicDetail(id), "push");
       return;
     }
-    await routerOf(context).navigatePath("/tabs/club");
+    if (opens("/tabs/club")) await routerOf(context).navigatePath("/tabs/club");
   }
   if (has("dealers")) {
-    await routerOf(context).push(to.dealers());
+    await go(to.dealers(), "push");
   }
-  if (has("chat/")) {
+  if (has("chat/") && opens(to.supportChat(id).name)) {
     await routerOf(context).push(to.supportChat(id));
     refreshChatsAndCount(context);
   }
   if (has("announcement")) {
     if (!context.mounted()) throw new Error("the view context is no longer in the view tree");
-    context.read(announcementsHolderKey).getAnnouncements(id);
+    found(to.announcements(context), "AnnouncementsBloc").getAnnouncements(id);
   }
 }
 
 /** A foreground push: a chat's reloads the chat list, any other the bell badge. */
 function refreshOnForeground(message: PushMessage, context: ViewContext): void {
+  const to = context.maybeRead(NotificationTargets);
   if (message.data.action?.includes("chat")) {
-    const chats = context.maybeRead(chatsHolderKey);
+    const chats = to?.chats(context);
     if (chats) chats.getChats();
     else log("NotificationService: ChatsBloc not found in context");
   } else {
-    const count = context.maybeRead(notificationCountKey);
+    const count = to?.notificationCount(context);
     if (count) count.refreshNotificationsCount();
     else log("NotificationService: AuthBloc not found in context");
   }
@@ -135,6 +152,11 @@ async function takeLaunchMessage(
 export interface NotificationServiceOptions {
   /** Push messaging; the one set up at start-up unless given. */
   readonly messaging?: PushMessaging;
+  /**
+   * The pages this shell shows, by route name (or path for a tab): an action for any other
+   * page opens nothing and is logged. Every page when absent.
+   */
+  readonly reachable?: ReadonlySet<string>;
 }
 
 /**
@@ -166,17 +188,17 @@ export class NotificationService {
 
     if (messaging) {
       const launch = await takeLaunchMessage(messaging, alive);
-      if (launch) await handleMessage(launch, context);
+      if (launch) await handleMessage(launch, context, this.options.reachable);
       if (!alive()) return;
-      subscriptions.add(() => messaging.onMessageOpenedApp((m) => void handleMessage(m, context)));
+      subscriptions.add(() =>
+        messaging.onMessageOpenedApp((m) => void handleMessage(m, context, this.options.reachable)),
+      );
     }
-    subscriptions.add(() =>
-      this.appLinkSource.listen((url) => void NotificationService.handleUri(url, context)),
-    );
+    subscriptions.add(() => this.appLinkSource.listen((url) => void this.handleUri(url, context)));
     // Taps go to the service that set local notifications up last; one that no longer holds
     // the subscriptions ignores them.
     const onTap = (action: string) => {
-      if (subscriptions.active) void NotificationService.handleUri(action, context);
+      if (subscriptions.active) void this.handleUri(action, context);
     };
     try {
       await FirebaseService.initializeLocalNotifications(onTap);
@@ -211,13 +233,22 @@ export class NotificationService {
     this.subscriptions = undefined;
   }
 
+  /** The dispatch, limited to the pages of this service's shell. */
+  handleUri(action: string, context: ViewContext): Promise<void> {
+    return NotificationService.handleUri(action, context, this.options.reachable);
+  }
+
   /**
    * Goes where `action` says, from the router of `context`. Never fails: a failure ends the
    * dispatch and is logged, and the app stays where it is.
    */
-  static async handleUri(action: string, context: ViewContext): Promise<void> {
+  static async handleUri(
+    action: string,
+    context: ViewContext,
+    reachable?: ReadonlySet<string>,
+  ): Promise<void> {
     try {
-      await dispatch(action, context);
+      await dispatch(action, context, reachable);
     } catch (error) {
       log(`Error handling notification: ${textOf(error)}`);
     }
@@ -225,8 +256,12 @@ export class NotificationService {
 }
 
 /** A launch or opened push: its "action", when it has one, is dispatched. */
-async function handleMessage(message: PushMessage, context: ViewContext): Promise<void> {
+async function handleMessage(
+  message: PushMessage,
+  context: ViewContext,
+  reachable: ReadonlySet<string> | undefined,
+): Promise<void> {
   const action = message.data.action;
   if (typeof action !== "string") return;
-  await NotificationService.handleUri(action, context);
+  await NotificationService.handleUri(action, context, reachable);
 }

@@ -1,8 +1,15 @@
 import type { PageRouteInfo } from "../../platform/navigation/index.ts";
+import type { ViewContext } from "../../scope/index.ts";
+import type {
+  AnnouncementsHolder,
+  ChatsHolder,
+  NotificationCountHolder,
+} from "./dispatch_holders.ts";
 
 /**
- * The pages the dispatch opens. The app provides them in the view context (looked up by this
- * class), made from its areas' route classes, which the core does not know.
+ * The pages the dispatch opens and the holders it refreshes. The app provides them in the view
+ * context (looked up by this class): its areas' route classes, and its holders found by type in
+ * the context the dispatch runs in. The core knows neither.
  */
 export abstract class NotificationTargets {
   abstract home(): PageRouteInfo;
@@ -15,4 +22,11 @@ export abstract class NotificationTargets {
   abstract dealers(): PageRouteInfo;
   /** The support chat `id`. */
   abstract supportChat(id: number): PageRouteInfo;
+
+  /** `ChatsBloc` of `context`; undefined when none is provided there. */
+  abstract chats(context: ViewContext): ChatsHolder | undefined;
+  /** `AuthBloc` of `context`, which keeps the bell badge. */
+  abstract notificationCount(context: ViewContext): NotificationCountHolder | undefined;
+  /** `AnnouncementsBloc` of `context`. */
+  abstract announcements(context: ViewContext): AnnouncementsHolder | undefined;
 }

@@ -1,5 +1,8 @@
 import { AppNotificationTargets } from "../../feature/app/notification_targets.ts";
 import { routeAreas } from "../../feature/app/route_areas.ts";
+import { AuthBloc } from "../../feature/auth/bloc/auth_bloc.ts";
+import { AnnouncementsBloc } from "../../feature/main/announcements/announcements_bloc.ts";
+import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
 import { TabNavigationRoute } from "../../feature/main/routes.tsx";
 import {
   createRootRouter,
@@ -9,14 +12,6 @@ import {
 } from "../../platform/navigation/index.ts";
 import { type Key, ScopeNotFoundError, type ViewContext } from "../../scope/index.ts";
 import { routeTree } from "../router/index.ts";
-import {
-  type AnnouncementsHolder,
-  announcementsHolderKey,
-  type ChatsHolder,
-  chatsHolderKey,
-  type NotificationCountHolder,
-  notificationCountKey,
-} from "./dispatch_holders.ts";
 import { NotificationTargets } from "./notification_targets.ts";
 
 /** A route as the log shows it: its name, then the id or the tab it carries. */
@@ -52,6 +47,11 @@ export function fakeContext(
 
 type HolderName = "chats" | "count" | "announcements";
 
+/** A stand-in for a holder found by type: it hands each event it is given to `added`. */
+export function fakeHolder(added: (event: { case: string; id?: number }) => void): unknown {
+  return { add: added };
+}
+
 /**
  * The app's route tree opened on `initial` (the tab shell unless given), fake holders that
  * write what they are asked into `log`, and the pages shown from now on in the same log.
@@ -64,20 +64,10 @@ export function dispatchHarness(
     options.initial ?? [new TabNavigationRoute()],
   );
   const log: string[] = [];
-  const chats: ChatsHolder = {
-    getChats: () => log.push("chats.getChats"),
-    refresh: () => log.push("chats.refresh"),
-  };
-  const count: NotificationCountHolder = {
-    refreshNotificationsCount: () => log.push("count.refresh"),
-  };
-  const announcements: AnnouncementsHolder = {
-    getAnnouncements: (id) => log.push(`announcements ${id}`),
-  };
   const holders: [HolderName, Key<unknown>, unknown][] = [
-    ["chats", chatsHolderKey, chats],
-    ["count", notificationCountKey, count],
-    ["announcements", announcementsHolderKey, announcements],
+    ["chats", ChatsBloc, fakeHolder((e) => log.push(`chats.${e.case}`))],
+    ["count", AuthBloc, fakeHolder(() => log.push("count.refresh"))],
+    ["announcements", AnnouncementsBloc, fakeHolder((e) => log.push(`announcements ${e.id}`))],
   ];
   const values = new Map(
     holders

@@ -11,6 +11,7 @@ import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
+import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
@@ -45,7 +46,12 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     AnnouncementsBloc,
     (context) => new AnnouncementsBloc(DependenciesScope.dependencies(context).homeRepository),
   ),
-  // 6-8: DealersBloc, OnboardingBloc, BonusesSummaryBloc
+  // 6: DealersBloc
+  lazyHolder(
+    OnboardingBloc,
+    (context) => new OnboardingBloc(DependenciesScope.dependencies(context).homeRepository),
+  ),
+  // 8: BonusesSummaryBloc
   renewedHolder(ChatsBloc, (context) => {
     const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
     return new ChatsBloc(AuthScope.user(context)?.id ?? 0, homeRepository, socketApi);

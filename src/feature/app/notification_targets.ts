@@ -1,5 +1,16 @@
-import { NotificationTargets, SUPPORT_CHAT_TITLE } from "../../core/notification_service/index.ts";
+import {
+  type AnnouncementsHolder,
+  type ChatsHolder,
+  type NotificationCountHolder,
+  NotificationTargets,
+  SUPPORT_CHAT_TITLE,
+} from "../../core/notification_service/index.ts";
 import type { PageRouteInfo } from "../../platform/navigation/index.ts";
+import type { ViewContext } from "../../scope/index.ts";
+import { AuthBloc } from "../auth/bloc/auth_bloc.ts";
+import { AuthEvent } from "../auth/bloc/auth_event.ts";
+import { AnnouncementsBloc, AnnouncementsEvent } from "../main/announcements/announcements_bloc.ts";
+import { ChatsBloc, ChatsEvent } from "../main/chats/chats_bloc.ts";
 import {
   ChatRoute,
   DealersRoute,
@@ -12,7 +23,7 @@ import {
   TechnicDetailRoute,
 } from "../main/routes.tsx";
 
-/** The pages of the push and link dispatch, as the areas' route classes. */
+/** The pages of the push and link dispatch as the areas' route classes, its holders by type. */
 export class AppNotificationTargets extends NotificationTargets {
   home(): PageRouteInfo {
     return new HomeRoute();
@@ -37,5 +48,29 @@ export class AppNotificationTargets extends NotificationTargets {
   }
   supportChat(id: number): PageRouteInfo {
     return new ChatRoute({ id, title: SUPPORT_CHAT_TITLE });
+  }
+
+  chats(context: ViewContext): ChatsHolder | undefined {
+    const bloc = context.maybeRead(ChatsBloc);
+    return (
+      bloc && {
+        getChats: () => bloc.add(ChatsEvent.getChats()),
+        refresh: () => bloc.add(ChatsEvent.refresh()),
+      }
+    );
+  }
+
+  notificationCount(context: ViewContext): NotificationCountHolder | undefined {
+    const bloc = context.maybeRead(AuthBloc);
+    return (
+      bloc && { refreshNotificationsCount: () => bloc.add(AuthEvent.refreshNotificationsCount()) }
+    );
+  }
+
+  announcements(context: ViewContext): AnnouncementsHolder | undefined {
+    const bloc = context.maybeRead(AnnouncementsBloc);
+    return (
+      bloc && { getAnnouncements: (id) => bloc.add(AnnouncementsEvent.getAnnouncements({ id })) }
+    );
   }
 }

@@ -16,7 +16,6 @@ import { AuthBloc, type AuthBlocOptions } from "./bloc/auth_bloc.ts";
 import { AuthEvent } from "./bloc/auth_event.ts";
 import { AuthState, badgeCount, userOf } from "./bloc/auth_state.ts";
 import type { IAuthRepository } from "./data/index.ts";
-import { SessionCommandsProvider } from "./session_commands.tsx";
 
 /** What the session holder is built from; the `Dependencies` record has all three. */
 export interface AuthScopeDependencies {
@@ -44,9 +43,7 @@ function AuthScopeView(props: {
         ),
       ]}
     >
-      <SessionProvision>
-        <SessionCommandsProvider>{props.children}</SessionCommandsProvider>
-      </SessionProvision>
+      <SessionProvision>{props.children}</SessionProvision>
     </HolderProvider>
   );
 }

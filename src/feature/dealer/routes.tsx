@@ -1,9 +1,6 @@
 /**
  * Dealer mode: the welcome and onboarding pages, the scanners and the dealer shell. Each screen
- * is a chunk of its own, loaded by its one line below; a screen that arrives replaces the
- * stand-in's import with its own:
- *
- *   const DealerHomeScreen = lazyScreen(() => import("./home/dealer_home_screen.tsx"), "DealerHomeScreen");
+ * is a chunk of its own, loaded on demand by its line below.
  */
 import {
   argsRoute,
@@ -18,21 +15,43 @@ import { type RouteDeclaration, route } from "../../platform/navigation/index.ts
 import { c, f, record } from "../../platform/value/index.ts";
 import { notificationsRoute } from "../main/routes.tsx";
 
-const screens = () => import("./pending_screens.tsx");
-const SuccessLoginDealer = lazyScreen(screens, "SuccessLoginDealer");
-const FirstOnBoardingScreen = lazyScreen(screens, "FirstOnBoardingScreen");
-const SecondOnBoardingScreen = lazyScreen(screens, "SecondOnBoardingScreen");
-const ThirdOnBoardingScreen = lazyScreen(screens, "ThirdOnBoardingScreen");
-const FourthOnBoardingScreen = lazyScreen(screens, "FourthOnBoardingScreen");
-const QRScannerScreen = lazyScreen(screens, "QRScannerScreen");
-const TextRecognizerScreen = lazyScreen(screens, "TextRecognizerScreen");
-const DealerScreen = lazyScreen(screens, "DealerScreen");
-const DealerHomeScreen = lazyScreen(screens, "DealerHomeScreen");
-const DealerProfileScreen = lazyScreen(screens, "DealerProfileScreen");
-const DealerHistoryDiscountsScreen = lazyScreen(screens, "DealerHistoryDiscountsScreen");
-const OrderProcessingScreen = lazyScreen(screens, "OrderProcessingScreen");
-const SuccessApplyDiscount = lazyScreen(screens, "SuccessApplyDiscount");
-const ErrorApplyDiscount = lazyScreen(screens, "ErrorApplyDiscount");
+const onboarding = () => import("./onboarding/onboarding_pages.tsx");
+const SuccessLoginDealer = lazyScreen(
+  () => import("./onboarding/success_login_dealer.tsx"),
+  "SuccessLoginDealer",
+);
+const FirstOnBoardingScreen = lazyScreen(onboarding, "FirstOnBoardingScreen");
+const SecondOnBoardingScreen = lazyScreen(onboarding, "SecondOnBoardingScreen");
+const ThirdOnBoardingScreen = lazyScreen(onboarding, "ThirdOnBoardingScreen");
+const FourthOnBoardingScreen = lazyScreen(onboarding, "FourthOnBoardingScreen");
+const QRScannerScreen = lazyScreen(
+  () => import("./scanner/qr_scanner_screen.tsx"),
+  "QRScannerScreen",
+);
+const TextRecognizerScreen = lazyScreen(
+  () => import("./scanner/text_recognizer_screen.tsx"),
+  "TextRecognizerScreen",
+);
+const DealerScreen = lazyScreen(() => import("./shell/dealer_screen.tsx"), "DealerScreen");
+const DealerHomeScreen = lazyScreen(
+  () => import("./home/dealer_home_screen.tsx"),
+  "DealerHomeScreen",
+);
+const DealerProfileScreen = lazyScreen(
+  () => import("./profile/dealer_profile_screen.tsx"),
+  "DealerProfileScreen",
+);
+const DealerHistoryDiscountsScreen = lazyScreen(
+  () => import("./history/dealer_history_discounts_screen.tsx"),
+  "DealerHistoryDiscountsScreen",
+);
+const OrderProcessingScreen = lazyScreen(
+  () => import("./order_processing/order_processing_screen.tsx"),
+  "OrderProcessingScreen",
+);
+const applyResults = () => import("./order_processing/apply_result_pages.tsx");
+const SuccessApplyDiscount = lazyScreen(applyResults, "SuccessApplyDiscount");
+const ErrorApplyDiscount = lazyScreen(applyResults, "ErrorApplyDiscount");
 
 export class QRScannerRouteArgs extends record("QRScannerRouteArgs", {
   codeType: f.required(c.string),

@@ -1,4 +1,5 @@
 import { Geolocation } from "@capacitor/geolocation";
+import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import { isNativePlatform } from "../platform.ts";
 import type { LocationPermission, LocationPlatform, Position } from "./types.ts";
 
@@ -57,8 +58,16 @@ export const capacitorLocation = {
   checkPermission: async () => fromCapacitor((await Geolocation.checkPermissions()).location),
   requestPermission: async () =>
     fromCapacitor((await Geolocation.requestPermissions({ permissions: ["location"] })).location),
-  // No Capacitor 8 plugin of ours opens the system settings page; the caller goes on.
-  openAppSettings: async () => false,
+  openAppSettings: async () => {
+    try {
+      const { status } = await NativeSettings.openAndroid({
+        option: AndroidSettings.ApplicationDetails,
+      });
+      return status;
+    } catch {
+      return false;
+    }
+  },
   getCurrentPosition: async (timeoutMs) => {
     const p = await Geolocation.getCurrentPosition({
       enableHighAccuracy: true,
@@ -101,6 +110,7 @@ export const browserLocation = {
       return "denied";
     }
   },
+  // A page cannot open the system settings.
   openAppSettings: async () => false,
   getCurrentPosition: browserFix,
 } satisfies LocationPlatform;

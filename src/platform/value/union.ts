@@ -8,8 +8,21 @@ export interface Variant<P extends object> {
   readonly payloadType: P;
 }
 
+/** Every member of the union `U` once, in any order: a case lists each of its keys. */
+type EveryKeyOnce<U, All = U> = [U] extends [never]
+  ? []
+  : U extends unknown
+    ? [U, ...EveryKeyOnce<Exclude<All, U>>]
+    : never;
+
+/**
+ * A case whose payload is `P`; `keys` names every key of `P` once, in print order (leaving
+ * one out fails to type-check).
+ */
 // biome-ignore lint/complexity/noBannedTypes: an empty payload is exactly the empty object type.
-export function variant<P extends object = {}>(...keys: (keyof P & string)[]): Variant<P> {
+export function variant<P extends object = {}>(
+  ...keys: EveryKeyOnce<keyof P & string>
+): Variant<P> {
   return { keys, payloadType: undefined as unknown as P };
 }
 

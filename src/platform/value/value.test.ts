@@ -204,6 +204,17 @@ describe("unions", () => {
     expect(AuthEvent.logout.is(e)).toBe(false);
     expect(e.case === "getCode" ? e.phone : null).toBe("1");
   });
+
+  test("a case names every key of its payload once, in its print order", () => {
+    type Payload = { id: number; title?: string };
+    // @ts-expect-error "title" is left out, so it would never print nor compare
+    variant<Payload>("id");
+    // @ts-expect-error "id" named twice and "title" left out
+    variant<Payload>("id", "id");
+    const Shown = union("Shown", { it: variant<Payload>("title", "id") });
+    expect(String(Shown.it({ id: 1, title: "a" }))).toBe("Shown.it(title: a, id: 1)");
+    expect(Shown.it({ id: 1, title: "a" }).equals(Shown.it({ id: 1, title: "b" }))).toBe(false);
+  });
 });
 
 test("enumeration members print as Enum.member and travel as their wire word", () => {

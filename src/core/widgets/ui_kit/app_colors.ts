@@ -31,6 +31,9 @@ export const AppColors = {
   successText: 0xff1e4620,
   orange: 0xffef6c00,
   scanner: 0xff0bf0ff,
+  black: 0xff000000,
+  /** Bonuses credited. */
+  creditGreen: 0xff65b400,
   /** Darkens the lower part of a full-screen background picture. */
   backgroundGradient: "linear-gradient(to bottom, rgb(0 0 0 / 0), rgb(0 0 0 / 0.8))",
   /** Fill of the main action button. */

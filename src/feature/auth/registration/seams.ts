@@ -4,13 +4,19 @@
  * navigator defaults to route objects of the app's route table.
  */
 import type { SnackBarHost } from "../../../core/utils/index.ts";
-import type { Stream } from "../../../platform/bloc/index.ts";
 import { type DatePicker, platformDatePicker } from "../../../platform/date_picker/index.ts";
 import type { Router } from "../../../platform/navigation/index.ts";
-import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { Token, type ViewContext } from "../../../scope/index.ts";
 import type { Chat } from "../../main/model/index.ts";
+
+export {
+  ProfileOutcome,
+  type SessionCommands,
+  SessionCommandsKey,
+  sessionOf,
+} from "../session_commands.ts";
+
 import {
   AddTechnicRoute,
   ChatRoute,
@@ -21,36 +27,12 @@ import {
   TabNavigationRoute,
 } from "../../main/routes.tsx";
 import type { TechnicResponse } from "../../profile/model/index.ts";
-import type { ProfileActivation, SkipVinTextRepository } from "../data/index.ts";
-import type { User } from "../model/index.ts";
+import { WelcomeBloc } from "../bloc/welcome_bloc.ts";
+import type { SkipVinTextRepository } from "../data/index.ts";
 import { OtherOwnerRoute, SkipRoute, SuccessRegisterRoute, WelcomeRoute } from "../routes.tsx";
+import { WelcomeScope } from "../welcome_scope.tsx";
 
-/** What became of a profile submission. */
-export const ProfileOutcome = union("ProfileOutcome", {
-  accepted: variant(),
-  fieldErrors: variant<{ emailError?: string; nicknameError?: string }>(
-    "emailError",
-    "nicknameError",
-  ),
-  /** The request failed for another reason; the form stays with what was typed. */
-  failed: variant<{ message: string }>("message"),
-});
-export type ProfileOutcome = UnionOf<typeof ProfileOutcome>;
-
-/** The session commands the registration screens give. */
-export interface SessionCommands {
-  /** The signed-in member, read once. */
-  user(): User | undefined;
-  registerProfile(profile: ProfileActivation): void;
-  /** Re-reads the member, so the session leaves its registration states. */
-  authorized(): void;
-  logout(): void;
-  /** Outcomes of profile submissions, from the moment of subscribing. */
-  readonly profileOutcomes: Stream<ProfileOutcome>;
-}
-export const SessionCommandsKey = new Token<SessionCommands>("SessionCommands");
-
-/** The welcome screen's picture address; empty while unknown. */
+/** A test seam: the welcome screen's picture address; empty while unknown. */
 export const WelcomeImageKey = new Token<() => string>("WelcomeImage");
 
 /** Where the registration screens lead. */
@@ -108,17 +90,16 @@ export function routeNavigator(router: Router): RegistrationNavigator {
 export const DatePickerKey = new Token<DatePicker>("DatePicker");
 export const SnackBarHostKey = new Token<SnackBarHost>("SnackBarHost");
 
-export function sessionOf(context: ViewContext): SessionCommands {
-  return context.read(SessionCommandsKey);
-}
-
 export function navigatorOf(context: ViewContext): RegistrationNavigator {
   return context.maybeRead(RegistrationNavigatorKey) ?? routeNavigator(context.router);
 }
 
 /** The welcome picture, or undefined for the built-in one. */
 export function welcomeImageOf(context: ViewContext): string | undefined {
-  const image = context.maybeRead(WelcomeImageKey)?.() ?? "";
+  const seam = context.maybeRead(WelcomeImageKey);
+  const fromScope = () =>
+    context.maybeRead(WelcomeBloc) === undefined ? "" : WelcomeScope.screenData(context).image;
+  const image = seam ? seam() : fromScope();
   return image === "" ? undefined : image;
 }
 

@@ -4,11 +4,11 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AppTextField } from "../../../core/widgets/ui_kit/app_text_field.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthRouteListener } from "../auth_route_listener.tsx";
 import { AuthScope } from "../auth_scope.tsx";
 import { SignInPage, signInStyles } from "../widgets/sign_in_page.tsx";
-import { Spinner } from "../widgets/spinner.tsx";
 import styles from "./auth_screen.module.css";
 import { COMPLETE_PHONE, masked, phoneMask, phoneValue } from "./phone_mask.ts";
 

@@ -1,12 +1,12 @@
 import { useContext, useEffect } from "react";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { PageContext } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { signInTargets } from "../sign_in_targets.ts";
 import { WelcomeScope } from "../welcome_scope.tsx";
 import { useSignInBackground } from "../widgets/sign_in_page.tsx";
-import { SpinnerPage } from "../widgets/spinner.tsx";
 import styles from "./welcome_screen.module.css";
 
 export const DEFAULT_WELCOME_TITLE = "Клуб владельцев TARNEX и RYX";

@@ -1,5 +1,4 @@
-import confetti from "canvas-confetti";
-import { useEffect, useRef } from "react";
+import { ConfettiBurst } from "../../../core/widgets/confetti_burst.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
@@ -10,29 +9,12 @@ import { useViewContext } from "../../../scope/index.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { navigatorOf, sessionOf } from "../registration/seams.ts";
-import { burstOptions, ConfettiController } from "./confetti_controller.ts";
 import { registerVinScope } from "./enter_vin_screen.tsx";
 import { registerVinData } from "./register_vin_bloc.ts";
 import styles from "./success_register.module.css";
 
 const title = registerVinScope.select((s) => registerVinData(s).title);
 const description = registerVinScope.select((s) => registerVinData(s).description);
-
-/** The one-second burst from the top centre, played once when the screen opens. */
-function Confetti() {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    if (!canvas.current) return;
-    const fire = confetti.create(canvas.current, { resize: true });
-    const controller = new ConfettiController(1000);
-    controller.play(() => void fire(burstOptions()));
-    return () => {
-      controller.stop();
-      fire.reset();
-    };
-  }, []);
-  return <canvas ref={canvas} className={styles.confetti} data-testid="confetti" />;
-}
 
 /** Celebrates a vehicle just bound by its VIN; both exits refresh the member first. */
 export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse }) {
@@ -81,7 +63,7 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
           AppImages.quadBike({ height: 245, fit: "cover" })
         )}
       </div>
-      <Confetti />
+      <ConfettiBurst />
     </div>
   );
 }

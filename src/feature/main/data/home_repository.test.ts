@@ -449,9 +449,14 @@ describe("HomeRepository answers and failures", () => {
   test.each([
     ["text that is not JSON", "phone=1", SyntaxError],
     ["JSON that is not an object", "[1]", TypeError],
+    ["a key that no member code has", '{"phone":"1","type":"bonus","page":"2"}', TypeError],
+    ["a key that would replace the search", '{"type":"bonus","query":"x"}', TypeError],
+    ["a value that is not plain", '{"phone":["1","2"],"type":"bonus"}', TypeError],
+    ["an object value", '{"phone":"1","type":{"a":1}}', TypeError],
   ])("a scanned code of %s fails before sending", async (_name, code, kind) => {
     expect(await failureOf(home().orderCheck(code, lines))).toBeInstanceOf(kind);
     expect(await failureOf(home().getProductsForOrder(code, "a"))).toBeInstanceOf(kind);
+    expect(await failureOf(home().applyDiscount(code, lines))).toBeInstanceOf(kind);
     expect(h.requests()).toHaveLength(0);
   });
 

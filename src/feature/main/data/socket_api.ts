@@ -1,7 +1,9 @@
-import type { Environment, TokenSource } from "../../../app_network/src/index.ts";
+import type { TokenSource } from "../../../app_network/src/index.ts";
 import { textOf } from "../../../platform/value/index.ts";
 import type { IAuthRepository } from "../../auth/data/index.ts";
 import { Message } from "../model/index.ts";
+
+export { socketEndpoint } from "./socket_endpoint.ts";
 
 /** The part of the browser's `WebSocket` the socket uses; the `ws` package fits it in tests. */
 export interface WebSocketLike {
@@ -24,19 +26,6 @@ export interface SocketApiOptions {
   createSocket?: WebSocketFactory;
   schedule?: Schedule;
   print?: (line: string) => void;
-}
-
-/**
- * The socket endpoint from the environment: "SOCKET_SCHEME" (wss), "SOCKET_HOST" (the
- * backend's host name), "SOCKET_PORT" (6002) and the application key "SOCKET_APP_KEY".
- * The backend's contract fixes the address without a query: the protocol's own clients add
- * "?protocol=7&client=...", which this server neither needs nor expects.
- */
-export function socketEndpoint(env: Environment, baseUrl: string): string {
-  const scheme = env.SOCKET_SCHEME || "wss";
-  const host = env.SOCKET_HOST || new URL(baseUrl).hostname;
-  const port = env.SOCKET_PORT || "6002";
-  return `${scheme}://${host}:${port}/app/${encodeURIComponent(env.SOCKET_APP_KEY ?? "")}`;
 }
 
 /** A broadcast stream without history: listeners get only what arrives after they listen. */

@@ -1,0 +1,320 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { DateFilterWidget } from "../../../core/widgets/date_filter_widget.tsx";
+import {
+  CustomRefreshFooter,
+  CustomRefreshHeader,
+} from "../../../core/widgets/refresh_indicators.tsx";
+import {
+  formatTransactionDate,
+  TransactionBonusText,
+  TransactionDescription,
+  TransactionExpandArrow,
+  TransactionHeaderSection,
+  TransactionListMonthHeader,
+  TransactionProductItem,
+  TransactionTotalPrice,
+} from "../../../core/widgets/transaction_tiles.tsx";
+import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
+import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
+import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
+import { useRouter } from "../../../platform/navigation/index.ts";
+import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
+import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
+import { DependenciesScope } from "../../app/dependencies_scope.tsx";
+import { runScanFlow } from "../home/scan_flow.ts";
+import { OrderType, type Purchase, PurchaseListFilters } from "../model/index.ts";
+import styles from "./dealer_history.module.css";
+import {
+  DealerHistoryDiscountsBloc,
+  type DealerHistoryDiscountsState,
+  DealerHistoryDiscountsEvent as E,
+} from "./dealer_history_discounts_bloc.ts";
+import { groupByMonth } from "./month_groups.ts";
+
+const historyScope = new BlocScope<DealerHistoryDiscountsState, DealerHistoryDiscountsBloc>(
+  DealerHistoryDiscountsBloc,
+);
+const historyState = historyScope.select((s) => s);
+
+const firstDayOfMonth = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), 1);
+};
+const lastDayOfMonth = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + 1, 0);
+};
+
+/** Resolves with the first state after the one current now that has no request running. */
+function settled(bloc: DealerHistoryDiscountsBloc): Promise<DealerHistoryDiscountsState> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (state.isLoading) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+/** The dealer's processed orders by month, with month range and order type filters. */
+export function DealerHistoryDiscountsScreen(): ReactNode {
+  return (
+    <HolderProvider
+      holders={[
+        eagerHolder(
+          DealerHistoryDiscountsBloc,
+          (context) =>
+            new DealerHistoryDiscountsBloc(DependenciesScope.dependencies(context).homeRepository),
+        ),
+      ]}
+    >
+      <HistoryPage />
+    </HolderProvider>
+  );
+}
+
+function HistoryPage(): ReactNode {
+  const context = useViewContext();
+  const router = useRouter();
+  const bloc = historyScope.bloc(context);
+  const state = historyState.use();
+
+  useEffect(() => {
+    bloc.add(
+      E.applyFilters({
+        filters: new PurchaseListFilters({
+          fromDate: firstDayOfMonth(),
+          toDate: lastDayOfMonth(),
+          type: [],
+        }),
+      }),
+    );
+  }, [bloc]);
+
+  const onRefresh = async () => {
+    const done = settled(bloc);
+    bloc.add(E.refresh());
+    await done;
+  };
+  const onLoadMore = async (): Promise<LoadMoreResult> => {
+    const done = settled(bloc);
+    bloc.add(E.loadMore());
+    const after = await done;
+    if (after.errorMessage !== undefined) throw new Error(after.errorMessage);
+    return after.purchasesHistory?.links.next ? "more" : "noMore";
+  };
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.top}>
+        <AppBackButton onTap={() => router.maybePop()} />
+      </div>
+      <RefreshList
+        className={styles.list}
+        onRefresh={onRefresh}
+        onLoadMore={state.purchasesHistory?.links.next ? onLoadMore : undefined}
+        header={(s) => <CustomRefreshHeader state={s} />}
+        footer={(s) => <CustomRefreshFooter state={s} />}
+      >
+        <div className={styles.content}>
+          <h1 className={styles.title}>История заказов</h1>
+          <DealerHistoryDiscountsFilters />
+          <DealerHistoryDiscountsList state={state} />
+        </div>
+      </RefreshList>
+      <div className={styles.bottom}>
+        <AppCard padding={8}>
+          <AppButton
+            title="Сканировать QR-код"
+            gradient={AppColors.primaryGradient}
+            leading={AppIcons.qr()}
+            onTap={() => void runScanFlow(router, context)}
+          />
+        </AppCard>
+      </div>
+    </div>
+  );
+}
+
+/** The month range and the order types; every change asks for the first page again. */
+export function DealerHistoryDiscountsFilters(): ReactNode {
+  const context = useViewContext();
+  const [fromDate, setFromDate] = useState(firstDayOfMonth);
+  const [toDate, setToDate] = useState(lastDayOfMonth);
+  const [types, setTypes] = useState<readonly OrderType[]>([]);
+
+  const apply = (next: { fromDate?: Date; toDate?: Date; types?: readonly OrderType[] }) => {
+    const chosen = next.types ?? types;
+    historyScope.bloc(context).add(
+      E.applyFilters({
+        filters: new PurchaseListFilters({
+          fromDate: next.fromDate ?? fromDate,
+          toDate: next.toDate ?? toDate,
+          type: chosen.length > 0 ? [...chosen] : undefined,
+        }),
+      }),
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the panel applies its start filters once
+  useEffect(() => apply({}), []);
+
+  const toggle = (type: OrderType) => {
+    const next = types.includes(type) ? types.filter((t) => t !== type) : [...types, type];
+    setTypes(next);
+    apply({ types: next });
+  };
+
+  return (
+    <div>
+      <DateFilterWidget
+        fromDate={fromDate}
+        toDate={toDate}
+        onFromChanged={(date) => {
+          setFromDate(date);
+          apply({ fromDate: date });
+        }}
+        onToChanged={(date) => {
+          setToDate(date);
+          apply({ toDate: date });
+        }}
+      />
+      <div className={styles.chips}>
+        {(
+          [
+            [OrderType.discount, "Скидки"],
+            [OrderType.bonus, "Бонусы"],
+          ] as const
+        ).map(([type, label]) => (
+          <button
+            key={label}
+            type="button"
+            className={styles.chip}
+            aria-pressed={types.includes(type)}
+            onClick={() => toggle(type)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Loading, the failure with its retry, the empty view, or the orders by month. */
+export function DealerHistoryDiscountsList({
+  state,
+}: {
+  state: DealerHistoryDiscountsState;
+}): ReactNode {
+  const context = useViewContext();
+  const pages = state.purchasesHistory;
+  if (state.isLoading && !pages) {
+    return (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (state.errorMessage !== undefined && !state.isLoading && !pages) {
+    return (
+      <div className={styles.center}>
+        <span>Не удалось загрузить историю</span>
+        <AppButton
+          title="Повторить"
+          gradient={AppColors.primaryGradient}
+          onTap={() => historyScope.bloc(context).add(E.getDealerHistoryDiscounts({}))}
+        />
+      </div>
+    );
+  }
+  if (!pages) return null;
+  if (pages.data.length === 0) {
+    return (
+      <div className={styles.center}>
+        {AppIcons.percent()}
+        <span className={styles.emptyTitle}>Здесь будет история продаж</span>
+        <span className={styles.emptyText}>
+          {"Сканируйте QR-коды покупателей и\nприменяйте скидки"}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <>
+      {groupByMonth(pages.data).map((group) => (
+        <section key={group.key} aria-label={group.title}>
+          <TransactionListMonthHeader monthTitle={group.title} />
+          {group.orders.map((order) => (
+            <div key={order.id} style={{ marginBottom: 8 }}>
+              <OrderTransactionTile order={order} />
+            </div>
+          ))}
+        </section>
+      ))}
+    </>
+  );
+}
+
+function OrderTitle({ order }: { order: Purchase }): ReactNode {
+  if (order.type === OrderType.discount) return <span>{order.discount?.title ?? ""}</span>;
+  return (
+    <span className={styles.bonusRow}>
+      <span>Баллы:</span>
+      {order.bonusTransactions.map((t, i) => {
+        const add = t.type.wire === "add";
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: movements are positional
+          <TransactionBonusText key={i} text={`${add ? "+" : "-"}${t.amount}`} isAdd={add} />
+        );
+      })}
+    </span>
+  );
+}
+
+/** One order; a tap shows or hides its products and totals. */
+export function OrderTransactionTile({ order }: { order: Purchase }): ReactNode {
+  const [expanded, setExpanded] = useState(false);
+  const hasProducts = order.products.length > 0;
+  return (
+    <AppCard padding={16} onClick={() => setExpanded((e) => !e)}>
+      <div className={styles.tileRow}>
+        <div className={styles.tileMain}>
+          <TransactionHeaderSection
+            dateText={formatTransactionDate(order.date)}
+            title={<OrderTitle order={order} />}
+            description={
+              <TransactionDescription text={`Покупатель: ${order.customer?.name ?? ""}`} />
+            }
+          />
+        </div>
+        {hasProducts ? <TransactionExpandArrow isExpanded={expanded} /> : null}
+      </div>
+      {expanded && hasProducts ? (
+        <div className={styles.products}>
+          {order.products.map((p, i) => (
+            <TransactionProductItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: products are positional
+              key={i}
+              name={p.name}
+              number={p.number}
+              quantity={p.quantity}
+              oldPrice={p.oldPrice}
+              reduction={p.reduction}
+              total={p.total}
+            />
+          ))}
+          <div className={styles.divider} />
+          <TransactionTotalPrice
+            total={order.total}
+            totalInitial={order.totalInitial}
+            reduction={order.reduction}
+          />
+        </div>
+      ) : null}
+    </AppCard>
+  );
+}
