@@ -4,6 +4,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { availableParallelism, loadavg } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
@@ -522,10 +523,12 @@ function report(extra: {
   console.log(`\n${line(head)}\n${widths.map((w) => "-".repeat(w)).join("  ")}`);
   for (const r of rows) console.log(line(r));
 
+  const load = loadavg()[0]?.toFixed(0);
+  console.log(`\nLoad average during the run: ${load} on ${availableParallelism()} cores.`);
   if (WRITE_README) {
     const date = new Date().toISOString().slice(0, 10);
     const table = [
-      `Last measured on ${date} (\`npm run bench\`: Chromium, 412 x 915, CPU throttled ${THROTTLE}x, cold cache, ${RUNS} runs each):`,
+      `Last measured on ${date} (\`npm run bench\`: Chromium, 412 x 915, CPU throttled ${THROTTLE}x, cold cache, ${RUNS} runs each; load average ${load} on ${availableParallelism()} cores):`,
       "",
       `| ${head.join(" | ")} |`,
       `| ${head.map(() => "---").join(" | ")} |`,
