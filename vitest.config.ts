@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
+import { backendCommands } from "./src/test_support/backend_commands.ts";
 import viteConfig from "./vite.config.ts";
 
 /**
@@ -60,6 +61,7 @@ export default mergeConfig(
               api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
               screenshotFailures: false,
               viewport: { width: 412, height: 915 },
+              commands: backendCommands,
               provider: playwright({
                 launchOptions: {
                   executablePath: chromium,

@@ -5,15 +5,20 @@ import styles from "./news_card.module.css";
 import { colorTextToCss } from "./ui_kit/color_text.ts";
 import { PlatformIcon } from "./ui_kit/platform_icon.tsx";
 
-export interface NewsCardProps {
-  title: string;
-  label: string;
+/** What the tile reads of a news item; the record itself (`NewsModel`) is passed. */
+export interface NewsCardRecord {
+  readonly title: string;
+  readonly label: string;
   /** The backend's colour text of the label badge. */
-  labelColor: string;
-  imageUrl?: string | null;
+  readonly labelColor: string;
+  readonly image?: { readonly url: string };
   /** ISO 8601. */
-  createdAt?: string | null;
-  onTap?: () => void;
+  readonly createdAt?: string;
+}
+
+export interface NewsCardProps<T extends NewsCardRecord> {
+  news: T;
+  onTap?: (news: T) => void;
 }
 
 const CARD_HEIGHT = 210;
@@ -47,7 +52,9 @@ function NoPicture() {
 }
 
 /** The fixed-height tile of one news item. */
-export function NewsCard({ title, label, labelColor, imageUrl, createdAt, onTap }: NewsCardProps) {
+export function NewsCard<T extends NewsCardRecord>({ news, onTap }: NewsCardProps<T>) {
+  const { title, label, labelColor, createdAt } = news;
+  const imageUrl = news.image?.url;
   const date = newsDateText(createdAt);
   const textHeight = date ? 77 : 62;
   const pictureHeight = CARD_HEIGHT - textHeight;
@@ -57,7 +64,7 @@ export function NewsCard({ title, label, labelColor, imageUrl, createdAt, onTap 
       type="button"
       className={styles.card}
       style={{ width, height: CARD_HEIGHT }}
-      onClick={() => onTap?.()}
+      onClick={() => onTap?.(news)}
       data-testid="news-card"
     >
       <div className={styles.picture} style={{ height: pictureHeight }}>

@@ -5,24 +5,28 @@ import { AppCard } from "./ui_kit/app_card.tsx";
 import { AppIcons } from "./ui_kit/app_icons.tsx";
 import { EmptyPhotoPlaceholder } from "./ui_kit/photo_placeholders.tsx";
 
-export type TechnicCardStatus = "active" | "block" | "deprecated";
+/**
+ * What the tile reads of a vehicle post; the post record itself (`TechnicResponse`) is passed,
+ * and handed back on a tap.
+ */
+export interface TechnicCardRecord {
+  readonly user: { readonly id: number; readonly displayNameAbbreviated: string };
+  readonly title: string;
+  readonly city: { readonly address: string };
+  readonly status: { readonly name: string };
+  /** The first picture covers the tile. */
+  readonly images: readonly { readonly url: string }[];
+  /** Its picture is shown whole when the post has none of its own. */
+  readonly vehicle: { readonly title: string; readonly image?: { readonly url: string } };
+  readonly countComments: number;
+  readonly countLikes: number;
+}
 
-export interface TechnicCardProps {
-  ownerId: number;
-  ownerName: string;
-  title: string;
-  cityAddress: string;
-  status: TechnicCardStatus;
-  /** The post's pictures; the first one covers the tile. */
-  imageUrls: string[];
-  vehicleTitle: string;
-  /** Shown whole when the post has no pictures of its own. */
-  vehicleImageUrl?: string | null;
-  countComments: number;
-  countLikes: number;
+export interface TechnicCardProps<T extends TechnicCardRecord> {
+  technic: T;
   /** The garage and the profile grid show only the member's own cards: no highlight there. */
   disableHighlight: boolean;
-  onTap?: () => void;
+  onTap?: (technic: T) => void;
 }
 
 interface CardStyles {
@@ -79,33 +83,37 @@ function StatItem({ kind, count }: { kind: "comments" | "like"; count: number })
 }
 
 /** The square-picture tile of one vehicle post; the member's own post is highlighted. */
-export function TechnicCard(props: TechnicCardProps) {
+export function TechnicCard<T extends TechnicCardRecord>({
+  technic,
+  disableHighlight,
+  onTap,
+}: TechnicCardProps<T>) {
   const currentUserId = useCurrentUserId();
-  const isOwner = currentUserId !== null && currentUserId === props.ownerId;
-  const look = cardStyles(isOwner, props.disableHighlight);
+  const isOwner = currentUserId !== null && currentUserId === technic.user.id;
+  const look = cardStyles(isOwner, disableHighlight);
   return (
     <div style={{ width: "49vw" }} data-testid="technic-card" data-owner={isOwner}>
       <AppCard
         padding={look.padding}
         color={look.background}
         border={look.border}
-        onClick={() => props.onTap?.()}
+        onClick={() => onTap?.(technic)}
       >
         <div className={styles.content}>
           <TechnicCardImage
-            imageUrls={props.imageUrls}
-            vehicleImageUrl={props.vehicleImageUrl}
-            cityAddress={props.cityAddress}
-            deprecated={props.status === "deprecated"}
+            imageUrls={technic.images.map((i) => i.url)}
+            vehicleImageUrl={technic.vehicle.image?.url}
+            cityAddress={technic.city.address}
+            deprecated={technic.status.name === "deprecated"}
           />
           <div className={styles.info}>
-            <span className={styles.owner}>{props.ownerName}</span>
-            <span className={styles.title}>{props.title}</span>
-            <span className={styles.vehicle}>{props.vehicleTitle}</span>
+            <span className={styles.owner}>{technic.user.displayNameAbbreviated}</span>
+            <span className={styles.title}>{technic.title}</span>
+            <span className={styles.vehicle}>{technic.vehicle.title}</span>
           </div>
           <div className={styles.stats}>
-            <StatItem kind="comments" count={props.countComments} />
-            <StatItem kind="like" count={props.countLikes} />
+            <StatItem kind="comments" count={technic.countComments} />
+            <StatItem kind="like" count={technic.countLikes} />
           </div>
         </div>
       </AppCard>

@@ -11,7 +11,7 @@ import {
 import pictureUrl from "../../platform/image_cache/test_fixtures/picture.png?url";
 import { CurrentUserContext } from "./current_user_context.ts";
 import { NewsCard, newsDateText } from "./news_card.tsx";
-import { TechnicCard, type TechnicCardProps } from "./technic_card.tsx";
+import { TechnicCard, type TechnicCardRecord } from "./technic_card.tsx";
 import { UserChatAvatar } from "./user_chat_avatar.tsx";
 
 const cache = new ImageCache({
@@ -29,18 +29,20 @@ function Frame({ userId, children }: { userId: number | null; children: ReactNod
   );
 }
 
-const post = (over: Partial<TechnicCardProps> = {}): TechnicCardProps => ({
-  ownerId: 7,
-  ownerName: "Иван П.",
+interface Post extends TechnicCardRecord {
+  readonly id: number;
+}
+
+const post = (over: Partial<Post> = {}): Post => ({
+  id: 41,
+  user: { id: 7, displayNameAbbreviated: "Иван П." },
   title: "Мой квадроцикл",
-  cityAddress: "Москва",
-  status: "active",
-  imageUrls: ["http://127.0.0.1/images/1.png"],
-  vehicleTitle: "TARNEX 500",
-  vehicleImageUrl: null,
+  city: { address: "Москва" },
+  status: { name: "active" },
+  images: [{ url: "http://127.0.0.1/images/1.png" }],
+  vehicle: { title: "TARNEX 500" },
   countComments: 3,
   countLikes: 0,
-  disableHighlight: false,
   ...over,
 });
 
@@ -58,7 +60,7 @@ describe("TechnicCard", () => {
   ])("$name", async ({ userId, disable, highlighted }) => {
     await render(
       <Frame userId={userId}>
-        <TechnicCard {...post({ disableHighlight: disable })} />
+        <TechnicCard technic={post()} disableHighlight={disable} />
       </Frame>,
     );
     await expect.element(page.getByText("Мой квадроцикл")).toBeVisible();
@@ -78,9 +80,10 @@ describe("TechnicCard", () => {
 
   test("a retired post is grey with its badge; zero counts are light grey", async () => {
     const onTap = vi.fn();
+    const retired = post({ status: { name: "deprecated" }, countComments: 0, countLikes: 1 });
     await render(
       <Frame userId={null}>
-        <TechnicCard {...post({ status: "deprecated", countComments: 0, countLikes: 1, onTap })} />
+        <TechnicCard technic={retired} disableHighlight={false} onTap={onTap} />
       </Frame>,
     );
     await expect.element(page.getByText("Сменился владелец")).toBeVisible();
@@ -95,13 +98,14 @@ describe("TechnicCard", () => {
     expect(getComputedStyle(likes).color).toBe("rgb(34, 34, 34)");
     expect(likes.querySelector("img[data-icon]")).not.toBeNull();
     await page.getByText("Мой квадроцикл").click();
-    expect(onTap).toHaveBeenCalledOnce();
+    // The tile hands its own record back.
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(retired);
   });
 
   test("an active post has no badge; no pictures at all shows the empty placeholder", async () => {
     await render(
       <Frame userId={null}>
-        <TechnicCard {...post({ imageUrls: [], vehicleImageUrl: null })} />
+        <TechnicCard technic={post({ images: [] })} disableHighlight={false} />
       </Frame>,
     );
     await expect.element(page.getByTestId("empty-photo")).toBeVisible();
@@ -111,7 +115,13 @@ describe("TechnicCard", () => {
   test("without post pictures the vehicle picture is shown whole", async () => {
     await render(
       <Frame userId={null}>
-        <TechnicCard {...post({ imageUrls: [], vehicleImageUrl: "http://127.0.0.1/v.png" })} />
+        <TechnicCard
+          technic={post({
+            images: [],
+            vehicle: { title: "", image: { url: "http://127.0.0.1/v.png" } },
+          })}
+          disableHighlight={false}
+        />
       </Frame>,
     );
     await expect
@@ -127,7 +137,14 @@ describe("NewsCard", () => {
   ])("date $createdAt sizes the card", async ({ createdAt, width, picture, date }) => {
     await render(
       <Frame userId={null}>
-        <NewsCard title="Новый сезон" label="" labelColor="" createdAt={createdAt} />
+        <NewsCard
+          news={{
+            title: "Новый сезон",
+            label: "",
+            labelColor: "",
+            createdAt: createdAt ?? undefined,
+          }}
+        />
       </Frame>,
     );
     const card = page.getByTestId("news-card").element().getBoundingClientRect();
@@ -139,18 +156,24 @@ describe("NewsCard", () => {
     if (date) await expect.element(page.getByText(date)).toBeVisible();
   });
 
-  test("the label is shown in capitals on its colour, a bad colour falls back", async () => {
+  test("the label is shown in capitals on its colour, a bad colour falls back; a tap hands the item back", async () => {
+    const other = { title: "b", label: "Ещё", labelColor: "not a colour" };
+    const onTap = vi.fn();
     await render(
       <Frame userId={null}>
         <NewsCard
-          title="a"
-          label="Акция"
-          labelColor="#EF6C00"
-          imageUrl="http://127.0.0.1/broken.png"
+          news={{
+            title: "a",
+            label: "Акция",
+            labelColor: "#EF6C00",
+            image: { url: "http://127.0.0.1/broken.png" },
+          }}
         />
-        <NewsCard title="b" label="Ещё" labelColor="not a colour" />
+        <NewsCard news={other} onTap={onTap} />
       </Frame>,
     );
+    await page.getByText("ЕЩЁ").click();
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(other);
     const badge = page.getByText("АКЦИЯ").element();
     expect(getComputedStyle(badge).backgroundColor).toBe("rgb(239, 108, 0)");
     expect(getComputedStyle(page.getByText("ЕЩЁ").element()).backgroundColor).toBe(

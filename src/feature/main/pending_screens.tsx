@@ -9,7 +9,6 @@ import type { NotificationsTab } from "./routes.tsx";
 export const TabNavigationScreen = pendingShell("TabNavigationScreen");
 export const HomeScreen = pendingScreen("HomeScreen");
 export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
-export const ProfileScreen = pendingScreen("ProfileScreen");
 export const AddTechnicScreen = pendingScreen<{
   technic: TechnicResponse | undefined;
   backButton: boolean;
@@ -24,6 +23,4 @@ export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab 
 );
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const ClubScreen = pendingScreen("ClubScreen");
-export const GarageScreen = pendingScreen("GarageScreen");
 export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");

@@ -29,7 +29,10 @@ const screens = () => import("./pending_screens.tsx");
 const TabNavigationScreen = lazyScreen(screens, "TabNavigationScreen");
 const HomeScreen = lazyScreen(screens, "HomeScreen");
 const NewsDetailScreen = lazyScreen(screens, "NewsDetailScreen");
-const ProfileScreen = lazyScreen(screens, "ProfileScreen");
+const ProfileScreen = lazyScreen(
+  () => import("../profile/profile/profile_screen.tsx"),
+  "ProfileScreen",
+);
 const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
 const DiscountScreen = lazyScreen(screens, "DiscountScreen");
 const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");
@@ -39,8 +42,8 @@ const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
 const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");
 const BonusesScreen = lazyScreen(screens, "BonusesScreen");
 const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
-const ClubScreen = lazyScreen(screens, "ClubScreen");
-const GarageScreen = lazyScreen(screens, "GarageScreen");
+const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScreen");
+const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
 const ChatScreen = lazyScreen(screens, "ChatScreen");
 
 /** The two tabs of the notifications screen. */

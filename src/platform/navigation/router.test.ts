@@ -256,6 +256,17 @@ describe("tabs", () => {
     expect(names(stackOf(root, "ClubWrapperRoute"))).toEqual(["ClubRoute", "TechnicDetailRoute"]);
   });
 
+  test("the previously active tab is known after a switch, by index or by route", async () => {
+    const root = signedIn();
+    const tabs = tabsOf(root);
+    expect(tabs.previousIndex).toBeUndefined();
+    tabs.setActiveIndex(2);
+    tabs.setActiveIndex(2);
+    expect(tabs.previousIndex).toBe(0);
+    await root.navigate(r("TabNavigationRoute", { children: [r("DiscountsWrapperRoute")] }));
+    expect([tabs.previousIndex, tabs.activeIndex]).toEqual([2, 1]);
+  });
+
   test("the active tab's stack pops to its first page", () => {
     const root = signedIn();
     const home = tabsOf(root).innerRouterOf<StackRouter>("HomeWrapperRoute") as StackRouter;

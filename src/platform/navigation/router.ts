@@ -513,6 +513,7 @@ export class StackRouter extends Router {
 export class TabsRouter extends Router {
   private readonly tabs: (PageEntry | undefined)[];
   private active: number;
+  private previous: number | undefined;
 
   /** @internal Pages whose route declares `tabs` make theirs. */
   constructor(
@@ -545,6 +546,11 @@ export class TabsRouter extends Router {
     return this.active;
   }
 
+  /** The tab that was active before the current one; undefined before the first switch. */
+  get previousIndex(): number | undefined {
+    return this.previous;
+  }
+
   get entries(): readonly PageEntry[] {
     return this.tabs.filter((t): t is PageEntry => t !== undefined);
   }
@@ -570,6 +576,7 @@ export class TabsRouter extends Router {
       const declaration = this.declarations[index] as RouteDeclaration;
       this.tabs[index] = this.createEntry(pageRoute(declaration.name));
     }
+    this.previous = this.active;
     this.active = index;
     this.switched(previous, fresh);
   }
@@ -585,6 +592,7 @@ export class TabsRouter extends Router {
     if (!existing) {
       const previous = this.topEntry;
       this.tabs[index] = this.createEntry(route);
+      this.previous = this.active;
       this.active = index;
       this.switched(previous, true);
       return;
@@ -592,6 +600,7 @@ export class TabsRouter extends Router {
     for (const child of route.children ?? []) existing.child?.navigateHere(child);
     if (index !== this.active) {
       const previous = this.topEntry;
+      this.previous = this.active;
       this.active = index;
       this.switched(previous, false);
     }

@@ -1,0 +1,93 @@
+import { describe, expect, test } from "vitest";
+import { page } from "vitest/browser";
+import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../routes.tsx";
+import { backend, renderMember } from "../test_support/member_harness.tsx";
+
+const openClub = () =>
+  renderMember([
+    new TabNavigationRoute({
+      children: [new ClubWrapperRoute({ children: [new ClubRoute()] })],
+    }),
+  ]);
+
+const feedQueries = async () =>
+  (await backend.requests("GET", "/vehicles")).map((r) => decodeURIComponent(r.query));
+
+const pause = () => new Promise((r) => setTimeout(r, 50));
+
+/** Scrolls to the end of the list and pulls it up, as a finger would. */
+async function pullUp() {
+  const list = page.getByTestId("load-footer").element().parentElement as HTMLElement;
+  list.scrollTop = list.scrollHeight;
+  await pause();
+  const touch = (type: string, y: number) => {
+    const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+    list.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: type === "touchend" ? [] : [t],
+        changedTouches: [t],
+      }),
+    );
+  };
+  touch("touchstart", 600);
+  touch("touchmove", 500);
+  touch("touchmove", 400);
+  touch("touchend", 400);
+  await pause();
+}
+
+describe("ClubScreen", () => {
+  test("opens on the feed with no filter and sends the chosen sort and types in order", async () => {
+    const { screen } = await openClub();
+    await expect.element(screen.getByTestId("club-post").first()).toBeVisible();
+    expect(await feedQueries()).toEqual(["sort=new"]);
+    await page.screenshot({ path: "../../../../test-results/club_412.png" });
+
+    await backend.clearRequests();
+    await screen.getByRole("button", { name: "ТОП РЕЙТИНГА" }).click();
+    await screen.getByRole("button", { name: "Мотоциклы" }).click();
+    await screen.getByRole("button", { name: "ATV" }).click();
+    await screen.getByRole("button", { name: "ATV" }).click();
+    await screen.getByRole("button", { name: "НОВАЯ" }).click();
+    await expect
+      .poll(feedQueries)
+      .toEqual([
+        "sort=rating",
+        "sort=rating&type[0]=mc",
+        "sort=rating&type[0]=mc&type[1]=atv",
+        "sort=rating&type[0]=mc",
+        "sort=new&type[0]=mc",
+      ]);
+    await expect
+      .element(screen.getByRole("button", { name: "Мотоциклы" }))
+      .toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("pulling up at the end appends the next page; after the last page nothing more is asked", async () => {
+    const { screen } = await openClub();
+    await expect.poll(() => screen.getByTestId("club-post").elements().length).toBeGreaterThan(0);
+    await pullUp();
+    await expect.poll(async () => (await feedQueries()).length).toBe(2);
+    const [, next] = await feedQueries();
+    expect(next).toContain("cursor=");
+    // Only the posts near the view are drawn; the footer goes once no next page is left.
+    await expect.poll(() => page.getByTestId("load-footer").element().textContent).toBe("");
+    await pullUp();
+    expect(await feedQueries()).toHaveLength(2);
+  });
+
+  test("at 360 x 640 the chips and sort options fit", async () => {
+    await page.viewport(360, 640);
+    const { screen } = await openClub();
+    await expect.element(screen.getByTestId("club-post").first()).toBeVisible();
+    await page.screenshot({ path: "../../../../test-results/club_360.png" });
+    const sorts = screen
+      .getByRole("button", { name: "ОБСУЖДАЕМЫЕ" })
+      .element()
+      .getBoundingClientRect();
+    expect(sorts.right).toBeLessThanOrEqual(360);
+    await page.viewport(412, 915);
+  });
+});

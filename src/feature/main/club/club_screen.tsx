@@ -1,0 +1,242 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { Virtualizer } from "virtua";
+import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
+import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
+import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
+import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
+import type { TabsRouter } from "../../../platform/navigation/index.ts";
+import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
+import { useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { AuthScope } from "../../auth/index.ts";
+import { SortType, type TechnicResponse, TechnicTypes } from "../../profile/model/index.ts";
+import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { TechnicDetailRoute } from "../routes.tsx";
+import styles from "./club.module.css";
+
+const TYPE_CHIPS: readonly { type: TechnicTypes; label: string; icon: (c: number) => ReactNode }[] =
+  [
+    { type: TechnicTypes.atv, label: "ATV", icon: AppIcons.atv },
+    { type: TechnicTypes.ssv, label: "SSV / UTV", icon: AppIcons.buggy },
+    { type: TechnicTypes.mc, label: "Мотоциклы", icon: AppIcons.moto },
+  ];
+
+const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
+  { sort: SortType.news, label: "Новая" },
+  { sort: SortType.rating, label: "ТОП рейтинга" },
+  { sort: SortType.popularity, label: "обсуждаемые" },
+];
+
+/** The member's own post: light blue at half opacity. */
+const OWN_BACKGROUND = "color-mix(in srgb, var(--color-light-blue) 50%, transparent)";
+
+type Row =
+  | { kind: "back" }
+  | { kind: "chips" }
+  | { kind: "sort" }
+  | { kind: "loading" }
+  | { kind: "post"; post: TechnicResponse };
+
+/** Back goes to the tab shown before the club, or home when there was none. */
+function backToPreviousTab(context: ViewContext): void {
+  const tabs = context.router.parent as TabsRouter | undefined;
+  if (!tabs || !("previousIndex" in tabs)) return;
+  tabs.setActiveIndex(tabs.previousIndex ?? 0);
+}
+
+function TypeChips(props: {
+  chosen: readonly TechnicTypes[];
+  onTap: (type: TechnicTypes) => void;
+}): ReactNode {
+  return (
+    <div className={styles.chips}>
+      {TYPE_CHIPS.map(({ type, label, icon }) => {
+        const on = props.chosen.some((t) => t.name === type.name);
+        return (
+          <button
+            key={type.name}
+            type="button"
+            className={on ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+            aria-pressed={on}
+            onClick={() => props.onTap(type)}
+          >
+            {icon(on ? 0xffffffff : AppColors.primary)}
+            <span>{label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SortOptions(props: { chosen: SortType; onTap: (sort: SortType) => void }): ReactNode {
+  return (
+    <div className={styles.sorts}>
+      {SORT_OPTIONS.map(({ sort, label }) => {
+        const on = props.chosen === sort;
+        return (
+          <button
+            key={sort.name}
+            type="button"
+            className={on ? `${styles.sort} ${styles.sortOn}` : styles.sort}
+            aria-pressed={on}
+            onClick={() => props.onTap(sort)}
+          >
+            {label.toUpperCase()}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function TechnicImage({ post }: { post: TechnicResponse }): ReactNode {
+  const photo = post.images[0]?.url;
+  const model = post.vehicle.image?.url;
+  let picture: ReactNode = <EmptyPhotoPlaceholder side={84} />;
+  if (photo) picture = <CachedNetworkImage url={photo} fit="cover" />;
+  else if (model) picture = <CachedNetworkImage url={model} fit="contain" />;
+  return <div className={styles.picture}>{picture}</div>;
+}
+
+function Stat(props: { icon: "comments" | "like"; count: number }): ReactNode {
+  const grey = props.count === 0;
+  const tint = grey ? AppColors.paleGrey : undefined;
+  return (
+    <span className={grey ? `${styles.stat} ${styles.statZero}` : styles.stat}>
+      {props.icon === "comments"
+        ? AppIcons.comments({ color: tint })
+        : AppIcons.like({ color: tint })}
+      {props.count}
+    </span>
+  );
+}
+
+/** One post of the feed: the picture beside the owner, titles and counts. */
+export function TechnicItem(props: {
+  post: TechnicResponse;
+  own: boolean;
+  onTap: (post: TechnicResponse) => void;
+}): ReactNode {
+  const { post } = props;
+  return (
+    <AppCard
+      padding={props.own ? 8 : 10}
+      border={props.own ? "2px solid var(--color-accent)" : undefined}
+      color={props.own ? OWN_BACKGROUND : undefined}
+      onClick={() => props.onTap(post)}
+    >
+      <div className={styles.post} data-testid="club-post">
+        <TechnicImage post={post} />
+        <div className={styles.details}>
+          <span className={styles.owner}>{post.user.displayName}</span>
+          <span className={styles.title}>{post.title}</span>
+          <span className={styles.model}>{post.vehicle.title}</span>
+          <span className={styles.stats}>
+            <Stat icon="comments" count={post.countComments} />
+            <Stat icon="like" count={post.countLikes} />
+            <span className={styles.city}>
+              {AppIcons.location({ width: 12, height: 12, color: AppColors.textSecondary })}
+              <span className={styles.address}>{post.city.address}</span>
+            </span>
+          </span>
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+/**
+ * The club tab's feed of all members' vehicle posts with the type and sort filter. It starts
+ * from the filter the club stored last, so the chips always match the list a tab switch loads.
+ */
+export function ClubScreen(): ReactNode {
+  const context = useViewContext();
+  const [filter, setFilter] = useState(() => TechnicScope.clubState());
+  const list = TechnicScope.club.use();
+  const memberId = AuthScope.user.use()?.id;
+
+  useEffect(() => {
+    if (context.mounted()) TechnicScope.reloadClub(context);
+  }, [context]);
+
+  const ask = (sortType: SortType, types: readonly TechnicTypes[]) => {
+    setFilter({ sortType, types });
+    TechnicScope.setClubState(sortType, types);
+    TechnicScope.getAllTechnic(context, { sortType, types });
+  };
+  const chooseType = (type: TechnicTypes) => {
+    const chosen = filter.types.some((t) => t.name === type.name);
+    ask(
+      filter.sortType,
+      chosen ? filter.types.filter((t) => t.name !== type.name) : [...filter.types, type],
+    );
+  };
+
+  const next = list.page?.links?.next;
+  const rows: Row[] = [{ kind: "back" }, { kind: "chips" }, { kind: "sort" }];
+  if (list.isLoading) rows.push({ kind: "loading" });
+  else if (list.isSuccess && list.page)
+    for (const post of list.page.data) rows.push({ kind: "post", post });
+
+  const open = (post: TechnicResponse) =>
+    void context.router.push(new TechnicDetailRoute({ id: post.id }));
+
+  const renderRow = (row: Row): ReactNode => {
+    switch (row.kind) {
+      case "back":
+        return (
+          <div className={styles.back}>
+            <AppBackButton onTap={() => backToPreviousTab(context)} />
+          </div>
+        );
+      case "chips":
+        return <TypeChips chosen={filter.types} onTap={chooseType} />;
+      case "sort":
+        return <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />;
+      case "loading":
+        return <SkeletonLoadList itemCount={3} color="#ffffff" padding="0 20px" />;
+      case "post":
+        return (
+          <div className={styles.row}>
+            <TechnicItem post={row.post} own={row.post.user.id === memberId} onTap={open} />
+          </div>
+        );
+    }
+  };
+
+  return (
+    <div className={styles.screen}>
+      <RefreshList
+        onLoadMore={
+          next === undefined
+            ? undefined
+            : async () => {
+                TechnicScope.loadMore(context, next, {
+                  self: false,
+                  sortType: filter.sortType,
+                  types: filter.types,
+                });
+                return "more";
+              }
+        }
+        header={() => null}
+        footer={() =>
+          next === undefined ? null : (
+            <div className={styles.footer}>
+              <SkeletonLoadList itemCount={3} color="#ffffff" padding="0 20px" />
+            </div>
+          )
+        }
+      >
+        <Virtualizer data={rows}>
+          {(row: Row) => (
+            <div key={row.kind === "post" ? `post-${row.post.id}` : row.kind}>{renderRow(row)}</div>
+          )}
+        </Virtualizer>
+      </RefreshList>
+    </div>
+  );
+}
