@@ -53,6 +53,8 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: ["src/**/*.browser.test.{ts,tsx}"],
+            // A screen's chunk is transformed at its first visit; under load that outlasts 1 s.
+            expect: { poll: { timeout: 4000 } },
             globalSetup: ["src/test_support/browser_global_setup.ts"],
             browser: {
               enabled: true,
