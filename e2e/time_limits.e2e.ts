@@ -1,4 +1,4 @@
-import { backend, expect, PHONES, signIn, test } from "./test_kit.ts";
+import { backend, expect, PHONES, signIn, test } from "./test_support.ts";
 
 test("a profile send that gets no answer in 30 s fails as a lost connection: the form stays", async ({
   page,
