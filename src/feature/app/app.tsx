@@ -15,6 +15,8 @@ import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
+import { BlockCubit } from "../main/moderation/block_cubit.ts";
+import { ObjectionCubit } from "../main/moderation/objection_cubit.ts";
 import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
@@ -61,7 +63,15 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     cubit.getAllDocuments();
     return cubit;
   }),
-  // 11-12: ObjectionCubit, BlockCubit
+  lazyHolder(
+    ObjectionCubit,
+    (context) => new ObjectionCubit(DependenciesScope.dependencies(context).moderationRepository),
+  ),
+  renewedHolder(BlockCubit, (context) => {
+    const cubit = new BlockCubit(DependenciesScope.dependencies(context).moderationRepository);
+    void cubit.loadBlockedUsers();
+    return cubit;
+  }),
 ];
 
 /**
