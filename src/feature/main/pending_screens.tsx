@@ -15,7 +15,6 @@ export const AddTechnicScreen = pendingScreen<{
 }>("AddTechnicScreen");
 export const DiscountScreen = pendingScreen("DiscountScreen");
 export const DiscountDetailScreen = pendingScreen<{ id: number }>("DiscountDetailScreen");
-export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
 export const DealersScreen = pendingScreen("DealersScreen");
 export const DealersDetailScreen = pendingScreen<{ id: number }>("DealersDetailScreen");
 export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab }>(

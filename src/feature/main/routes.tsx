@@ -36,7 +36,10 @@ const ProfileScreen = lazyScreen(
 const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
 const DiscountScreen = lazyScreen(screens, "DiscountScreen");
 const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");
-const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
+const TechnicDetailScreen = lazyScreen(
+  () => import("./technic_detail/technic_detail_screen.tsx"),
+  "TechnicDetailScreen",
+);
 const DealersScreen = lazyScreen(screens, "DealersScreen");
 const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
 const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");

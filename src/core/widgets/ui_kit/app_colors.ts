@@ -31,6 +31,16 @@ export const AppColors = {
   successText: 0xff1e4620,
   orange: 0xffef6c00,
   scanner: 0xff0bf0ff,
+  acceptedBackground: 0xffc2f2c2,
+  refusedBackground: 0xfffdeded,
+  refusedText: 0xff5f2120,
+  /** Circles of members without a picture: red, green, blue, purple, light green, pink, pink
+   * accent, indigo, indigo accent, teal, deep purple, orange, deep orange, red accent, brown,
+   * deep purple accent. */
+  avatarPalette: [
+    0xfff44336, 0xff4caf50, 0xff2196f3, 0xff9c27b0, 0xff8bc34a, 0xffe91e63, 0xffff4081, 0xff3f51b5,
+    0xff536dfe, 0xff009688, 0xff673ab7, 0xffff9800, 0xffff5722, 0xffff5252, 0xff795548, 0xff7c4dff,
+  ],
   black: 0xff000000,
   /** Bonuses credited. */
   creditGreen: 0xff65b400,
