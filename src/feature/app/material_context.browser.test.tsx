@@ -159,14 +159,29 @@ describe("session events", () => {
     await expect.poll(stack).toEqual(["WelcomeRoute"]);
   });
 
-  test("only signed in → signed out lands on the welcome page", async () => {
+  test.each(["registrationSuccess", "idle", "loading"])(
+    "a sign-out from %s lands on the welcome page too, once",
+    async (before) => {
+      const { frame, stack, session, router } = await setUp();
+      session.state = { case: before };
+      await render(frame());
+      session.emit("notAuthorize");
+      await expect.poll(stack).toEqual(["WelcomeRoute"]);
+      const welcome = router.entries[0]?.key;
+      session.emit("notAuthorize");
+      await settled();
+      expect(router.entries.map((e) => e.key)).toEqual([welcome]);
+    },
+  );
+
+  test("a blocked answer that arrives after the sign-out changes nothing", async () => {
     const { frame, stack, session } = await setUp();
-    session.state = { case: "loading" };
     await render(frame());
     session.emit("notAuthorize");
-    session.emit("authenticated");
+    await expect.poll(stack).toEqual(["WelcomeRoute"]);
+    sessionEventStream.publish(new UserBlocked(15));
     await settled();
-    expect(stack()).toEqual(["SplashRoute"]);
+    expect(stack()).toEqual(["WelcomeRoute"]);
   });
 
   test.each([

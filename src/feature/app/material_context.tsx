@@ -25,6 +25,7 @@ import {
   type BackButtonSource,
   defaultBackButtonSource,
   NavigationRoot,
+  type PageRouteInfo,
 } from "../../platform/navigation/index.ts";
 import { deepEqual, textOf } from "../../platform/value/index.ts";
 import { NoticeBarHost } from "../../platform/widgets/notice_bar.tsx";
@@ -62,16 +63,21 @@ function openForcedUpdate(context: ViewContext, record: VersionEntity): void {
   ]);
 }
 
+/** `route` (its name and arguments) is the one page of the root stack. */
+function onlyPage(router: AppRouter, route: PageRouteInfo): boolean {
+  const pages = router.entries;
+  const page = pages[0]?.route;
+  return pages.length === 1 && page?.name === route.name && deepEqual(page.args, route.args);
+}
+
 function handleSessionEvent(context: ViewContext, event: SessionEvent): void {
   if (!context.mounted()) return;
   const router = DependenciesScope.dependencies(context).appRouter;
   if (event instanceof UserBlocked) {
+    // A late answer of a session already ended, or the blocked page already shown: no change.
+    if (context.maybeRead(sessionControlKey)?.state.case === "notAuthorize") return;
     const blocked = new BlockedUserRoute({ chatId: event.chat });
-    // Every request of a blocked member answers so; the page already shown stays as it is.
-    const [only, ...more] = router.entries;
-    if (more.length === 0 && only?.name === blocked.name && deepEqual(only.args, blocked.args)) {
-      return;
-    }
+    if (onlyPage(router, blocked)) return;
     void router.replaceAll([blocked]);
   } else if (event instanceof SessionExpired) {
     context.maybeRead(sessionControlKey)?.logout(true);
@@ -150,17 +156,17 @@ export function MaterialContext(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [context]);
 
-  // Signing out lands on the welcome page, unless the forced-update page must stay.
+  // Every sign-out lands on the welcome page, whatever page is on top (a registration step, the
+  // blocked page), once; unless the forced-update page must stay.
   useEffect(() => {
     const session = context.maybeRead(sessionControlKey);
     if (!session) return;
-    let previous = session.state.case;
     return session.subscribe((state) => {
-      const from = previous;
-      previous = state.case;
-      if (from !== "authenticated" || state.case !== "notAuthorize") return;
+      if (state.case !== "notAuthorize") return;
       if (isCritical(context.read(VersionEntity))) return;
-      void router.replaceAll([new WelcomeRoute()]);
+      const welcome = new WelcomeRoute();
+      if (onlyPage(router, welcome)) return;
+      void router.replaceAll([welcome]);
     });
   }, [context, router]);
 

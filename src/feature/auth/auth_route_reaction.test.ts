@@ -42,6 +42,8 @@ describe("the session listener's reaction", () => {
     ],
     [AuthState.errorSendPhone({ code: 422 }), "showError Неправильный формат номера телефона!"],
     [AuthState.errorSendCode({ code: 422 }), "none"],
+    [AuthState.errorSendPhone({ code: 426 }), "none"],
+    [AuthState.errorSendCode({ code: 423 }), "none"],
     [AuthState.errorSendCode({ code: 429 }), "showError Превышен лимит запросов! Повторите позже!"],
     [AuthState.loading(), "none"],
     [AuthState.idle(), "none"],
@@ -87,6 +89,9 @@ describe("the session listener's reaction", () => {
     [500, "Неизвестная ошибка! Повторите позже!", "Неизвестная ошибка! Повторите позже!"],
     [0, "Неизвестная ошибка! Повторите позже!", "Неизвестная ошибка! Повторите позже!"],
     [1, "Неизвестная ошибка! Повторите позже!", "Неизвестная ошибка! Повторите позже!"],
+    // The blocked-member and forced-update screens speak for these.
+    [423, "", ""],
+    [426, "", ""],
   ])("texts for %i", (code, phoneText, codeText) => {
     expect(phoneStepText(code)).toBe(phoneText);
     expect(codeStepText(code)).toBe(codeText);

@@ -6,8 +6,15 @@ export const PROFILE_DELETED_NOTICE = "Профиль удалён.\nБудем 
 
 const UNKNOWN = "Неизвестная ошибка! Повторите позже!";
 
-/** The message of a failed code request. */
+/**
+ * Answers that the network layer already turned into a session event (blocked member, forced
+ * update): their own screen tells the member, so the sign-in step shows no second message.
+ */
+const SESSION_EVENT_CODES = new Set([423, 426]);
+
+/** The message of a failed code request; empty when a session event speaks instead. */
 export function phoneStepText(code: number): string {
+  if (SESSION_EVENT_CODES.has(code)) return "";
   switch (code) {
     case 401:
       return "Ошибка аутентификации!";
@@ -25,6 +32,7 @@ export function phoneStepText(code: number): string {
 
 /** The message of a failed code check; empty for 422, which the code screen marks itself. */
 export function codeStepText(code: number): string {
+  if (SESSION_EVENT_CODES.has(code)) return "";
   switch (code) {
     case 401:
       return "Ошибка аутентификации!";
@@ -77,9 +85,8 @@ export function authRouteReaction(state: AuthState, at: AuthRouteSituation): Aut
     case "successSendPhone":
       return ifCurrent({ kind: "push", route: signInTargets.enterCode(at.phone) });
     case "errorSendPhone":
-      return { kind: "showError", text: phoneStepText(state.code) };
     case "errorSendCode": {
-      const text = codeStepText(state.code);
+      const text = (state.case === "errorSendPhone" ? phoneStepText : codeStepText)(state.code);
       return text === "" ? none : { kind: "showError", text };
     }
     default:

@@ -105,6 +105,11 @@ export const AuthScope = Object.assign(AuthScopeView, {
     authScope.bloc(context).add(AuthEvent.sendCode({ phone: digitsOnly(phone), code }));
   },
 
+  /** The code screen was left: its code request or check still under way ends unheard. */
+  cancelSendCode(context: ViewContext): void {
+    authScope.bloc(context).add(AuthEvent.cancelSendCode());
+  },
+
   registerProfile(
     context: ViewContext,
     profile: { name: string; surname: string; email: string; nickname: string; birthAt: Date },

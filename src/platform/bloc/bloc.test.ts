@@ -2,19 +2,24 @@ import { describe, expect, test } from "vitest";
 import { type UnionOf, union, variant } from "../value/index.ts";
 import { Bloc } from "./bloc.ts";
 import { Cubit } from "./cubit.ts";
-import { LatestWins } from "./latest.ts";
+import { LatestWins, Superseded } from "./latest.ts";
 import {
   concurrent,
   droppable,
+  droppableIn,
+  EventQueue,
   type EventTransformer,
   restartable,
   sequential,
+  sequentialIn,
 } from "./transformers.ts";
 
 type Ev = { type: "load"; id: number; gate: Promise<void> } | { type: "boom" };
 const isLoad = (e: Ev): e is Extract<Ev, { type: "load" }> => e.type === "load";
-// Shaped like a union case constructor: selection by its `is` guard.
-const Boom = { is: (v: unknown): v is { type: "boom" } => (v as Ev).type === "boom" };
+// Shaped like a union case constructor (a function with an `is` guard): selection by the guard.
+const Boom = Object.assign(() => ({ type: "boom" }) as const, {
+  is: (v: unknown): v is { type: "boom" } => (v as Ev).type === "boom",
+});
 
 function deferred() {
   let resolve!: () => void;
@@ -78,6 +83,39 @@ describe("Bloc transformers", () => {
     bloc.add({ type: "load", id: 2, gate: Promise.resolve() });
     await flush();
     expect(bloc.state.loaded).toEqual([1, 2]);
+  });
+});
+
+describe("handlers sharing one queue", () => {
+  type Step = { type: "a" | "b"; id: number; gate: Promise<void> };
+  class Steps extends Bloc<Step, string[]> {
+    constructor() {
+      super([]);
+      const queue = new EventQueue();
+      const run = async (e: Step, emit: (s: string[]) => void) => {
+        emit([...this.state, `start ${e.type}${e.id}`]);
+        await e.gate;
+      };
+      this.on((e): e is Step => e.type === "a", run, droppableIn(queue));
+      this.on((e): e is Step => e.type === "b", run, sequentialIn(queue));
+    }
+  }
+  test("run one at a time in arrival order; a droppable case drops its repeats while queued", async () => {
+    const bloc = new Steps();
+    const first = deferred();
+    const second = deferred();
+    bloc.add({ type: "a", id: 1, gate: first.promise });
+    bloc.add({ type: "b", id: 1, gate: second.promise });
+    bloc.add({ type: "a", id: 2, gate: Promise.resolve() });
+    bloc.add({ type: "b", id: 2, gate: Promise.resolve() });
+    await flush();
+    expect(bloc.state).toEqual(["start a1"]);
+    first.resolve();
+    await flush();
+    expect(bloc.state).toEqual(["start a1", "start b1"]);
+    second.resolve();
+    await flush();
+    expect(bloc.state).toEqual(["start a1", "start b1", "start b2"]);
   });
 });
 
@@ -235,6 +273,18 @@ describe("LatestWins", () => {
     expect(await failedOld).toBe(false);
     expect(applied).toEqual(["new"]);
     expect(failures).toEqual([]);
+  });
+
+  test("a guarded wait ends at once when its ticket goes stale; a current one gets its answer", async () => {
+    const latest = new LatestWins();
+    const ticket = latest.begin();
+    const slow = deferred();
+    const waiting = ticket.guard(slow.promise).catch((e) => e);
+    expect(await latest.current().guard(Promise.resolve("now"))).toBe("now");
+    latest.cancel();
+    expect(await waiting).toBeInstanceOf(Superseded);
+    slow.resolve();
+    expect(latest.current().isLatest).toBe(true);
   });
 
   test("tickets: only the last one begun is current", () => {

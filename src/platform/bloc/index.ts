@@ -11,15 +11,18 @@
  */
 export { Bloc, type Emitter, type EventHandler, type EventSelector } from "./bloc.ts";
 export { Cubit } from "./cubit.ts";
-export { type LatestTicket, LatestWins } from "./latest.ts";
+export { type LatestTicket, LatestWins, Superseded } from "./latest.ts";
 export { StateHolder } from "./state_holder.ts";
 export { Broadcast, type Stream } from "./stream.ts";
 export {
   concurrent,
   droppable,
+  droppableIn,
+  EventQueue,
   type EventRunner,
   type EventTransformer,
   type RunSignal,
   restartable,
   sequential,
+  sequentialIn,
 } from "./transformers.ts";

@@ -8,20 +8,47 @@
  */
 export class LatestWins {
   private generation = 0;
+  private moveOn = () => {};
+  private movedOn = this.nextMove();
 
   begin(): LatestTicket {
-    const mine = ++this.generation;
-    const current = () => this.generation;
+    this.advance();
+    return this.current();
+  }
+
+  /** A ticket of the latest request begun, without starting a new one. */
+  current(): LatestTicket {
+    const mine = this.generation;
+    const now = () => this.generation;
+    const stale = this.movedOn;
     return {
       get isLatest() {
-        return mine === current();
+        return mine === now();
+      },
+      guard<T>(work: Promise<T>): Promise<T> {
+        return new Promise<T>((resolve, reject) => {
+          work.then(resolve, reject);
+          void stale.then(() => reject(new Superseded()));
+        });
       },
     };
   }
 
   /** Makes every ticket handed out so far stale (a screen closed, a reset). */
   cancel(): void {
+    this.advance();
+  }
+
+  private advance(): void {
     this.generation++;
+    this.moveOn();
+    this.movedOn = this.nextMove();
+  }
+
+  private nextMove(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.moveOn = resolve;
+    });
   }
 
   /**
@@ -52,4 +79,16 @@ export class LatestWins {
 
 export interface LatestTicket {
   readonly isLatest: boolean;
+  /**
+   * `work`, unless the ticket goes stale first: then it fails at once with `Superseded`, so a
+   * handler waiting on an unwanted answer stops waiting (and frees its queue).
+   */
+  guard<T>(work: Promise<T>): Promise<T>;
+}
+
+/** The failure of a guarded wait whose ticket went stale. */
+export class Superseded extends Error {
+  constructor() {
+    super("superseded by a newer request");
+  }
 }

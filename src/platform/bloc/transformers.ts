@@ -58,3 +58,46 @@ export const restartable: EventTransformer = () => {
     },
   };
 };
+
+/**
+ * A line that the handlers registered with `sequentialIn` / `droppableIn` over one queue share:
+ * their events run one at a time, in arrival order, whichever handler takes them.
+ */
+export class EventQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  /** Runs `run` once everything queued before it has finished. */
+  enqueue(run: () => Promise<void>): Promise<void> {
+    const next = this.tail.then(run);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** Sequential over a queue shared with other handlers. */
+export const sequentialIn =
+  (queue: EventQueue): EventTransformer =>
+  () => ({
+    accept: (_event, run) => void queue.enqueue(() => run({ cancelled: false })),
+  });
+
+/**
+ * Over a queue shared with other handlers; an event of this handler that arrives while an
+ * earlier one still waits or runs is dropped (a double tap).
+ */
+export const droppableIn =
+  (queue: EventQueue): EventTransformer =>
+  () => {
+    let busy = false;
+    return {
+      accept(_event, run) {
+        if (busy) return;
+        busy = true;
+        void queue
+          .enqueue(() => run({ cancelled: false }))
+          .finally(() => {
+            busy = false;
+          });
+      },
+    };
+  };

@@ -11,11 +11,16 @@ export function Spinner({ size = 36, color = "#009bb4" }: { size?: number; color
   );
 }
 
-/** A white page with the primary-coloured spinner in its centre. */
-export function SpinnerPage() {
+/** A white page with the primary-coloured spinner in its centre, and a note under it. */
+export function SpinnerPage({ note }: { note?: string }) {
   return (
     <div className={styles.centerPage}>
       <Spinner />
+      {note ? (
+        <p className={styles.note} role="status">
+          {note}
+        </p>
+      ) : null}
     </div>
   );
 }

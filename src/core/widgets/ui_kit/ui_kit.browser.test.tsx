@@ -94,7 +94,7 @@ test("a disabled AppBorderButton ignores taps but keeps its colours", async () =
 });
 
 describe("text fields", () => {
-  test("an error shows red text, a red outline of 2 and its words without moving the content below", async () => {
+  test("an error shows red text, a red outline of 2 and its words on a line of their own", async () => {
     const screen = await render(<Form />);
     // The field's height follows the font: measure once Roboto is in.
     await document.fonts.load("16px Roboto");
@@ -106,7 +106,12 @@ describe("text fields", () => {
     const frame = getComputedStyle(input.parentElement as HTMLElement);
     expect(frame.borderTopColor).toBe("rgb(211, 47, 47)");
     expect(frame.borderTopWidth).toBe("2px");
-    expect(screen.getByText("below").element().getBoundingClientRect().top).toBe(below);
+    // The words push what follows down rather than overprint it.
+    const words = screen.getByText("Неверный ник").element().getBoundingClientRect();
+    const next = screen.getByText("below").element().getBoundingClientRect();
+    expect(words.top).toBeGreaterThanOrEqual(input.getBoundingClientRect().bottom);
+    expect(next.top).toBeGreaterThanOrEqual(words.bottom);
+    expect(next.top).toBeGreaterThan(below);
     await page.screenshot({ path: "../../../../test-results/app_text_field_error.png" });
     await screen.rerender(<Form />);
     expect(getComputedStyle(input).color).toBe("rgb(50, 50, 50)");

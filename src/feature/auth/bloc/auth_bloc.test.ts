@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ValidationException } from "../../../core/exceptions/validation_exception.ts";
 import { fakeDeviceInfo } from "../../../platform/device/index.ts";
-import type { User } from "../model/index.ts";
+import { AuthResponseWrapper, type User } from "../model/index.ts";
 import {
   apiFailure,
   deferred,
@@ -148,7 +148,8 @@ describe("retry of the start-up check while the splash shows", () => {
     blocs.push(bloc);
     await vi.advanceTimersByTimeAsync(0);
     const profileCalls = () => t.repo.calls.filter((c) => c === "getProfile").length;
-    expect(states).toEqual([]);
+    // The splash tells the member why it waits, once.
+    expect(states).toEqual(["AuthState.retrying()"]);
     await vi.advanceTimersByTimeAsync(1_999);
     expect(profileCalls()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -159,6 +160,7 @@ describe("retry of the start-up check while the splash shows", () => {
     await vi.advanceTimersByTimeAsync(8_000);
     expect(profileCalls()).toBe(4);
     expect(bloc.state.case).toBe("authenticated");
+    expect(states).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(profileCalls()).toBe(4);
   });
@@ -235,16 +237,75 @@ describe("code request", () => {
     expect(t.repo.calls).toEqual(["getCode 79000000002"]);
   });
 
-  test("a second request while one runs is not sent", async () => {
-    const t = await signedIn();
+  test("a repeated request while one runs is sent once; a code typed meanwhile waits for it", async () => {
+    const t = await start();
+    const { bloc, states } = t.make();
+    blocs.push(bloc);
+    await settle();
+    states.length = 0;
     const pending = deferred<void>();
     t.repo.code = () => pending.promise;
-    t.bloc.add(AuthEvent.getCode({ phone: "79000000002" }));
-    t.bloc.add(AuthEvent.getCode({ phone: "79000000002" }));
-    t.bloc.add(AuthEvent.sendCode({ phone: "79000000002", code: "1234" }));
-    pending.resolve();
+    bloc.add(AuthEvent.getCode({ phone: "79000000002" }));
+    bloc.add(AuthEvent.getCode({ phone: "79000000002" }));
+    bloc.add(AuthEvent.sendCode({ phone: "79000000002", code: "1234" }));
     await settle();
     expect(t.repo.calls).toEqual(["getCode 79000000002"]);
+    pending.resolve();
+    await settle();
+    expect(t.repo.calls.slice(0, 2)).toEqual(["getCode 79000000002", "sendCode 79000000002 1234"]);
+    expect(states).toEqual([
+      "AuthState.loading()",
+      "AuthState.successSendPhone()",
+      "AuthState.idle()",
+      "AuthState.loading()",
+      String(AuthState.authenticated({ user: member(), freshNotifications: [] })),
+    ]);
+  });
+});
+
+describe("leaving the code screen", () => {
+  test("drops the answer of the check under way and of a check still waiting", async () => {
+    const t = await start();
+    const { bloc, states } = t.make();
+    blocs.push(bloc);
+    await settle();
+    states.length = 0;
+    const check = deferred<never>();
+    t.repo.signIn = () => check.promise;
+    bloc.add(AuthEvent.sendCode({ phone: "79000000001", code: "1234" }));
+    bloc.add(AuthEvent.sendCode({ phone: "79000000001", code: "1235" }));
+    await settle();
+    bloc.add(AuthEvent.cancelSendCode());
+    await settle();
+    check.resolve(
+      new AuthResponseWrapper({ token: "late-token", user: member() }) as unknown as never,
+    );
+    await settle();
+    expect(states).toEqual(["AuthState.loading()", "AuthState.idle()"]);
+    expect(t.repo.calls).toEqual(["sendCode 79000000001 1234"]);
+    expect(t.secure.entries.has("token")).toBe(false);
+    // The phone screen can ask for a code at once.
+    t.repo.code = undefined;
+    bloc.add(AuthEvent.getCode({ phone: "79000000002" }));
+    await settle();
+    expect(bloc.state.case).toBe("idle");
+    expect(t.repo.calls.at(-1)).toBe("getCode 79000000002");
+  });
+
+  test("after a successful check changes nothing", async () => {
+    const t = await start();
+    const { bloc } = t.make();
+    blocs.push(bloc);
+    await settle();
+    bloc.add(AuthEvent.sendCode({ phone: "79000000001", code: "1234" }));
+    await settle();
+    bloc.add(AuthEvent.cancelSendCode());
+    t.repo.fresh = [notification("n", "announcementseen")];
+    bloc.add(AuthEvent.refreshNotificationsCount());
+    await settle();
+    expect(bloc.state.case).toBe("authenticated");
+    expect(t.secure.entries.has("token")).toBe(true);
+    expect(badgeCount(bloc.state)).toBe(1);
   });
 });
 
@@ -324,14 +385,15 @@ describe("code check", () => {
   });
 });
 
+const profile = {
+  name: "Пётр",
+  surname: "Петров",
+  email: "p@example.com",
+  nickname: "petr",
+  birthAt: new Date(1990, 0, 2),
+};
+
 describe("profile activation", () => {
-  const profile = {
-    name: "Пётр",
-    surname: "Петров",
-    email: "p@example.com",
-    nickname: "petr",
-    birthAt: new Date(1990, 0, 2),
-  };
   test.each([
     [
       "success",
@@ -354,9 +416,9 @@ describe("profile activation", () => {
       "AuthState.registrationFailure(error: Ошибка сети! Повторите позже!)",
     ],
     [
-      "any other failure",
+      "an unreadable answer keeps the member signed in, on the form",
       new Error("boom"),
-      "AuthState.notAuthorize(error: Неизвестная ошибка! Повторите позже!, isDeleted: null)",
+      "AuthState.registrationFailure(error: Неизвестная ошибка! Повторите позже!)",
     ],
   ])("%s", async (_name, activation, last) => {
     const t = await signedIn(member({ name: "" }));
@@ -369,6 +431,34 @@ describe("profile activation", () => {
 });
 
 describe("sign-out", () => {
+  test("an activation answered after sign-out is dropped and holds up nothing", async () => {
+    const t = await signedIn(member({ name: "" }));
+    const activation = deferred<User>();
+    t.repo.activation = () => activation.promise;
+    t.bloc.add(AuthEvent.registerProfile(profile));
+    t.bloc.add(AuthEvent.registerProfile(profile));
+    await settle();
+    t.bloc.add(AuthEvent.logout({ sessionExpired: false }));
+    t.bloc.add(AuthEvent.logout({ sessionExpired: false }));
+    await settle();
+    t.bloc.add(AuthEvent.getCode({ phone: "79000000002" }));
+    await settle();
+    activation.resolve(member({ name: "Пётр" }));
+    await settle();
+    expect(t.repo.calls).toEqual([
+      "activateProfile Пётр",
+      "removeFcmToken dev-1",
+      "getCode 79000000002",
+    ]);
+    expect(t.states).toEqual([
+      "AuthState.loading()",
+      "AuthState.notAuthorize(error: null, isDeleted: null)",
+      "AuthState.loading()",
+      "AuthState.successSendPhone()",
+      "AuthState.idle()",
+    ]);
+  });
+
   test("unregisters the push token, clears the credentials and keeps the phone", async () => {
     const t = await signedIn();
     await t.storage.setSettings("79000000001");

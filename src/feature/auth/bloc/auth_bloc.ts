@@ -1,14 +1,25 @@
 import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
 import { ValidationException } from "../../../core/exceptions/validation_exception.ts";
 import { type ILocalStorage, Token } from "../../../local_storage/src/index.ts";
-import { Bloc, type Emitter } from "../../../platform/bloc/index.ts";
+import {
+  Bloc,
+  droppable,
+  droppableIn,
+  type Emitter,
+  EventQueue,
+  type LatestTicket,
+  LatestWins,
+  restartable,
+  Superseded,
+  sequentialIn,
+} from "../../../platform/bloc/index.ts";
 import { type DeviceInfo, platformDeviceInfo } from "../../../platform/device/index.ts";
 import { textOf } from "../../../platform/value/index.ts";
 import type { GeoLocatorApi } from "../../main/data/index.ts";
 import type { IAuthRepository } from "../data/index.ts";
 import type { User } from "../model/index.ts";
 import { AuthEvent } from "./auth_event.ts";
-import { AuthState } from "./auth_state.ts";
+import { AuthState, userOf } from "./auth_state.ts";
 import { noPushTokens, type PushTokenSource } from "./push_token_source.ts";
 
 export const NOT_SIGNED_IN = "Пользователь не авторизован!";
@@ -41,15 +52,20 @@ function statusOf(error: unknown): number | undefined {
 /**
  * The session: whether someone is signed in, the two sign-in steps, profile activation,
  * sign-out, the push token's registration and the fresh notifications behind the badge.
+ *
+ * Every sign-in and every sign-out begins a new session; an answer that belongs to an earlier
+ * one (an event added then, a request sent then) is dropped. The sign-in steps (code request,
+ * code check, profile activation) run one at a time in arrival order: a code typed while a
+ * resend runs waits for it instead of being lost; a repeated code request or profile send while
+ * the first still waits or runs is a double tap and is dropped.
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly pushTokens: PushTokenSource;
   private readonly deviceInfo: DeviceInfo;
   private readonly log: (line: string) => void;
-  /** Moves on at every sign-out and sign-in: answers begun before belong to an ended session. */
-  private session = 0;
-  /** One sign-in request (code, check, activation) at a time. */
-  private requestRunning = false;
+  private readonly sessions = new LatestWins();
+  /** The session each event was added in. */
+  private readonly addedIn = new WeakMap<object, LatestTicket>();
   /** Set by the first state: from then on the splash screen has moved on. */
   private sessionShown = false;
   private retryDelay = AUTHORIZE_RETRY_FIRST_MS;
@@ -65,9 +81,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.pushTokens = options.pushTokens ?? noPushTokens;
     this.deviceInfo = options.deviceInfo ?? platformDeviceInfo();
     this.log = options.log ?? ((line) => console.log(line));
+    const signInSteps = new EventQueue();
+    this.on(AuthEvent.authorize, (e, emit) => this.authorize(e, emit), restartable);
+    this.on(AuthEvent.getCode, (e, emit) => this.getCode(e, emit), droppableIn(signInSteps));
+    this.on(AuthEvent.sendCode, (e, emit) => this.sendCode(e, emit), sequentialIn(signInSteps));
     this.on(
-      (_event: AuthEvent): _event is AuthEvent => true,
-      (event, emit) => this.handle(event, emit),
+      AuthEvent.registerProfile,
+      (e, emit) => this.registerProfile(e, emit),
+      droppableIn(signInSteps),
+    );
+    this.on(AuthEvent.cancelSendCode, (_e, emit) => this.cancelSendCode(emit));
+    this.on(AuthEvent.logout, (e, emit) => this.logout(e, emit), droppable);
+    this.on(AuthEvent.sendFcmToken, (e) => this.sendFcmToken(e.token));
+    this.on(
+      AuthEvent.refreshNotificationsCount,
+      (e, emit) => this.refreshNotificationsCount(e, emit),
+      restartable,
     );
     this.add(AuthEvent.authorize({}));
   }
@@ -79,10 +108,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   override close(): void {
     clearTimeout(this.retryTimer);
+    this.sessions.cancel();
     super.close();
   }
 
-  protected override onChange(_state: AuthState): void {
+  protected override onEvent(event: AuthEvent): void {
+    this.addedIn.set(event, this.sessions.current());
+  }
+
+  protected override onChange(state: AuthState): void {
+    if (state.case === "retrying") return;
     this.sessionShown = true;
     clearTimeout(this.retryTimer);
   }
@@ -92,66 +127,50 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     console.error(`AuthBloc: unhandled failure: ${textOf(error)}`);
   }
 
-  private handle(event: AuthEvent, emit: Emitter<AuthState>): Promise<void> {
-    switch (event.case) {
-      case "authorize":
-        return this.authorize(event.refresh, emit);
-      case "getCode":
-        return this.signInRequest(() => this.getCode(event.phone, emit));
-      case "sendCode":
-        return this.signInRequest(() => this.sendCode(event.phone, event.code, emit));
-      case "registerProfile":
-        return this.signInRequest(() => this.registerProfile(event, emit));
-      case "logout":
-        return this.logout(event.isDeleted, event.sessionExpired, emit);
-      case "sendFcmToken":
-        return this.sendFcmToken(event.token);
-      case "refreshNotificationsCount":
-        return this.refreshNotificationsCount(emit);
-    }
+  /** The session `event` was added in. */
+  private sessionOf(event: AuthEvent): LatestTicket {
+    return this.addedIn.get(event) ?? this.sessions.current();
   }
 
-  private async signInRequest(run: () => Promise<void>): Promise<void> {
-    if (this.requestRunning) return;
-    this.requestRunning = true;
-    try {
-      await run();
-    } finally {
-      this.requestRunning = false;
-    }
+  /** `emit` for as long as `session` is the current one. */
+  private within(session: LatestTicket, emit: Emitter<AuthState>): (state: AuthState) => void {
+    return (state) => {
+      if (session.isLatest) emit(state);
+    };
   }
 
-  private async authorize(refresh: boolean | undefined, emit: Emitter<AuthState>): Promise<void> {
-    const session = this.session;
-    const current = () => session === this.session;
+  private async authorize(
+    event: Extract<AuthEvent, { case: "authorize" }>,
+    emitAny: Emitter<AuthState>,
+  ): Promise<void> {
+    const session = this.sessionOf(event);
+    const emit = this.within(session, emitAny);
+    const refresh = event.refresh;
     try {
-      const token = await this.localStorage.getToken();
-      if (!current()) return;
+      const token = await session.guard(this.localStorage.getToken());
       if (!token) {
         emit(AuthState.notAuthorize({ error: NOT_SIGNED_IN }));
         return;
       }
-      const user = await this.authRepository.getProfile();
-      const freshNotifications = await this.freshNotifications(
-        "Failed to get notifications count: ",
+      const user = await session.guard(this.authRepository.getProfile());
+      const freshNotifications = await session.guard(
+        this.freshNotifications("Failed to get notifications count: "),
       );
-      await this.geoLocatorApi.getCurrentPosition();
-      if (!current()) return;
-      await this.lookUpPushToken(session);
-      if (!current()) return;
+      await session.guard(this.geoLocatorApi.getCurrentPosition());
+      await session.guard(this.lookUpPushToken(session));
       emit(
         user.name !== ""
           ? AuthState.authenticated({ user, freshNotifications, refresh })
           : AuthState.registrationRequired({ user }),
       );
     } catch (error) {
-      if (!current()) return;
+      if (error instanceof Superseded || !session.isLatest) return;
       if (statusOf(error) === 401) {
         await this.localStorage.clearAll();
         emit(AuthState.notAuthorize({ isDeleted: false }));
         return;
       }
-      this.retryWhileSplash(refresh, error);
+      if (this.retryWhileSplash(refresh, error)) emit(AuthState.retrying());
       if (error instanceof ResponseError) return;
       throw error;
     }
@@ -159,26 +178,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /**
    * Nothing would move the splash screen on after a failed start-up check (offline, a server
-   * failure), so that check is tried again, waiting longer each time.
+   * failure), so that check is tried again, waiting longer each time. True when it will be.
    */
-  private retryWhileSplash(refresh: boolean | undefined, error: unknown): void {
-    if (refresh === true || this.sessionShown || this.isClosed) return;
+  private retryWhileSplash(refresh: boolean | undefined, error: unknown): boolean {
+    if (refresh === true || this.sessionShown || this.isClosed) return false;
     const status = statusOf(error);
-    if (status !== undefined && FINAL_STATUSES.has(status)) return;
+    if (status !== undefined && FINAL_STATUSES.has(status)) return false;
     const delay = this.retryDelay;
     this.retryDelay = Math.min(delay * 2, AUTHORIZE_RETRY_MAX_MS);
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       if (!this.sessionShown) this.add(AuthEvent.authorize({}));
     }, delay);
+    return true;
   }
 
-  private async getCode(phone: string, emit: Emitter<AuthState>): Promise<void> {
+  private async getCode(
+    event: Extract<AuthEvent, { case: "getCode" }>,
+    emitAny: Emitter<AuthState>,
+  ): Promise<void> {
+    const session = this.sessionOf(event);
+    if (!session.isLatest) return;
+    const emit = this.within(session, emitAny);
     emit(AuthState.loading());
     try {
-      await this.authRepository.getCode(phone);
+      await session.guard(this.authRepository.getCode(event.phone));
       emit(AuthState.successSendPhone());
     } catch (error) {
+      if (error instanceof Superseded) return;
       if (error instanceof ResponseError) {
         emit(AuthState.errorSendPhone({ code: error.failureCode }));
       }
@@ -188,49 +215,61 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(AuthState.idle());
   }
 
-  private async sendCode(phone: string, code: string, emit: Emitter<AuthState>): Promise<void> {
-    const session = ++this.session;
-    const current = () => session === this.session;
+  private async sendCode(
+    event: Extract<AuthEvent, { case: "sendCode" }>,
+    emitAny: Emitter<AuthState>,
+  ): Promise<void> {
+    // Queued behind a check that signed the member in, or from a code screen since left.
+    if (!this.sessionOf(event).isLatest || userOf(this.state) !== undefined) return;
+    const session = this.sessions.begin();
+    const emit = this.within(session, emitAny);
+    const { phone, code } = event;
     emit(AuthState.loading());
     try {
-      const answer = await this.authRepository.sendCode(phone, code);
-      if (!current()) return;
+      const answer = await session.guard(this.authRepository.sendCode(phone, code));
       await this.localStorage.saveToken(new Token(answer.token, answer.token));
       await this.localStorage.setSettings(phone);
-      await this.geoLocatorApi.getCurrentPosition();
-      await this.lookUpPushToken(session);
+      await session.guard(this.geoLocatorApi.getCurrentPosition());
+      await session.guard(this.lookUpPushToken(session));
       // The wrapper reads its member with the `User` class; its field type only loses the name.
       const user = answer.user as User;
       if (user.name === "") {
-        if (current()) emit(AuthState.registrationRequired({ user }));
+        emit(AuthState.registrationRequired({ user }));
         return;
       }
-      const freshNotifications = await this.freshNotifications(
-        "Failed to get notifications count on initial login: ",
+      const freshNotifications = await session.guard(
+        this.freshNotifications("Failed to get notifications count on initial login: "),
       );
-      if (current()) emit(AuthState.authenticated({ user, freshNotifications }));
+      emit(AuthState.authenticated({ user, freshNotifications }));
     } catch (error) {
+      if (error instanceof Superseded) return;
       // Whatever the failure, the code screen must leave its loading state.
-      if (current()) emit(AuthState.errorSendCode({ code: failureCode(error) }));
+      emit(AuthState.errorSendCode({ code: failureCode(error) }));
       throw error;
     }
   }
 
   private async registerProfile(
     profile: Extract<AuthEvent, { case: "registerProfile" }>,
-    emit: Emitter<AuthState>,
+    emitAny: Emitter<AuthState>,
   ): Promise<void> {
+    const session = this.sessionOf(profile);
+    if (!session.isLatest) return;
+    const emit = this.within(session, emitAny);
     emit(AuthState.loading());
     try {
-      const user = await this.authRepository.activateProfile({
-        name: profile.name,
-        surname: profile.surname,
-        email: profile.email,
-        nickname: profile.nickname,
-        birthAt: profile.birthAt,
-      });
+      const user = await session.guard(
+        this.authRepository.activateProfile({
+          name: profile.name,
+          surname: profile.surname,
+          email: profile.email,
+          nickname: profile.nickname,
+          birthAt: profile.birthAt,
+        }),
+      );
       emit(AuthState.registrationSuccess({ user }));
     } catch (error) {
+      if (error instanceof Superseded) return;
       if (error instanceof ValidationException) {
         emit(
           AuthState.registrationValidationFailure({
@@ -238,21 +277,31 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
             nicknameError: error.errors.nickname,
           }),
         );
-      } else if (error instanceof ResponseError) {
-        // Signing out here would throw away what the member typed; they can send it again.
-        emit(AuthState.registrationFailure({ error: NETWORK_FAILURE }));
       } else {
-        emit(AuthState.notAuthorize({ error: UNKNOWN_FAILURE }));
+        // Signing out here would throw away what the member typed; they can send it again.
+        emit(
+          AuthState.registrationFailure({
+            error: error instanceof ResponseError ? NETWORK_FAILURE : UNKNOWN_FAILURE,
+          }),
+        );
       }
     }
   }
 
+  /** The code screen closed: a code request or check still under way ends unheard. */
+  private cancelSendCode(emit: Emitter<AuthState>): void {
+    const { case: now } = this.state;
+    if (now === "authenticated" || now === "registrationRequired") return;
+    this.sessions.cancel();
+    if (now === "loading") emit(AuthState.idle());
+  }
+
   private async logout(
-    isDeleted: boolean | undefined,
-    sessionExpired: boolean,
+    { isDeleted, sessionExpired }: Extract<AuthEvent, { case: "logout" }>,
     emit: Emitter<AuthState>,
   ): Promise<void> {
-    const session = ++this.session;
+    // The session ends here: whatever it still has under way is no longer wanted.
+    const session = this.sessions.begin();
     if (!sessionExpired) {
       let deviceId: string | undefined;
       try {
@@ -270,7 +319,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     await this.localStorage.clearAll();
     // A sign-in completed meanwhile is a newer session; it stands.
-    if (session === this.session) emit(AuthState.notAuthorize({ isDeleted }));
+    if (session.isLatest) emit(AuthState.notAuthorize({ isDeleted }));
   }
 
   private async sendFcmToken(token: string): Promise<void> {
@@ -283,15 +332,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  private async refreshNotificationsCount(emit: Emitter<AuthState>): Promise<void> {
+  private async refreshNotificationsCount(
+    event: AuthEvent,
+    emit: Emitter<AuthState>,
+  ): Promise<void> {
     if (this.state.case !== "authenticated") return;
-    const session = this.session;
+    const session = this.sessionOf(event);
     try {
-      const freshNotifications = await this.authRepository.getFreshNotifications();
+      const freshNotifications = await session.guard(this.authRepository.getFreshNotifications());
       const now = this.state;
-      if (session !== this.session || now.case !== "authenticated") return;
+      if (!session.isLatest || now.case !== "authenticated") return;
       emit(AuthState.authenticated({ user: now.user, freshNotifications, refresh: now.refresh }));
     } catch (error) {
+      if (error instanceof Superseded) return;
       this.log(`Failed to refresh notifications count: ${textOf(error)}`);
     }
   }
@@ -305,7 +358,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  private async lookUpPushToken(session: number): Promise<void> {
+  private async lookUpPushToken(session: LatestTicket): Promise<void> {
     let token: string | undefined;
     try {
       token = await this.pushTokens.getToken();
@@ -317,7 +370,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         this.log(`Failed to get push token: ${textOf(error)}`);
       }
     }
-    if (token !== undefined && session === this.session) {
+    if (token !== undefined && session.isLatest) {
       this.add(AuthEvent.sendFcmToken({ token }));
     }
   }

@@ -15,5 +15,7 @@ export const AuthEvent = union("AuthEvent", {
   logout: variant<{ isDeleted?: boolean; sessionExpired: boolean }>("isDeleted", "sessionExpired"),
   sendFcmToken: variant<{ token: string }>("token"),
   refreshNotificationsCount: variant(),
+  /** The code screen was left: the answer of its code step is no longer wanted. */
+  cancelSendCode: variant(),
 });
 export type AuthEvent = UnionOf<typeof AuthEvent>;

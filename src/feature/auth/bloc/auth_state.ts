@@ -24,6 +24,8 @@ export const AuthState = union("AuthState", {
   /** The profile could not be sent; the member stays signed in, on the form. */
   registrationFailure: variant<{ error: string }>("error"),
   notAuthorize: variant<{ error?: string; isDeleted?: boolean }>("error", "isDeleted"),
+  /** The start-up session check failed (offline, a server failure) and is tried again. */
+  retrying: variant(),
 });
 export type AuthState = UnionOf<typeof AuthState>;
 

@@ -57,11 +57,8 @@ export function BlockedUserScreen({ chatId }: { chatId?: number }) {
       ) : null}
       <AppBorderButton
         title="Выйти из профиля"
-        onTap={() => {
-          sessionOf(context).logout();
-          // Whatever the session state was, a blocked member signs out to the welcome screen.
-          navigatorOf(context).welcome();
-        }}
+        // The root view shows the welcome page once the sign-out is done.
+        onTap={() => sessionOf(context).logout()}
       />
     </div>
   );

@@ -1,9 +1,11 @@
 import { describe, expect, test } from "vitest";
 import {
+  birthDateProblem,
   birthDateText,
   evaluateRegisterForm,
   lengthLimit,
   parseTypedBirthDate,
+  trimFields,
 } from "./register_form.ts";
 
 const valid = { firstName: "Иван", lastName: "Петров", nickname: "", email: "ivan@mail.ru" };
@@ -56,6 +58,37 @@ describe("parseTypedBirthDate", () => {
     ["aa.01.2000", undefined],
   ])("%s", (text, expected) => {
     expect(parseTypedBirthDate(text, now)).toEqual(expected);
+  });
+});
+
+describe("a refused birth date says why", () => {
+  const now = new Date(2026, 5, 15, 12, 0);
+  test.each([
+    ["31.02.2001", "Такой даты нет"],
+    ["01.01.1899", "Год рождения не раньше 1900"],
+    ["16.06.2026", "Дата рождения не может быть позже сегодняшней"],
+    ["15.06.2026", undefined],
+    ["15.06.20", undefined],
+  ])("%s", (text, problem) => {
+    expect(birthDateProblem(text, now)).toBe(problem);
+  });
+});
+
+test("a name of blanks alone is no name; blanks around a valid one do not count", () => {
+  const fields = { firstName: "   ", lastName: " Петров ", nickname: "", email: " a@b.ru " };
+  const result = evaluateRegisterForm(fields, new Date(1990, 0, 1), true);
+  expect(result.enabled).toBe(false);
+  expect(result.invalid).toEqual({
+    firstName: true,
+    lastName: false,
+    email: false,
+    nickname: false,
+  });
+  expect(trimFields(fields)).toEqual({
+    firstName: "",
+    lastName: "Петров",
+    nickname: "",
+    email: "a@b.ru",
   });
 });
 

@@ -19,11 +19,13 @@ export function evaluateRegisterForm(
   birthDate: Date | undefined,
   rulesAccepted: boolean,
 ): FormEvaluation {
+  // Blanks around a value are not part of it: a name of spaces alone is no name.
+  const trimmed = trimFields(fields);
   const valid = {
-    firstName: AppValidators.isValidCyrillicName(fields.firstName),
-    lastName: AppValidators.isValidCyrillicName(fields.lastName),
-    email: AppValidators.isValidEmail(fields.email),
-    nickname: AppValidators.isValidNickname(fields.nickname),
+    firstName: AppValidators.isValidCyrillicName(trimmed.firstName),
+    lastName: AppValidators.isValidCyrillicName(trimmed.lastName),
+    email: AppValidators.isValidEmail(trimmed.email),
+    nickname: AppValidators.isValidNickname(trimmed.nickname),
   };
   const invalid = (key: keyof RegisterFields) => fields[key] !== "" && !valid[key];
   return {
@@ -41,6 +43,26 @@ export function evaluateRegisterForm(
       nickname: invalid("nickname"),
     },
   };
+}
+
+/** The texts as they are checked and sent: without blanks around them. */
+export function trimFields(fields: RegisterFields): RegisterFields {
+  return {
+    firstName: fields.firstName.trim(),
+    lastName: fields.lastName.trim(),
+    nickname: fields.nickname.trim(),
+    email: fields.email.trim(),
+  };
+}
+
+/** Why a complete typed birth date (ten characters) is refused; undefined when it is not. */
+export function birthDateProblem(text: string, now: Date): string | undefined {
+  if (text.length !== 10 || parseTypedBirthDate(text, now) !== undefined) return undefined;
+  const [day, month, year] = text.split(".").map(Number) as [number, number, number];
+  if (!(year >= 1900)) return "Год рождения не раньше 1900";
+  const date = new Date(year, month - 1, day);
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) return "Такой даты нет";
+  return "Дата рождения не может быть позже сегодняшней";
 }
 
 /**

@@ -5,11 +5,14 @@ import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppLabelTextField } from "../../../core/widgets/ui_kit/app_text_field.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
+import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { DocumentsCubit, type DocumentsState } from "../documents/documents_cubit.ts";
 import { openDocumentLink } from "../documents/open_document_link.ts";
+import tap from "../widgets/tap_area.module.css";
 import { RegisterBackground } from "./register_background.tsx";
 import {
+  birthDateProblem,
   birthDateText,
   dateFormatter,
   evaluateRegisterForm,
@@ -17,6 +20,7 @@ import {
   onlyCharacters,
   parseTypedBirthDate,
   sameDay,
+  trimFields,
 } from "./register_form.ts";
 import styles from "./registration.module.css";
 import { datePickerOf, sessionOf, welcomeImageOf } from "./seams.ts";
@@ -98,11 +102,12 @@ export function RegisterScreen() {
     setBackendErrors({});
     if (birthDate === undefined) return;
     setSubmitting(true);
+    const trimmed = trimFields({ firstName, lastName, nickname, email });
     session.registerProfile({
-      name: firstName,
-      surname: lastName,
-      email,
-      nickname,
+      name: trimmed.firstName,
+      surname: trimmed.lastName,
+      email: trimmed.email,
+      nickname: trimmed.nickname,
       birthAt: birthDate,
     });
   };
@@ -149,6 +154,7 @@ export function RegisterScreen() {
           inputMode="numeric"
           inputFilters={dateFilters}
           onChange={onBirthdayTyped}
+          errorText={birthDateProblem(birthday, new Date())}
           suffix={
             <button
               type="button"
@@ -158,7 +164,7 @@ export function RegisterScreen() {
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => void selectDate()}
             >
-              📅
+              <PlatformIcon name="calendar_today" color={AppColors.textSecondary} />
             </button>
           }
         />
@@ -193,7 +199,11 @@ export function RegisterScreen() {
           onTap={onRegisterPressed}
         />
         <PrivacyNotice />
-        <button type="button" className={styles.logout} onClick={() => session.logout()}>
+        <button
+          type="button"
+          className={`${styles.logout} ${tap.text}`}
+          onClick={() => session.logout()}
+        >
           Выход
           {AppIcons.logout()}
         </button>
@@ -214,26 +224,30 @@ function Checkboxes(props: {
   return (
     <>
       <div className={styles.checkRow}>
-        <input
-          type="checkbox"
-          checked={props.news}
-          onChange={props.onNews}
-          aria-label="Подписаться на новости и скидки"
-        />
+        <label className={tap.check}>
+          <input
+            type="checkbox"
+            checked={props.news}
+            onChange={props.onNews}
+            aria-label="Подписаться на новости и скидки"
+          />
+        </label>
         <span>Подписаться на новости и скидки</span>
       </div>
       <div className={styles.checkRow}>
-        <input
-          type="checkbox"
-          checked={props.rules}
-          onChange={props.onRules}
-          aria-label="C правилами приложения ознакомлен"
-        />
+        <label className={tap.check}>
+          <input
+            type="checkbox"
+            checked={props.rules}
+            onChange={props.onRules}
+            aria-label="C правилами приложения ознакомлен"
+          />
+        </label>
         <span>
           C{" "}
           <button
             type="button"
-            className={styles.link}
+            className={`${styles.link} ${tap.inline}`}
             onClick={() => openDocumentLink(context, state.rules.url, cubit.getRules)}
           >
             правилами приложения
@@ -252,7 +266,7 @@ function PrivacyNotice() {
   const link = (text: string, url: string, reload: () => Promise<void>) => (
     <button
       type="button"
-      className={styles.link}
+      className={`${styles.link} ${tap.inline}`}
       onClick={() => openDocumentLink(context, url, reload)}
     >
       {text}

@@ -1,8 +1,15 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { urlLauncherKey } from "../../../core/utils/index.ts";
 import { Broadcast } from "../../../platform/bloc/index.ts";
 import { FakeDatePicker } from "../../../platform/date_picker/index.ts";
 import { FakeUrlLauncher } from "../../../platform/links/index.ts";
+import {
+  createRootRouter,
+  FakeBackButtonSource,
+  NavigationRoot,
+  pageRoute,
+  route,
+} from "../../../platform/navigation/index.ts";
 import { SnackBarHost } from "../../../platform/widgets/snack_bar.tsx";
 import { eagerHolder, HolderProvider, type HolderSpec, Provide } from "../../../scope/index.ts";
 import { TechnicBloc } from "../../profile/technic/technic_bloc.ts";
@@ -81,11 +88,27 @@ export function makeKit(user?: User, refuse: string[] = []): Kit {
   };
 }
 
+/** `children` as the one page of a router, for screens that take the back press. */
+function OnePage(props: { back?: FakeBackButtonSource; children: ReactNode }) {
+  const content = useRef(props.children);
+  content.current = props.children;
+  const [router] = useState(() =>
+    createRootRouter(
+      [route({ name: "ScreenRoute", page: () => <>{content.current}</> })],
+      [pageRoute("ScreenRoute")],
+    ),
+  );
+  const [source] = useState(() => props.back ?? new FakeBackButtonSource());
+  return <NavigationRoot router={router} source={source} />;
+}
+
 /** The screen under test with fakes of everything it looks up, and the snack bar host. */
 export function Harness(props: {
   kit: Kit;
   holders?: readonly HolderSpec[];
   welcomeImage?: string;
+  /** Render the screen as a page (with this back button source) rather than bare. */
+  asPage?: FakeBackButtonSource;
   children: ReactNode;
 }) {
   const { kit } = props;
@@ -102,7 +125,11 @@ export function Harness(props: {
                 ]}
               >
                 <div style={{ position: "relative", width: 412, height: 915 }}>
-                  {props.children}
+                  {props.asPage ? (
+                    <OnePage back={props.asPage}>{props.children}</OnePage>
+                  ) : (
+                    props.children
+                  )}
                 </div>
                 <SnackBarHost />
               </HolderProvider>

@@ -51,6 +51,26 @@ describe("phone screen", () => {
     await expect.element(field).toHaveValue("+7");
   });
 
+  test.each([
+    ["pasting", "+7 900 000-00-01", "paste"],
+    ["pasting", "89000000001", "paste"],
+    ["pasting", "8 (900) 000-00-01", "paste"],
+    ["typing", "89000000001", "type"],
+    ["typing", "+7 (900) 000-00-01", "type"],
+    ["typing", "9000000001", "type"],
+  ])("%s %s after the field's +7 gives that number", async (_how, text, how) => {
+    const { screen } = await onPhoneScreen();
+    const field = screen.getByLabelText("Номер телефона");
+    await userEvent.click(field);
+    if (how === "paste") {
+      await navigator.clipboard.writeText(text);
+      await userEvent.paste();
+    } else {
+      await userEvent.keyboard(text.replace(/[{[]/g, "$&$&"));
+    }
+    await expect.element(field).toHaveValue("+7 (900) 000-00-01");
+  });
+
   test("the keyboard's action key shows the format hint for an incomplete number", async () => {
     const { screen } = await onPhoneScreen();
     const field = screen.getByLabelText("Номер телефона");

@@ -9,6 +9,7 @@ import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthRouteListener } from "../auth_route_listener.tsx";
 import { AuthScope } from "../auth_scope.tsx";
 import { SignInPage, signInStyles } from "../widgets/sign_in_page.tsx";
+import tap from "../widgets/tap_area.module.css";
 import styles from "./auth_screen.module.css";
 import { COMPLETE_PHONE, masked, phoneMask, phoneValue } from "./phone_mask.ts";
 
@@ -55,16 +56,22 @@ export function AuthScreen({ openRules }: AuthScreenProps) {
           onSubmit={() => setFormatHint(!valid)}
         />
         <div className={styles.rules}>
-          <input
-            type="checkbox"
-            className={styles.checkbox}
-            checked={rulesAccepted}
-            aria-label="С правилами приложения ознакомлен"
-            onChange={(e) => setRulesAccepted(e.currentTarget.checked)}
-          />
+          <label className={tap.check}>
+            <input
+              type="checkbox"
+              className={styles.checkbox}
+              checked={rulesAccepted}
+              aria-label="С правилами приложения ознакомлен"
+              onChange={(e) => setRulesAccepted(e.currentTarget.checked)}
+            />
+          </label>
           <span>
             {"C "}
-            <button type="button" className={styles.link} onClick={() => openRules?.(context)}>
+            <button
+              type="button"
+              className={`${styles.link} ${tap.inline}`}
+              onClick={() => openRules?.(context)}
+            >
               правилами приложения
             </button>
             {" ознакомлен"}

@@ -32,6 +32,27 @@ function paste(input: Element, text: string) {
 }
 
 describe("code screen", () => {
+  test("arrives with the first cell focused, under a Manrope 24/400 title", async () => {
+    const { cell, screen } = await onCodeScreen();
+    await expect.element(cell(0)).toHaveFocus();
+    const title = getComputedStyle(screen.getByText("Введите код из смс").element());
+    expect([title.fontFamily, title.fontSize, title.fontWeight]).toEqual([
+      expect.stringContaining("Manrope"),
+      "24px",
+      "400",
+    ]);
+  });
+
+  test("leaving it asks the session to drop its code step; being covered does not", async () => {
+    const { auth, router } = await onCodeScreen();
+    const cancels = () => auth.eventTexts().filter((e) => e === "AuthEvent.cancelSendCode()");
+    void router.push(pageRoute("EnterCodeRoute", { args: { phone: PHONE } }));
+    await vi.waitFor(() => expect(router.entries).toHaveLength(3));
+    expect(cancels()).toEqual([]);
+    router.pop();
+    await vi.waitFor(() => expect(cancels()).toHaveLength(1));
+  });
+
   test("the countdown runs from 00:45; at 0 the resend asks again and restarts it", async () => {
     vi.useFakeTimers();
     const { screen, auth } = await onCodeScreen();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
+import { usePageEntry } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { AuthRouteListener } from "../auth_route_listener.tsx";
 import { AuthScope } from "../auth_scope.tsx";
@@ -26,11 +27,21 @@ export function EnterCodeScreen({ phone }: { phone: string }) {
   const [code, setCode] = useState("");
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const failed = AuthScope.isErrorSendCode.use();
+  const entry = usePageEntry();
 
   useEffect(() => {
     const timer = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : c)), 1000);
     return () => clearInterval(timer);
   }, []);
+
+  // Leaving the screen (another number, back) drops the answer of its code step; a page
+  // only covered by the next one keeps it.
+  useEffect(
+    () => () => {
+      if (entry.isClosed) AuthScope.cancelSendCode(context);
+    },
+    [entry, context],
+  );
 
   const complete = code.length === CODE_LENGTH;
   const wrong = complete && failed;
@@ -46,6 +57,7 @@ export function EnterCodeScreen({ phone }: { phone: string }) {
         <h1 className={signInStyles.title}>Введите код из смс</h1>
         <p className={signInStyles.text}>{`Отправили на номер ${phone.replaceAll("-", " ")}`}</p>
         <VerifyCodeWidget
+          autoFocus
           onChange={onCode}
           values={complete ? code.split("") : ["", "", "", ""]}
           hasError={wrong}

@@ -11,10 +11,17 @@ export interface VerifyCodeWidgetProps {
   /** The cells' first contents; read once. */
   values: readonly string[];
   hasError: boolean;
+  /** Focus the first cell on arrival, so the number keyboard opens. */
+  autoFocus?: boolean;
 }
 
 /** Four one-digit cells that hand the focus on as digits are typed and take a pasted code. */
-export function VerifyCodeWidget({ onChange, values, hasError }: VerifyCodeWidgetProps) {
+export function VerifyCodeWidget({
+  onChange,
+  values,
+  hasError,
+  autoFocus = false,
+}: VerifyCodeWidgetProps) {
   const [cells, setCells] = useState(() =>
     Array.from({ length: CELLS }, (_, i) => values[i] ?? ""),
   );
@@ -86,6 +93,8 @@ export function VerifyCodeWidget({ onChange, values, hasError }: VerifyCodeWidge
             inputMode="numeric"
             autoComplete="one-time-code"
             aria-label={`Цифра ${index + 1} кода`}
+            // biome-ignore lint/a11y/noAutofocus: the code is the only thing to type here.
+            autoFocus={autoFocus && index === 0}
             onChange={(e) => change(index, e.currentTarget.value)}
             onPaste={(e) => paste(index, e)}
           />

@@ -111,12 +111,12 @@ describe("BlockedUserScreen", () => {
     expect(kit.launcher.opened).toEqual([]);
   });
 
-  test("with a chat: the support chat; sign-out leads to the welcome screen", async () => {
+  test("with a chat: the support chat; sign-out goes to the session (the root view leads on)", async () => {
     const kit = makeKit();
     const screen = await renderBlocked(kit, 401).screen;
     await screen.getByRole("button", { name: "Написать в чат" }).click();
     await screen.getByRole("button", { name: "Выйти из профиля" }).click();
-    expect(kit.navigation).toEqual(["chat(401, Поддержка)", "welcome()"]);
+    expect(kit.navigation).toEqual(["chat(401, Поддержка)"]);
     expect(kit.session.calls).toEqual(["logout"]);
   });
 

@@ -17,6 +17,8 @@ import { RegisterVinBloc, RegisterVinEvent, type RegisterVinState } from "./regi
 import styles from "./vin.module.css";
 
 export const VIN_NOT_FOUND = "VIN не найден. Проверьте правильность ввода";
+export const VIN_NETWORK_FAILURE = "Ошибка сети! Повторите позже!";
+export const VIN_UNKNOWN_FAILURE = "Неизвестная ошибка! Повторите позже!";
 
 export const UpperCaseTextFormatter: TextInputFormatter = (_old, next) => next.toUpperCase();
 
@@ -54,6 +56,8 @@ export function EnterVinScreen({ firstName }: { firstName: string }) {
           else if (state.response)
             // The codec builds a real Chat; its type only names the record fields.
             navigator.otherOwner(currentVin.current, state.response.chat as Chat, false);
+          // Without a support chat to offer, the member still learns that it failed.
+          else showError(state.code === 0 ? VIN_NETWORK_FAILURE : VIN_UNKNOWN_FAILURE, 3000);
           break;
       }
     });

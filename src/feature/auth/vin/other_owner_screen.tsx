@@ -3,6 +3,7 @@ import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
+import { useBackHandler } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import type { Chat } from "../../main/model/index.ts";
 import { RegisterBackground } from "../registration/register_background.tsx";
@@ -74,6 +75,17 @@ export function OtherOwnerScreen({ vin, chat }: { vin: string; chat: Chat }) {
   const state = registerVinScope.select((s) => s).use();
   const layout = otherOwnerLayout(state);
 
+  const proceed = () => {
+    sessionOf(context).authorized();
+    navigatorOf(context).tabs();
+  };
+  // Once the request is sent the VIN below is handled: back leads on, as "Продолжить" does.
+  useBackHandler(() => {
+    if (!layout.proceed) return false;
+    proceed();
+    return true;
+  });
+
   const openSupport = () => {
     if (chat.id <= 0) {
       console.log(
@@ -102,14 +114,7 @@ export function OtherOwnerScreen({ vin, chat }: { vin: string; chat: Chat }) {
             />
           ) : null}
           {layout.proceed ? (
-            <AppButton
-              title="Продолжить"
-              gradient={AppColors.primaryGradient}
-              onTap={() => {
-                sessionOf(context).authorized();
-                navigatorOf(context).tabs();
-              }}
-            />
+            <AppButton title="Продолжить" gradient={AppColors.primaryGradient} onTap={proceed} />
           ) : null}
           {layout.support ? <AppBorderButton title="Чат с поддержкой" onTap={openSupport} /> : null}
         </div>

@@ -32,6 +32,25 @@ async function signedInBloc() {
   return new RegisterVinBloc(new AuthRepository(h.client));
 }
 
+test("a second tap while a request runs sends nothing more, for both requests", async () => {
+  const sent: string[] = [];
+  const unanswered = (kind: string) => (vin: string) => {
+    sent.push(`${kind} ${vin}`);
+    return new Promise<never>(() => {});
+  };
+  const bloc = new RegisterVinBloc({
+    registerVin: unanswered("register"),
+    transferRequestVin: unanswered("transfer"),
+  } as unknown as AuthRepository);
+  for (const event of [RegisterVinEvent.register, RegisterVinEvent.transfer]) {
+    bloc.add(event({ vin: "A" }));
+    bloc.add(event({ vin: "A" }));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(sent).toEqual(["register A", "transfer A"]);
+  bloc.close();
+});
+
 describe("RegisterVinBloc.register", () => {
   test("a free VIN binds the vehicle and carries the answer", async () => {
     const bloc = await signedInBloc();

@@ -1,5 +1,5 @@
 import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
-import { Bloc, type Emitter } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { Chat } from "../../main/model/index.ts";
 import type { IAuthRepository } from "../data/index.ts";
@@ -71,11 +71,10 @@ function refusalOf(error: unknown): Refusal {
 export class RegisterVinBloc extends Bloc<RegisterVinEvent, RegisterVinState> {
   constructor(private readonly authRepository: IAuthRepository) {
     super(RegisterVinState.init());
-    this.on(
-      (_event: RegisterVinEvent): _event is RegisterVinEvent => true,
-      (event, emit) =>
-        event.case === "transfer" ? this.transfer(event.vin, emit) : this.register(event.vin, emit),
-    );
+    // A second tap while a request runs would send it twice (and the second answer would call
+    // the member's own new vehicle someone else's).
+    this.on(RegisterVinEvent.register, (e, emit) => this.register(e.vin, emit), droppable);
+    this.on(RegisterVinEvent.transfer, (e, emit) => this.transfer(e.vin, emit), droppable);
   }
 
   private async register(vin: string, emit: Emitter<RegisterVinState>): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
+import { FakeBackButtonSource } from "../../../platform/navigation/index.ts";
 import { eagerHolder } from "../../../scope/index.ts";
 import { TechnicResponse } from "../../profile/model/index.ts";
 import { User } from "../model/index.ts";
@@ -17,12 +18,13 @@ async function renderSuccess(image?: string) {
   await vi.waitFor(() => expect(bloc.state.case).toBe("success"));
   const technic =
     bloc.state.case === "success" ? bloc.state.successData.item : TechnicResponse.empty;
+  const back = new FakeBackButtonSource();
   const screen = await render(
-    <Harness kit={kit} holders={[eagerHolder(RegisterVinBloc, () => bloc)]}>
+    <Harness kit={kit} holders={[eagerHolder(RegisterVinBloc, () => bloc)]} asPage={back}>
       <SuccessRegisterScreen technic={technic} />
     </Harness>,
   );
-  return { screen, kit };
+  return { screen, kit, back };
 }
 
 describe("SuccessRegisterScreen", () => {
@@ -52,5 +54,23 @@ describe("SuccessRegisterScreen", () => {
       { phone: "79000000002", sort: "new", types: [] },
     ]);
     expect(kit.navigation).toEqual([destination]);
+  });
+
+  test("back leads on as пропустить does, never to the VIN already bound", async () => {
+    const { kit, back } = await renderSuccess();
+    back.press();
+    expect(kit.session.calls).toEqual(["authorized"]);
+    expect(kit.navigation).toEqual(["tabs()"]);
+  });
+
+  test("the vehicle picture ends above the title", async () => {
+    const { screen } = await renderSuccess();
+    const title = screen.getByText("Поздравляем!").element().getBoundingClientRect();
+    const picture = (
+      screen.container.querySelector(
+        "[data-image='assets/images/signup_success.png']",
+      ) as HTMLElement
+    ).getBoundingClientRect();
+    expect(picture.bottom).toBeLessThanOrEqual(title.top);
   });
 });

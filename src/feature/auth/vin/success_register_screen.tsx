@@ -5,6 +5,7 @@ import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
+import { useBackHandler } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
@@ -28,6 +29,15 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
     session.authorized();
     TechnicScope.getMyTechnic(context, session.user()?.phone);
   };
+  const skip = () => {
+    refresh();
+    navigatorOf(context).tabs();
+  };
+  // The VIN below is already bound: back leads on, as "пропустить" does.
+  useBackHandler(() => {
+    skip();
+    return true;
+  });
 
   return (
     <div className={styles.screen}>
@@ -45,18 +55,11 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
             navigatorOf(context).garageWithVehicleForm(technic);
           }}
         />
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => {
-            refresh();
-            navigatorOf(context).tabs();
-          }}
-        >
+        <button type="button" className={styles.textButton} onClick={skip}>
           пропустить
         </button>
       </div>
-      <div className={styles.vehicle}>
+      <div className={styles.vehicle} data-testid="vehicle-picture">
         {picture ? (
           <img src={picture} alt="" style={{ height: 245, objectFit: "cover" }} />
         ) : (

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { FakeBackButtonSource } from "../../../platform/navigation/index.ts";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { eagerHolder } from "../../../scope/index.ts";
 import { Chat } from "../../main/model/index.ts";
@@ -18,8 +19,9 @@ afterEach(() => {
 
 async function renderVin(kit: Kit = makeKit(), repo = new FakeVinRepository()) {
   const bloc = repo.bloc();
+  const back = new FakeBackButtonSource();
   const screen = await render(
-    <Harness kit={kit} holders={[eagerHolder(RegisterVinBloc, () => bloc)]}>
+    <Harness kit={kit} holders={[eagerHolder(RegisterVinBloc, () => bloc)]} asPage={back}>
       <EnterVinScreen firstName="Иван" />
     </Harness>,
   );
@@ -139,13 +141,14 @@ async function renderOwner(
   const kit = makeKit();
   const repo = new FakeVinRepository();
   const bloc = repo.bloc();
+  const back = new FakeBackButtonSource();
   await setUp(repo, bloc);
   const screen = await render(
-    <Harness kit={kit} holders={[eagerHolder(RegisterVinBloc, () => bloc)]}>
+    <Harness kit={kit} holders={[eagerHolder(RegisterVinBloc, () => bloc)]} asPage={back}>
       <OtherOwnerScreen vin="QVPS1OWNED0000001" chat={Chat.fromJson(chatJson(chatId))} />
     </Harness>,
   );
-  return { screen, kit, repo, bloc };
+  return { screen, kit, repo, bloc, back };
 }
 
 async function settle(bloc: RegisterVinBloc, event: RegisterVinEvent) {
@@ -176,7 +179,7 @@ describe("OtherOwnerScreen", () => {
   });
 
   test("a transfer request: off while it runs, then the answer's texts and only Продолжить", async () => {
-    const { screen, repo, kit } = await renderOwner(async () => {});
+    const { screen, repo, kit, back } = await renderOwner(async () => {});
     let release!: () => void;
     repo.transferAnswers.push(
       () =>
@@ -191,6 +194,8 @@ describe("OtherOwnerScreen", () => {
     const request = screen.getByRole("button", { name: "Запрос бывшему владельцу" });
     await request.click();
     await expect.element(request).toBeDisabled();
+    // A second tap while it runs sends nothing more.
+    (request.element() as HTMLButtonElement).click();
     release();
     await expect.element(screen.getByText("Запрос отправлен")).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Назад" })).not.toBeInTheDocument();
@@ -201,6 +206,9 @@ describe("OtherOwnerScreen", () => {
     expect(repo.transfers).toEqual(["QVPS1OWNED0000001"]);
     expect(kit.session.calls).toEqual(["authorized"]);
     expect(kit.navigation).toEqual(["tabs()"]);
+    // The request is sent: back leads on too, never to the VIN entry.
+    back.press();
+    expect(kit.navigation).toEqual(["tabs()", "tabs()"]);
   });
 
   test.each([
