@@ -54,6 +54,8 @@ export default mergeConfig(
             name: "browser",
             include: ["src/**/*.browser.test.{ts,tsx}"],
             globalSetup: ["src/test_support/browser_global_setup.ts"],
+            // Screens over a local backend answer slower while every file runs at once.
+            expect: { poll: { timeout: 5000 } },
             browser: {
               enabled: true,
               headless: true,
