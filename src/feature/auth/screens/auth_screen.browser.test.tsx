@@ -36,6 +36,16 @@ describe("phone screen", () => {
     expect(auth.events).toHaveLength(1);
   });
 
+  test("the title is Manrope 24/400, like the other page titles", async () => {
+    const { screen } = await onPhoneScreen();
+    const title = getComputedStyle(screen.getByText(/Введите ваш номер/).element());
+    expect([title.fontFamily, title.fontSize, title.fontWeight]).toEqual([
+      expect.stringContaining("Manrope"),
+      "24px",
+      "400",
+    ]);
+  });
+
   test("the remembered number comes back complete; the rules box still starts unticked", async () => {
     const { screen } = await onPhoneScreen({ remembered: "79000000001" });
     await expect.element(screen.getByLabelText("Номер телефона")).toHaveValue("+7 (900) 000-00-01");
