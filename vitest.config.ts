@@ -53,9 +53,10 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: ["src/**/*.browser.test.{ts,tsx}"],
-            globalSetup: ["src/test_support/browser_global_setup.ts"],
-            // Screens over a local backend answer slower while every file runs at once.
+            // A screen's chunk is transformed at its first visit, and screens over a local
+            // backend answer slower while every file runs at once: both outlast 1 s under load.
             expect: { poll: { timeout: 5000 } },
+            globalSetup: ["src/test_support/browser_global_setup.ts"],
             browser: {
               enabled: true,
               headless: true,

@@ -2,7 +2,9 @@
 // - `src/core/` and `src/platform/` import nothing from `src/feature/`, and `src/platform/`
 //   nothing from `src/core/` (tests and test helpers may reach further, to run the real tree);
 // - the record files of the areas (`src/feature/<area>/model/`) import one another without a
-//   cycle, member and vehicle records first.
+//   cycle, member and vehicle records first;
+// - screens (`src/feature/**/*.tsx` and their stylesheets) name no colour by ARGB number or hex
+//   text: colours come from the `AppColors` CSS variables.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -80,19 +82,50 @@ export function modelCycles(src) {
   return cycles;
 }
 
+const ARGB = /\b0x[0-9a-fA-F]{8}\b/;
+const HEX_TEXT = /["'`]#[0-9a-fA-F]{3,8}["'`]/;
+const HEX_CSS = /#[0-9a-fA-F]{3,8}\b/;
+
+/** Colour literals in the screens under `src/feature/`, as "file:line: text". */
+export function colourLiterals(src) {
+  const problems = [];
+  const files = (
+    existsSync(join(src, "feature"))
+      ? readdirSync(join(src, "feature"), { withFileTypes: true, recursive: true })
+      : []
+  )
+    .filter((e) => e.isFile() && /\.(tsx|css)$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name))
+    .filter((f) => !isTestCode(f));
+  for (const file of files) {
+    const css = file.endsWith(".css");
+    readFileSync(file, "utf8")
+      .split("\n")
+      .forEach((line, i) => {
+        // A stylesheet may define theme variables of its own from literal values.
+        if (css && /^\s*--[\w-]+\s*:/.test(line)) return;
+        const found = css ? HEX_CSS.test(line) : ARGB.test(line) || HEX_TEXT.test(line);
+        if (found) problems.push(`${relative(src, file)}:${i + 1}: ${line.trim()}`);
+      });
+  }
+  return problems;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const src = resolve(import.meta.dirname, "..", "src");
   const problems = [
     ...layerViolations(src).map((p) => `layer: ${p}`),
     ...modelCycles(src).map((c) => `record import cycle: ${c}`),
+    ...colourLiterals(src).map((c) => `colour literal (use AppColors): ${c}`),
   ];
   for (const p of problems) console.error(p);
   if (problems.length > 0) {
     console.error(
       `${problems.length} import rule(s) broken: core/ and platform/ import nothing from ` +
-        "feature/, platform/ nothing from core/, and records import one another in one direction.",
+        "feature/, platform/ nothing from core/, records import one another in one direction, " +
+        "and screens take colours from AppColors.",
     );
     process.exit(1);
   }
-  console.log("Import layers: no rule broken.");
+  console.log("Import layers, record imports and screen colours: no rule broken.");
 }

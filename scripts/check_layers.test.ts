@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, expect, test } from "vitest";
-import { layerViolations, modelCycles } from "./check_layers.mjs";
+import { colourLiterals, layerViolations, modelCycles } from "./check_layers.mjs";
 
 let src: string;
 afterEach(() => rmSync(dirname(src), { recursive: true, force: true }));
@@ -49,5 +49,29 @@ test("record files that import each other in a circle are reported; one directio
   );
   expect(modelCycles(root)).toEqual([
     "feature/main/model/chat.ts -> feature/profile/model/technic.ts -> feature/main/model/chat.ts",
+  ]);
+});
+
+test("screens that name a colour by ARGB number or hex text are reported", () => {
+  const root = tree({
+    "feature/main/home/home_screen.tsx": [
+      "<AppBackButton color={AppColors.white} />",
+      "<AppBackButton color={0xffffffff} />",
+      '<Spinner color="#ffffff" />',
+    ].join("\n"),
+    "feature/main/home/home.module.css": [
+      ":root {",
+      "  --home-tint: #123456;",
+      "}",
+      ".a { color: var(--color-primary); }",
+      ".b { background: #fff; }",
+    ].join("\n"),
+    "feature/main/home/home_screen.browser.test.tsx": "expect(x).toBe(0xff009bb4);",
+    "feature/main/model/announcement.ts": 'const fallback = "#804d4d";',
+  });
+  expect(colourLiterals(root).sort()).toEqual([
+    "feature/main/home/home.module.css:5: .b { background: #fff; }",
+    "feature/main/home/home_screen.tsx:2: <AppBackButton color={0xffffffff} />",
+    'feature/main/home/home_screen.tsx:3: <Spinner color="#ffffff" />',
   ]);
 });

@@ -1,4 +1,5 @@
 import { platformUrlLauncher, type UrlLauncher } from "../../platform/links/index.ts";
+import type { SnackBarOptions } from "../../platform/widgets/snack_bar.tsx";
 import { Token, type ViewContext } from "../../scope/index.ts";
 
 /** Schemes that may be opened outside the app: web, mail, phone and the maps applications. */
@@ -13,10 +14,12 @@ const ALLOWED_SCHEMES = new Set([
 
 const OPEN_FAILED = "Ошибка открытия документа";
 
+export type { SnackBarOptions } from "../../platform/widgets/snack_bar.tsx";
+
 /** Whatever can show a snack bar; the view context of a screen. */
 export interface SnackBarHost {
-  /** Shows a snack bar for `durationMs` without clearing the others. */
-  showSnackBar(text: string, durationMs: number): void;
+  /** Shows a snack bar for `durationMs` without clearing the others, in its colour if given. */
+  showSnackBar(text: string, durationMs: number, options?: SnackBarOptions): void;
 }
 
 /** The parsed address when its scheme may be opened outside the app. */

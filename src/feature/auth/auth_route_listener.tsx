@@ -5,7 +5,11 @@ import type { Stream } from "../../platform/bloc/index.ts";
 import { PageContext, type PageEntry } from "../../platform/navigation/index.ts";
 import { StreamListener, type ViewContext } from "../../scope/index.ts";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
-import { authRouteReaction, PROFILE_DELETED_NOTICE } from "./auth_route_reaction.ts";
+import {
+  authRouteReaction,
+  PROFILE_DELETED_NOTICE,
+  PROFILE_DELETED_NOTICE_LAYOUT,
+} from "./auth_route_reaction.ts";
 import { AuthScope } from "./auth_scope.tsx";
 import type { AuthState } from "./bloc/auth_state.ts";
 import { signInTargets } from "./sign_in_targets.ts";
@@ -72,7 +76,7 @@ export function AuthRouteListener(props: {
         showError(action.text);
         return;
       case "signedOut":
-        if (action.notice) NoticeBar(PROFILE_DELETED_NOTICE);
+        if (action.notice) NoticeBar(PROFILE_DELETED_NOTICE, PROFILE_DELETED_NOTICE_LAYOUT);
         requestAnimationFrame(() => {
           if (!context.mounted() || !isTopOfItsStack(entry)) return;
           context.router.root.replaceAll([signInTargets.welcome()]).catch(navigationFailed);

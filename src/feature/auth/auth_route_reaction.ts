@@ -2,6 +2,12 @@ import type { PageRouteInfo } from "../../platform/navigation/index.ts";
 import type { AuthState } from "./bloc/auth_state.ts";
 import { signInTargets } from "./sign_in_targets.ts";
 
+/** Where the deleted-profile notice stands: below the top bar, with a tighter padding. */
+export const PROFILE_DELETED_NOTICE_LAYOUT = {
+  margin: { left: 10, top: 68, right: 10, bottom: 0 },
+  padding: { left: 16, top: 14, right: 16, bottom: 14 },
+} as const;
+
 export const PROFILE_DELETED_NOTICE = "Профиль удалён.\nБудем скучать без вас.";
 
 const UNKNOWN = "Неизвестная ошибка! Повторите позже!";

@@ -2,7 +2,12 @@ import { useEffect, useSyncExternalStore } from "react";
 import { OverlayStore } from "./overlay_store.ts";
 import styles from "./snack_bar.module.css";
 
-export interface SnackBarRequest {
+export interface SnackBarOptions {
+  /** A CSS colour of the bar; the dark grey one unless given. */
+  background?: string;
+}
+
+export interface SnackBarRequest extends SnackBarOptions {
   text: string;
   durationMs: number;
 }
@@ -17,8 +22,8 @@ export class SnackBarController {
   readonly store = new OverlayStore<SnackBarState>({ current: null, queue: [] });
   private nextId = 1;
 
-  show(text: string, durationMs: number): void {
-    const entry = { text, durationMs, id: this.nextId++ };
+  show(text: string, durationMs: number, options: SnackBarOptions = {}): void {
+    const entry = { text, durationMs, background: options.background, id: this.nextId++ };
     const state = this.store.get();
     if (state.current) this.store.set({ ...state, queue: [...state.queue, entry] });
     else this.store.set({ current: entry, queue: [] });
@@ -50,7 +55,12 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
   }, [current, controller]);
   if (!current) return null;
   return (
-    <div className={styles.snackBar} role="status" key={current.id}>
+    <div
+      className={styles.snackBar}
+      role="status"
+      key={current.id}
+      style={current.background ? { background: current.background } : undefined}
+    >
       {current.text}
     </div>
   );

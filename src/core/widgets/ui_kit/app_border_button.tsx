@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
 import styles from "./app_button.module.css";
-import { argbToCss } from "./app_colors.ts";
+import { AppColors, type Color, cssColor } from "./app_colors.ts";
 
 export interface AppBorderButtonProps {
   title: string;
   onTap: () => void;
   /** Defaults to the primary colour at half opacity. */
-  borderColor?: number;
+  borderColor?: Color;
   enabled?: boolean;
   height?: number;
-  textColor?: number;
-  backgroundColor?: number;
+  textColor?: Color;
+  backgroundColor?: Color;
   leading?: ReactNode;
 }
 
@@ -21,8 +21,8 @@ export function AppBorderButton({
   borderColor,
   enabled = true,
   height = 42,
-  textColor = 0xff009bb4,
-  backgroundColor = 0xffffffff,
+  textColor = AppColors.primary,
+  backgroundColor = AppColors.white,
   leading,
 }: AppBorderButtonProps) {
   return (
@@ -32,9 +32,9 @@ export function AppBorderButton({
       style={{
         height,
         gap: 0,
-        color: argbToCss(textColor),
-        background: argbToCss(backgroundColor),
-        borderColor: borderColor === undefined ? "rgb(0 155 180 / 0.5)" : argbToCss(borderColor),
+        color: cssColor(textColor),
+        background: cssColor(backgroundColor),
+        borderColor: borderColor === undefined ? "rgb(0 155 180 / 0.5)" : cssColor(borderColor),
         pointerEvents: enabled ? undefined : "none",
       }}
       aria-disabled={!enabled}

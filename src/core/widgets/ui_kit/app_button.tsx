@@ -1,17 +1,17 @@
 import type { ReactNode } from "react";
 import styles from "./app_button.module.css";
-import { argbToCss } from "./app_colors.ts";
+import { AppColors, type Color, cssColor } from "./app_colors.ts";
 
 export interface AppButtonProps {
   title: string;
   /** Replaces the label, e.g. a spinner while the screen's request runs. */
   child?: ReactNode;
   onTap?: () => void;
-  backgroundColor?: number;
+  backgroundColor?: Color;
   /** A CSS gradient drawn over the background; screens pass `AppColors.primaryGradient`. */
   gradient?: string;
   height?: number;
-  textColor?: number;
+  textColor?: Color;
   enabled?: boolean;
   leading?: ReactNode;
 }
@@ -24,12 +24,12 @@ export function AppButton({
   backgroundColor,
   gradient,
   height = 42,
-  textColor = 0xffffffff,
+  textColor = AppColors.white,
   enabled = true,
   leading,
 }: AppButtonProps) {
   const active = enabled && onTap !== undefined;
-  const fill = [gradient, backgroundColor === undefined ? undefined : argbToCss(backgroundColor)]
+  const fill = [gradient, backgroundColor === undefined ? undefined : cssColor(backgroundColor)]
     .filter(Boolean)
     .join(", ");
   return (
@@ -38,7 +38,7 @@ export function AppButton({
       className={active ? styles.button : `${styles.button} ${styles.inactive}`}
       style={
         active
-          ? { height, background: fill || "transparent", color: argbToCss(textColor) }
+          ? { height, background: fill || "transparent", color: cssColor(textColor) }
           : { height, background: "#9e9e9e", color: "rgb(255 255 255 / 0.6)" }
       }
       disabled={!active}

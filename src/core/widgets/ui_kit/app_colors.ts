@@ -7,8 +7,11 @@ export function argbToCss(argb: number): string {
   return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, "0")}`;
 }
 
-/** The palette as ARGB constants; CSS reads the same values from the `--color-*` variables. */
-export const AppColors = {
+/**
+ * The palette as ARGB numbers, for what cannot take a CSS variable (canvas drawing). Views take
+ * `AppColors`.
+ */
+export const AppArgb = {
   primary: 0xff009bb4,
   accent: 0xff00b1ce,
   text: 0xff323232,
@@ -41,25 +44,65 @@ export const AppColors = {
     0xfff44336, 0xff4caf50, 0xff2196f3, 0xff9c27b0, 0xff8bc34a, 0xffe91e63, 0xffff4081, 0xff3f51b5,
     0xff536dfe, 0xff009688, 0xff673ab7, 0xffff9800, 0xffff5722, 0xffff5252, 0xff795548, 0xff7c4dff,
   ],
+  white: 0xffffffff,
   black: 0xff000000,
+  platformGrey: 0xff9e9e9e,
+  greyDark: 0xff616161,
+  primaryHalf: 0x80009bb4,
   /** Bonuses credited. */
   creditGreen: 0xff65b400,
-  /** Darkens the lower part of a full-screen background picture. */
-  backgroundGradient: "linear-gradient(to bottom, rgb(0 0 0 / 0), rgb(0 0 0 / 0.8))",
-  /** Fill of the main action button. */
-  primaryGradient: "linear-gradient(to bottom, #00b1ce, #009bb4)",
 } as const;
 
-/** CSS variable names of the palette, for inline styles. */
-export const AppCssColors = {
+/**
+ * The palette as the CSS variables of the theme: what screens and the kit's colour props take.
+ * A colour from the backend (ARGB) goes through `cssColor`.
+ */
+export const AppColors = {
   primary: "var(--color-primary)",
   accent: "var(--color-accent)",
   text: "var(--color-text)",
   textDark: "var(--color-text-dark)",
   textSecondary: "var(--color-text-secondary)",
+  textMuted: "var(--color-text-muted)",
+  backText: "var(--color-back-text)",
   error: "var(--color-error)",
   background: "var(--color-background)",
+  divider: "var(--color-divider)",
+  lightBlue: "var(--color-light-blue)",
   frameGrey: "var(--color-frame-grey)",
   paleGrey: "var(--color-pale-grey)",
+  nearWhite: "var(--color-near-white)",
+  shadow: "var(--color-shadow)",
+  warningBackground: "var(--color-warning-background)",
   warningText: "var(--color-warning-text)",
+  warningAction: "var(--color-warning-action)",
+  successBackground: "var(--color-success-background)",
+  successText: "var(--color-success-text)",
+  orange: "var(--color-orange)",
+  scanner: "var(--color-scanner)",
+  white: "var(--color-white)",
+  black: "var(--color-black)",
+  creditGreen: "var(--color-credit-green)",
+  platformGrey: "var(--color-platform-grey)",
+  greyDark: "var(--color-grey-dark)",
+  acceptedBackground: "var(--color-accepted-background)",
+  refusedBackground: "var(--color-refused-background)",
+  refusedText: "var(--color-refused-text)",
+  /** The primary colour at half opacity: a control that waits. */
+  primaryHalf: "var(--color-primary-half)",
+  /** Darkens the lower part of a full-screen background picture. */
+  backgroundGradient: "var(--gradient-background)",
+  /** Fill of the main action button. */
+  primaryGradient: "var(--gradient-primary)",
 } as const;
+
+/** The same variables under their former name. */
+export const AppCssColors = AppColors;
+
+/** A CSS colour text (one of `AppColors`), or an ARGB number from the backend. */
+export type Color = string | number;
+
+/** A colour as CSS: texts as they are, ARGB numbers as hex. */
+export function cssColor(color: Color): string {
+  return typeof color === "number" ? argbToCss(color) : color;
+}

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { argbToCss } from "./app_colors.ts";
+import { AppColors, type Color, cssColor } from "./app_colors.ts";
 import styles from "./app_icons.module.css";
 
 export interface AppIconProps {
@@ -7,7 +7,7 @@ export interface AppIconProps {
   width?: number;
   height?: number;
   /** ARGB; when set every painted pixel takes this colour and keeps its own opacity. */
-  color?: number;
+  color?: Color;
   className?: string;
   "aria-label"?: string;
 }
@@ -52,7 +52,7 @@ export function AppIcon({ assetPath, width, height, color, className, ...rest }:
   const style: CSSProperties = {
     width: width ?? own?.width ?? 24,
     height: height ?? own?.height ?? 24,
-    backgroundColor: argbToCss(color),
+    backgroundColor: cssColor(color),
     maskImage: `url("${url}")`,
   };
   return (
@@ -60,14 +60,14 @@ export function AppIcon({ assetPath, width, height, color, className, ...rest }:
       className={[styles.tinted, className].filter(Boolean).join(" ")}
       style={style}
       data-icon={assetPath}
-      data-color={argbToCss(color)}
+      data-color={cssColor(color)}
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": true })}
     />
   );
 }
 
 type Sized = { width?: number; height?: number };
-type Tint = { color?: number };
+type Tint = { color?: Color };
 const icon = (assetPath: string, props: Omit<AppIconProps, "assetPath"> = {}) => (
   <AppIcon assetPath={assetPath} {...props} />
 );
@@ -76,9 +76,9 @@ const icon = (assetPath: string, props: Omit<AppIconProps, "assetPath"> = {}) =>
 export const AppIcons = {
   flash: () => icon("assets/icons/flash.svg"),
   rotate: () => icon("assets/icons/rotate.svg"),
-  moto: (color: number) => icon("assets/icons/moto.svg", { width: 24, height: 24, color }),
-  atv: (color: number) => icon("assets/icons/atv.svg", { width: 24, height: 21, color }),
-  buggy: (color: number) => icon("assets/icons/buggy.svg", { width: 24, height: 18, color }),
+  moto: (color: Color) => icon("assets/icons/moto.svg", { width: 24, height: 24, color }),
+  atv: (color: Color) => icon("assets/icons/atv.svg", { width: 24, height: 21, color }),
+  buggy: (color: Color) => icon("assets/icons/buggy.svg", { width: 24, height: 18, color }),
   question: () => icon("assets/icons/question.svg", { width: 18, height: 26 }),
   attach: () => icon("assets/icons/attach.svg"),
   reply: ({ color }: Tint = {}) => icon("assets/icons/reply.svg", { color }),
@@ -92,14 +92,14 @@ export const AppIcons = {
   discount: ({ color }: Tint = {}) =>
     icon("assets/icons/skidki.svg", { width: 24, height: 24, color }),
   home: ({ color }: Tint = {}) => icon("assets/icons/home.svg", { width: 24, height: 24, color }),
-  arrowBack: (color: number | undefined) =>
+  arrowBack: (color: Color | undefined) =>
     icon("assets/icons/arrow_back.svg", { width: 24, height: 24, color }),
   like: ({ width = 12, height = 12, color }: Sized & Tint = {}) =>
     icon("assets/icons/like.svg", { width, height, color }),
   comments: ({ width = 12, height = 12, color }: Sized & Tint = {}) =>
     icon("assets/icons/comments.svg", { width, height, color }),
   warning: () => icon("assets/icons/warning.svg", { width: 22, height: 22 }),
-  logout: () => icon("assets/icons/logout.svg", { width: 24, height: 24, color: 0xffd32f2f }),
+  logout: () => icon("assets/icons/logout.svg", { width: 24, height: 24, color: AppColors.error }),
   qr: () => icon("assets/icons/qr.svg"),
   percent: ({ width = 68, height = 76 }: Sized = {}) =>
     icon("assets/icons/percent.svg", { width, height }),

@@ -1,3 +1,4 @@
+import type { Color } from "./app_colors.ts";
 import { AppIcon } from "./app_icons.tsx";
 
 /** The standard material icons the toolkit offers beside the app's own. */
@@ -29,7 +30,7 @@ export function PlatformIcon({
 }: {
   name: PlatformIconName;
   size?: number;
-  color: number;
+  color: Color;
   className?: string;
   label?: string;
 }) {

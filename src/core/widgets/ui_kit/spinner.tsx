@@ -1,7 +1,14 @@
+import { AppColors } from "./app_colors.ts";
 import styles from "./spinner.module.css";
 
 /** A round progress indicator in the given colour. */
-export function Spinner({ size = 36, color = "#009bb4" }: { size?: number; color?: string }) {
+export function Spinner({
+  size = 36,
+  color = AppColors.primary,
+}: {
+  size?: number;
+  color?: string;
+}) {
   return (
     <span
       className={styles.spinner}

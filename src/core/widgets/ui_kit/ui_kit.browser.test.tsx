@@ -9,6 +9,7 @@ import { AppColors } from "./app_colors.ts";
 import { AppIcons } from "./app_icons.tsx";
 import { AppProgressBar } from "./app_progress_bar.tsx";
 import { AppTabBar } from "./app_tab_bar.tsx";
+import { AppTextButton } from "./app_text_button.tsx";
 import { AppLabelTextField, AppTextField } from "./app_text_field.tsx";
 import { DashedFrame } from "./dashed_frame.tsx";
 import { AddPhotoPlaceholder, EmptyPhotoPlaceholder } from "./photo_placeholders.tsx";
@@ -273,4 +274,22 @@ describe("shapes and frames", () => {
     );
     await expect.element(screen.getByText("x")).toBeVisible();
   });
+});
+
+test("the text button is tapped in capitals over 48 px, and not while it is off", async () => {
+  const onTap = vi.fn();
+  const screen = await render(
+    <>
+      <AppTextButton onTap={onTap}>пропустить</AppTextButton>
+      <AppTextButton onTap={onTap} enabled={false}>
+        позже
+      </AppTextButton>
+    </>,
+  );
+  const on = screen.getByRole("button", { name: "пропустить" });
+  await expect.element(on).toHaveStyle({ textTransform: "uppercase" });
+  expect(on.element().getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+  await on.click();
+  await expect.element(screen.getByRole("button", { name: "позже" })).toBeDisabled();
+  expect(onTap).toHaveBeenCalledTimes(1);
 });

@@ -110,7 +110,7 @@ export function datePickerOf(context: ViewContext): DatePicker {
 export function snackBarHostOf(context: ViewContext): SnackBarHost {
   return (
     context.maybeRead(SnackBarHostKey) ?? {
-      showSnackBar: (text, durationMs) => snackBar.show(text, durationMs),
+      showSnackBar: (text, durationMs, options) => snackBar.show(text, durationMs, options),
     }
   );
 }

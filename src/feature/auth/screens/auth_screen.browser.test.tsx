@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { pageRoute } from "../../../platform/navigation/index.ts";
+import { noticeBar } from "../../../platform/widgets/notice_bar.tsx";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { AuthState } from "../bloc/auth_state.ts";
 import { WelcomeState } from "../bloc/welcome_bloc.ts";
@@ -173,4 +174,18 @@ describe("splash and welcome", () => {
     router.handleBack();
     await expect.poll(stack).toEqual(["WelcomeRoute"]);
   });
+});
+
+test("signing out a deleted profile shows the notice below the top bar, with its own padding", async () => {
+  const { auth } = await onPhoneScreen();
+  auth.set(AuthState.notAuthorize({ isDeleted: true }));
+  const bar = () =>
+    [...document.querySelectorAll<HTMLElement>('[role="status"]')].find((e) =>
+      e.textContent?.startsWith("Профиль удалён."),
+    );
+  await expect.poll(() => bar()?.textContent).toBe("Профиль удалён.\nБудем скучать без вас.");
+  const shown = bar() as HTMLElement;
+  expect(getComputedStyle(shown).padding).toBe("14px 16px");
+  expect(getComputedStyle(shown.parentElement as Element).margin).toBe("68px 10px 0px");
+  noticeBar.remove();
 });

@@ -83,7 +83,7 @@ export function AuthScreen({ openRules }: AuthScreenProps) {
           enabled={valid && rulesAccepted}
           gradient={AppColors.primaryGradient}
           onTap={requestCode}
-          child={loading ? <Spinner size={24} color="#ffffff" /> : undefined}
+          child={loading ? <Spinner size={24} color={AppColors.white} /> : undefined}
         />
       </SignInPage>
     </AuthRouteListener>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { usePageEntry } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { AuthRouteListener } from "../auth_route_listener.tsx";
@@ -11,9 +12,6 @@ import { VerifyCodeWidget } from "./verify_code_widget.tsx";
 /** Seconds before a new code may be asked for. */
 export const RESEND_SECONDS = 45;
 const CODE_LENGTH = 4;
-
-const PRIMARY = 0xff009bb4;
-const PRIMARY_HALF = 0x80009bb4;
 
 export function resendTitle(countdown: number): string {
   return countdown < 1
@@ -67,8 +65,8 @@ export function EnterCodeScreen({ phone }: { phone: string }) {
           title={resendTitle(countdown)}
           height={42}
           enabled={canResend}
-          borderColor={countdown < 1 ? PRIMARY : PRIMARY_HALF}
-          textColor={countdown < 1 ? PRIMARY : PRIMARY_HALF}
+          borderColor={countdown < 1 ? AppColors.primary : AppColors.primaryHalf}
+          textColor={countdown < 1 ? AppColors.primary : AppColors.primaryHalf}
           onTap={() => {
             setCountdown(RESEND_SECONDS);
             AuthScope.getCode(context, phone);

@@ -1,5 +1,6 @@
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawBigTriangleShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
@@ -52,16 +53,14 @@ function SkipContent() {
           gradient={AppColors.primaryGradient}
           onTap={() => navigatorOf(context).back()}
         />
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => {
+        <AppTextButton
+          onTap={() => {
             sessionOf(context).authorized();
             navigatorOf(context).tabs();
           }}
         >
           Да, пропускаем
-        </button>
+        </AppTextButton>
       </div>
     </div>
   );

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { showError } from "../../../core/utils/show_error.ts";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
-import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppColors, AppCssColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import {
   AppTextField,
   type TextInputFormatter,
@@ -52,7 +53,8 @@ export function EnterVinScreen({ firstName }: { firstName: string }) {
           navigator.otherOwner(state.vin, state.chat, state.transferable);
           break;
         case "error":
-          if (state.code === 404) showError(VIN_NOT_FOUND, 5000);
+          if (state.code === 404)
+            showError(VIN_NOT_FOUND, 5000, { background: AppCssColors.error });
           else if (state.response)
             // The codec builds a real Chat; its type only names the record fields.
             navigator.otherOwner(currentVin.current, state.response.chat as Chat, false);
@@ -98,13 +100,11 @@ export function EnterVinScreen({ firstName }: { firstName: string }) {
             enabled={checkVin(vin) && !busy}
             onTap={() => bloc.add(RegisterVinEvent.register({ vin }))}
           />
-          <button type="button" className={styles.textButton} onClick={skip}>
-            пропустить
-          </button>
+          <AppTextButton onTap={skip}>пропустить</AppTextButton>
         </div>
       </RegisterBackground>
       <div className={styles.back}>
-        <AppBackButton color={0xffffffff} onTap={() => navigatorOf(context).back()} />
+        <AppBackButton color={AppColors.white} onTap={() => navigatorOf(context).back()} />
       </div>
     </>
   );

@@ -1,7 +1,7 @@
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
-import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppColors, AppCssColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { useBackHandler } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
@@ -91,7 +91,9 @@ export function OtherOwnerScreen({ vin, chat }: { vin: string; chat: Chat }) {
       console.log(
         `CRITICAL: Попытка перейти в чат с невалидным ID: ${chat.id}. Навигация отменена.`,
       );
-      snackBarHostOf(context).showSnackBar(CHAT_UNAVAILABLE, 4000);
+      snackBarHostOf(context).showSnackBar(CHAT_UNAVAILABLE, 4000, {
+        background: AppCssColors.error,
+      });
       return;
     }
     sessionOf(context).authorized();
@@ -121,7 +123,7 @@ export function OtherOwnerScreen({ vin, chat }: { vin: string; chat: Chat }) {
       </RegisterBackground>
       {layout.support ? (
         <div className={styles.back}>
-          <AppBackButton color={0xffffffff} onTap={() => navigatorOf(context).back()} />
+          <AppBackButton color={AppColors.white} onTap={() => navigatorOf(context).back()} />
         </div>
       ) : null}
     </>

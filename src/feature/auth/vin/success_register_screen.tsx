@@ -3,6 +3,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { useBackHandler } from "../../../platform/navigation/index.ts";
@@ -55,9 +56,7 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
             navigatorOf(context).garageWithVehicleForm(technic);
           }}
         />
-        <button type="button" className={styles.textButton} onClick={skip}>
-          пропустить
-        </button>
+        <AppTextButton onTap={skip}>пропустить</AppTextButton>
       </div>
       <div className={styles.vehicle} data-testid="vehicle-picture">
         {picture ? (

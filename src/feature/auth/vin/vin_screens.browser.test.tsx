@@ -253,3 +253,21 @@ describe("OtherOwnerScreen", () => {
     log.mockRestore();
   });
 });
+
+test("the failure snack bars of the VIN entry and of the other owner's vehicle are red", async () => {
+  const red = { backgroundColor: "rgb(211, 47, 47)" };
+  const repo = new FakeVinRepository();
+  repo.registerAnswers.push(refuse(404, { message: "nf" }));
+  const vin = await renderVin(makeKit(), repo);
+  await userEvent.fill(vin.field, "QVPS1NOTFOUND0000");
+  await vin.confirm.click();
+  await expect.element(vin.screen.getByRole("status")).toHaveStyle(red);
+  vin.screen.unmount();
+  snackBar.clear();
+
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  const owner = await renderOwner(async () => {}, 0);
+  await owner.screen.getByRole("button", { name: "Чат с поддержкой" }).click();
+  await expect.element(owner.screen.getByRole("status")).toHaveStyle(red);
+  log.mockRestore();
+});

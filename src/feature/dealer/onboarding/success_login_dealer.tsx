@@ -4,6 +4,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppImageAssets, AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
@@ -35,13 +36,9 @@ export function SuccessLoginDealer(): ReactNode {
             if (root instanceof StackRouter) void root.replaceAll([new DealerRoute()]);
           }}
         />
-        <button
-          type="button"
-          className={styles.textButton}
-          onClick={() => void router.push(new FirstOnBoardingRoute())}
-        >
+        <AppTextButton onTap={() => void router.push(new FirstOnBoardingRoute())}>
           Расскажите подробнее
-        </button>
+        </AppTextButton>
       </div>
       <div className={styles.quad}>{AppImages.quadBike2()}</div>
       <ConfettiBurst durationMs={1000} />

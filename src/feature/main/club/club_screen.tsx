@@ -3,7 +3,7 @@ import { Virtualizer } from "virtua";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
-import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppColors, type Color } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
@@ -16,7 +16,7 @@ import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { TechnicDetailRoute } from "../routes.tsx";
 import styles from "./club.module.css";
 
-const TYPE_CHIPS: readonly { type: TechnicTypes; label: string; icon: (c: number) => ReactNode }[] =
+const TYPE_CHIPS: readonly { type: TechnicTypes; label: string; icon: (c: Color) => ReactNode }[] =
   [
     { type: TechnicTypes.atv, label: "ATV", icon: AppIcons.atv },
     { type: TechnicTypes.ssv, label: "SSV / UTV", icon: AppIcons.buggy },
@@ -62,7 +62,7 @@ function TypeChips(props: {
             aria-pressed={on}
             onClick={() => props.onTap(type)}
           >
-            {icon(on ? 0xffffffff : AppColors.primary)}
+            {icon(on ? AppColors.white : AppColors.primary)}
             <span>{label}</span>
           </button>
         );
@@ -197,7 +197,7 @@ export function ClubScreen(): ReactNode {
       case "sort":
         return <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />;
       case "loading":
-        return <SkeletonLoadList itemCount={3} color="#ffffff" padding="0 20px" />;
+        return <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />;
       case "post":
         return (
           <div className={styles.row}>
@@ -226,7 +226,7 @@ export function ClubScreen(): ReactNode {
         footer={() =>
           next === undefined ? null : (
             <div className={styles.footer}>
-              <SkeletonLoadList itemCount={3} color="#ffffff" padding="0 20px" />
+              <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
             </div>
           )
         }

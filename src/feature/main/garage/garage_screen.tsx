@@ -143,7 +143,7 @@ export function GarageScreen(): ReactNode {
         footer={() =>
           canLoadMore ? (
             <div className={styles.footer}>
-              <SkeletonLoadList itemCount={3} color="#ffffff" padding="0 20px" />
+              <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
             </div>
           ) : null
         }

@@ -2,7 +2,7 @@ import { type ReactNode, type Ref, useState } from "react";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
-import { AppColors, argbToCss } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppArgb, AppColors, argbToCss } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppTextField } from "../../../core/widgets/ui_kit/app_text_field.tsx";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
@@ -44,8 +44,8 @@ export interface ReplyControls {
 function AuthorAvatar({ user }: { user: User }): ReactNode {
   // Picked once for the life of this header.
   const [color] = useState(() => {
-    const palette = AppColors.avatarPalette;
-    return palette[Math.floor(Math.random() * palette.length)] ?? AppColors.primary;
+    const palette = AppArgb.avatarPalette;
+    return palette[Math.floor(Math.random() * palette.length)] ?? AppArgb.primary;
   });
   const url = user.avatar?.url ?? "";
   if (url !== "") {

@@ -143,7 +143,7 @@ function DetailCard(props: {
             <AppButton
               title={likeLabel}
               gradient={AppColors.primaryGradient}
-              leading={AppIcons.like({ width: 16, height: 16, color: 0xffffffff })}
+              leading={AppIcons.like({ width: 16, height: 16, color: AppColors.white })}
               onTap={props.onLike}
             />
           ) : (
