@@ -34,23 +34,19 @@ export class BlockCubit extends Cubit<BlockState> {
    * Resolves with whether the block succeeded, so a caller acts on its own call's outcome and
    * not on a state another call may have replaced meanwhile.
    */
-  async blockUser(userId: number): Promise<boolean> {
-    this.emit(BlockState.actionLoading());
-    try {
-      await this.repository.blockUser(userId);
-      this.emit(BlockState.blocked({ userId }));
-      return true;
-    } catch (error) {
-      this.emit(BlockState.error({ message: failureText(error) }));
-      return false;
-    }
+  blockUser(userId: number): Promise<boolean> {
+    return this.act(() => this.repository.blockUser(userId), BlockState.blocked({ userId }));
   }
 
-  async unblockUser(userId: number): Promise<boolean> {
+  unblockUser(userId: number): Promise<boolean> {
+    return this.act(() => this.repository.unblockUser(userId), BlockState.unblocked({ userId }));
+  }
+
+  private async act(request: () => Promise<void>, done: BlockState): Promise<boolean> {
     this.emit(BlockState.actionLoading());
     try {
-      await this.repository.unblockUser(userId);
-      this.emit(BlockState.unblocked({ userId }));
+      await request();
+      this.emit(done);
       return true;
     } catch (error) {
       this.emit(BlockState.error({ message: failureText(error) }));

@@ -88,7 +88,9 @@ describe("TechnicDetailScreen", () => {
     await replyMarks().first().click();
     await field.fill("Первый ответ");
     await send.click();
-    await expect.element(screen.getByText("Первый ответ")).toBeVisible();
+    // In the thread, not the field it was typed in.
+    const firstAnswer = screen.getByTestId("comment-answer").getByText("Первый ответ");
+    await expect.element(firstAnswer).toBeVisible();
     await expect.element(field).toHaveValue("");
 
     const answer = screen
@@ -112,7 +114,7 @@ describe("TechnicDetailScreen", () => {
       expect.stringMatching(/^replay=\d+&body=Ответ на ответ$/),
       expect.stringMatching(/^replay=\d+&body=Ответ на ответ$/),
     ]);
-    const nested = screen.getByText("Ответ на ответ");
+    const nested = screen.getByTestId("comment-answer").getByText("Ответ на ответ");
     await expect.element(nested).toBeVisible();
     // Three levels: the comment, its answer, the answer's answer.
     expect(
