@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
 
 /** The frame matches the test viewport (412 x 915; the format wants even sides). */
@@ -72,6 +72,21 @@ export async function writeFakeVideo(
   return path;
 }
 
+/** The QR scanner's window: the centred square of side (width - 64). */
+const windowSide = FRAME.width - 64;
+const windowTop = Math.round((FRAME.height - windowSide) / 2);
+
+/** A code well inside the QR scanner's window. */
+export const insideWindow = (text: string): Placed => ({
+  text,
+  left: 96,
+  top: windowTop + 64,
+  side: 220,
+});
+
+/** A code on screen but above the window. */
+export const aboveWindow = (text: string): Placed => ({ text, left: 131, top: 40, side: 150 });
+
 /** A Chromium whose camera plays `video`. */
 export function launchWithCamera(video: string): Promise<Browser> {
   return chromium.launch({
@@ -85,4 +100,17 @@ export function launchWithCamera(video: string): Promise<Browser> {
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
+}
+
+/** A phone-sized page in a Chromium whose camera plays `video`; close the browser after. */
+export async function cameraPage(video: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await launchWithCamera(video);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    baseURL: `http://127.0.0.1:${process.env.E2E_PORT ?? "14173"}`,
+  });
+  await context.grantPermissions(["camera"]);
+  return { browser, page: await context.newPage() };
 }

@@ -242,20 +242,22 @@ export function BonusInputSection(props: {
       <p className={styles.text}>
         Доступно для списания: <b>{`${bonus.max} баллов`}</b>
       </p>
-      <AppTextField
-        value={text}
-        hintText="Введите количество бонусов"
-        inputMode="numeric"
-        maxLines={1}
-        inputFilters={[digitsOnly]}
-        errorText={message}
-        onChange={(next) => {
-          setText(next);
-          const value = next === "" ? 0 : Number.parseInt(next, 10);
-          setMessage(value > bonus.max ? `Значение не может превышать ${bonus.max}` : undefined);
-          props.onAmountChanged(value);
-        }}
-      />
+      <div className={message ? styles.withError : undefined}>
+        <AppTextField
+          value={text}
+          hintText="Введите количество бонусов"
+          inputMode="numeric"
+          maxLines={1}
+          inputFilters={[digitsOnly]}
+          errorText={message}
+          onChange={(next) => {
+            setText(next);
+            const value = next === "" ? 0 : Number.parseInt(next, 10);
+            setMessage(value > bonus.max ? `Значение не может превышать ${bonus.max}` : undefined);
+            props.onAmountChanged(value);
+          }}
+        />
+      </div>
       <div className={styles.figures}>
         <BonusFigure
           value={points(bonus.total)}
