@@ -199,4 +199,36 @@ describe("TechnicDetailScreen", () => {
     expect(screen.getByRole("button", { name: "ОТКАЗАТЬ" }).elements()).toHaveLength(1);
     expect(await backend.requests("POST", "/vehicles/transfer/71/accept")).toHaveLength(1);
   });
+
+  test("no comment permission: the restriction text; no comments: the invitation", async () => {
+    const { screen, auth, user } = await openCard(2);
+    await expect.element(screen.getByText("Комментариев пока нет")).toBeVisible();
+    auth.set(
+      AuthState.authenticated({
+        user: user.copyWith({ statusComments: false }),
+        freshNotifications: [],
+      }),
+    );
+    const restricted = screen.getByRole("textbox", {
+      name: "Доступ к написанию комментариев для вас был ограничен...",
+    });
+    await expect.element(restricted).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Отправить" }).elements()).toHaveLength(0);
+    await expect.element(screen.getByRole("button", { name: /нравится/ })).toBeEnabled();
+  });
+
+  test("a blocked author's comment stays collapsed until Показать", async () => {
+    const { screen } = await openCard(1);
+    const show = screen.getByRole("button", { name: "Показать" }).first();
+    await expect.element(show).toBeVisible();
+    const hidden = screen
+      .getByText("Комментарий от заблокированного пользователя")
+      .elements().length;
+    await show.click();
+    await expect
+      .poll(
+        () => screen.getByText("Комментарий от заблокированного пользователя").elements().length,
+      )
+      .toBe(hidden - 1);
+  });
 });
