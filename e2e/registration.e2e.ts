@@ -10,7 +10,7 @@ import {
   signIn,
   test,
   welcomeButton as welcome,
-} from "./test_kit.ts";
+} from "./test_support.ts";
 
 const NEWCOMER = PHONES.newNumber;
 const BLOCKED = PHONES.blocked;

@@ -26,7 +26,7 @@ import { routeTree } from "../router/index.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
-import { fakeHolder } from "./test_support.ts";
+import { fakeHolder } from "./test_support/dispatch_harness.ts";
 import { useNotificationService } from "./use_notification_service.ts";
 
 const sendPush = (kind: "foreground" | "opened", message: PushMessage) =>
