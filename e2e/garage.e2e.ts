@@ -1,4 +1,4 @@
-import { backend, expect, PHONES, signIn, test } from "./test_kit.ts";
+import { backend, expect, PHONES, signIn, test } from "./test_support.ts";
 
 test("after a VIN registered in the registration flow, the garage holds the new vehicle", async ({
   page,

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { NoticeBar } from "../../../core/utils/notice_bar.tsx";
 import { showError } from "../../../core/utils/show_error.ts";
+import { PageView, type PageViewHandle } from "../../../core/widgets/page_view.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
@@ -11,7 +12,6 @@ import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useBackHandler } from "../../../platform/navigation/index.ts";
-import { PageView, type PageViewHandle } from "../../../platform/widgets/page_view.tsx";
 import { PictureViewer } from "../../../platform/widgets/picture_viewer.tsx";
 import {
   BlocScope,
