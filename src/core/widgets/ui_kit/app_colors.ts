@@ -45,6 +45,8 @@ export const AppArgb = {
     0xff536dfe, 0xff009688, 0xff673ab7, 0xffff9800, 0xffff5722, 0xffff5252, 0xff795548, 0xff7c4dff,
   ],
   white: 0xffffffff,
+  /** Where the map has no tile. */
+  mapBackground: 0xffe0e0e0,
   black: 0xff000000,
   platformGrey: 0xff9e9e9e,
   greyDark: 0xff616161,
@@ -88,6 +90,8 @@ export const AppColors = {
   acceptedBackground: "var(--color-accepted-background)",
   refusedBackground: "var(--color-refused-background)",
   refusedText: "var(--color-refused-text)",
+  /** Where the map has no tile. */
+  mapBackground: "var(--color-map-background)",
   /** The primary colour at half opacity: a control that waits. */
   primaryHalf: "var(--color-primary-half)",
   /** Darkens the lower part of a full-screen background picture. */
