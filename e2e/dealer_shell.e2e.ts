@@ -113,18 +113,25 @@ test("two pages group by month, newest first; the next link goes with the chosen
   const month = thisMonth();
   const requests = await backend.requests(request, "GET", "/dealer/orders");
   expect(requests.at(-1)?.query).toBe(`page=2&from_date=${month}&to_date=${month}`);
-  const months = await page
-    .locator("section[aria-label]")
-    .evaluateAll((sections) =>
-      sections
-        .filter((s) => /\d{4}$/.test(s.getAttribute("aria-label") ?? ""))
-        .map((s) => [s.getAttribute("aria-label"), s.querySelectorAll("[class*=tileRow]").length]),
+  const rows = await page
+    .locator("[data-month], [data-order]")
+    .evaluateAll((els) =>
+      els.map((e) => e.getAttribute("data-month") ?? Number(e.getAttribute("data-order"))),
     );
-  expect(months).toEqual([
-    ["май 2024", 2],
-    ["апрель 2024", 1],
-    ["март 2024", 1],
-  ]);
+  expect(rows).toEqual(["май 2024", 1, 3, "апрель 2024", 2, "март 2024", 4]);
+});
+
+test("back from the dealer profile reads the user again once", async ({ page, request }) => {
+  await dealerHome(page);
+  const before = (await backend.requests(request, "GET", "/profile")).length;
+  await page.getByRole("button", { name: "Дмитрий Орлов" }).click();
+  await expect(page.getByRole("button", { name: "Выход" })).toBeVisible();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(wrapperPages(page)).toHaveCount(1);
+  await expect
+    .poll(async () => (await backend.requests(request, "GET", "/profile")).length)
+    .toBe(before + 1);
+  await expect(page.getByRole("heading", { name: "Дмитрий Орлов" })).toBeVisible();
 });
 
 test("sign-out from the dealer profile ends on the welcome page", async ({ page }) => {
