@@ -169,6 +169,8 @@ async function waitReady(page: Page, what: string): Promise<Probe> {
 
 async function resetBackend(): Promise<void> {
   await fetch(`${backend}/__control/reset`, { method: "POST" });
+  // The fixture's announcements would pop up over the tabs the bench taps.
+  await override("GET", "/screens/announcements", []);
 }
 
 async function override(method: string, path: string, body: unknown, times = 50) {
