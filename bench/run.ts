@@ -169,6 +169,8 @@ async function waitReady(page: Page, what: string): Promise<Probe> {
 
 async function resetBackend(): Promise<void> {
   await fetch(`${backend}/__control/reset`, { method: "POST" });
+  // The fixture's announcements would pop up over the tabs the bench taps.
+  await override("GET", "/screens/announcements", []);
 }
 
 async function override(method: string, path: string, body: unknown, times = 50) {
@@ -428,19 +430,19 @@ async function main(): Promise<void> {
   await browser.close();
   const node = readVehiclePostsInNode();
 
-  report({ jsKb, club, chat, node });
+  await report({ jsKb, club, chat, node });
 }
 
 function fmt(n: number): string {
   return n >= 100 ? n.toFixed(0) : n.toFixed(1);
 }
 
-function report(extra: {
+async function report(extra: {
   jsKb: number;
   club: number | string;
   chat: number | string;
   node: { median: number };
-}): void {
+}): Promise<void> {
   const rows: string[][] = [];
   const row = (name: string, med: string, spread: string, goal: string, ratio: string) =>
     rows.push([name, med, spread, goal, ratio]);
@@ -539,6 +541,8 @@ function report(extra: {
     const marked = /<!-- bench:start -->[\s\S]*<!-- bench:end -->/;
     if (!marked.test(text)) throw new Error("README.md has no bench markers");
     writeFileSync(file, text.replace(marked, `<!-- bench:start -->\n${table}\n<!-- bench:end -->`));
+    // The README is formatted like every other file; the table is laid out by the formatter.
+    await exec(bin("biome"), ["format", "--write", "README.md"]);
     console.log("\nREADME.md updated.");
   }
 }
