@@ -25,8 +25,12 @@ async function openChat(page: Page, request: APIRequestContext): Promise<void> {
   await backend.withoutAnnouncements(request);
   await signIn(page, PHONES.member);
   await expectOnly(page, "TabNavigationRoute");
-  await openLink(page, `quorvel://app/chat/${CHAT}`);
-  await expect(page.getByRole("heading", { name: "Поддержка TARNEX" })).toBeVisible();
+  const title = page.getByRole("heading", { name: "Поддержка TARNEX" });
+  // The shell hears app links once its first frame is done: until then a link may go unheard.
+  await expect(async () => {
+    await openLink(page, `quorvel://app/chat/${CHAT}`);
+    await expect(title).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(page.getByTestId("message").first()).toBeVisible();
 }
 
@@ -206,8 +210,10 @@ test.describe("the notifications page", () => {
       },
     });
     await backend.clearRequests(request);
-    await openLink(page, "quorvel://app/notifications");
-    await expect(page.getByText("Уведомление 1")).toBeVisible();
+    await expect(async () => {
+      await openLink(page, "quorvel://app/notifications");
+      await expect(page.getByText("Уведомление 1")).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
     await expect
       .poll(async () =>
         (await backend.requests(request, "POST", "/notifications")).map((r) => r.query),

@@ -2,12 +2,15 @@ import type { Page } from "@playwright/test";
 import { backend, backendUrl, expect, expectOnly, PHONES, signIn, test } from "./test_support.ts";
 
 async function openDealers(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new CustomEvent("quorvel:test-app-link", { detail: "quorvel://app/dealers" }),
-    );
-  });
-  await expect(page.getByRole("heading", { name: "Дилеры" })).toBeVisible();
+  // The shell hears app links once its first frame is done: until then a link may go unheard.
+  await expect(async () => {
+    await page.evaluate(() => {
+      window.dispatchEvent(
+        new CustomEvent("quorvel:test-app-link", { detail: "quorvel://app/dealers" }),
+      );
+    });
+    await expect(page.getByRole("heading", { name: "Дилеры" })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 const dealerQueries = async (request: Parameters<typeof backend.requests>[0]) =>
