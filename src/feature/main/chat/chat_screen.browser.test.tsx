@@ -2,6 +2,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { mediaPickerKey, urlLauncherKey } from "../../../core/utils/index.ts";
+import { appLifecycleKey } from "../../../core/utils/lifecycle.ts";
+import { FakeAppLifecycle } from "../../../platform/lifecycle/index.ts";
 import { FakeUrlLauncher } from "../../../platform/links/index.ts";
 import { FakeMediaPicker, pickedPicture } from "../../../platform/media/index.ts";
 import { SnackBarHost, snackBar } from "../../../platform/widgets/snack_bar.tsx";
@@ -37,26 +39,29 @@ async function renderChat(setup: (repo: FakeChatRepository) => void = () => {}) 
   const auth = new FakeAuthHolder();
   auth.set(AuthState.authenticated({ user: ME, freshNotifications: [] }));
   const picker = new FakeMediaPicker();
+  const lifecycle = new FakeAppLifecycle();
   const launcher = new FakeUrlLauncher();
   const screen = await render(
-    <Provide as={mediaPickerKey} value={picker}>
-      <Provide as={urlLauncherKey} value={launcher}>
-        <HolderProvider
-          holders={[
-            eagerHolder(AuthBloc, () => auth as unknown as AuthBloc),
-            eagerHolder(ChatDetailBloc, () => bloc),
-          ]}
-        >
-          <div style={{ position: "relative", width: 412, height: 915 }}>
-            <ChatScreen id={CHAT} />
-          </div>
-          <SnackBarHost />
-        </HolderProvider>
+    <Provide as={appLifecycleKey} value={lifecycle}>
+      <Provide as={mediaPickerKey} value={picker}>
+        <Provide as={urlLauncherKey} value={launcher}>
+          <HolderProvider
+            holders={[
+              eagerHolder(AuthBloc, () => auth as unknown as AuthBloc),
+              eagerHolder(ChatDetailBloc, () => bloc),
+            ]}
+          >
+            <div style={{ position: "relative", width: 412, height: 915 }}>
+              <ChatScreen id={CHAT} />
+            </div>
+            <SnackBarHost />
+          </HolderProvider>
+        </Provide>
       </Provide>
     </Provide>,
   );
   const field = screen.getByRole("textbox", { name: "Сообщение" });
-  return { screen, repository, socket, bloc, picker, launcher, field };
+  return { screen, repository, socket, bloc, picker, launcher, lifecycle, field };
 }
 
 const bubbles = (s: Awaited<ReturnType<typeof renderChat>>["screen"]) => s.getByTestId("message");
@@ -130,6 +135,17 @@ describe("ChatScreen", () => {
       .poll(() => screen.getByTestId("picked-files").getByRole("button").elements().length)
       .toBe(1);
     expect(picker.calls).toEqual(["takePhoto", "takePhoto"]);
+  });
+
+  test("back in the foreground the newest page is read again and its new message shows", async () => {
+    const { screen, repository, lifecycle } = await renderChat((r) =>
+      r.firstPages.set(CHAT, page([message(1)])),
+    );
+    await expect.element(bubbles(screen).first()).toBeVisible();
+    repository.firstPages.set(CHAT, page([message(2, { body: "пока спали" }), message(1)]));
+    lifecycle.resume();
+    await expect.element(screen.getByText("пока спали")).toBeVisible();
+    expect(repository.calls.filter((c) => c === `GET /chats/${CHAT}/messages`)).toHaveLength(2);
   });
 
   test("a server picture opens outside only with an allowed scheme", async () => {

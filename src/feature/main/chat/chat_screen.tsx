@@ -1,5 +1,6 @@
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -132,6 +133,12 @@ export function ChatScreen({ id }: { id: number }) {
   useLayoutEffect(() => {
     bloc.add(ChatDetailEvent.getChatDetail({ id }));
   }, [bloc, id]);
+
+  // Messages written while the app slept (and its socket with it) come with the newest page.
+  useEffect(
+    () => appLifecycleOf(context).onResume(() => bloc.add(ChatDetailEvent.refresh())),
+    [bloc, context],
+  );
 
   // Another chat's messages, still held from an earlier opening, are never shown here.
   const shown = state.case === "success" && state.chat.id !== id ? undefined : state;

@@ -3,7 +3,7 @@ import {
   NotificationService,
   useNotificationService,
 } from "../../../core/notification_service/index.ts";
-import { type AppLifecycle, platformAppLifecycle } from "../../../platform/lifecycle/index.ts";
+import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import {
   NestedRouterView,
   type PageRouteInfo,
@@ -13,7 +13,7 @@ import {
   useTabsRouter,
 } from "../../../platform/navigation/index.ts";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
-import { Token, useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
 import { AuthScope } from "../../auth/index.ts";
@@ -36,9 +36,6 @@ import {
 } from "../routes.tsx";
 import { BottomNavigator } from "./bottom_navigator.tsx";
 import styles from "./tab_navigation_screen.module.css";
-
-/** Test seam: where the shell hears of returns to the foreground. */
-export const appLifecycleKey = new Token<AppLifecycle>("AppLifecycle");
 
 const GARAGE = 3;
 const WRAPPERS = [
@@ -101,7 +98,7 @@ function LiveShell(): ReactNode {
   // Rebuilds when the member changes: the phone of the reloads is read at tap time.
   AuthScope.user.use();
   useNotificationService(context, () => new NotificationService());
-  const lifecycle = context.maybeRead(appLifecycleKey) ?? platformAppLifecycle();
+  const lifecycle = appLifecycleOf(context);
   const [popup, setPopup] = useState<Popup | undefined>(undefined);
 
   const announcementsStarted = useRef(false);
