@@ -1,0 +1,123 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { backend, expect, PHONES, signIn, test, welcomeButton } from "./test_support.ts";
+
+const tab = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
+
+const feed = async (request: APIRequestContext) =>
+  (await backend.requests(request, "GET", "/vehicles")).map((r) => decodeURIComponent(r.query));
+
+/** Signed in as the fixture member, announcements answered empty, on the home tab. */
+async function openShell(page: Page, request: APIRequestContext) {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+}
+
+const club = (page: Page) => page.locator("[data-route='ClubRoute']");
+const garage = (page: Page) => page.locator("[data-route='GarageRoute']");
+
+test("club chips and sort send their words in the chosen order", async ({ page, request }) => {
+  await openShell(page, request);
+  await tab(page, "Клуб").click();
+  await expect(club(page).getByTestId("club-post").first()).toBeVisible();
+  await backend.clearRequests(request);
+  await club(page).getByRole("button", { name: "ТОП РЕЙТИНГА" }).click();
+  await club(page).getByRole("button", { name: "Мотоциклы" }).click();
+  await club(page).getByRole("button", { name: "ATV" }).click();
+  await club(page).getByRole("button", { name: "ОБСУЖДАЕМЫЕ" }).click();
+  // The tab's and the screen's first loads may still be on record; the choices follow them.
+  const chosen = async () => {
+    const all = await feed(request);
+    return all.slice(all.indexOf("sort=rating"));
+  };
+  await expect
+    .poll(chosen)
+    .toEqual([
+      "sort=rating",
+      "sort=rating&type[0]=mc",
+      "sort=rating&type[0]=mc&type[1]=atv",
+      "sort=popularity&type[0]=mc&type[1]=atv",
+    ]);
+});
+
+test("a slow club answer followed at once by the garage shows only the member's vehicles", async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  const clubPage = { data: [{ id: 99, is_liked: false, title: "Чужой пост", user: { id: 15 } }] };
+  // Both club requests (the tab's and the screen's first frame) answer late.
+  await backend.override(request, {
+    method: "GET",
+    path: "/vehicles",
+    delay_ms: 1500,
+    times: 2,
+    body: clubPage,
+  });
+  await tab(page, "Клуб").click();
+  await tab(page, "Гараж").click();
+  await expect(garage(page).getByTestId("technic-card")).toHaveCount(2);
+  await page.waitForTimeout(1700);
+  await expect(garage(page).getByTestId("technic-card")).toHaveCount(2);
+  await expect(garage(page).getByText("Чужой пост")).toHaveCount(0);
+  // The member's two vehicles, not the club feed the slow answer carried.
+  for (const card of await garage(page).getByTestId("technic-card").all()) {
+    await expect(card).toHaveAttribute("data-owner", "true");
+  }
+});
+
+test("block from the card: snack bar, back to the club's first page, the owner's posts gone", async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await tab(page, "Клуб").click();
+  const others = club(page).getByTestId("club-post");
+  await expect(others.first()).toBeVisible();
+  const owner = (await others.first().locator("span").first().textContent()) ?? "";
+  await others.first().click();
+  const card = page.locator("[data-route='TechnicDetailRoute']");
+  await card.getByRole("button", { name: "Действия с публикацией" }).click();
+  await page.getByRole("button", { name: "Заблокировать пользователя" }).click();
+  await page.getByRole("button", { name: "Заблокировать", exact: true }).click();
+  await expect(page.getByText("Пользователь заблокирован")).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(club(page).getByTestId("club-post").first()).toBeVisible();
+  for (const post of await club(page).getByTestId("club-post").all()) {
+    await expect(post.locator("span").first()).not.toHaveText(owner);
+  }
+  const posts = (await backend.requests(request, "POST")).map((r) => r.path);
+  expect(posts.some((path) => /^\/blocks\/\d+$/.test(path))).toBe(true);
+});
+
+test("report a post: Отправить waits for a reason; the body names the post", async ({
+  page,
+  request,
+}) => {
+  await openShell(page, request);
+  await tab(page, "Клуб").click();
+  await club(page).getByTestId("club-post").first().click();
+  const card = page.locator("[data-route='TechnicDetailRoute']");
+  await card.getByRole("button", { name: "Действия с публикацией" }).click();
+  await page.getByRole("button", { name: "Пожаловаться" }).click();
+  const send = page.getByRole("button", { name: "Отправить" }).last();
+  await expect(page.getByRole("radio").first()).toBeVisible();
+  await expect(send).toBeDisabled();
+  await page.getByRole("radio").nth(1).check();
+  await send.click();
+  await expect(page.getByText("Спасибо! Жалоба отправлена на модерацию.")).toBeVisible();
+  const [report] = await backend.requests(request, "POST", "/objections");
+  expect(report?.body).toMatchObject({ type: "attachment", reason: 2 });
+});
+
+test("sign-out from the profile ends on the welcome page", async ({ page, request }) => {
+  await openShell(page, request);
+  await tab(page, "Гараж").click();
+  await page
+    .getByRole("button", { name: /Алексей|alex_quad/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: "Выход" }).click();
+  await expect(welcomeButton(page)).toBeVisible();
+});
