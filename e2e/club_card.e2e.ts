@@ -26,11 +26,9 @@ test("club chips and sort send their words in the chosen order", async ({ page, 
   await club(page).getByRole("button", { name: "Мотоциклы" }).click();
   await club(page).getByRole("button", { name: "ATV" }).click();
   await club(page).getByRole("button", { name: "ОБСУЖДАЕМЫЕ" }).click();
-  // The tab's and the screen's first loads may still be on record; the choices follow them.
-  const chosen = async () => {
-    const all = await feed(request);
-    return all.slice(all.indexOf("sort=rating"));
-  };
+  // The first loads (home slider, tab, screen) ask with the default sort and may be recorded
+  // late, after the clear; none of the choices asks for it.
+  const chosen = async () => (await feed(request)).filter((q) => !q.startsWith("sort=new"));
   await expect
     .poll(chosen)
     .toEqual([
