@@ -12,9 +12,11 @@ import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
+import { EditVehicleBloc } from "../main/add_technic/edit_vehicle_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
+import { ProfileEditScope } from "../profile/edit/profile_edit_scope.tsx";
 import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
@@ -37,7 +39,11 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * own data is a `renewedHolder`, made anew for the next member.
  */
 export const onFirstUseHolders: readonly HolderSpec[] = [
-  // 1-3: EditVehicleBloc, CitiesBloc, ChatDetailBloc
+  lazyHolder(
+    EditVehicleBloc,
+    (context) => new EditVehicleBloc(DependenciesScope.dependencies(context).homeRepository),
+  ),
+  // 2-3: CitiesBloc, ChatDetailBloc
   lazyHolder(
     RegisterVinBloc,
     (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),
@@ -80,7 +86,8 @@ const levels: readonly Level[] = [
   (p, children) => (
     <OngoingVehiclesScope dependencies={p.dependencies}>{children}</OngoingVehiclesScope>
   ),
-  // Then, in this order: ProfileEditScope, NewsScope, DiscountsScope, BonusesScope.
+  (p, children) => <ProfileEditScope dependencies={p.dependencies}>{children}</ProfileEditScope>,
+  // Then, in this order: NewsScope, DiscountsScope, BonusesScope.
   (_p, children) => <OnFirstUseHolders>{children}</OnFirstUseHolders>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>

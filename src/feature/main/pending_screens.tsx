@@ -1,5 +1,4 @@
 import { pendingScreen, pendingShell } from "../../core/router/index.ts";
-import type { TechnicResponse } from "../profile/model/technic.ts";
 import type { NotificationsTab } from "./routes.tsx";
 
 /**
@@ -9,10 +8,6 @@ import type { NotificationsTab } from "./routes.tsx";
 export const TabNavigationScreen = pendingShell("TabNavigationScreen");
 export const HomeScreen = pendingScreen("HomeScreen");
 export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
-export const AddTechnicScreen = pendingScreen<{
-  technic: TechnicResponse | undefined;
-  backButton: boolean;
-}>("AddTechnicScreen");
 export const DiscountScreen = pendingScreen("DiscountScreen");
 export const DiscountDetailScreen = pendingScreen<{ id: number }>("DiscountDetailScreen");
 export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");

@@ -33,7 +33,10 @@ const ProfileScreen = lazyScreen(
   () => import("../profile/profile/profile_screen.tsx"),
   "ProfileScreen",
 );
-const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
+const AddTechnicScreen = lazyScreen(
+  () => import("./add_technic/add_technic_screen.tsx"),
+  "AddTechnicScreen",
+);
 const DiscountScreen = lazyScreen(screens, "DiscountScreen");
 const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");
 const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
