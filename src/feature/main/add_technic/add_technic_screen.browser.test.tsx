@@ -114,8 +114,12 @@ describe("AddTechnicScreen", () => {
     await expect.poll(() => router.innermostRoute?.name).toBe("GarageRoute");
     const posts = await backend.requests("POST", "/vehicles/1");
     expect(posts).toHaveLength(1);
-    const body = posts[0]?.body as Record<string, unknown>;
-    expect(body).toMatchObject({
+    const body = posts[0]?.body as {
+      fields: { name: string; value: string }[];
+      files: { name: string; filename: string }[];
+    };
+    expect(body.files.map((f) => [f.name, f.filename])).toEqual([["images[2]", "2.png"]]);
+    expect(Object.fromEntries(body.fields.map((f) => [f.name, f.value]))).toMatchObject({
       title: "Зверь",
       city_id: "2",
       "images[0][id]": "10",
