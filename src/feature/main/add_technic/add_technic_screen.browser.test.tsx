@@ -10,8 +10,6 @@ import {
   AddTechnicRoute,
   GarageRoute,
   GarageWrapperRoute,
-  HomeRoute,
-  HomeWrapperRoute,
   TabNavigationRoute,
 } from "../routes.tsx";
 import { backend, renderMember, signedIn } from "../test_support/member_harness.tsx";
@@ -22,7 +20,7 @@ type Closable = { close(): void };
 /** The form on the garage tab over the garage, for the member's post `postId` (none: no vehicle). */
 async function openForm(
   postId: number | undefined,
-  options: { overrides?: Parameters<typeof renderMember>[1]["overrides"] } = {},
+  options: { overrides?: NonNullable<Parameters<typeof renderMember>[1]>["overrides"] } = {},
 ) {
   const picker = new FakeMediaPicker();
   const holders = [
@@ -45,7 +43,6 @@ async function openForm(
     [
       new TabNavigationRoute({
         children: [
-          new HomeWrapperRoute({ children: [new HomeRoute()] }),
           new GarageWrapperRoute({
             children: [new GarageRoute(), new AddTechnicRoute({ technic, backButton: true })],
           }),
@@ -99,9 +96,7 @@ describe("AddTechnicScreen", () => {
   });
 
   test("a new photo goes up once with the kept ids; the form closes with true", async () => {
-    const { screen, router, picker } = await openForm(1, {
-      overrides: [{ method: "POST", path: "/vehicles/1", delay_ms: 300 }],
-    });
+    const { screen, router, picker } = await openForm(1);
     picker.answers.pickPictures.push([pickedPicture("new.png")]);
     await screen.getByRole("button", { name: "Добавить фото" }).click();
     await page.getByRole("button", { name: "Выбрать из галереи" }).click();
@@ -109,8 +104,7 @@ describe("AddTechnicScreen", () => {
       .poll(() => screen.getByRole("button", { name: "Удалить фото" }).elements().length)
       .toBe(3);
     await screen.getByRole("textbox", { name: "Название" }).fill("  Зверь  ");
-    await save().click();
-    await save().click();
+    await save().dblClick();
     await expect.poll(() => router.innermostRoute?.name).toBe("GarageRoute");
     const posts = await backend.requests("POST", "/vehicles/1");
     expect(posts).toHaveLength(1);

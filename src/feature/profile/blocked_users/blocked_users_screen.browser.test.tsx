@@ -6,7 +6,9 @@ import { BlockCubit } from "../../main/moderation/block_cubit.ts";
 import { backend, renderMember } from "../../main/test_support/member_harness.tsx";
 import { BlockedUsersRoute } from "../routes.tsx";
 
-async function openList(overrides: Parameters<typeof renderMember>[1]["overrides"] = []) {
+async function openList(
+  overrides: NonNullable<Parameters<typeof renderMember>[1]>["overrides"] = [],
+) {
   const rendered = await renderMember([new BlockedUsersRoute()], {
     overrides,
     holders: [

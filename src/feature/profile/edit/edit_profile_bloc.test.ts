@@ -100,7 +100,7 @@ describe("EditProfileBloc", () => {
     expect(calls.at(-1)).toBe("delete");
     expect(String(states.at(-1))).toBe("EditProfileState.success(isDeleted: true)");
     expect(log.some((l) => l.startsWith(logged))).toBe(true);
-    if (over.remove401) expect(flag()).toBe(true);
+    if ("remove401" in over) expect(flag()).toBe(true);
     expect(bloc.removingPushToken).toBe(false);
   });
 

@@ -6,6 +6,7 @@ import { FakeMediaPicker, pickedPicture } from "../../../platform/media/index.ts
 import { type Key, lazyHolder } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { DatePickerKey } from "../../auth/registration/seams.ts";
+import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../../main/routes.tsx";
 import { backend, renderMember } from "../../main/test_support/member_harness.tsx";
 import { ProfileEditRoute } from "../routes.tsx";
 import { EditProfileBloc } from "./edit_profile_bloc.ts";
@@ -14,11 +15,16 @@ type Closable = { close(): void };
 const constant = <T extends object>(key: unknown, value: T) =>
   lazyHolder(key as Key<T & Closable>, () => Object.assign(value, { close: () => {} }));
 
-async function openEdit(overrides: Parameters<typeof renderMember>[1]["overrides"] = []) {
+async function openEdit(
+  overrides: NonNullable<Parameters<typeof renderMember>[1]>["overrides"] = [],
+) {
   const picker = new FakeMediaPicker();
   const dates = new FakeDatePicker();
   const removed: string[] = [];
-  const rendered = await renderMember([new ProfileEditRoute()], {
+  const under = new TabNavigationRoute({
+    children: [new HomeWrapperRoute({ children: [new HomeRoute()] })],
+  });
+  const rendered = await renderMember([under, new ProfileEditRoute()], {
     overrides,
     holders: [
       lazyHolder(
