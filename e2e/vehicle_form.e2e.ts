@@ -1,0 +1,66 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_kit.ts";
+
+const picture = {
+  name: "photo.png",
+  mimeType: "image/png",
+  buffer: readFileSync(new URL("../public/assets/images/user.png", import.meta.url)),
+};
+
+interface Multipart {
+  fields: { name: string; value: string }[];
+  files: { name: string; filename: string; contentType: string }[];
+}
+const fieldsOf = (r: Recorded | undefined) =>
+  Object.fromEntries(((r?.body as Multipart | undefined)?.fields ?? []).map((f) => [f.name, f.value]));
+const filesOf = (r: Recorded | undefined) =>
+  ((r?.body as Multipart | undefined)?.files ?? []).map((f) => f.name);
+
+/** A new member registers a VIN and lands on the new vehicle's form over the garage. */
+async function registerVehicle(page: Page): Promise<void> {
+  await signIn(page, PHONES.newNumber);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+  for (const [label, text] of [
+    ["Имя*", "Иван"],
+    ["Фамилия*", "Новиков"],
+    ["Дата рождения*", "05031990"],
+    ["Email*", "ivan@mail.ru"],
+  ] as const) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  await page.getByRole("button", { name: "Далее" }).click();
+  await page.getByLabel("VIN").fill("QVPS1NEW000000001");
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await page.getByRole("button", { name: "Добавить описание" }).click();
+  await expect(page.getByText("Расскажите подробнее", { exact: false })).toBeVisible();
+}
+
+async function addPhoto(page: Page, source: "Сделать фото" | "Выбрать из галереи") {
+  await page.getByRole("button", { name: "Добавить фото" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: source }).click();
+  await (await chooser).setFiles(picture);
+}
+
+test("a new vehicle's form: a photo and a picked city save it once, then the garage shows it", async ({
+  page,
+  request,
+}) => {
+  await registerVehicle(page);
+  const save = page.getByRole("button", { name: "Сохранить" });
+  await expect(save).toBeDisabled();
+  await addPhoto(page, "Сделать фото");
+  await page.getByRole("textbox", { name: "Город" }).fill("Мин");
+  await page.getByRole("button", { name: "Минск" }).click();
+  await page.getByRole("textbox", { name: "Название" }).fill("  Вездеход  ");
+  await backend.clearRequests(request);
+  await save.dblclick();
+  await expect(page.locator("[data-route='AddTechnicRoute']")).toHaveCount(0);
+  const saves = (await backend.requests(request, "POST")).filter((r) =>
+    /^\/vehicles\/\d+$/.test(r.path),
+  );
+  expect(saves).toHaveLength(1);
+  expect(fieldsOf(saves[0])).toMatchObject({ title: "Вездеход", city_id: "3", "images[0][id]": "0" });
+  expect(filesOf(saves[0])).toEqual(["images[0]"]);
+});
