@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backend, expect, PHONES, signIn, test } from "./test_kit.ts";
+import { backend, expect, PHONES, signIn, test } from "./test_support.ts";
 
 async function openHowItWorks(page: Page): Promise<void> {
   await signIn(page, PHONES.dealer);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { cameraPage, insideWindow, writeFakeVideo } from "./fake_camera.ts";
-import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_kit.ts";
+import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_support.ts";
 
 const bonusCode = JSON.stringify({ phone: "79000000001", type: "bonus" });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { aboveWindow, cameraPage, insideWindow, writeFakeVideo } from "./fake_camera.ts";
-import { backend, expect, PHONES, signIn, test } from "./test_kit.ts";
+import { backend, expect, PHONES, signIn, test } from "./test_support.ts";
 
 const MEMBER_PHONE = "79000000001";
 const bonusCode = JSON.stringify({ phone: MEMBER_PHONE, type: "bonus" });

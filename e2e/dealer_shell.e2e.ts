@@ -9,7 +9,7 @@ import {
   rootPages,
   signIn,
   test,
-} from "./test_kit.ts";
+} from "./test_support.ts";
 
 const wrapperPages = (page: Page) => page.locator('[data-route="DealerWrapperRoute"] [data-route]');
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, expectOnly, PHONES, signIn, test } from "./test_kit.ts";
+import { backend, expect, expectOnly, PHONES, signIn, test } from "./test_support.ts";
 
 /** Signed in as the fixture member, on the profile opened from the shell's top bar. */
 async function openProfile(page: Page, request: APIRequestContext): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { consoleLines, expect, test } from "./test_kit.ts";
+import { consoleLines, expect, test } from "./test_support.ts";
 
 /** The root view has mounted its first page. */
 const title = (page: Page) => page.locator("#root > *").first();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, PHONES, signIn, test, welcomeButton } from "./test_kit.ts";
+import { expect, PHONES, signIn, test, welcomeButton } from "./test_support.ts";
 
 /** The script files the page has fetched so far, by file name. */
 function scriptsFetched(page: Page): string[] {

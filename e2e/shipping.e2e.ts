@@ -91,3 +91,24 @@ test("an inline script and an outside host are refused", async ({ page }) => {
     .poll(refused)
     .toEqual(["script-src-elem inline", "connect-src http://127.0.0.2:9/elsewhere"]);
 });
+
+test("the picture cache's worker opens its SQLite store under the policy", async ({ page }) => {
+  const refused = await violations(page);
+  await page.goto("/");
+  const worker = readdirSync(join(dist, "assets")).find((f) =>
+    f.startsWith("image_cache_index.worker"),
+  );
+  expect(worker).toBeDefined();
+  const answer = await page.evaluate(
+    (url) =>
+      new Promise((resolve) => {
+        const w = new Worker(url, { type: "module" });
+        w.onmessage = (e) => resolve(e.data);
+        w.onerror = (e) => resolve(`failed: ${e.message}`);
+        w.postMessage({ id: 1, op: "list" });
+      }),
+    `/assets/${worker}`,
+  );
+  expect(answer).toEqual({ id: 1, ok: true, result: [] });
+  expect(await refused()).toEqual([]);
+});

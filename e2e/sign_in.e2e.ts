@@ -12,7 +12,7 @@ import {
   test,
   typeCode,
   typePhone,
-} from "./test_kit.ts";
+} from "./test_support.ts";
 
 const NEW_NUMBER = PHONES.newNumber;
 const MEMBER = PHONES.member;

@@ -11,7 +11,7 @@ import {
   test,
   typeCode,
   welcomeButton,
-} from "./test_kit.ts";
+} from "./test_support.ts";
 
 // What a member meets on the sign-in and registration road when the number is pasted, the
 // session ends under way, answers come late or not at all, or a tap lands twice.

@@ -1,4 +1,4 @@
-import { backend, backendUrl, expect, test, welcomeButton } from "./test_kit.ts";
+import { backend, backendUrl, expect, test, welcomeButton } from "./test_support.ts";
 
 test("the built app opens with its title and, signed out, shows the welcome page", async ({
   page,

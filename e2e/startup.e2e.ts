@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backend, backendUrl, consoleLines, expect, test, welcomeButton } from "./test_kit.ts";
+import { backend, backendUrl, consoleLines, expect, test, welcomeButton } from "./test_support.ts";
 
 /** Serves the app's environment file with `edit` applied. */
 async function editEnvironment(page: Page, edit: (text: string) => string): Promise<void> {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_kit.ts";
+import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_support.ts";
 
 const picture = {
   name: "photo.png",
@@ -13,7 +13,9 @@ interface Multipart {
   files: { name: string; filename: string; contentType: string }[];
 }
 const fieldsOf = (r: Recorded | undefined) =>
-  Object.fromEntries(((r?.body as Multipart | undefined)?.fields ?? []).map((f) => [f.name, f.value]));
+  Object.fromEntries(
+    ((r?.body as Multipart | undefined)?.fields ?? []).map((f) => [f.name, f.value]),
+  );
 const filesOf = (r: Recorded | undefined) =>
   ((r?.body as Multipart | undefined)?.files ?? []).map((f) => f.name);
 
@@ -61,7 +63,11 @@ test("a new vehicle's form: a photo and a picked city save it once, then the gar
     /^\/vehicles\/\d+$/.test(r.path),
   );
   expect(saves).toHaveLength(1);
-  expect(fieldsOf(saves[0])).toMatchObject({ title: "Вездеход", city_id: "3", "images[0][id]": "0" });
+  expect(fieldsOf(saves[0])).toMatchObject({
+    title: "Вездеход",
+    city_id: "3",
+    "images[0][id]": "0",
+  });
   expect(filesOf(saves[0])).toEqual(["images[0]"]);
 });
 

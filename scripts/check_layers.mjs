@@ -14,11 +14,7 @@ const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)["']([^"']+)["']/g;
 
 /** Test files and test helpers, which may import across the layers. */
 export function isTestCode(file) {
-  return (
-    /\.test\.tsx?$/.test(file) ||
-    /(^|[/\\])test_(support|kit)/.test(file) ||
-    /_test_kit\./.test(file)
-  );
+  return /\.test\.tsx?$/.test(file) || /(^|[/\\])test_support([/\\.])/.test(file);
 }
 
 function sourceFiles(dir) {

@@ -173,26 +173,30 @@ function inside(shape: Shape, x: number, y: number): boolean {
     case "disc":
       return (x - shape.x) ** 2 + (y - shape.y) ** 2 <= shape.r ** 2;
     case "ring": {
-      const d = Math.hypot(x - shape.x, y - shape.y);
-      return d <= shape.r && d >= shape.r - shape.width;
+      const d2 = (x - shape.x) ** 2 + (y - shape.y) ** 2;
+      return d2 <= shape.r ** 2 && d2 >= (shape.r - shape.width) ** 2;
     }
     case "bar": {
-      const [ax, ay] = shape.from;
-      const [bx, by] = shape.to;
-      const len2 = (bx - ax) ** 2 + (by - ay) ** 2;
-      const t =
-        len2 === 0
-          ? 0
-          : Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2));
-      return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) <= shape.width / 2;
+      const ax = shape.from[0];
+      const ay = shape.from[1];
+      const dx = shape.to[0] - ax;
+      const dy = shape.to[1] - ay;
+      const len2 = dx * dx + dy * dy;
+      const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
+      return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (shape.width / 2) ** 2;
     }
     case "polygon": {
       let hit = false;
       const pts = shape.points;
       for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const [xi, yi] = pts[i] as readonly [number, number];
-        const [xj, yj] = pts[j] as readonly [number, number];
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+        const pi = pts[i] as readonly [number, number];
+        const pj = pts[j] as readonly [number, number];
+        if (
+          pi[1] > y !== pj[1] > y &&
+          x < ((pj[0] - pi[0]) * (y - pi[1])) / (pj[1] - pi[1]) + pi[0]
+        ) {
+          hit = !hit;
+        }
       }
       return hit;
     }
@@ -200,7 +204,7 @@ function inside(shape: Shape, x: number, y: number): boolean {
 }
 
 /** Subsamples per pixel side: smooth edges at the pictures' small sizes. */
-const SUBSAMPLES = 3;
+const SUBSAMPLES = 2;
 
 /**
  * A picture told apart by its name, the way the app shows its content: a vehicle's silhouette
@@ -217,11 +221,6 @@ export function drawPicture(name: string, width: number, height: number): Buffer
   // welcome screen) keeps it above the texts of its lower third.
   const boxW = Math.min(width * 0.84, height * 0.7 * aspect);
   const boxH = boxW / aspect;
-  const covers = (px: number, py: number) => {
-    const u = (px - left) / boxH;
-    const v = (py - top) / boxH;
-    return v >= 0 && v <= 1 && shapes.some((shape) => inside(shape, u, v));
-  };
   const left = (width - boxW) / 2;
   const centerY = height > width * 1.5 ? height * 0.45 : height * 0.55;
   const top =
@@ -229,36 +228,87 @@ export function drawPicture(name: string, width: number, height: number): Buffer
       ? height - boxH
       : Math.max(0, Math.min(centerY - boxH / 2, height - boxH * 1.08));
   const shadowY = top + boxH * 0.97;
-  // Whether each pixel corner lies in the silhouette, worked out once.
-  const grid = new Uint8Array((width + 1) * (height + 1));
-  for (let y = Math.max(0, Math.floor(top)); y <= Math.min(height, Math.ceil(top + boxH)); y++) {
-    for (let x = Math.max(0, Math.floor(left)); x <= Math.min(width, Math.ceil(left + boxW)); x++) {
-      grid[y * (width + 1) + x] = covers(x, y) ? 1 : 0;
-    }
-  }
-  const at = (x: number, y: number) => grid[y * (width + 1) + x] === 1;
+  const coverage = silhouetteCoverage(shapes, { width, height, left, top, scale: boxH });
+  const full = SUBSAMPLES ** 2;
   return encodePng(width, height, (x, y) => {
     let background = mix(from, to, (x / width + y / height) / 2);
     // The ground shadow under the vehicle.
     const sx = (x - width / 2) / (boxW * 0.55);
     const sy = (y - shadowY) / (boxH * 0.08);
-    if (kind !== "member" && sx * sx + sy * sy < 1)
+    if (kind !== "member" && sx * sx + sy * sy < 1) {
       background = mix(background, ink, 0.35 * (1 - sx * sx - sy * sy));
-    if (x < left - 1 || x > left + boxW + 1 || y < top - 1 || y > top + boxH + 1) {
-      return background;
     }
-    // Edges only are sampled finely: a pixel whose corners agree is wholly in or out.
-    const corners = [at(x, y), at(x + 1, y), at(x, y + 1), at(x + 1, y + 1)];
-    let covered = corners.every(Boolean) ? SUBSAMPLES ** 2 : 0;
-    if (corners.some(Boolean) !== corners.every(Boolean)) {
-      for (let i = 0; i < SUBSAMPLES; i++) {
-        for (let j = 0; j < SUBSAMPLES; j++) {
-          if (covers(x + (i + 0.5) / SUBSAMPLES, y + (j + 0.5) / SUBSAMPLES)) covered += 1;
-        }
+    const covered = coverage[y * width + x] ?? 0;
+    return covered === 0 ? background : mix(background, ink, (0.9 * covered) / full);
+  });
+}
+
+/** The box's bounds of one shape, in its own units. */
+function bounds(shape: Shape): [number, number, number, number] {
+  switch (shape.kind) {
+    case "disc":
+    case "ring":
+      return [shape.x - shape.r, shape.y - shape.r, shape.x + shape.r, shape.y + shape.r];
+    case "bar": {
+      const w = shape.width / 2;
+      const [ax, ay] = shape.from;
+      const [bx, by] = shape.to;
+      return [
+        Math.min(ax, bx) - w,
+        Math.min(ay, by) - w,
+        Math.max(ax, bx) + w,
+        Math.max(ay, by) + w,
+      ];
+    }
+    case "polygon": {
+      const xs = shape.points.map((p) => p[0]);
+      const ys = shape.points.map((p) => p[1]);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    }
+  }
+}
+
+/**
+ * How many of each pixel's SUBSAMPLES² sample points lie in the silhouette: each shape is
+ * sampled only over its own bounds, so the cost follows the silhouette, not the picture.
+ */
+function silhouetteCoverage(
+  shapes: readonly Shape[],
+  at: { width: number; height: number; left: number; top: number; scale: number },
+): Uint8Array {
+  const { width, height, left, top, scale } = at;
+  const n = SUBSAMPLES;
+  const rowLength = width * n;
+  const samples = new Uint8Array(rowLength * height * n);
+  let [yMin, yMax, xMin, xMax] = [height * n, -1, rowLength, -1];
+  for (const shape of shapes) {
+    const [u0, v0, u1, v1] = bounds(shape);
+    const xFrom = Math.max(0, Math.floor((left + u0 * scale) * n));
+    const xTo = Math.min(rowLength - 1, Math.ceil((left + u1 * scale) * n));
+    const yFrom = Math.max(0, Math.floor((top + v0 * scale) * n));
+    const yTo = Math.min(height * n - 1, Math.ceil((top + v1 * scale) * n));
+    [yMin, yMax] = [Math.min(yMin, yFrom), Math.max(yMax, yTo)];
+    [xMin, xMax] = [Math.min(xMin, xFrom), Math.max(xMax, xTo)];
+    for (let sy = yFrom; sy <= yTo; sy++) {
+      const v = ((sy + 0.5) / n - top) / scale;
+      for (let sx = xFrom; sx <= xTo; sx++) {
+        const i = sy * rowLength + sx;
+        if (samples[i] === 1) continue;
+        if (inside(shape, ((sx + 0.5) / n - left) / scale, v)) samples[i] = 1;
       }
     }
-    return covered === 0 ? background : mix(background, ink, (0.9 * covered) / SUBSAMPLES ** 2);
-  });
+  }
+  const coverage = new Uint8Array(width * height);
+  for (let sy = yMin; sy <= yMax; sy++) {
+    const row = Math.floor(sy / n) * width;
+    for (let sx = xMin; sx <= xMax; sx++) {
+      if (samples[sy * rowLength + sx] === 1) {
+        const i = row + Math.floor(sx / n);
+        coverage[i] = (coverage[i] ?? 0) + 1;
+      }
+    }
+  }
+  return coverage;
 }
 
 /** A map tile: land colour, a grid of roads and a tint that changes with the tile. */

@@ -10,7 +10,7 @@ import {
   fakeHolder,
   runClosingPages,
   settled,
-} from "./test_support.ts";
+} from "./test_support/dispatch_harness.ts";
 
 let printed: MockInstance<typeof console.log>;
 beforeEach(() => {

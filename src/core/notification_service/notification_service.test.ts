@@ -5,7 +5,7 @@ import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
 import { FakePushMessaging, type PushMessage } from "../../platform/push/index.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
-import { dispatchHarness, settled } from "./test_support.ts";
+import { dispatchHarness, settled } from "./test_support/dispatch_harness.ts";
 
 let printed: MockInstance<typeof console.log>;
 let notifications: FakeLocalNotifications;

@@ -1,5 +1,4 @@
 import { pendingScreen, pendingShell } from "../../core/router/index.ts";
-import type { NotificationsTab } from "./routes.tsx";
 
 /**
  * Stand-ins for the screens of this area still to come. A screen that arrives takes its line
@@ -11,11 +10,5 @@ export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen"
 export const DiscountScreen = pendingScreen("DiscountScreen");
 export const DiscountDetailScreen = pendingScreen<{ id: number }>("DiscountDetailScreen");
 export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
-export const DealersScreen = pendingScreen("DealersScreen");
-export const DealersDetailScreen = pendingScreen<{ id: number }>("DealersDetailScreen");
-export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab }>(
-  "NotificationsScreen",
-);
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");

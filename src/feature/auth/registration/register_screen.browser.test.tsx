@@ -6,9 +6,9 @@ import { lazyHolder } from "../../../scope/index.ts";
 import type { DocumentsRepository } from "../data/index.ts";
 import { DocumentsCubit } from "../documents/documents_cubit.ts";
 import { DocumentEntity } from "../model/index.ts";
+import { Harness, type Kit, makeKit } from "../test_support/registration_harness.tsx";
 import { RegisterScreen } from "./register_screen.tsx";
 import { ProfileOutcome } from "./seams.ts";
-import { Harness, type Kit, makeKit } from "./test_kit.tsx";
 
 afterEach(() => snackBar.clear());
 

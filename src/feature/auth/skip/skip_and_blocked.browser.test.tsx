@@ -12,7 +12,7 @@ import { BlockedUserScreen } from "../blocked/blocked_user_screen.tsx";
 import type { SkipVinTextRepository } from "../data/index.ts";
 import { SkipVinTextEntity } from "../model/index.ts";
 import { SkipVinTextRepositoryKey, SupportEmailKey } from "../registration/seams.ts";
-import { Harness, type Kit, makeKit } from "../registration/test_kit.tsx";
+import { Harness, type Kit, makeKit } from "../test_support/registration_harness.tsx";
 import { BUILT_IN_HEADING, BUILT_IN_TEXT, SkipScreen } from "./skip_screen.tsx";
 
 afterEach(() => vi.restoreAllMocks());

@@ -4,10 +4,10 @@ import { FakeBackButtonSource } from "../../../platform/navigation/index.ts";
 import { eagerHolder } from "../../../scope/index.ts";
 import { TechnicResponse } from "../../profile/model/index.ts";
 import { User } from "../model/index.ts";
-import { Harness, makeKit } from "../registration/test_kit.tsx";
+import { Harness, makeKit } from "../test_support/registration_harness.tsx";
+import { answer, FakeVinRepository, registrationJson } from "../test_support/vin_fakes.ts";
 import { RegisterVinBloc, RegisterVinEvent } from "./register_vin_bloc.ts";
 import { SuccessRegisterScreen } from "./success_register_screen.tsx";
-import { answer, FakeVinRepository, registrationJson } from "./vin_test_kit.ts";
 
 async function renderSuccess(image?: string) {
   const kit = makeKit(new User({ phone: "79000000002", name: "Иван" }));

@@ -6,11 +6,16 @@ import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { eagerHolder } from "../../../scope/index.ts";
 import { Chat } from "../../main/model/index.ts";
 import { User } from "../model/index.ts";
-import { Harness, type Kit, makeKit } from "../registration/test_kit.tsx";
+import { Harness, type Kit, makeKit } from "../test_support/registration_harness.tsx";
+import {
+  chatJson,
+  FakeVinRepository,
+  refuse,
+  registrationJson,
+} from "../test_support/vin_fakes.ts";
 import { EnterVinScreen } from "./enter_vin_screen.tsx";
 import { OtherOwnerScreen } from "./other_owner_screen.tsx";
 import { RegisterVinBloc, RegisterVinEvent } from "./register_vin_bloc.ts";
-import { chatJson, FakeVinRepository, refuse, registrationJson } from "./vin_test_kit.ts";
 
 afterEach(() => {
   snackBar.clear();

@@ -1,11 +1,11 @@
 import { type ReactNode, useRef, useState } from "react";
+import { PageView, type PageViewHandle } from "../../../core/widgets/page_view.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AppProgressBar } from "../../../core/widgets/ui_kit/app_progress_bar.tsx";
 import { DrawBigTriangleShape354 } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
-import { PageView, type PageViewHandle } from "../../../platform/widgets/page_view.tsx";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import type { OnboardingScreen } from "../model/index.ts";
 import { DealerRoute, FourthOnBoardingRoute, ThirdOnBoardingRoute } from "../routes.tsx";

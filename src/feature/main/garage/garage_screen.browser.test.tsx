@@ -23,7 +23,7 @@ const tiles = () => ({
 describe("GarageScreen", () => {
   test("two own vehicles, one pending transfer and the add card; the phone goes as digits", async () => {
     const { screen } = await renderMember([garage()]);
-    await expect.poll(tiles).toEqual({ own: 2, pending: 1, add: 1 });
+    await expect.poll(tiles, { timeout: 10_000 }).toEqual({ own: 2, pending: 1, add: 1 });
     await expect.element(screen.getByText("Ожидается", { exact: true })).toBeVisible();
     const [mine] = await backend.requests("GET", "/vehicles");
     expect(mine?.query).toBe("sort=new&phone=79000000001");

@@ -1,18 +1,18 @@
-import { AppNotificationTargets } from "../../feature/app/notification_targets.ts";
-import { routeAreas } from "../../feature/app/route_areas.ts";
-import { AuthBloc } from "../../feature/auth/bloc/auth_bloc.ts";
-import { AnnouncementsBloc } from "../../feature/main/announcements/announcements_bloc.ts";
-import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
-import { TabNavigationRoute } from "../../feature/main/routes.tsx";
+import { AppNotificationTargets } from "../../../feature/app/notification_targets.ts";
+import { routeAreas } from "../../../feature/app/route_areas.ts";
+import { AuthBloc } from "../../../feature/auth/bloc/auth_bloc.ts";
+import { AnnouncementsBloc } from "../../../feature/main/announcements/announcements_bloc.ts";
+import { ChatsBloc } from "../../../feature/main/chats/chats_bloc.ts";
+import { TabNavigationRoute } from "../../../feature/main/routes.tsx";
 import {
   createRootRouter,
   type PageRouteInfo,
   type RootRouter,
   type Router,
-} from "../../platform/navigation/index.ts";
-import { type Key, ScopeNotFoundError, type ViewContext } from "../../scope/index.ts";
-import { routeTree } from "../router/index.ts";
-import { NotificationTargets } from "./notification_targets.ts";
+} from "../../../platform/navigation/index.ts";
+import { type Key, ScopeNotFoundError, type ViewContext } from "../../../scope/index.ts";
+import { routeTree } from "../../router/index.ts";
+import { NotificationTargets } from "../notification_targets.ts";
 
 /** A route as the log shows it: its name, then the id or the tab it carries. */
 export function routeText(route: { name: string; args?: unknown } | undefined): string {

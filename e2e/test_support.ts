@@ -3,7 +3,7 @@
  * accounts, signing in, and reading the root stack. Import `test` and `expect` from here: `test`
  * resets the backend before each test.
  *
- *   import { backend, expect, signIn, test } from "./test_kit.ts";
+ *   import { backend, expect, signIn, test } from "./test_support.ts";
  *   test("...", async ({ page, request }) => {
  *     await backend.override(request, { method: "GET", path: "/profile", status: 500 });
  *     await signIn(page, PHONES.member);

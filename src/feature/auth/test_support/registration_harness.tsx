@@ -24,7 +24,7 @@ import {
   type SessionCommands,
   SessionCommandsKey,
   WelcomeImageKey,
-} from "./seams.ts";
+} from "../registration/seams.ts";
 
 /** A session that records the commands it is given, in order. */
 export class FakeSession implements SessionCommands {

@@ -1,6 +1,6 @@
 import { FailedAnswer, type JsonObject, ResponseError } from "../../../app_network/src/index.ts";
 import type { IAuthRepository } from "../data/index.ts";
-import { RegisterVinBloc } from "./register_vin_bloc.ts";
+import { RegisterVinBloc } from "../vin/register_vin_bloc.ts";
 
 /** A refused request as the HTTP client reports it. */
 export function apiRefusal(status: number, data: unknown): ResponseError {
