@@ -253,7 +253,7 @@ function ProfileEditPage(): ReactNode {
                   onMouseDown={(e) => e.preventDefault()}
                   onClick={() => void selectDate()}
                 >
-                  <PlatformIcon name="calendar_today" color={0xff607d8b} />
+                  <PlatformIcon name="calendar_today" color={AppColors.blueGrey} />
                 </button>
               }
             />
