@@ -17,7 +17,7 @@ import {
 } from "../../../platform/navigation/index.ts";
 import { NoticeBarHost } from "../../../platform/widgets/notice_bar.tsx";
 import { SnackBarHost } from "../../../platform/widgets/snack_bar.tsx";
-import { eagerHolder, HolderProvider, type HolderSpec } from "../../../scope/index.ts";
+import { eagerHolder, HolderProvider, type HolderSpec, lazyHolder } from "../../../scope/index.ts";
 import type { Dependencies } from "../../app/dependencies.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthRepository } from "../../auth/data/index.ts";
@@ -33,7 +33,10 @@ import { ProfileEditScope } from "../../profile/edit/profile_edit_scope.tsx";
 import { SortType } from "../../profile/model/index.ts";
 import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { AnnouncementsBloc } from "../announcements/announcements_bloc.ts";
+import { ChatsBloc } from "../chats/chats_bloc.ts";
 import { HomeRepository } from "../data/index.ts";
+import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
 import { tabRoutes } from "../routes.tsx";
 
@@ -128,6 +131,9 @@ export async function renderMember(
   } = {},
 ) {
   await backend.reset();
+  // The shell is a chunk of its own: loaded before the pages open, so their first look waits
+  // for the pages, not for the bundler.
+  await import("../tabs/tab_navigation_screen.tsx");
   // The club's remembered filter lives for the run; each test starts from the first one.
   TechnicScope.setClubState(SortType.news, []);
   const { client, user } = await signedIn(phone);
@@ -149,13 +155,23 @@ export async function renderMember(
     ],
     initial,
   );
+  // What the tab shell itself reads: the discounts, the announcements and the chats.
+  const shellHolders = [
+    lazyHolder(AnnouncementsBloc, () => new AnnouncementsBloc(dependencies.homeRepository)),
+    lazyHolder(
+      ChatsBloc,
+      () => new ChatsBloc(user.id, dependencies.homeRepository, { removeProfile: () => {} }),
+    ),
+  ];
   const frame = (children: ReactNode) => (
     <DependenciesScope dependencies={dependencies}>
       <HolderProvider holders={[eagerHolder(AuthBloc, () => auth as unknown as AuthBloc)]}>
         <TechnicScope dependencies={dependencies}>
           <OngoingVehiclesScope dependencies={dependencies}>
             <ProfileEditScope dependencies={dependencies}>
-              <HolderProvider holders={holders}>{children}</HolderProvider>
+              <DiscountsScope dependencies={dependencies}>
+                <HolderProvider holders={[...shellHolders, ...holders]}>{children}</HolderProvider>
+              </DiscountsScope>
             </ProfileEditScope>
           </OngoingVehiclesScope>
         </TechnicScope>
@@ -164,6 +180,14 @@ export async function renderMember(
   );
   await backend.clearRequests();
   for (const rule of overrides) await backend.override(rule);
+  // The fixture member's pending announcements would pop up over the tabs under test.
+  await backend.override({
+    method: "GET",
+    path: "/screens/announcements",
+    status: 200,
+    body: [],
+    times: 100,
+  });
   const screen = await render(
     frame(
       <ImageCacheContext value={() => pictures}>
