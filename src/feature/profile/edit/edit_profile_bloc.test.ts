@@ -96,9 +96,11 @@ describe("EditProfileBloc", () => {
   ])("the account is deleted even when %s", async (_name, over, logged) => {
     const { bloc, calls, log, states, flag } = setUp(over);
     bloc.add(EditProfileEvent.deleteProfile());
-    await settle();
+    // The deletion waits a turn after the token's removal: wait for its outcome, not a time.
+    await vi.waitFor(() =>
+      expect(String(states.at(-1))).toBe("EditProfileState.success(isDeleted: true)"),
+    );
     expect(calls.at(-1)).toBe("delete");
-    expect(String(states.at(-1))).toBe("EditProfileState.success(isDeleted: true)");
     expect(log.some((l) => l.startsWith(logged))).toBe(true);
     if ("remove401" in over) expect(flag()).toBe(true);
     expect(bloc.removingPushToken).toBe(false);
@@ -107,9 +109,8 @@ describe("EditProfileBloc", () => {
   test("a refused deletion ends with its code", async () => {
     const { bloc, calls, states } = setUp({ remove: () => Promise.reject(apiFailure(500)) });
     bloc.add(EditProfileEvent.deleteProfile());
-    await settle();
+    await vi.waitFor(() => expect(String(states.at(-1))).toBe("EditProfileState.error(code: 500)"));
     expect(calls).toEqual(["removeFcmToken device-1", "delete"]);
-    expect(String(states.at(-1))).toBe("EditProfileState.error(code: 500)");
   });
 });
 
