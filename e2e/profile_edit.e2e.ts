@@ -64,3 +64,22 @@ test.describe("deleting the account", () => {
     });
   }
 });
+
+test("unblocking a member removes them from the list; a 500 keeps the list with a message", async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request);
+  await page.getByRole("button", { name: "Заблокированные пользователи" }).click();
+  await expect(page.getByText("Олег Морозов")).toBeVisible();
+  await backend.override(request, { method: "DELETE", path: "/blocks/15", status: 500 });
+  await page.getByRole("button", { name: "Разблокировать" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Разблокировать" }).click();
+  await expect(page.getByText("Ошибка: ", { exact: false })).toBeVisible();
+  await expect(page.getByText("Олег Морозов")).toBeVisible();
+
+  await page.getByRole("button", { name: "Разблокировать" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Разблокировать" }).click();
+  await expect(page.getByText("Пользователь разблокирован")).toBeVisible();
+  await expect(page.getByText("Нет заблокированных пользователей")).toBeVisible();
+});

@@ -71,6 +71,49 @@ test("a new vehicle's form: a photo and a picked city save it once, then the gar
   expect(filesOf(saves[0])).toEqual(["images[0]"]);
 });
 
+test("editing from the vehicle card: kept ids and the new file go once; deleting returns to the garage", async ({
+  page,
+  request,
+}) => {
+  await registerVehicle(page);
+  await addPhoto(page, "Сделать фото");
+  await page.getByRole("textbox", { name: "Город" }).fill("Мин");
+  await page.getByRole("button", { name: "Минск" }).click();
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  const garage = page.locator("[data-route='GarageRoute']");
+  await garage.getByTestId("technic-card").first().click();
+  await page.getByRole("button", { name: "Редактировать технику" }).click();
+  await expect(page.getByRole("button", { name: "Удалить фото" })).toHaveCount(1);
+
+  await addPhoto(page, "Выбрать из галереи");
+  await expect(page.getByRole("button", { name: "Удалить фото" })).toHaveCount(2);
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByText("Техника успешно сохранена")).toBeVisible();
+  const saves = (await backend.requests(request, "POST")).filter((r) =>
+    /^\/vehicles\/\d+$/.test(r.path),
+  );
+  expect(saves).toHaveLength(1);
+  const fields = fieldsOf(saves[0]);
+  expect(Number(fields["images[0][id]"])).toBeGreaterThan(0);
+  expect(fields["images[1][id]"]).toBe("0");
+  expect(filesOf(saves[0])).toEqual(["images[1]"]);
+
+  await page.getByRole("button", { name: "Редактировать технику" }).click();
+  await page.getByRole("button", { name: "Удалить технику" }).click();
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Да, удалить" }).click();
+  await expect(page.getByText("Техника успешно удалена")).toBeVisible();
+  await expect(page.locator("[data-route='TechnicDetailRoute']")).toHaveCount(0);
+  const deletes = (await backend.requests(request, "DELETE")).filter((r) =>
+    /^\/vehicles\/\d+$/.test(r.path),
+  );
+  expect(deletes).toHaveLength(1);
+  const reads = (await backend.requests(request, "GET")).map((r) => r.path);
+  expect(reads).toContain("/vehicles");
+  expect(reads).toContain("/vehicles/transfer/ongoing");
+});
+
 test("a failed save keeps the form with its content and names the code", async ({
   page,
   request,

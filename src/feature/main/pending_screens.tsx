@@ -5,6 +5,5 @@ import { pendingScreen } from "../../core/router/index.ts";
  * in routes.tsx; its stand-in here can then go.
  */
 export const HomeScreen = pendingScreen("HomeScreen");
-export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");

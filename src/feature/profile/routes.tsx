@@ -9,7 +9,10 @@ const ProfileEditScreen = lazyScreen(
   () => import("./edit/profile_edit_screen.tsx"),
   "ProfileEditScreen",
 );
-const BlockedUsersScreen = lazyScreen(() => import("./pending_screens.tsx"), "BlockedUsersScreen");
+const BlockedUsersScreen = lazyScreen(
+  () => import("./blocked_users/blocked_users_screen.tsx"),
+  "BlockedUsersScreen",
+);
 
 export const ProfileEditRoute = plainRoute("ProfileEditRoute");
 export const BlockedUsersRoute = plainRoute("BlockedUsersRoute");
