@@ -12,6 +12,7 @@ import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
+import { EditVehicleBloc } from "../main/add_technic/edit_vehicle_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { BonusesScope } from "../main/bonuses/bonuses_scope.tsx";
 import { BonusesSummaryBloc } from "../main/bonuses/bonuses_summary_bloc.ts";
@@ -24,6 +25,7 @@ import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx"
 import { BlockCubit } from "../main/moderation/block_cubit.ts";
 import { ObjectionCubit } from "../main/moderation/objection_cubit.ts";
 import { NewsScope } from "../main/news/news_scope.tsx";
+import { ProfileEditScope } from "../profile/edit/profile_edit_scope.tsx";
 import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
@@ -46,7 +48,10 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * own data is a `renewedHolder`, made anew for the next member.
  */
 export const onFirstUseHolders: readonly HolderSpec[] = [
-  // 1: EditVehicleBloc
+  lazyHolder(
+    EditVehicleBloc,
+    (context) => new EditVehicleBloc(DependenciesScope.dependencies(context).homeRepository),
+  ),
   lazyHolder(
     CitiesBloc,
     (context) => new CitiesBloc(DependenciesScope.dependencies(context).homeRepository),
@@ -112,7 +117,7 @@ const levels: readonly Level[] = [
   (p, children) => (
     <OngoingVehiclesScope dependencies={p.dependencies}>{children}</OngoingVehiclesScope>
   ),
-  // Then: ProfileEditScope.
+  (p, children) => <ProfileEditScope dependencies={p.dependencies}>{children}</ProfileEditScope>,
   (p, children) => <NewsScope dependencies={p.dependencies}>{children}</NewsScope>,
   (p, children) => <DiscountsScope dependencies={p.dependencies}>{children}</DiscountsScope>,
   (_p, children) => <BonusesScope>{children}</BonusesScope>,

@@ -35,6 +35,7 @@ import { BlockedUserRoute, WelcomeRoute } from "../auth/routes.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
 import "./material_context.css";
+import { EditProfileBloc } from "../profile/edit/edit_profile_bloc.ts";
 import { useNoticeBarAsRoute } from "./notice_bar_route.ts";
 import { AppNotificationTargets } from "./notification_targets.ts";
 import { sessionControlOf } from "./session_control.ts";
@@ -80,6 +81,8 @@ function handleSessionEvent(context: ViewContext, event: SessionEvent): void {
     if (onlyPage(router, blocked)) return;
     void router.replaceAll([blocked]);
   } else if (event instanceof SessionExpired) {
+    // The account being deleted signs out by itself, once, with its notice.
+    if (context.maybeRead(EditProfileBloc)?.removingPushToken) return;
     sessionControlOf(context)?.logout(true);
   } else if (event instanceof AppUpdateRequired) {
     let version: VersionEntity;

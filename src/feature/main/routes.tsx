@@ -39,7 +39,10 @@ const ProfileScreen = lazyScreen(
   () => import("../profile/profile/profile_screen.tsx"),
   "ProfileScreen",
 );
-const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
+const AddTechnicScreen = lazyScreen(
+  () => import("./add_technic/add_technic_screen.tsx"),
+  "AddTechnicScreen",
+);
 const DiscountScreen = lazyScreen(
   () => import("./discounts/discount_screen.tsx"),
   "DiscountScreen",

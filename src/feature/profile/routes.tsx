@@ -1,15 +1,18 @@
 /**
  * The member's profile pages outside the tab shell. Each screen is a chunk of its own, loaded
- * by its one line below; a screen that arrives replaces the stand-in's import with its own:
- *
- *   const ProfileEditScreen = lazyScreen(() => import("./edit/profile_edit_screen.tsx"), "ProfileEditScreen");
+ * by its one line below.
  */
 import { lazyScreen, plainRoute } from "../../core/router/index.ts";
 import type { RouteDeclaration } from "../../platform/navigation/index.ts";
 
-const screens = () => import("./pending_screens.tsx");
-const ProfileEditScreen = lazyScreen(screens, "ProfileEditScreen");
-const BlockedUsersScreen = lazyScreen(screens, "BlockedUsersScreen");
+const ProfileEditScreen = lazyScreen(
+  () => import("./edit/profile_edit_screen.tsx"),
+  "ProfileEditScreen",
+);
+const BlockedUsersScreen = lazyScreen(
+  () => import("./blocked_users/blocked_users_screen.tsx"),
+  "BlockedUsersScreen",
+);
 
 export const ProfileEditRoute = plainRoute("ProfileEditRoute");
 export const BlockedUsersRoute = plainRoute("BlockedUsersRoute");

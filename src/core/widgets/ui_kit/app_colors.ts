@@ -53,6 +53,8 @@ export const AppArgb = {
   primaryHalf: 0x80009bb4,
   /** Bonuses credited. */
   creditGreen: 0xff65b400,
+  /** Field end icons such as the calendar. */
+  blueGrey: 0xff607d8b,
 } as const;
 
 /**
@@ -85,6 +87,7 @@ export const AppColors = {
   white: "var(--color-white)",
   black: "var(--color-black)",
   creditGreen: "var(--color-credit-green)",
+  blueGrey: "var(--color-blue-grey)",
   platformGrey: "var(--color-platform-grey)",
   greyDark: "var(--color-grey-dark)",
   acceptedBackground: "var(--color-accepted-background)",

@@ -20,6 +20,7 @@ import { SnackBarHost } from "../../../platform/widgets/snack_bar.tsx";
 import { eagerHolder, HolderProvider, type HolderSpec, lazyHolder } from "../../../scope/index.ts";
 import type { Dependencies } from "../../app/dependencies.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
+import { AuthRepository } from "../../auth/data/index.ts";
 import { AuthBloc, AuthState } from "../../auth/index.ts";
 import { User } from "../../auth/model/index.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
@@ -28,6 +29,7 @@ import {
   OngoingVehiclesRepositoryImpl,
   ProfileRepository,
 } from "../../profile/data/index.ts";
+import { ProfileEditScope } from "../../profile/edit/profile_edit_scope.tsx";
 import { SortType } from "../../profile/model/index.ts";
 import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
@@ -141,6 +143,7 @@ export async function renderMember(
     profileRepository: new ProfileRepository(client),
     homeRepository: new HomeRepository(client),
     moderationRepository: new ModerationRepository(client),
+    authRepository: new AuthRepository(client),
     ongoingVehiclesRepository: new OngoingVehiclesRepositoryImpl(client),
   } as unknown as Dependencies;
   const router = createRootRouter(
@@ -165,9 +168,11 @@ export async function renderMember(
       <HolderProvider holders={[eagerHolder(AuthBloc, () => auth as unknown as AuthBloc)]}>
         <TechnicScope dependencies={dependencies}>
           <OngoingVehiclesScope dependencies={dependencies}>
-            <DiscountsScope dependencies={dependencies}>
-              <HolderProvider holders={[...shellHolders, ...holders]}>{children}</HolderProvider>
-            </DiscountsScope>
+            <ProfileEditScope dependencies={dependencies}>
+              <DiscountsScope dependencies={dependencies}>
+                <HolderProvider holders={[...shellHolders, ...holders]}>{children}</HolderProvider>
+              </DiscountsScope>
+            </ProfileEditScope>
           </OngoingVehiclesScope>
         </TechnicScope>
       </HolderProvider>

@@ -1,0 +1,85 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { backend, expect, expectOnly, PHONES, signIn, test } from "./test_support.ts";
+
+/** Signed in as the fixture member, on the profile opened from the shell's top bar. */
+async function openProfile(page: Page, request: APIRequestContext): Promise<void> {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  // The other tabs carry the shell's own top bar.
+  await page
+    .getByRole("navigation", { name: "Разделы" })
+    .getByRole("button", { name: "Гараж" })
+    .click();
+  await page.getByRole("button", { name: "Алексей Смирнов" }).first().click();
+  await expect(page.getByRole("button", { name: "Настроить профиль" })).toBeVisible();
+}
+
+async function openSettings(page: Page, request: APIRequestContext): Promise<void> {
+  await openProfile(page, request);
+  await page.getByRole("button", { name: "Настроить профиль" }).click();
+  await expect(page.getByLabel("Имя", { exact: true })).toHaveValue("Алексей");
+}
+
+test("a taken nickname shows the backend's text under its field; a good save returns with the notice", async ({
+  page,
+  request,
+}) => {
+  await openSettings(page, request);
+  await page.getByLabel("Никнейм").fill("masha_ssv");
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  const refusal = page.getByText("Никнейм уже занят", { exact: false });
+  await expect(refusal).toBeVisible();
+  await page.getByLabel("Никнейм").fill("alex_new");
+  await expect(refusal).toHaveCount(0);
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByText("Настройки сохранены")).toBeVisible();
+});
+
+test.describe("deleting the account", () => {
+  for (const [name, rule] of [
+    ["as it should", undefined],
+    [
+      "when the push token's removal answers 401",
+      { method: "DELETE", path: "/notifications/push/*", status: 401, times: 2 },
+    ],
+  ] as const) {
+    test(`ends on the welcome screen with the deletion notice, ${name}`, async ({
+      page,
+      request,
+    }) => {
+      await openSettings(page, request);
+      if (rule) await backend.override(request, rule);
+      await backend.clearRequests(request);
+      await page.getByRole("button", { name: "Удалить аккаунт" }).click();
+      await page.getByRole("button", { name: "Да, удалить" }).click();
+      await expect(page.getByText("Профиль удалён.")).toBeVisible();
+      await expect(page.getByText("Будем скучать без вас.")).toBeVisible();
+      await expectOnly(page, "WelcomeRoute");
+      expect(await backend.requests(request, "DELETE", "/profile")).toHaveLength(1);
+      // One sign-out: the stack was replaced once, and no second unregistering went out.
+      const removals = (await backend.requests(request, "DELETE")).filter((r) =>
+        r.path.startsWith("/notifications/push/"),
+      );
+      expect(removals).toHaveLength(1);
+    });
+  }
+});
+
+test("unblocking a member removes them from the list; a 500 keeps the list with a message", async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request);
+  await page.getByRole("button", { name: "Заблокированные пользователи" }).click();
+  await expect(page.getByText("Олег Морозов")).toBeVisible();
+  await backend.override(request, { method: "DELETE", path: "/blocks/15", status: 500 });
+  await page.getByRole("button", { name: "Разблокировать" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Разблокировать" }).click();
+  await expect(page.getByText("Ошибка: ", { exact: false })).toBeVisible();
+  await expect(page.getByText("Олег Морозов")).toBeVisible();
+
+  await page.getByRole("button", { name: "Разблокировать" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Разблокировать" }).click();
+  await expect(page.getByText("Пользователь разблокирован")).toBeVisible();
+  await expect(page.getByText("Нет заблокированных пользователей")).toBeVisible();
+});

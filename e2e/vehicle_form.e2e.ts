@@ -1,0 +1,132 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_support.ts";
+
+const picture = {
+  name: "photo.png",
+  mimeType: "image/png",
+  buffer: readFileSync(new URL("../public/assets/images/user.png", import.meta.url)),
+};
+
+interface Multipart {
+  fields: { name: string; value: string }[];
+  files: { name: string; filename: string; contentType: string }[];
+}
+const fieldsOf = (r: Recorded | undefined) =>
+  Object.fromEntries(
+    ((r?.body as Multipart | undefined)?.fields ?? []).map((f) => [f.name, f.value]),
+  );
+const filesOf = (r: Recorded | undefined) =>
+  ((r?.body as Multipart | undefined)?.files ?? []).map((f) => f.name);
+
+/** A new member registers a VIN and lands on the new vehicle's form over the garage. */
+async function registerVehicle(page: Page): Promise<void> {
+  await signIn(page, PHONES.newNumber);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+  for (const [label, text] of [
+    ["Имя*", "Иван"],
+    ["Фамилия*", "Новиков"],
+    ["Дата рождения*", "05031990"],
+    ["Email*", "ivan@mail.ru"],
+  ] as const) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  await page.getByRole("button", { name: "Далее" }).click();
+  await page.getByLabel("VIN").fill("QVPS1NEW000000001");
+  await page.getByRole("button", { name: "Подтвердить" }).click();
+  await page.getByRole("button", { name: "Добавить описание" }).click();
+  await expect(page.getByText("Расскажите подробнее", { exact: false })).toBeVisible();
+}
+
+async function addPhoto(page: Page, source: "Сделать фото" | "Выбрать из галереи") {
+  await page.getByRole("button", { name: "Добавить фото" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: source }).click();
+  await (await chooser).setFiles(picture);
+}
+
+test("a new vehicle's form: a photo and a picked city save it once, then the garage shows it", async ({
+  page,
+  request,
+}) => {
+  await registerVehicle(page);
+  const save = page.getByRole("button", { name: "Сохранить" });
+  await expect(save).toBeDisabled();
+  await addPhoto(page, "Сделать фото");
+  await page.getByRole("textbox", { name: "Город" }).fill("Мин");
+  await page.getByRole("button", { name: "Минск" }).click();
+  await page.getByRole("textbox", { name: "Название" }).fill("  Вездеход  ");
+  await backend.clearRequests(request);
+  await save.dblclick();
+  await expect(page.locator("[data-route='AddTechnicRoute']")).toHaveCount(0);
+  const saves = (await backend.requests(request, "POST")).filter((r) =>
+    /^\/vehicles\/\d+$/.test(r.path),
+  );
+  expect(saves).toHaveLength(1);
+  expect(fieldsOf(saves[0])).toMatchObject({
+    title: "Вездеход",
+    city_id: "3",
+    "images[0][id]": "0",
+  });
+  expect(filesOf(saves[0])).toEqual(["images[0]"]);
+});
+
+test("editing from the vehicle card: kept ids and the new file go once; deleting returns to the garage", async ({
+  page,
+  request,
+}) => {
+  await registerVehicle(page);
+  await addPhoto(page, "Сделать фото");
+  await page.getByRole("textbox", { name: "Город" }).fill("Мин");
+  await page.getByRole("button", { name: "Минск" }).click();
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  const garage = page.locator("[data-route='GarageRoute']");
+  await garage.getByTestId("technic-card").first().click();
+  await page.getByRole("button", { name: "Редактировать технику" }).click();
+  await expect(page.getByRole("button", { name: "Удалить фото" })).toHaveCount(1);
+
+  await addPhoto(page, "Выбрать из галереи");
+  await expect(page.getByRole("button", { name: "Удалить фото" })).toHaveCount(2);
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByText("Техника успешно сохранена")).toBeVisible();
+  const saves = (await backend.requests(request, "POST")).filter((r) =>
+    /^\/vehicles\/\d+$/.test(r.path),
+  );
+  expect(saves).toHaveLength(1);
+  const fields = fieldsOf(saves[0]);
+  expect(Number(fields["images[0][id]"])).toBeGreaterThan(0);
+  expect(fields["images[1][id]"]).toBe("0");
+  expect(filesOf(saves[0])).toEqual(["images[1]"]);
+
+  await page.getByRole("button", { name: "Редактировать технику" }).click();
+  await page.getByRole("button", { name: "Удалить технику" }).click();
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Да, удалить" }).click();
+  await expect(page.getByText("Техника успешно удалена")).toBeVisible();
+  await expect(page.locator("[data-route='TechnicDetailRoute']")).toHaveCount(0);
+  const deletes = (await backend.requests(request, "DELETE")).filter((r) =>
+    /^\/vehicles\/\d+$/.test(r.path),
+  );
+  expect(deletes).toHaveLength(1);
+  const reads = (await backend.requests(request, "GET")).map((r) => r.path);
+  expect(reads).toContain("/vehicles");
+  expect(reads).toContain("/vehicles/transfer/ongoing");
+});
+
+test("a failed save keeps the form with its content and names the code", async ({
+  page,
+  request,
+}) => {
+  await registerVehicle(page);
+  await addPhoto(page, "Сделать фото");
+  await page.getByRole("textbox", { name: "Город" }).fill("Мин");
+  await page.getByRole("button", { name: "Минск" }).click();
+  await page.getByRole("textbox", { name: "Название" }).fill("Вездеход");
+  await backend.override(request, { method: "POST", path: "/vehicles/*", status: 500 });
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByText("Ошибка: EditVehicleState.error(code: 500)")).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Название" })).toHaveValue("Вездеход");
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.locator("[data-route='AddTechnicRoute']")).toHaveCount(0);
+});
