@@ -40,8 +40,14 @@ const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
 const DealersScreen = lazyScreen(screens, "DealersScreen");
 const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
 const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");
-const BonusesScreen = lazyScreen(screens, "BonusesScreen");
-const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
+const BonusesScreen = lazyScreen(
+  () => import("./bonuses_history/bonuses_screen.tsx"),
+  "BonusesScreen",
+);
+const BonusesBurnOutScreen = lazyScreen(
+  () => import("./bonuses_burnout/bonuses_burnout_screen.tsx"),
+  "BonusesBurnOutScreen",
+);
 const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScreen");
 const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
 const ChatScreen = lazyScreen(screens, "ChatScreen");

@@ -24,6 +24,7 @@ import { AuthBloc, AuthState } from "../../auth/index.ts";
 import { User } from "../../auth/model/index.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
 import {
+  BonusesRepository,
   ModerationRepository,
   OngoingVehiclesRepositoryImpl,
   ProfileRepository,
@@ -64,7 +65,7 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 }
 
 /** The local backend's control API, as the browser tests use it. */
-type OverrideRule = {
+export type OverrideRule = {
   method: string;
   path: string;
   status?: number;
@@ -133,6 +134,7 @@ export async function renderMember(
   auth.set(AuthState.authenticated({ user, freshNotifications: [] }));
   const dependencies = {
     profileRepository: new ProfileRepository(client),
+    bonusesRepository: new BonusesRepository(client),
     homeRepository: new HomeRepository(client),
     moderationRepository: new ModerationRepository(client),
     ongoingVehiclesRepository: new OngoingVehiclesRepositoryImpl(client),
