@@ -27,7 +27,7 @@ import type { TechnicResponse } from "../profile/model/technic.ts";
 
 const screens = () => import("./pending_screens.tsx");
 const TabNavigationScreen = lazyScreen(screens, "TabNavigationScreen");
-const HomeScreen = lazyScreen(screens, "HomeScreen");
+const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
 const NewsDetailScreen = lazyScreen(screens, "NewsDetailScreen");
 const ProfileScreen = lazyScreen(
   () => import("../profile/profile/profile_screen.tsx"),

@@ -1,0 +1,89 @@
+import { describe, expect, test } from "vitest";
+import { page } from "vitest/browser";
+import { lazyHolder } from "../../../scope/index.ts";
+import { ChatsBloc } from "../chats/chats_bloc.ts";
+import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../routes.tsx";
+import { backend, type OverrideRule, renderMember } from "../test_support/member_harness.tsx";
+
+const openHome = (overrides: OverrideRule[] = [], phone?: string) =>
+  renderMember(
+    [
+      new TabNavigationRoute({
+        children: [new HomeWrapperRoute({ children: [new HomeRoute()] })],
+      }),
+    ],
+    {
+      overrides,
+      phone,
+      // The top bar's badge reads the chats; their list is not under test here.
+      holders: [
+        lazyHolder(
+          ChatsBloc,
+          () => new ChatsBloc(1, { getChats: () => new Promise(() => {}) }, { removeProfile() {} }),
+        ),
+      ],
+    },
+  );
+
+const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+const sent = async () =>
+  (await backend.requests()).map(
+    (r) => `${r.path}${r.query ? `?${decodeURIComponent(r.query)}` : ""}`,
+  );
+
+/** Pulls the feed down from its top, as a finger would. */
+async function pullDown() {
+  const list = page.getByTestId("refresh-header").element().parentElement as HTMLElement;
+  list.scrollTop = 0;
+  const touch = (type: string, y: number) => {
+    const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+    list.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: type === "touchend" ? [] : [t],
+        changedTouches: [t],
+      }),
+    );
+  };
+  touch("touchstart", 200);
+  touch("touchmove", 300);
+  touch("touchmove", 450);
+  touch("touchend", 450);
+  await pause();
+}
+
+describe("HomeScreen", () => {
+  test("opens on the members' vehicles; chips ask for their sorts", async () => {
+    const { screen } = await openHome();
+    await expect.element(screen.getByTestId("technic-strip")).toBeVisible();
+    expect((await sent()).filter((r) => r.startsWith("/vehicles?"))).toEqual([
+      "/vehicles?sort=new",
+    ]);
+    await page.screenshot({ path: "../../../../test-results/home_412.png" });
+    await backend.clearRequests();
+    await screen.getByRole("button", { name: "Популярная" }).click();
+    await screen.getByRole("button", { name: "Новая" }).click();
+    await expect
+      .poll(async () => (await sent()).filter((r) => r.startsWith("/vehicles?")))
+      .toEqual(["/vehicles?sort=popularity", "/vehicles?sort=new"]);
+  });
+
+  test("pull-to-refresh sends the loads once each and ends at once, also on a slow network", async () => {
+    const { screen, auth } = await openHome([
+      { method: "GET", path: "/vehicles", delay_ms: 3000, times: 5 },
+    ]);
+    await expect.element(screen.getByTestId("technic-placeholders")).toBeVisible();
+    await backend.clearRequests();
+    await pullDown();
+    // Ended while the slow answers are still on their way.
+    await expect.element(screen.getByText("Готово")).toBeVisible();
+    await expect.element(screen.getByTestId("technic-placeholders")).toBeVisible();
+    await expect
+      .poll(async () => (await sent()).filter((r) => r.startsWith("/vehicles?")))
+      .toEqual(["/vehicles?sort=new"]);
+    expect(auth.eventTexts()).toEqual([
+      expect.stringMatching(/^AuthEvent\.authorize\(refresh: true/),
+    ]);
+  });
+});
