@@ -166,7 +166,7 @@ for (const [name, vin, text] of [
     "Если вы новый владелец, отправьте запрос бывшему владельцу. Или пришлите сканы ДКП и ПСМ в чат с поддержкой.",
   ],
 ] as const) {
-  test(`${name} offers the support chat over the home tab`, async ({ page }) => {
+  test(`${name} offers the support chat over the home tab`, async ({ page, request }) => {
     await toVinEntry(page);
     await confirmVin(page, vin);
     await expect(page.getByText(text)).toBeVisible();
@@ -174,8 +174,9 @@ for (const [name, vin, text] of [
       await expect(page.getByRole("button", { name: "Запрос бывшему владельцу" })).toHaveCount(0);
     }
     await page.getByRole("button", { name: "Чат с поддержкой" }).click();
-    await expect(page.locator('[data-pending-screen="ChatScreen"]')).toBeVisible();
-    await expect(page.getByText("id: 201")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Поддержка TARNEX" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Сообщение" })).toBeVisible();
+    expect(await requests(request)).toContain("GET /chats/201/messages");
   });
 }
 

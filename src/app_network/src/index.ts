@@ -20,7 +20,12 @@ export {
 export { appendFile, extensionOf, type FormValue, formOf, mimeTypeOf, present } from "./form.ts";
 export { AuthInterceptor } from "./interceptors.ts";
 export { pageRequest, queryBesideNextLink } from "./paging.ts";
-export { failureCodeOf, ResponseError, ResponseErrorType } from "./response_error.ts";
+export {
+  displayTextOf,
+  failureCodeOf,
+  ResponseError,
+  ResponseErrorType,
+} from "./response_error.ts";
 export {
   AppUpdateRequired,
   type SessionEvent,

@@ -68,6 +68,15 @@ export class ResponseError {
     return this.status ?? 1;
   }
 
+  /**
+   * What may be shown to the member or printed: the kind, the message and the status, never the
+   * cause (which can carry the request's address and headers).
+   */
+  get displayText(): string {
+    const status = this.status === undefined ? "" : `, status: ${this.status}`;
+    return `type: ${this.type}, message: ${this.message ?? "null"}${status}`;
+  }
+
   toString(): string {
     return `type: ${this.type}, message: ${this.message ?? "null"} error: ${textOfCause(this.error)}`;
   }
@@ -76,4 +85,10 @@ export class ResponseError {
 /** The failure code of any thrown value: a `ResponseError`'s own, 0 for everything else. */
 export function failureCodeOf(error: unknown): number {
   return error instanceof ResponseError ? error.failureCode : 0;
+}
+
+/** The shown text of any failure: a `ResponseError`'s `displayText`, else the error's name. */
+export function displayTextOf(error: unknown): string {
+  if (error instanceof ResponseError) return error.displayText;
+  return error instanceof Error ? error.name : "Error";
 }

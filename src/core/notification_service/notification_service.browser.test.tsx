@@ -5,8 +5,14 @@ import { render } from "vitest-browser-react";
 import { AppNotificationTargets } from "../../feature/app/notification_targets.ts";
 import { routeAreas } from "../../feature/app/route_areas.ts";
 import { AuthBloc } from "../../feature/auth/bloc/auth_bloc.ts";
+import { FakeAuthHolder } from "../../feature/auth/test_support/sign_in_harness.tsx";
+import { ChatDetailBloc } from "../../feature/main/chat/chat_detail_bloc.ts";
 import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
+import { defaultGeoPosition } from "../../feature/main/data/index.ts";
+import { DealersBloc } from "../../feature/main/dealers/dealers_bloc.ts";
+import { DealersResponseWrapper } from "../../feature/main/model/index.ts";
 import { TabNavigationRoute } from "../../feature/main/routes.tsx";
+import { FakeChatRepository, FakeChatSocket } from "../../feature/main/test_support/chat_fakes.ts";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {
   createRootRouter,
@@ -21,7 +27,7 @@ import {
   PUSH_TEST_EVENT,
   type PushMessage,
 } from "../../platform/push/index.ts";
-import { Provide, useViewContext } from "../../scope/index.ts";
+import { eagerHolder, HolderProvider, Provide, useViewContext } from "../../scope/index.ts";
 import { routeTree } from "../router/index.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
@@ -39,6 +45,33 @@ function ShellStandIn({ create }: { create: () => NotificationService }) {
   const context = useViewContext();
   useNotificationService(context, create);
   return null;
+}
+
+let chatRepository: FakeChatRepository;
+
+/** What the pages opened here look up. */
+function pageHolders() {
+  chatRepository = new FakeChatRepository();
+  // The session the chat page reads; the count refreshes it is asked for land in the log.
+  const auth = new FakeAuthHolder();
+  auth.add = (event) => {
+    if (event.case === "refreshNotificationsCount") refreshed.push("count");
+  };
+  return [
+    eagerHolder(AuthBloc, () => auth as unknown as AuthBloc),
+    eagerHolder(
+      ChatDetailBloc,
+      () => new ChatDetailBloc(undefined, chatRepository, new FakeChatSocket()),
+    ),
+    eagerHolder(
+      DealersBloc,
+      () =>
+        new DealersBloc(
+          { lastPosition: defaultGeoPosition() },
+          { getDealersList: async () => new DealersResponseWrapper({ data: [] }) },
+        ),
+    ),
+  ];
 }
 
 let push: BrowserPushMessaging;
@@ -59,10 +92,12 @@ async function renderApp() {
       >
         <Provide as={AuthBloc} value={fakeHolder(() => refreshed.push("count")) as AuthBloc}>
           <Provide as={NotificationTargets} value={new AppNotificationTargets()}>
-            <RouterContext.Provider value={router}>
-              <ShellStandIn create={create} />
-            </RouterContext.Provider>
-            <NavigationRoot router={router} />
+            <HolderProvider holders={pageHolders()}>
+              <RouterContext.Provider value={router}>
+                <ShellStandIn create={create} />
+              </RouterContext.Provider>
+              <NavigationRoot router={router} />
+            </HolderProvider>
           </Provide>
         </Provide>
       </Provide>
@@ -106,8 +141,8 @@ describe("a shell's notification service", () => {
   test("an app link navigates; closing the chat it opened refreshes chats and count", async () => {
     const { router } = await renderApp();
     openLink("quorvel://app/chat/42");
-    await expect.element(page.getByText("ChatScreen")).toBeVisible();
-    await expect.element(page.getByText("id: 42")).toBeVisible();
+    await expect.element(page.getByRole("heading", { name: "Поддержка TARNEX" })).toBeVisible();
+    expect(chatRepository.calls).toContain("GET /chats/42");
     expect(refreshed).toEqual([]);
     router.pop();
     await expect.poll(() => refreshed).toEqual(["chats refreshed", "count"]);
@@ -121,7 +156,7 @@ describe("a shell's notification service", () => {
     const { router } = await renderApp();
     await expect.element(page.getByText("DiscountScreen")).toBeVisible();
     sendPush("opened", { data: { action: "dealers" } });
-    await expect.element(page.getByText("DealersScreen")).toBeVisible();
+    await expect.element(page.getByRole("heading", { name: "Дилеры" })).toBeVisible();
     expect(router.entries.map((e) => e.name)).toEqual(["TabNavigationRoute", "TabNavigationRoute"]);
   });
 

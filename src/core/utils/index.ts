@@ -10,6 +10,14 @@ export {
   urlLauncherKey,
   urlLauncherOf,
 } from "./links.ts";
+export {
+  getFilesFromStorage,
+  getImageFromCamera,
+  getImagesFromGallery,
+  mediaPickerKey,
+  mediaPickerOf,
+  SENT_PICTURE,
+} from "./media.ts";
 export { monthText } from "./month_text.ts";
 export { PriceModifier, type PriceOptions } from "./price_modifier.ts";
 export {

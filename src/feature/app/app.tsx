@@ -13,7 +13,10 @@ import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
+import { ChatDetailBloc } from "../main/chat/chat_detail_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
+import { CitiesBloc } from "../main/cities/cities_bloc.ts";
+import { DealersBloc } from "../main/dealers/dealers_bloc.ts";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
 import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
@@ -37,7 +40,16 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
  * own data is a `renewedHolder`, made anew for the next member.
  */
 export const onFirstUseHolders: readonly HolderSpec[] = [
-  // 1-3: EditVehicleBloc, CitiesBloc, ChatDetailBloc
+  // 1: EditVehicleBloc
+  lazyHolder(
+    CitiesBloc,
+    (context) => new CitiesBloc(DependenciesScope.dependencies(context).homeRepository),
+  ),
+  renewedHolder(ChatDetailBloc, (context) => {
+    const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
+    // Nobody is signed in on the blocked-member screen: the chat still opens from there.
+    return new ChatDetailBloc(AuthScope.user(context), homeRepository, socketApi);
+  }),
   lazyHolder(
     RegisterVinBloc,
     (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),
@@ -46,7 +58,10 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     AnnouncementsBloc,
     (context) => new AnnouncementsBloc(DependenciesScope.dependencies(context).homeRepository),
   ),
-  // 6: DealersBloc
+  lazyHolder(DealersBloc, (context) => {
+    const { geoLocatorApi, homeRepository } = DependenciesScope.dependencies(context);
+    return new DealersBloc(geoLocatorApi, homeRepository);
+  }),
   lazyHolder(
     OnboardingBloc,
     (context) => new OnboardingBloc(DependenciesScope.dependencies(context).homeRepository),

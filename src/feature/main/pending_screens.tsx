@@ -1,6 +1,5 @@
 import { pendingScreen, pendingShell } from "../../core/router/index.ts";
 import type { TechnicResponse } from "../profile/model/technic.ts";
-import type { NotificationsTab } from "./routes.tsx";
 
 /**
  * Stand-ins for the screens of this area still to come. A screen that arrives takes its line
@@ -16,11 +15,5 @@ export const AddTechnicScreen = pendingScreen<{
 export const DiscountScreen = pendingScreen("DiscountScreen");
 export const DiscountDetailScreen = pendingScreen<{ id: number }>("DiscountDetailScreen");
 export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
-export const DealersScreen = pendingScreen("DealersScreen");
-export const DealersDetailScreen = pendingScreen<{ id: number }>("DealersDetailScreen");
-export const NotificationsScreen = pendingScreen<{ initialTab: NotificationsTab }>(
-  "NotificationsScreen",
-);
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
-export const ChatScreen = pendingScreen<{ id: number }>("ChatScreen");

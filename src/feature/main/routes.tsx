@@ -37,9 +37,15 @@ const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
 const DiscountScreen = lazyScreen(screens, "DiscountScreen");
 const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");
 const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
-const DealersScreen = lazyScreen(screens, "DealersScreen");
-const DealersDetailScreen = lazyScreen(screens, "DealersDetailScreen");
-const NotificationsScreen = lazyScreen(screens, "NotificationsScreen");
+const DealersScreen = lazyScreen(() => import("./dealers/dealers_screen.tsx"), "DealersScreen");
+const DealersDetailScreen = lazyScreen(
+  () => import("./dealer_detail/dealers_detail_screen.tsx"),
+  "DealersDetailScreen",
+);
+const NotificationsScreen = lazyScreen(
+  () => import("./notifications/notifications_screen.tsx"),
+  "NotificationsScreen",
+);
 const BonusesScreen = lazyScreen(
   () => import("./bonuses_history/bonuses_screen.tsx"),
   "BonusesScreen",
@@ -50,7 +56,7 @@ const BonusesBurnOutScreen = lazyScreen(
 );
 const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScreen");
 const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
-const ChatScreen = lazyScreen(screens, "ChatScreen");
+const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScreen");
 
 /** The two tabs of the notifications screen. */
 export const NotificationsTab = enumeration("NotificationsTab", {

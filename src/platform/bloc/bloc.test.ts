@@ -76,6 +76,23 @@ describe("Bloc transformers", () => {
     expect(bloc.state.loaded).toEqual(loaded);
   });
 
+  test("whenIdle waits for the running handler, also when a later event was dropped", async () => {
+    const bloc = new LoadBloc(droppable);
+    await bloc.whenIdle();
+    const gate = deferred();
+    bloc.add({ type: "load", id: 1, gate: gate.promise });
+    bloc.add({ type: "load", id: 2, gate: Promise.resolve() });
+    let idle = false;
+    void bloc.whenIdle().then(() => {
+      idle = true;
+    });
+    await flush();
+    expect(idle).toBe(false);
+    gate.resolve();
+    await flush();
+    expect([idle, bloc.state.loaded]).toEqual([true, [1]]);
+  });
+
   test("a droppable handler takes events again once the running one finished", async () => {
     const bloc = new LoadBloc(droppable);
     bloc.add({ type: "load", id: 1, gate: Promise.resolve() });

@@ -33,6 +33,17 @@ interface Registration<Event, State> {
  */
 export abstract class Bloc<Event, State> extends StateHolder<State> {
   readonly #registrations: Registration<Event, State>[] = [];
+  #running = 0;
+  #idleWaiters: (() => void)[] = [];
+
+  /**
+   * Resolves once no handler is running (at once when none is): a pull indicator ends then even
+   * when its event was dropped or the answer changed nothing.
+   */
+  whenIdle(): Promise<void> {
+    if (this.#running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#idleWaiters.push(resolve));
+  }
 
   protected on<E extends Event>(
     selector: EventSelector<Event, E>,
@@ -79,6 +90,7 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
       this.emitState(state);
     }) as Emitter<State>;
     Object.defineProperty(emit, "isDone", { get: isDone });
+    this.#running++;
     try {
       await registration.handler(event, emit);
     } catch (error) {
@@ -86,6 +98,8 @@ export abstract class Bloc<Event, State> extends StateHolder<State> {
       if (!this.isClosed) this.onError(error);
     } finally {
       finished = true;
+      this.#running--;
+      if (this.#running === 0) for (const wake of this.#idleWaiters.splice(0)) wake();
     }
   }
 }

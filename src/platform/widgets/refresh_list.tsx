@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 
 export type RefreshHeaderState = "idle" | "armed" | "refreshing" | "completed" | "failed";
 export type LoadFooterState = "idle" | "armed" | "loading" | "noMore" | "failed";
@@ -20,6 +20,10 @@ export interface RefreshListProps {
   header: (state: RefreshHeaderState) => ReactNode;
   footer: (state: LoadFooterState) => ReactNode;
   className?: string;
+  /** The scroll offset, on every scroll of the list. */
+  onScroll?: (offset: number) => void;
+  /** The scrolling element, for a virtual list that scrolls inside it. */
+  onScroller?: (element: HTMLDivElement | null) => void;
 }
 
 type Drag = {
@@ -48,8 +52,17 @@ export function RefreshList({
   header,
   footer,
   className,
+  onScroll,
+  onScroller,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      onScroller?.(element);
+    },
+    [onScroller],
+  );
   const drag = useRef<Drag>(null);
   const [pull, setPull] = useState(0);
   const [headerState, setHeaderState] = useState<RefreshHeaderState>("idle");
@@ -147,7 +160,8 @@ export function RefreshList({
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: pull gestures on a plain scrolling list
     <div
-      ref={scroller}
+      ref={attach}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
       className={className}
       style={{ overflowY: "auto", overscrollBehaviorY: "contain", height: "100%" }}
       onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0)}

@@ -35,6 +35,8 @@ export const AppArgb = {
   orange: 0xffef6c00,
   scanner: 0xff0bf0ff,
   white: 0xffffffff,
+  /** Where the map has no tile. */
+  mapBackground: 0xffe0e0e0,
   black: 0xff000000,
   platformGrey: 0xff9e9e9e,
   greyDark: 0xff616161,
@@ -75,6 +77,8 @@ export const AppColors = {
   creditGreen: "var(--color-credit-green)",
   platformGrey: "var(--color-platform-grey)",
   greyDark: "var(--color-grey-dark)",
+  /** Where the map has no tile. */
+  mapBackground: "var(--color-map-background)",
   /** The primary colour at half opacity: a control that waits. */
   primaryHalf: "var(--color-primary-half)",
   /** Darkens the lower part of a full-screen background picture. */

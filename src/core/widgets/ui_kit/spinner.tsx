@@ -1,19 +1,21 @@
 import { AppColors } from "./app_colors.ts";
 import styles from "./spinner.module.css";
 
-/** A round progress indicator in the given colour. */
+/** A round progress indicator in the given colour (a CSS colour, the primary one by default). */
 export function Spinner({
   size = 36,
   color = AppColors.primary,
+  stroke = 3,
 }: {
   size?: number;
   color?: string;
+  stroke?: number;
 }) {
   return (
     <span
       className={styles.spinner}
       role="progressbar"
-      style={{ width: size, height: size, color }}
+      style={{ width: size, height: size, color, borderWidth: stroke }}
     />
   );
 }

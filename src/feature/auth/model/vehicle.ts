@@ -1,3 +1,4 @@
+import type { PickedFile } from "../../../platform/media/index.ts";
 import { c, f, record } from "../../../platform/value/index.ts";
 
 export class City extends record("City", {
@@ -17,7 +18,12 @@ export class PhotoMap extends record("PhotoMap", {
   id: f.required(c.int),
   url: f.withDefault(c.string, ""),
   localFile: f.local<File | undefined>(undefined),
-}) {}
+}) {
+  /** A picture just picked on the device: no backend id yet, drawn from its local address. */
+  static local(picked: PickedFile): PhotoMap {
+    return new PhotoMap({ id: 0, url: picked.path, localFile: picked.file });
+  }
+}
 
 /** The picture of a vehicle; unlike `PhotoMap` its id may be missing. */
 export class TechImage extends record("TechImage", {

@@ -108,13 +108,16 @@ describe("ChatsBloc", () => {
     expect(repository.asked).toEqual([undefined]);
   });
 
-  test("a failed first page is an error with the failure's text; a failed further page keeps the list", async () => {
+  test("a failed first page is an error with the failure's kind and status; a failed further page keeps the list", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { repository, bloc } = setUp();
     bloc.add(ChatsEvent.getChats());
     const failure = apiFailure(500);
     await repository.answer(failure);
-    expect(bloc.state).toEqual(ChatsState.error({ message: failure.toString() }));
+    // The cause (the request's address, its headers) never reaches the screen.
+    expect(bloc.state).toEqual(
+      ChatsState.error({ message: "type: ResponseErrorType.apiError, message: null, status: 500" }),
+    );
 
     bloc.add(ChatsEvent.getChats());
     await repository.answer(page([chatJson(1, 1)], "p2"));
@@ -122,7 +125,7 @@ describe("ChatsBloc", () => {
     bloc.add(ChatsEvent.loadMore());
     await repository.answer(failure);
     expect(bloc.state).toEqual(shown);
-    expect(log).toHaveBeenCalledWith(`Failed to load more chats: ${failure.toString()}`);
+    expect(log).toHaveBeenCalledWith(`Failed to load more chats: ${failure.displayText}`);
     // The link is kept: the next pull-up asks for the same page.
     bloc.add(ChatsEvent.loadMore());
     expect(repository.asked).toEqual([undefined, undefined, "p2", "p2"]);

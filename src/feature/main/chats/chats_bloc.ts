@@ -1,6 +1,6 @@
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
-import { textOf, type UnionOf, union, variant } from "../../../platform/value/index.ts";
+import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository, SocketApi } from "../data/index.ts";
 import type { Chat, ChatsResponseWrapper } from "../model/index.ts";
 
@@ -89,7 +89,7 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
       emit(this.successOf(page.data, page));
     } catch (error) {
       if (!(error instanceof ResponseError)) throw error;
-      emit(ChatsState.error({ message: error.toString() }));
+      emit(ChatsState.error({ message: error.displayText }));
     }
   }
 
@@ -104,7 +104,7 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
     } catch (error) {
       if (!(error instanceof ResponseError)) throw error;
       emit(ChatsState.success({ ...before, isLoadingMore: false }));
-      console.log(`Failed to load more chats: ${textOf(error)}`);
+      console.log(`Failed to load more chats: ${error.displayText}`);
     }
   }
 

@@ -1,0 +1,207 @@
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
+import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
+import { BlocScope, useViewContext } from "../../../scope/index.ts";
+import { AuthScope } from "../../auth/index.ts";
+import type { PhotoMap } from "../../auth/model/index.ts";
+import type { Message } from "../model/index.ts";
+import { AttachSheet } from "./attach_sheet.tsx";
+import styles from "./chat.module.css";
+import {
+  ChatDetailBloc,
+  ChatDetailEvent,
+  type ChatDetailState,
+  chatDetailView,
+} from "./chat_detail_bloc.ts";
+import { MessageBubble } from "./message_bubble.tsx";
+import { MessageInputBar } from "./message_input_bar.tsx";
+
+export const CHAT_TITLE = "Поддержка TARNEX";
+export const CHAT_FAILED = "Произошла ошибка";
+
+export const chatDetailScope = new BlocScope<ChatDetailState, ChatDetailBloc>(ChatDetailBloc);
+const chatState = chatDetailScope.select((s) => s);
+
+/** Why the chat cannot be shown, when the failure tells more than that it failed. */
+function failureHint(code: number): string | undefined {
+  if (code === 401) return "Войдите в приложение, чтобы написать в поддержку";
+  if (code === 423) return "Профиль заблокирован: напишите в поддержку на почту";
+  if (code === 404) return "Чат не найден";
+  return undefined;
+}
+
+/** The member's own: by the author's id, and every message still only on this device. */
+const isOwn = (m: Message, memberId: number | undefined) =>
+  (memberId !== undefined && m.user.id === memberId) || (m.id < 1 && m.pendingId !== undefined);
+
+const keyOf = (m: Message) => m.pendingId ?? `id:${m.id}`;
+
+/** Far from 0, so older pages can be put before the first message shown. */
+const FIRST_INDEX = 1_000_000;
+
+/**
+ * The messages oldest first for the list, and the index of the first one: it goes down by the
+ * number of older messages put before it, which keeps what the member reads in its place.
+ */
+function useChronological(messages: readonly Message[]) {
+  const anchor = useRef<{ key: string; index: number } | undefined>(undefined);
+  return useMemo(() => {
+    const data = [...messages].reverse();
+    const first = data[0];
+    let firstIndex = FIRST_INDEX;
+    const previous = anchor.current;
+    if (previous && first) {
+      const at = data.findIndex((m) => keyOf(m) === previous.key);
+      if (at >= 0) firstIndex = previous.index - at;
+    }
+    anchor.current = first ? { key: keyOf(first), index: firstIndex } : undefined;
+    return { data, firstIndex };
+  }, [messages]);
+}
+
+interface ListContext {
+  isLoadingMore: boolean;
+}
+
+const listParts = {
+  Header: ({ context }: { context?: ListContext }) => (
+    <div className={styles.listHeader}>
+      {context?.isLoadingMore ? <Spinner size={20} stroke={2} /> : null}
+    </div>
+  ),
+  Footer: () => <div className={styles.listFooter} />,
+};
+
+function MessageList({
+  messages,
+  memberId,
+  canLoadMore,
+  isLoadingMore,
+  onLoadMore,
+  listRef,
+}: {
+  messages: readonly Message[];
+  memberId: number | undefined;
+  canLoadMore: boolean;
+  isLoadingMore: boolean;
+  onLoadMore: () => void;
+  listRef: React.RefObject<VirtuosoHandle | null>;
+}) {
+  const { data, firstIndex } = useChronological(messages);
+  return (
+    <Virtuoso<Message, ListContext>
+      ref={listRef}
+      className={styles.list}
+      data={data}
+      firstItemIndex={firstIndex}
+      initialTopMostItemIndex={Math.max(0, data.length - 1)}
+      alignToBottom
+      followOutput={(atBottom) => (atBottom ? "smooth" : false)}
+      startReached={() => {
+        if (canLoadMore) onLoadMore();
+      }}
+      increaseViewportBy={400}
+      computeItemKey={(_index, m) => keyOf(m)}
+      itemContent={(_index, m) => (
+        <div className={styles.item}>
+          <MessageBubble message={m} isOwn={isOwn(m, memberId)} />
+        </div>
+      )}
+      context={{ isLoadingMore }}
+      components={listParts}
+    />
+  );
+}
+
+/** The support chat: messages newest at the bottom, older ones on reaching the top, sending. */
+export function ChatScreen({ id }: { id: number }) {
+  const context = useViewContext();
+  const bloc = chatDetailScope.bloc(context);
+  const state = chatState.use();
+  const memberId = AuthScope.user.use()?.id;
+  const keyboard = useKeyboardHeight();
+  const [text, setText] = useState("");
+  const [files, setFiles] = useState<PhotoMap[]>([]);
+  const [attaching, setAttaching] = useState(false);
+  const listRef = useRef<VirtuosoHandle | null>(null);
+
+  // Before the first paint, so neither an earlier chat nor the initial state shows for a frame.
+  useLayoutEffect(() => {
+    bloc.add(ChatDetailEvent.getChatDetail({ id }));
+  }, [bloc, id]);
+
+  // Another chat's messages, still held from an earlier opening, are never shown here.
+  const shown = state.case === "success" && state.chat.id !== id ? undefined : state;
+
+  const send = () => {
+    if (text === "" && files.length === 0) return;
+    const now = bloc.state;
+    // What was typed stays in the field unless the holder takes the message.
+    if (now.case !== "success" || now.chat.id !== id) return;
+    bloc.add(ChatDetailEvent.sendMessage({ chatId: id, body: text, files }));
+    setText("");
+    setFiles([]);
+    requestAnimationFrame(() =>
+      listRef.current?.scrollToIndex({ index: "LAST", behavior: "smooth" }),
+    );
+  };
+
+  const back = () => {
+    if (context.router.canPop()) context.router.pop();
+  };
+
+  return (
+    <div className={styles.screen} style={{ paddingBottom: keyboard }}>
+      <header className={styles.topBar}>
+        <button type="button" className={styles.iconButton} aria-label="Назад" onClick={back}>
+          {AppIcons.arrowBack(AppColors.text)}
+        </button>
+        <h1 className={styles.title}>{CHAT_TITLE}</h1>
+        <span className={styles.topBarSlot} />
+      </header>
+      {!shown || shown.case === "loading" ? (
+        <div className={styles.center}>
+          <Spinner />
+        </div>
+      ) : shown.case !== "success" ? (
+        <div className={styles.center}>
+          <span className={styles.failed}>{CHAT_FAILED}</span>
+          {shown.case === "error" && failureHint(shown.code) ? (
+            <span className={styles.failedHint}>{failureHint(shown.code)}</span>
+          ) : null}
+        </div>
+      ) : (
+        <>
+          <MessageList
+            messages={chatDetailView.messages(shown)}
+            memberId={memberId}
+            canLoadMore={chatDetailView.canLoadMore(shown)}
+            isLoadingMore={chatDetailView.isLoadingMore(shown)}
+            onLoadMore={() =>
+              bloc.add(ChatDetailEvent.loadMore({ nextUrl: chatDetailView.next(bloc.state) }))
+            }
+            listRef={listRef}
+          />
+          <MessageInputBar
+            text={text}
+            onTextChange={setText}
+            files={files}
+            onSend={send}
+            onAttach={() => setAttaching(true)}
+            onRemoveFile={(index) => setFiles((list) => list.filter((_, i) => i !== index))}
+          />
+        </>
+      )}
+      <AttachSheet
+        open={attaching}
+        onClose={(picked) => {
+          setAttaching(false);
+          if (picked && picked.length > 0) setFiles((list) => [...list, ...picked]);
+        }}
+      />
+    </div>
+  );
+}

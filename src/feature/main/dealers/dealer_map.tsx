@@ -1,0 +1,62 @@
+import { lazy, Suspense, useContext, useEffect, useSyncExternalStore } from "react";
+import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { PageContext } from "../../../platform/navigation/index.ts";
+import { BlocScope, useViewContext } from "../../../scope/index.ts";
+import { DealersRoute } from "../routes.tsx";
+import styles from "./dealers.module.css";
+import { DealersBloc, DealersEvent, type DealersState, dealersView } from "./dealers_bloc.ts";
+
+// The map library comes with the map, not with the home screen's code.
+const DealerYandexMap = lazy(() =>
+  import("./dealer_yandex_map.tsx").then((m) => ({ default: m.DealerYandexMap })),
+);
+
+export const dealersScope = new BlocScope<DealersState, DealersBloc>(DealersBloc);
+const shownDealers = dealersScope.select(dealersView.dealers);
+
+/** Whether the page holding the view is the one on display (always, outside navigation). */
+function usePageShown(): boolean {
+  const entry = useContext(PageContext);
+  return useSyncExternalStore(
+    (listener) => (entry ? entry.router.root.subscribeAny(listener) : () => {}),
+    () => entry?.isCurrent ?? true,
+  );
+}
+
+/**
+ * The dealer block of the home screen: the dealers around the last known position on a shaded
+ * map that only leads to the dealers screen. It asks for them each time its page comes on
+ * display, never on a mere re-render.
+ */
+export function DealerMap() {
+  const context = useViewContext();
+  const bloc = dealersScope.bloc(context);
+  const { latitude, longitude } = bloc.lastPosition;
+  const shown = usePageShown();
+  const dealers = shownDealers.use();
+
+  useEffect(() => {
+    if (shown) bloc.add(DealersEvent.getDealers({ latitude, longitude }));
+  }, [shown, bloc, latitude, longitude]);
+
+  const open = () => void context.router.push(new DealersRoute());
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button below is the keyboard path
+    // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target
+    <div className={styles.homeCard} onClick={open} data-testid="dealer-map">
+      <div className={styles.homeMap}>
+        <Suspense fallback={<div className={styles.mapFallback} />}>
+          <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
+        </Suspense>
+      </div>
+      <div className={styles.shade} />
+      {/* The card opens the screen too: a tap on the button opens it once. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
+      <div className={styles.homeButton} onClick={(e) => e.stopPropagation()}>
+        <AppButton title="Найти дилера" gradient={AppColors.primaryGradient} onTap={open} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import "leaflet/dist/leaflet.css";
+import L from "leaflet";
+import { useMemo } from "react";
+import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
+import { ApiPath } from "../../../app_network/src/index.ts";
+import { AppIconAssets, assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { useViewContext } from "../../../scope/index.ts";
+import type { Dealer } from "../model/index.ts";
+import { DealersDetailRoute } from "../routes.tsx";
+import styles from "./dealers.module.css";
+
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export const MAP_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/** The configured tile host; tiles never come from anywhere else. */
+export function tileUrlTemplate(): string {
+  const host = (ApiPath.env.TILE_HOST ?? "").replace(/\/+$/, "");
+  return `${host}/{z}/{x}/{y}.png`;
+}
+
+// Explicit icons: Leaflet's default one points at files a bundled build does not have.
+const markerIcon = (selected: boolean) =>
+  L.icon({
+    iconUrl: assetUrl(selected ? AppIconAssets.mapMarkerSelected : AppIconAssets.mapMarker),
+    iconSize: [50, 50],
+    iconAnchor: [25, 25],
+  });
+
+/** A point the backend sent without coordinates (both read as 0) gets no marker. */
+const hasCoordinates = (p: MapPoint) => p.latitude !== 0 || p.longitude !== 0;
+
+/** Reports the new centre once per gesture: a drag's end, a pinch's or double tap's zoom end. */
+function GestureEnd({ onMapMoved }: { onMapMoved: (centre: MapPoint) => void }) {
+  const map = useMapEvents({
+    dragend: () => report(),
+    zoomend: () => report(),
+  });
+  const report = () => {
+    const c = map.getCenter();
+    onMapMoved({ latitude: c.lat, longitude: c.lng });
+  };
+  return null;
+}
+
+/** The tile map with a marker per point; marker i opens dealer i's card when there is one. */
+export function DealerYandexMap({
+  onMapMoved,
+  center,
+  selectedDealer,
+  points,
+  dealers,
+}: {
+  onMapMoved?: (centre: MapPoint) => void;
+  center: MapPoint;
+  selectedDealer?: Dealer;
+  points: readonly MapPoint[];
+  dealers: readonly Dealer[];
+}) {
+  const context = useViewContext();
+  const icon = useMemo(() => markerIcon(selectedDealer !== undefined), [selectedDealer]);
+  return (
+    <MapContainer
+      className={styles.map}
+      center={[center.latitude, center.longitude]}
+      zoom={5}
+      zoomControl={false}
+      scrollWheelZoom={false}
+      inertia={false}
+      doubleClickZoom
+      touchZoom
+      dragging
+    >
+      <TileLayer url={tileUrlTemplate()} attribution={MAP_ATTRIBUTION} tileSize={256} />
+      {points.map((point, i) =>
+        hasCoordinates(point) ? (
+          <Marker
+            // Markers are positional: marker i stands for dealer i.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={i}
+            position={[point.latitude, point.longitude]}
+            icon={icon}
+            eventHandlers={{
+              click: () => {
+                const dealer = dealers[i];
+                if (dealer) void context.router.push(new DealersDetailRoute({ id: dealer.id }));
+              },
+            }}
+          />
+        ) : null,
+      )}
+      {onMapMoved ? <GestureEnd onMapMoved={onMapMoved} /> : null}
+    </MapContainer>
+  );
+}
