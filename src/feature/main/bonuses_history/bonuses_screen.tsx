@@ -25,6 +25,7 @@ import {
   type BonusesListState,
   BonusesListEvent as E,
 } from "./bonuses_list_bloc.ts";
+import { DealerPicker } from "./dealer_picker.tsx";
 
 const listScope = new BlocScope<BonusesListState, BonusesListBloc>(BonusesListBloc);
 const listState = listScope.select((s) => s);
@@ -137,8 +138,9 @@ function FiltersSection(): ReactNode {
   const [fromDate, setFromDate] = useState(firstDayOfMonth);
   const [toDate, setToDate] = useState(lastDayOfMonth);
   const [type, setType] = useState<TransactionType | undefined>(undefined);
-  const [dealer] = useState<Dealer | undefined>(undefined);
+  const [dealer, setDealer] = useState<Dealer | undefined>(undefined);
   const [kindOpen, setKindOpen] = useState(false);
+  const [dealerOpen, setDealerOpen] = useState(false);
 
   const apply = (next: {
     fromDate?: Date;
@@ -189,7 +191,20 @@ function FiltersSection(): ReactNode {
           <span className={styles.controlText}>{KIND_LABEL(type)}</span>
           <DropArrow />
         </button>
+        <button type="button" className={styles.control} onClick={() => setDealerOpen(true)}>
+          <span className={styles.controlText}>{dealer?.name ?? "Все дилеры"}</span>
+          <DropArrow />
+        </button>
       </div>
+      {dealerOpen ? (
+        <DealerPicker
+          onPicked={(choice) => {
+            setDealer(choice);
+            apply({ dealer: choice ?? null });
+          }}
+          onClose={() => setDealerOpen(false)}
+        />
+      ) : null}
       <ModalBottomSheet open={kindOpen} onClose={() => setKindOpen(false)} title="Тип операции">
         <div className={styles.sheetHeading}>Тип операции</div>
         <div className={styles.divider} />

@@ -3,7 +3,6 @@ import { page } from "vitest/browser";
 import {
   BonusesBurnOutRoute,
   BonusesRoute,
-  HomeRoute,
   HomeWrapperRoute,
   TabNavigationRoute,
 } from "../routes.tsx";
@@ -16,7 +15,7 @@ const open = (
   renderMember(
     [
       new TabNavigationRoute({
-        children: [new HomeWrapperRoute({ children: [new HomeRoute(), route] })],
+        children: [new HomeWrapperRoute({ children: [route] })],
       }),
     ],
     { overrides },
@@ -98,6 +97,29 @@ describe("BonusesScreen", () => {
     await page.getByRole("button", { name: "Списания" }).click();
     await expect.element(screen.getByRole("button", { name: "Списания" })).toBeVisible();
     await expect.poll(() => queries("/bonuses")).toEqual([expect.stringMatching(/&type=remove$/)]);
+  });
+
+  test("the dealer picker sends the chosen dealer; «Все дилеры» sends none", async () => {
+    const { screen } = await open(new BonusesRoute());
+    await expect.element(screen.getByText("Нет операций за выбранный период")).toBeVisible();
+    await backend.clearRequests();
+    await screen.getByRole("button", { name: "Все дилеры" }).click();
+    const first = page.getByRole("dialog").getByRole("button").nth(1);
+    await expect.element(first).toBeVisible();
+    const name = first.element().textContent ?? "";
+    const dealers = await backend.requests("GET", "/dealers");
+    expect(dealers.map((r) => decodeURIComponent(r.query))).toEqual([
+      expect.stringMatching(/ordered/),
+    ]);
+    await first.click();
+    await expect.element(screen.getByRole("button", { name })).toBeVisible();
+    await screen.getByRole("button", { name }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Все дилеры" }).click();
+    await expect.element(screen.getByRole("button", { name: "Все дилеры" })).toBeVisible();
+    const history = await queries("/bonuses");
+    expect(history).toHaveLength(2);
+    expect(history[0]).toMatch(/&dealer=\d+$/);
+    expect(history[1]).not.toMatch(/dealer/);
   });
 });
 

@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { lazyHolder } from "../../../scope/index.ts";
+import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { ChatsBloc } from "../chats/chats_bloc.ts";
+import { DealersBloc } from "../dealers/dealers_bloc.ts";
 import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../routes.tsx";
 import { backend, type OverrideRule, renderMember } from "../test_support/member_harness.tsx";
 
@@ -21,6 +23,10 @@ const openHome = (overrides: OverrideRule[] = [], phone?: string) =>
           ChatsBloc,
           () => new ChatsBloc(1, { getChats: () => new Promise(() => {}) }, { removeProfile() {} }),
         ),
+        lazyHolder(DealersBloc, (context) => {
+          const { geoLocatorApi, homeRepository } = DependenciesScope.dependencies(context);
+          return new DealersBloc(geoLocatorApi, homeRepository);
+        }),
       ],
     },
   );
@@ -60,6 +66,7 @@ describe("HomeScreen", () => {
     expect((await sent()).filter((r) => r.startsWith("/vehicles?"))).toEqual([
       "/vehicles?sort=new",
     ]);
+    await expect.element(screen.getByTestId("dealer-map")).toBeVisible();
     await page.screenshot({ path: "../../../../test-results/home_412.png" });
     await backend.clearRequests();
     await screen.getByRole("button", { name: "Популярная" }).click();

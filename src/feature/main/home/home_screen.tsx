@@ -11,6 +11,7 @@ import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../../version/index.ts";
 import { MainAppBar } from "../app_bar/main_app_bar.tsx";
 import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
+import { DealerMap } from "../dealers/dealer_map.tsx";
 import { NotificationsRoute, NotificationsTab, ProfileRoute } from "../routes.tsx";
 import styles from "./home.module.css";
 import { TechnicSlider } from "./technic_slider.tsx";
@@ -123,6 +124,10 @@ export function MainScreen(): ReactNode {
             </div>
           ) : null}
           <TechnicSlider />
+          <h2 className={styles.heading}>Дилеры</h2>
+          <div className={styles.map}>
+            <DealerMap />
+          </div>
         </div>
       </RefreshList>
     </div>

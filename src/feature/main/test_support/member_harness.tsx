@@ -32,7 +32,7 @@ import {
 import { SortType } from "../../profile/model/index.ts";
 import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
-import { HomeRepository } from "../data/index.ts";
+import { defaultGeoPosition, HomeRepository } from "../data/index.ts";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
 import { tabRoutes } from "../routes.tsx";
 
@@ -137,6 +137,7 @@ export async function renderMember(
     bonusesRepository: new BonusesRepository(client),
     homeRepository: new HomeRepository(client),
     moderationRepository: new ModerationRepository(client),
+    geoLocatorApi: { lastPosition: defaultGeoPosition() },
     ongoingVehiclesRepository: new OngoingVehiclesRepositoryImpl(client),
   } as unknown as Dependencies;
   const router = createRootRouter(
