@@ -18,6 +18,7 @@ import {
   createRootRouter,
   NavigationRoot,
   type RootRouter,
+  type RouteDeclaration,
   RouterContext,
 } from "../../platform/navigation/index.ts";
 import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
@@ -28,7 +29,7 @@ import {
   type PushMessage,
 } from "../../platform/push/index.ts";
 import { eagerHolder, HolderProvider, Provide, useViewContext } from "../../scope/index.ts";
-import { routeTree } from "../router/index.ts";
+import { pendingScreen, routeTree } from "../router/index.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
@@ -74,11 +75,28 @@ function pageHolders() {
   ];
 }
 
+/** The app's tree, its home page replaced by a stand-in that needs no holders. */
+const standIns: Record<string, RouteDeclaration["page"]> = {
+  HomeRoute: (() => {
+    const Home = pendingScreen("HomeScreen");
+    return () => <Home />;
+  })(),
+};
+function withStandIns(routes: readonly RouteDeclaration[]): RouteDeclaration[] {
+  return routes.map((r) => ({
+    ...r,
+    page: standIns[r.name] ?? r.page,
+    children: r.children && withStandIns(r.children),
+  }));
+}
+
 let push: BrowserPushMessaging;
 let refreshed: string[];
 
 async function renderApp() {
-  const router: RootRouter = createRootRouter(routeTree(routeAreas), [new TabNavigationRoute()]);
+  const router: RootRouter = createRootRouter(withStandIns(routeTree(routeAreas)), [
+    new TabNavigationRoute(),
+  ]);
   const create = () => new NotificationService(new BrowserAppLinkSource(""), { messaging: push });
   const screen = await render(
     <StrictMode>

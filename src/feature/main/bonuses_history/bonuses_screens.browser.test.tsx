@@ -76,6 +76,9 @@ describe("BonusesScreen", () => {
     await expect.element(screen.getByText("1 x Шлем")).toBeVisible();
     await expect.element(screen.getByText("Итого: 1 500.00 ₽")).toBeVisible();
     await page.screenshot({ path: "../../../../test-results/bonuses_412.png" });
+    await page.viewport(360, 640);
+    await page.screenshot({ path: "../../../../test-results/bonuses_360.png" });
+    await page.viewport(412, 915);
   });
 
   test("a failed first page shows the failure; Retry asks again", async () => {
@@ -130,6 +133,9 @@ describe("BonusesBurnOutScreen", () => {
     await expect.element(screen.getByText("сгорают 01.03.2026")).toBeVisible();
     await expect.element(screen.getByText("300 баллов")).toBeVisible();
     await page.screenshot({ path: "../../../../test-results/burnouts_412.png" });
+    await page.viewport(360, 640);
+    await page.screenshot({ path: "../../../../test-results/burnouts_360.png" });
+    await page.viewport(412, 915);
   });
 
   test("a failure shows the error with Retry, which loads again", async () => {

@@ -1,9 +1,5 @@
 import { describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { lazyHolder } from "../../../scope/index.ts";
-import { DependenciesScope } from "../../app/dependencies_scope.tsx";
-import { ChatsBloc } from "../chats/chats_bloc.ts";
-import { DealersBloc } from "../dealers/dealers_bloc.ts";
 import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../routes.tsx";
 import { backend, type OverrideRule, renderMember } from "../test_support/member_harness.tsx";
 
@@ -17,17 +13,6 @@ const openHome = (overrides: OverrideRule[] = [], phone?: string) =>
     {
       overrides,
       phone,
-      // The top bar's badge reads the chats; their list is not under test here.
-      holders: [
-        lazyHolder(
-          ChatsBloc,
-          () => new ChatsBloc(1, { getChats: () => new Promise(() => {}) }, { removeProfile() {} }),
-        ),
-        lazyHolder(DealersBloc, (context) => {
-          const { geoLocatorApi, homeRepository } = DependenciesScope.dependencies(context);
-          return new DealersBloc(geoLocatorApi, homeRepository);
-        }),
-      ],
     },
   );
 
@@ -68,6 +53,9 @@ describe("HomeScreen", () => {
     ]);
     await expect.element(screen.getByTestId("dealer-map")).toBeVisible();
     await page.screenshot({ path: "../../../../test-results/home_412.png" });
+    await page.viewport(360, 640);
+    await page.screenshot({ path: "../../../../test-results/home_360.png" });
+    await page.viewport(412, 915);
     await backend.clearRequests();
     await screen.getByRole("button", { name: "Популярная" }).click();
     await screen.getByRole("button", { name: "Новая" }).click();

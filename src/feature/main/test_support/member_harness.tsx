@@ -17,7 +17,7 @@ import {
 } from "../../../platform/navigation/index.ts";
 import { NoticeBarHost } from "../../../platform/widgets/notice_bar.tsx";
 import { SnackBarHost } from "../../../platform/widgets/snack_bar.tsx";
-import { eagerHolder, HolderProvider, type HolderSpec } from "../../../scope/index.ts";
+import { eagerHolder, HolderProvider, type HolderSpec, lazyHolder } from "../../../scope/index.ts";
 import type { Dependencies } from "../../app/dependencies.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthBloc, AuthState } from "../../auth/index.ts";
@@ -32,7 +32,9 @@ import {
 import { SortType } from "../../profile/model/index.ts";
 import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { ChatsBloc } from "../chats/chats_bloc.ts";
 import { defaultGeoPosition, HomeRepository } from "../data/index.ts";
+import { DealersBloc } from "../dealers/dealers_bloc.ts";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
 import { tabRoutes } from "../routes.tsx";
 
@@ -149,12 +151,23 @@ export async function renderMember(
     ],
     initial,
   );
+  // What the home page under test pages reads of the run's holders: the chats and the dealers.
+  const homeHolders = [
+    lazyHolder(
+      ChatsBloc,
+      () => new ChatsBloc(user.id, dependencies.homeRepository, { removeProfile: () => {} }),
+    ),
+    lazyHolder(
+      DealersBloc,
+      () => new DealersBloc(dependencies.geoLocatorApi, dependencies.homeRepository),
+    ),
+  ];
   const frame = (children: ReactNode) => (
     <DependenciesScope dependencies={dependencies}>
       <HolderProvider holders={[eagerHolder(AuthBloc, () => auth as unknown as AuthBloc)]}>
         <TechnicScope dependencies={dependencies}>
           <OngoingVehiclesScope dependencies={dependencies}>
-            <HolderProvider holders={holders}>{children}</HolderProvider>
+            <HolderProvider holders={[...homeHolders, ...holders]}>{children}</HolderProvider>
           </OngoingVehiclesScope>
         </TechnicScope>
       </HolderProvider>

@@ -1,0 +1,88 @@
+import type { Page } from "@playwright/test";
+import {
+  backend,
+  expect,
+  openedAddresses,
+  PHONES,
+  recordOpenedAddresses,
+  signIn,
+  test,
+} from "./test_support.ts";
+
+/** Pulls the feed down from its top, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  await page
+    .getByTestId("refresh-header")
+    .first()
+    .evaluate((header) => {
+      const list = header.parentElement as HTMLElement;
+      list.scrollTop = 0;
+      const touch = (type: string, y: number) => {
+        const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+        list.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === "touchend" ? [] : [t],
+            changedTouches: [t],
+          }),
+        );
+      };
+      touch("touchstart", 200);
+      touch("touchmove", 300);
+      touch("touchmove", 450);
+      touch("touchend", 450);
+    });
+}
+
+const homeFeed = (page: Page) => page.locator('[data-route="HomeRoute"]');
+
+async function openHome(page: Page): Promise<void> {
+  await signIn(page, PHONES.member);
+  await expect(homeFeed(page).getByText("Техника участников клуба")).toBeVisible();
+  await expect(homeFeed(page).getByTestId("technic-strip")).toBeVisible();
+}
+
+test("pull-to-refresh sends the home loads once each and ends, also when one fails", async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await backend.clearRequests(request);
+  await backend.override(request, { method: "GET", path: "/vehicles", status: 500, body: {} });
+  await pullDown(page);
+  await expect(homeFeed(page).getByText("Готово")).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await backend.requests(request, "GET"))
+        .map((r) => r.path)
+        .filter((p) => ["/profile", "/vehicles"].includes(p))
+        .sort(),
+    )
+    .toEqual(["/profile", "/vehicles"]);
+  // The failed slider keeps its chips and shows no cards; the page stays usable.
+  await expect(homeFeed(page).getByRole("button", { name: "Популярная" })).toBeVisible();
+  await expect(homeFeed(page).getByTestId("technic-strip")).toHaveCount(0);
+});
+
+for (const [storeUrl, opened] of [
+  ["javascript:alert(1)", []],
+  ["https://store.example/quorvel", ["https://store.example/quorvel"]],
+] as const) {
+  test(`the medium banner's update button with ${storeUrl.split(":")[0]} opens ${opened.length}`, async ({
+    page,
+    request,
+  }) => {
+    await recordOpenedAddresses(page);
+    await backend.version(request, {
+      level: "medium",
+      title: "",
+      message: "Новая версия",
+      store_url: storeUrl,
+    });
+    await openHome(page);
+    await homeFeed(page).getByRole("button", { name: "ОБНОВИТЬ" }).click();
+    await expect(homeFeed(page).getByText("Нужно обновить приложение")).toBeVisible();
+    await expect.poll(() => openedAddresses(page)).toEqual([...opened]);
+  });
+}
