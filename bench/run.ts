@@ -3,6 +3,8 @@
 // `npm run bench [-- --runs N] [-- --readme]` (the README keeps the last figures).
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { availableParallelism, loadavg } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
@@ -51,6 +53,17 @@ function exec(cmd: string, argv: string[]): Promise<void> {
     child.on("exit", (code) =>
       code === 0 ? ok() : fail(new Error(`${cmd} ${argv.join(" ")} exited ${code}`)),
     );
+  });
+}
+
+/** The bench's servers must be its own: a port in use would measure someone else's. */
+function assertFree(port: number): Promise<void> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once("error", () =>
+      fail(new Error(`port ${port} is in use; set the BENCH_*_PORT variables to free ones`)),
+    );
+    probe.listen(port, "127.0.0.1", () => probe.close(() => ok()));
   });
 }
 
@@ -225,7 +238,7 @@ async function tabsRun(): Promise<void> {
 }
 
 /** Scrolls the tallest scrollable element to its end; the longest task while doing so. */
-async function scrollLongestTask(page: Page): Promise<number | string> {
+async function scrollLongestTask(page: Page, step: number): Promise<number | string> {
   const found = await page.evaluate(() => {
     let best: Element | undefined;
     for (const el of document.querySelectorAll("*")) {
@@ -244,7 +257,7 @@ async function scrollLongestTask(page: Page): Promise<number | string> {
   const from = await page.evaluate(() => performance.now());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, 800);
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(500);
@@ -301,7 +314,9 @@ async function clubScroll(): Promise<number | string> {
     await page.waitForTimeout(1500);
     if ((await page.locator('[data-pending-screen="ClubScreen"]').count()) > 0)
       return "not yet measurable (no club screen)";
-    return await scrollLongestTask(page);
+    if ((await page.locator('[data-route="ClubRoute"]').count()) === 0)
+      return "not yet measurable (the club tab did not open)";
+    return await scrollLongestTask(page, 800);
   } finally {
     await context.close();
   }
@@ -324,9 +339,10 @@ async function chatScroll(): Promise<number | string> {
     await page.waitForTimeout(2000);
     const pending = page.locator('[data-pending-screen="ChatScreen"]');
     if ((await pending.count()) > 0) return "not yet measurable (no chat screen)";
-    if ((await page.getByText("Bench message 1", { exact: true }).count()) === 0)
+    if ((await page.locator('[data-route="ChatRoute"]').count()) === 0)
       return "not yet measurable (the chat did not open)";
-    return await scrollLongestTask(page);
+    // Older messages are above: the chat scrolls up.
+    return await scrollLongestTask(page, -800);
   } finally {
     await context.close();
   }
@@ -348,10 +364,11 @@ async function readerRun(): Promise<void> {
 // --- main ----------------------------------------------------------------------------------
 
 async function readerOnly(): Promise<void> {
+  await assertFree(pagesPort);
   await exec(bin("vite"), ["build", "--config", "bench/vite.config.ts", "--logLevel", "error"]);
   start(
     bin("vite"),
-    ["preview", "--config", "bench/vite.config.ts", "--host", "127.0.0.1"].concat([
+    ["preview", "--bypass-lock", "--config", "bench/vite.config.ts", "--host", "127.0.0.1"].concat([
       "--strictPort",
       "--port",
       String(pagesPort),
@@ -376,12 +393,14 @@ async function main(): Promise<void> {
   await exec("node", ["scripts/build.mjs"]);
   await exec(bin("vite"), ["build", "--config", "bench/vite.config.ts", "--logLevel", "error"]);
   const jsKb = initialJsGzip();
+  for (const port of [backendPort, socketPort, appPort, pagesPort]) await assertFree(port);
 
   start(bin("tsx"), ["local_backend/src/main.ts", "--test"]);
   const strict = ["--host", "127.0.0.1", "--strictPort"];
-  start(bin("vite"), ["preview", ...strict, "--port", String(appPort)]);
+  start(bin("vite"), ["preview", "--bypass-lock", ...strict, "--port", String(appPort)]);
   start(bin("vite"), [
     "preview",
+    "--bypass-lock",
     "--config",
     "bench/vite.config.ts",
     ...strict,
@@ -504,10 +523,12 @@ function report(extra: {
   console.log(`\n${line(head)}\n${widths.map((w) => "-".repeat(w)).join("  ")}`);
   for (const r of rows) console.log(line(r));
 
+  const load = loadavg()[0]?.toFixed(0);
+  console.log(`\nLoad average during the run: ${load} on ${availableParallelism()} cores.`);
   if (WRITE_README) {
     const date = new Date().toISOString().slice(0, 10);
     const table = [
-      `Last measured on ${date} (\`npm run bench\`: Chromium, 412 x 915, CPU throttled ${THROTTLE}x, cold cache, ${RUNS} runs each):`,
+      `Last measured on ${date} (\`npm run bench\`: Chromium, 412 x 915, CPU throttled ${THROTTLE}x, cold cache, ${RUNS} runs each; load average ${load} on ${availableParallelism()} cores):`,
       "",
       `| ${head.join(" | ")} |`,
       `| ${head.map(() => "---").join(" | ")} |`,

@@ -83,6 +83,18 @@ export const backend = {
         (method === undefined || r.method === method) && (path === undefined || r.path === path),
     );
   },
+  /**
+   * No pending announcements for a while: the fixture member's would pop up over the tabs at
+   * every sign-in and every return to the app.
+   */
+  withoutAnnouncements: (request: APIRequestContext) =>
+    post(request, "override", {
+      method: "GET",
+      path: "/screens/announcements",
+      status: 200,
+      body: [],
+      times: 100,
+    }),
   async clearRequests(request: APIRequestContext): Promise<void> {
     await request.delete(`${backendUrl}/__control/requests`);
   },

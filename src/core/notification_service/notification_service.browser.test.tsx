@@ -29,7 +29,7 @@ import {
   type PushMessage,
 } from "../../platform/push/index.ts";
 import { eagerHolder, HolderProvider, Provide, useViewContext } from "../../scope/index.ts";
-import { pendingScreen, routeTree } from "../router/index.ts";
+import { pendingScreen, pendingShell, routeTree } from "../router/index.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
@@ -75,11 +75,19 @@ function pageHolders() {
   ];
 }
 
-/** The app's tree, its home page replaced by a stand-in that needs no holders. */
+/** The app's tree, its real shell, home and discounts pages replaced by stand-ins that need no holders. */
 const standIns: Record<string, RouteDeclaration["page"]> = {
+  TabNavigationRoute: (() => {
+    const Shell = pendingShell("TabNavigationScreen");
+    return () => <Shell />;
+  })(),
   HomeRoute: (() => {
     const Home = pendingScreen("HomeScreen");
     return () => <Home />;
+  })(),
+  DiscountRoute: (() => {
+    const Discounts = pendingScreen("DiscountScreen");
+    return () => <Discounts />;
   })(),
 };
 function withStandIns(routes: readonly RouteDeclaration[]): RouteDeclaration[] {

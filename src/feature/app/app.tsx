@@ -13,11 +13,15 @@ import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
 import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
+import { BonusesScope } from "../main/bonuses/bonuses_scope.tsx";
+import { BonusesSummaryBloc } from "../main/bonuses/bonuses_summary_bloc.ts";
 import { ChatDetailBloc } from "../main/chat/chat_detail_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { CitiesBloc } from "../main/cities/cities_bloc.ts";
 import { DealersBloc } from "../main/dealers/dealers_bloc.ts";
+import { DiscountsScope } from "../main/discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
+import { NewsScope } from "../main/news/news_scope.tsx";
 import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
@@ -66,7 +70,10 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     OnboardingBloc,
     (context) => new OnboardingBloc(DependenciesScope.dependencies(context).homeRepository),
   ),
-  // 8: BonusesSummaryBloc
+  renewedHolder(
+    BonusesSummaryBloc,
+    (context) => new BonusesSummaryBloc(DependenciesScope.dependencies(context).bonusesRepository),
+  ),
   renewedHolder(ChatsBloc, (context) => {
     const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
     return new ChatsBloc(AuthScope.user(context)?.id ?? 0, homeRepository, socketApi);
@@ -95,7 +102,10 @@ const levels: readonly Level[] = [
   (p, children) => (
     <OngoingVehiclesScope dependencies={p.dependencies}>{children}</OngoingVehiclesScope>
   ),
-  // Then, in this order: ProfileEditScope, NewsScope, DiscountsScope, BonusesScope.
+  // Then: ProfileEditScope.
+  (p, children) => <NewsScope dependencies={p.dependencies}>{children}</NewsScope>,
+  (p, children) => <DiscountsScope dependencies={p.dependencies}>{children}</DiscountsScope>,
+  (_p, children) => <BonusesScope>{children}</BonusesScope>,
   (_p, children) => <OnFirstUseHolders>{children}</OnFirstUseHolders>,
   (p, children) => (
     <Provide as={VersionEntity} value={p.version}>

@@ -1,19 +1,15 @@
-import { pendingScreen, pendingShell } from "../../core/router/index.ts";
+import { pendingScreen } from "../../core/router/index.ts";
 import type { TechnicResponse } from "../profile/model/technic.ts";
 
 /**
  * Stand-ins for the screens of this area still to come. A screen that arrives takes its line
  * in routes.tsx; its stand-in here can then go.
  */
-export const TabNavigationScreen = pendingShell("TabNavigationScreen");
 export const HomeScreen = pendingScreen("HomeScreen");
-export const NewsDetailScreen = pendingScreen<{ id: number }>("NewsDetailScreen");
 export const AddTechnicScreen = pendingScreen<{
   technic: TechnicResponse | undefined;
   backButton: boolean;
 }>("AddTechnicScreen");
-export const DiscountScreen = pendingScreen("DiscountScreen");
-export const DiscountDetailScreen = pendingScreen<{ id: number }>("DiscountDetailScreen");
 export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");

@@ -26,16 +26,28 @@ import { c, type EnumValue, enumeration, f, record } from "../../platform/value/
 import type { TechnicResponse } from "../profile/model/technic.ts";
 
 const screens = () => import("./pending_screens.tsx");
-const TabNavigationScreen = lazyScreen(screens, "TabNavigationScreen");
+const TabNavigationScreen = lazyScreen(
+  () => import("./tabs/tab_navigation_screen.tsx"),
+  "TabNavigationScreen",
+);
 const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
-const NewsDetailScreen = lazyScreen(screens, "NewsDetailScreen");
+const NewsDetailScreen = lazyScreen(
+  () => import("./news/news_detail_screen.tsx"),
+  "NewsDetailScreen",
+);
 const ProfileScreen = lazyScreen(
   () => import("../profile/profile/profile_screen.tsx"),
   "ProfileScreen",
 );
 const AddTechnicScreen = lazyScreen(screens, "AddTechnicScreen");
-const DiscountScreen = lazyScreen(screens, "DiscountScreen");
-const DiscountDetailScreen = lazyScreen(screens, "DiscountDetailScreen");
+const DiscountScreen = lazyScreen(
+  () => import("./discounts/discount_screen.tsx"),
+  "DiscountScreen",
+);
+const DiscountDetailScreen = lazyScreen(
+  () => import("./discounts/discount_detail_screen.tsx"),
+  "DiscountDetailScreen",
+);
 const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
 const DealersScreen = lazyScreen(() => import("./dealers/dealers_screen.tsx"), "DealersScreen");
 const DealersDetailScreen = lazyScreen(
@@ -177,7 +189,8 @@ export const tabRoutes: readonly RouteDeclaration[] = [
   {
     name: TabNavigationRoute.routeName,
     path: "/tabs",
-    tabs: {},
+    // Back at the tab level from another tab returns to home.
+    tabs: { homeIndex: 0 },
     page: () => <TabNavigationScreen />,
     children: [
       {

@@ -1,25 +1,80 @@
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** The pieces of an ISO 8601 text, before they are checked against the calendar. */
+export interface IsoParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  zone: string | undefined;
+}
+
+/** Any text the pattern allows. */
+export function isoPartsByPattern(text: string): IsoParts | undefined {
+  const m = ISO.exec(text.trim());
+  if (!m) return undefined;
+  const frac = m[7];
+  return {
+    year: Number(m[1]),
+    month: Number(m[2]) - 1,
+    day: Number(m[3]),
+    hour: m[4] === undefined ? 0 : Number(m[4]),
+    minute: m[5] === undefined ? 0 : Number(m[5]),
+    second: m[6] === undefined ? 0 : Number(m[6]),
+    ms: frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0,
+    zone: m[8],
+  };
+}
+
+const digitAt = (text: string, i: number) => {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : Number.NaN;
+};
+const twoDigits = (text: string, i: number) => digitAt(text, i) * 10 + digitAt(text, i + 1);
+
+/**
+ * The backend's own form, "2024-05-01T10:20:30.000000Z", read without the pattern (a page
+ * reads one per record); undefined for any other form, which the pattern then reads.
+ */
+export function isoPartsOfBackendForm(text: string): IsoParts | undefined {
+  const n = text.length;
+  if (n < 20 || n > 30 || text[4] !== "-" || text[7] !== "-" || text[10] !== "T") return undefined;
+  if (text[13] !== ":" || text[16] !== ":" || text[n - 1] !== "Z") return undefined;
+  let frac = "";
+  if (n > 20) {
+    if (text[19] !== "." || n - 21 > 9 || n - 21 < 1) return undefined;
+    frac = text.slice(20, n - 1);
+    for (let i = 0; i < frac.length; i++) if (Number.isNaN(digitAt(frac, i))) return undefined;
+  }
+  const parts: IsoParts = {
+    year: twoDigits(text, 0) * 100 + twoDigits(text, 2),
+    month: twoDigits(text, 5) - 1,
+    day: twoDigits(text, 8),
+    hour: twoDigits(text, 11),
+    minute: twoDigits(text, 14),
+    second: twoDigits(text, 17),
+    ms: frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0,
+    zone: "Z",
+  };
+  for (const v of [parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second]) {
+    if (Number.isNaN(v)) return undefined;
+  }
+  return parts;
+}
+
 /**
  * Parses an ISO 8601 date or date-time. A text without a zone is local time (date-only texts
  * too, unlike `Date.parse`); one with "Z" or an offset is converted to local time.
  * Returns undefined for anything that is not a real calendar date and time.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO.exec(text.trim());
-  if (!m) return undefined;
-  // Plain index reads: a page of records parses a date per record, and destructuring the
-  // match goes through the iterator protocol each time.
-  const year = Number(m[1]);
-  const month = Number(m[2]) - 1;
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const frac = m[7];
-  const zone = m[8];
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  const p = isoPartsOfBackendForm(text) ?? isoPartsByPattern(text);
+  if (!p) return undefined;
+  const { year, month, day, hour, minute, second, ms, zone } = p;
   if (month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;
   let date: Date;
   if (zone) {

@@ -101,19 +101,139 @@ export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (ch) => `_${ch.toLowerCase()}`);
 }
 
+// How a field is read: its codec, or one of the common kinds read without a call.
+const CODEC = 0;
+const STRING = 1;
+const INT = 2;
+const DOUBLE = 3;
+const BOOL = 4;
+const RECORD = 5;
+const LOCAL = 6;
+const KIND_OF: Readonly<Record<Inline["kind"], number>> = {
+  string: STRING,
+  int: INT,
+  double: DOUBLE,
+  bool: BOOL,
+  record: RECORD,
+};
+
 /** One field as the reader and the constructor use it, worked out once per record class. */
 interface Slot {
   readonly name: string;
   readonly key: string;
-  readonly spec: FieldSpec<unknown>;
+  readonly kind: number;
+  readonly codec: Codec<unknown>;
+  readonly type: { fromJson(json: unknown): unknown } | undefined;
   readonly hasDefault: boolean;
+  readonly fallback: unknown;
+  readonly fallbackOf: (() => unknown) | undefined;
   /** The failure text of a required field without a value. */
   readonly missing: string | undefined;
-  readonly inline: Inline | undefined;
+  /** The key is also a member of every object ("constructor"): only an own value counts. */
+  readonly ownOnly: boolean;
 }
 
 const freezeList = (value: unknown) =>
   Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+
+function slotOf(name: string, spec: FieldSpec<unknown>): Slot {
+  const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
+  const inline = inlineOf(spec.codec);
+  const key = spec.key ?? snakeCase(name);
+  return {
+    name,
+    key,
+    kind: spec.mode === "local" ? LOCAL : inline ? KIND_OF[inline.kind] : CODEC,
+    codec: spec.codec,
+    type: inline?.kind === "record" ? inline.type : undefined,
+    hasDefault: spec.mode === "default" || spec.mode === "local",
+    fallback: spec.fallback,
+    fallbackOf: spec.fallbackOf,
+    missing: spec.mode === "required" ? `no value${expected}` : undefined,
+    ownOnly: key in Object.prototype,
+  };
+}
+
+/**
+ * Sets every field of `self` from the JSON object, defaults included. One function for every
+ * record class, so that reading any record warms it for all of them.
+ */
+function readInto(
+  recordName: string,
+  slots: readonly Slot[],
+  self: { [k: string]: unknown },
+  source: { readonly [k: string]: unknown },
+): void {
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i] as Slot;
+    const kind = slot.kind;
+    const raw =
+      kind === LOCAL || (slot.ownOnly && !Object.hasOwn(source, slot.key))
+        ? undefined
+        : source[slot.key];
+    if (raw === undefined || raw === null) {
+      if (slot.missing !== undefined) throw new JsonReadError(recordName, slot.key, slot.missing);
+      self[slot.name] = slot.fallbackOf ? slot.fallbackOf() : slot.fallback;
+      continue;
+    }
+    // The common kinds without a call; a wrong shape goes to the codec for its failure text.
+    if (kind === STRING) {
+      if (typeof raw === "string") {
+        self[slot.name] = raw;
+        continue;
+      }
+    } else if (kind === INT || kind === DOUBLE) {
+      if (typeof raw === "number" && Number.isFinite(raw)) {
+        self[slot.name] = kind === INT ? Math.trunc(raw) : raw;
+        continue;
+      }
+    } else if (kind === BOOL) {
+      if (typeof raw === "boolean") {
+        self[slot.name] = raw;
+        continue;
+      }
+    } else if (kind === RECORD && typeof raw === "object" && !Array.isArray(raw)) {
+      try {
+        self[slot.name] = (slot.type as { fromJson(json: unknown): unknown }).fromJson(raw);
+      } catch (e) {
+        throw e instanceof JsonReadError ? e.within(slot.key) : e;
+      }
+      continue;
+    }
+    try {
+      self[slot.name] = freezeList(slot.codec.read(raw));
+    } catch (e) {
+      if (e instanceof JsonReadError) throw e.within(slot.key);
+      if (e instanceof ReadProblem) throw new JsonReadError(recordName, slot.key, e.message);
+      throw e;
+    }
+  }
+}
+
+/** A new frozen instance with `prototype`, read from `json`; shared like `readInto`. */
+function readRecord(
+  recordName: string,
+  slots: readonly Slot[],
+  prototype: object,
+  json: unknown,
+): unknown {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new JsonReadError(recordName, "", `expected an object, got ${describeJson(json)}`);
+  }
+  if (nesting >= MAX_NESTING) {
+    throw new JsonReadError(recordName, "", `records nested more than ${MAX_NESTING} deep`);
+  }
+  // Read straight into a new instance: each field is set once, where the constructor would
+  // copy a field table a second time.
+  const self = Object.create(prototype) as { [k: string]: unknown };
+  nesting++;
+  try {
+    readInto(recordName, slots, self, json as { readonly [k: string]: unknown });
+  } finally {
+    nesting--;
+  }
+  return Object.freeze(self);
+}
 
 /**
  * An immutable value class from a field table: value equality, the text form
@@ -123,87 +243,20 @@ const freezeList = (value: unknown) =>
  */
 export function record<const F extends Fields>(recordName: string, fields: F): RecordClass<F> {
   const names = Object.keys(fields);
-  // Pages hold thousands of records: keys and modes are settled here, not at every read.
-  const slots: readonly Slot[] = names.map((name) => {
-    const spec = fields[name] as FieldSpec<unknown>;
-    const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
-    return {
-      name,
-      key: spec.key ?? snakeCase(name),
-      spec,
-      hasDefault: spec.mode === "default" || spec.mode === "local",
-      missing: spec.mode === "required" ? `no value${expected}` : undefined,
-      inline: inlineOf(spec.codec),
-    };
-  });
-  const wireSlots = slots.filter((s) => s.spec.mode !== "local");
-  // Keys that a JSON object would otherwise find on Object.prototype ("constructor").
-  const inherited = new Set(wireSlots.filter((s) => s.key in Object.prototype).map((s) => s.key));
+  // Pages hold thousands of records: keys and kinds are settled here, not at every read.
+  const slots: readonly Slot[] = names.map((n) => slotOf(n, fields[n] as FieldSpec<unknown>));
+  const wireSlots = slots.filter((s) => s.kind !== LOCAL);
 
-  /** Sets every field of `self` from the JSON object, defaults included. */
-  function readInto(self: { [k: string]: unknown }, source: { readonly [k: string]: unknown }) {
-    for (const slot of slots) {
-      const spec = slot.spec;
-      let raw: unknown;
-      if (spec.mode !== "local") {
-        raw = source[slot.key];
-        if (raw !== undefined && inherited.size > 0 && !Object.hasOwn(source, slot.key)) {
-          raw = undefined;
-        }
-      }
-      if (raw === undefined || raw === null) {
-        if (slot.missing !== undefined) throw new JsonReadError(recordName, slot.key, slot.missing);
-        self[slot.name] = spec.fallbackOf ? spec.fallbackOf() : spec.fallback;
-        continue;
-      }
-      const inline = slot.inline;
-      // The common kinds without a call; a wrong shape goes to the codec for its failure text.
-      if (inline !== undefined) {
-        switch (inline.kind) {
-          case "string":
-            if (typeof raw === "string") {
-              self[slot.name] = raw;
-              continue;
-            }
-            break;
-          case "int":
-            if (typeof raw === "number" && Number.isFinite(raw)) {
-              self[slot.name] = Math.trunc(raw);
-              continue;
-            }
-            break;
-          case "double":
-            if (typeof raw === "number" && Number.isFinite(raw)) {
-              self[slot.name] = raw;
-              continue;
-            }
-            break;
-          case "bool":
-            if (typeof raw === "boolean") {
-              self[slot.name] = raw;
-              continue;
-            }
-            break;
-          case "record":
-            if (typeof raw === "object" && !Array.isArray(raw)) {
-              try {
-                self[slot.name] = inline.type.fromJson(raw);
-              } catch (e) {
-                throw e instanceof JsonReadError ? e.within(slot.key) : e;
-              }
-              continue;
-            }
-            break;
-        }
-      }
-      try {
-        self[slot.name] = freezeList(spec.codec.read(raw));
-      } catch (e) {
-        if (e instanceof JsonReadError) throw e.within(slot.key);
-        if (e instanceof ReadProblem) throw new JsonReadError(recordName, slot.key, e.message);
-        throw e;
-      }
+  /** A field's value as an instance holds it: its default when absent, lists frozen. */
+  function settled(slot: Slot, given: unknown): unknown {
+    let value = given;
+    if (value === undefined && slot.hasDefault) {
+      value = slot.fallbackOf ? slot.fallbackOf() : slot.fallback;
     }
+    if (value === undefined && slot.missing !== undefined) {
+      throw new TypeError(`${recordName}: "${slot.name}" is required`);
+    }
+    return freezeList(value);
   }
 
   class Record {
@@ -213,37 +266,13 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     constructor(init: object) {
       const input = init as { readonly [k: string]: unknown };
       const self = this as unknown as { [k: string]: unknown };
-      for (const slot of slots) {
-        let value = input[slot.name];
-        if (value === undefined && slot.hasDefault) {
-          value = slot.spec.fallbackOf ? slot.spec.fallbackOf() : slot.spec.fallback;
-        }
-        if (value === undefined && slot.spec.mode === "required") {
-          throw new TypeError(`${recordName}: "${slot.name}" is required`);
-        }
-        self[slot.name] = freezeList(value);
-      }
+      for (const slot of slots) self[slot.name] = settled(slot, input[slot.name]);
       Object.freeze(this);
     }
 
     static fromJson(json: unknown): unknown {
-      if (typeof json !== "object" || json === null || Array.isArray(json)) {
-        throw new JsonReadError(recordName, "", `expected an object, got ${describeJson(json)}`);
-      }
-      if (nesting >= MAX_NESTING) {
-        throw new JsonReadError(recordName, "", `records nested more than ${MAX_NESTING} deep`);
-      }
-      // Read straight into a new instance: each field is set once, where the constructor would
-      // copy a field table a second time.
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass being read.
-      const self = Object.create(this.prototype) as { [k: string]: unknown };
-      nesting++;
-      try {
-        readInto(self, json as { readonly [k: string]: unknown });
-      } finally {
-        nesting--;
-      }
-      return Object.freeze(self);
+      return readRecord(recordName, slots, this.prototype, json);
     }
 
     equals(other: unknown): boolean {
@@ -267,17 +296,20 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const out: { [k: string]: unknown } = {};
       for (const slot of wireSlots) {
         const value = self[slot.name];
-        out[slot.key] = value === undefined ? null : slot.spec.codec.write(value);
+        out[slot.key] = value === undefined ? null : slot.codec.write(value);
       }
       return out;
     }
 
     copyWith(patch: object): this {
-      const self = this as unknown as { [k: string]: unknown };
-      const current: { [k: string]: unknown } = {};
-      for (const n of names) current[n] = self[n];
-      const Ctor = this.constructor as new (init: object) => this;
-      return new Ctor({ ...current, ...patch });
+      const from = this as unknown as { readonly [k: string]: unknown };
+      const changes = patch as { readonly [k: string]: unknown };
+      const next = Object.create(Object.getPrototypeOf(this)) as { [k: string]: unknown };
+      for (const slot of slots) {
+        const value = Object.hasOwn(changes, slot.name) ? changes[slot.name] : from[slot.name];
+        next[slot.name] = settled(slot, value);
+      }
+      return Object.freeze(next) as unknown as this;
     }
   }
   return Record as unknown as RecordClass<F>;

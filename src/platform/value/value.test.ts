@@ -1,4 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { isoPartsByPattern, isoPartsOfBackendForm } from "./date_time.ts";
 import {
   type Codec,
   c,
@@ -245,4 +247,32 @@ describe("ISO date-times", () => {
   test("writes local time without a zone", () => {
     expect(c.dateTime.write(new Date(2000, 0, 31, 1, 2, 3, 4))).toBe("2000-01-31T01:02:03.004");
   });
+});
+
+test("the backend's date-time form reads as the general pattern reads it", () => {
+  const digits = (n: number) => fc.stringMatching(new RegExp(`^[0-9]{${n}}$`));
+  const backendLike = fc
+    .tuple(digits(4), digits(2), digits(2), digits(2), digits(2), digits(2))
+    .chain((p) =>
+      fc
+        .tuple(fc.constant(p), fc.option(fc.stringMatching(/^[0-9]{1,10}$/)))
+        .map(
+          ([[y, mo, d, h, mi, s], frac]) =>
+            `${y}-${mo}-${d}T${h}:${mi}:${s}${frac === null ? "" : `.${frac}`}Z`,
+        ),
+    );
+  const nearMisses = fc.oneof(
+    backendLike,
+    backendLike.map((t) => t.toLowerCase()),
+    backendLike.map((t) => t.replace(".", ",")),
+    backendLike.map((t) => ` ${t}`),
+    fc.string({ maxLength: 32 }),
+  );
+  fc.assert(
+    fc.property(nearMisses, (text) => {
+      const fast = isoPartsOfBackendForm(text);
+      if (fast) expect(fast).toEqual(isoPartsByPattern(text));
+    }),
+  );
+  expect(isoPartsOfBackendForm("2024-05-01T10:20:30.123456Z")).toMatchObject({ ms: 123 });
 });

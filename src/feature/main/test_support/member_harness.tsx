@@ -32,9 +32,11 @@ import {
 import { SortType } from "../../profile/model/index.ts";
 import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { AnnouncementsBloc } from "../announcements/announcements_bloc.ts";
 import { ChatsBloc } from "../chats/chats_bloc.ts";
 import { defaultGeoPosition, HomeRepository } from "../data/index.ts";
 import { DealersBloc } from "../dealers/dealers_bloc.ts";
+import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
 import { tabRoutes } from "../routes.tsx";
 
@@ -129,6 +131,9 @@ export async function renderMember(
   } = {},
 ) {
   await backend.reset();
+  // The shell is a chunk of its own: loaded before the pages open, so their first look waits
+  // for the pages, not for the bundler.
+  await import("../tabs/tab_navigation_screen.tsx");
   // The club's remembered filter lives for the run; each test starts from the first one.
   TechnicScope.setClubState(SortType.news, []);
   const { client, user } = await signedIn(phone);
@@ -151,8 +156,9 @@ export async function renderMember(
     ],
     initial,
   );
-  // What the home page under test pages reads of the run's holders: the chats and the dealers.
-  const homeHolders = [
+  // What the tab shell and its home page read of the run's holders.
+  const shellHolders = [
+    lazyHolder(AnnouncementsBloc, () => new AnnouncementsBloc(dependencies.homeRepository)),
     lazyHolder(
       ChatsBloc,
       () => new ChatsBloc(user.id, dependencies.homeRepository, { removeProfile: () => {} }),
@@ -167,7 +173,9 @@ export async function renderMember(
       <HolderProvider holders={[eagerHolder(AuthBloc, () => auth as unknown as AuthBloc)]}>
         <TechnicScope dependencies={dependencies}>
           <OngoingVehiclesScope dependencies={dependencies}>
-            <HolderProvider holders={[...homeHolders, ...holders]}>{children}</HolderProvider>
+            <DiscountsScope dependencies={dependencies}>
+              <HolderProvider holders={[...shellHolders, ...holders]}>{children}</HolderProvider>
+            </DiscountsScope>
           </OngoingVehiclesScope>
         </TechnicScope>
       </HolderProvider>
@@ -175,6 +183,14 @@ export async function renderMember(
   );
   await backend.clearRequests();
   for (const rule of overrides) await backend.override(rule);
+  // The fixture member's pending announcements would pop up over the tabs under test.
+  await backend.override({
+    method: "GET",
+    path: "/screens/announcements",
+    status: 200,
+    body: [],
+    times: 100,
+  });
   const screen = await render(
     frame(
       <ImageCacheContext value={() => pictures}>

@@ -1,0 +1,320 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import {
+  backend,
+  expect,
+  expectOnly,
+  PHONES,
+  requestCode,
+  signIn,
+  test,
+  typeCode,
+  welcomeButton,
+} from "./test_support.ts";
+
+const tab = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
+
+/**
+ * The API calls since the last clear, as "METHOD /path?query", sorted (requests made together
+ * are recorded in the order they finish); pictures left out.
+ */
+async function calls(request: APIRequestContext): Promise<string[]> {
+  return (await backend.requests(request))
+    .filter((r) => !r.path.startsWith("/images/"))
+    .map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ""}`)
+    .sort();
+}
+
+const noAnnouncements = (request: APIRequestContext) => backend.withoutAnnouncements(request);
+
+/** Signed in as the fixture member, on the home tab, with nothing recorded yet. */
+async function openShell(page: Page, request: APIRequestContext, digits: string = PHONES.member) {
+  await signIn(page, digits);
+  await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+  // The shell's own start-up calls are over before the test looks.
+  await expect.poll(async () => (await calls(request)).join()).toContain("GET /chats");
+  await backend.clearRequests(request);
+}
+
+/**
+ * Every tab shown once, then nothing recorded: a tab's own screen loads its content when it is
+ * first built, so what a later tap sends is the shell's reload alone.
+ */
+async function visitEveryTab(page: Page, request: APIRequestContext) {
+  for (const name of ["Акции", "Клуб", "Гараж", "Главная"]) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute("aria-current", "page");
+  }
+  await settleAndClear(request);
+}
+
+/** Waits until two looks a moment apart see the same requests, then forgets them. */
+async function settleAndClear(request: APIRequestContext) {
+  let before = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = (await calls(request)).length;
+        const settled = now === before;
+        before = now;
+        return settled;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  await backend.clearRequests(request);
+}
+
+test.describe("tab shell", () => {
+  test.beforeEach(async ({ request }) => noAnnouncements(request));
+
+  test("each tab tap reloads its content; the active tab sends nothing", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await visitEveryTab(page, request);
+    const tapAndExpect = async (name: string, expected: string[]) => {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute("aria-current", "page");
+      await expect.poll(() => calls(request)).toEqual(expected);
+      await backend.clearRequests(request);
+    };
+    await tapAndExpect("Акции", ["GET /discounts"]);
+    await tapAndExpect("Клуб", ["GET /vehicles?sort=new"]);
+    await tapAndExpect("Гараж", [
+      "GET /vehicles/transfer/ongoing",
+      "GET /vehicles?sort=new&phone=79000000001",
+    ]);
+    await tapAndExpect("Главная", ["GET /discounts", "GET /vehicles?sort=new"]);
+    await tab(page, "Главная").click();
+    await page.waitForTimeout(300);
+    expect(await calls(request)).toEqual([]);
+  });
+
+  test("tapping the active tab returns it to its first page without a request", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await tab(page, "Акции").click();
+    await page.getByRole("button", { name: "Скидка 10% на сервис" }).click();
+    await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeVisible();
+    await backend.clearRequests(request);
+    await tab(page, "Акции").click();
+    await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeHidden();
+    await expect(page.getByRole("button", { name: "Скидка 10% на сервис" })).toBeVisible();
+    expect(await calls(request)).toEqual([]);
+  });
+
+  test("the profile from the garage's top bar opens on home without reloads; closing the notifications refreshes count and chats", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await visitEveryTab(page, request);
+    await tab(page, "Гараж").click();
+    await settleAndClear(request);
+
+    await page.getByRole("banner").getByRole("button").first().click();
+    await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+    await expect(page.locator('[data-route="ProfileRoute"]')).toBeVisible();
+    await page.waitForTimeout(300);
+    // The profile asks for the member's own vehicles; the home tab's reloads are not made.
+    const sent = await calls(request);
+    expect(sent).not.toContain("GET /discounts");
+    expect(sent).not.toContain("GET /vehicles?sort=new");
+
+    await page.keyboard.press("Escape");
+    await tab(page, "Клуб").click();
+    await settleAndClear(request);
+    await page.getByRole("button", { name: /^Уведомления/ }).click();
+    await expect(page.locator('[data-route="NotificationsRoute"]')).toBeVisible();
+    await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+    await page.keyboard.press("Escape");
+    await expect(page.locator('[data-route="NotificationsRoute"]')).toHaveCount(0);
+    await expect.poll(() => calls(request)).toEqual(["GET /chats", "GET /notifications/fresh"]);
+  });
+
+  test("a return to the app on the garage tab refreshes chats and count, no announcements", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await visitEveryTab(page, request);
+    await tab(page, "Гараж").click();
+    await settleAndClear(request);
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expect.poll(() => calls(request)).toEqual(["GET /chats", "GET /notifications/fresh"]);
+
+    await tab(page, "Клуб").click();
+    await settleAndClear(request);
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expect
+      .poll(() => calls(request))
+      .toEqual(["GET /chats", "GET /notifications/fresh", "GET /screens/announcements"]);
+  });
+
+  test("the badge counts fresh notifications other than chat messages plus unread chats", async ({
+    page,
+    request,
+  }) => {
+    const fresh = (id: string, type: string) => ({
+      id,
+      type,
+      image: "",
+      title: "t",
+      description: "d",
+      created_at: "2025-05-01T10:00:00Z",
+      label: "",
+      labelColor: "",
+      read_at: null,
+      action: null,
+    });
+    await backend.override(request, {
+      method: "GET",
+      path: "/notifications/fresh",
+      status: 200,
+      body: [
+        fresh("a", "chatmessagecreated"),
+        fresh("b", "vehicleuserlikecreated"),
+        fresh("c", "massnotificationsent"),
+      ],
+      times: 5,
+    });
+    await openShell(page, request);
+    await tab(page, "Клуб").click();
+    // The fixture member's support chat holds two unread messages.
+    await expect(page.getByTestId("bell-badge")).toHaveText("4");
+  });
+
+  test("back: a pushed page pops, another tab's first page goes home, home leaves", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await tab(page, "Акции").click();
+    await page.getByRole("button", { name: "Скидка 10% на сервис" }).click();
+    await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeHidden();
+    await expect(tab(page, "Акции")).toHaveAttribute("aria-current", "page");
+    await page.keyboard.press("Escape");
+    await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+    await page.keyboard.press("Escape");
+    // At the root the app leaves; in the browser nothing is left to do and the page stays.
+    await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+  });
+});
+
+const screenJson = (id: number, action = "") => ({
+  id,
+  title: `Страница ${id}`,
+  description: `Текст страницы ${id}`,
+  button_color: "not a colour",
+  button_text: `Кнопка ${id}`,
+  button_action: action,
+  background: null,
+});
+
+test.describe("announcements", () => {
+  test("two announcements of two and one pages show three pages in order, each reported read once", async ({
+    page,
+    request,
+  }) => {
+    await backend.override(request, {
+      method: "GET",
+      path: "/screens/announcements",
+      status: 200,
+      body: [
+        { id: 1, screens: [screenJson(11), screenJson(12)] },
+        { id: 2, screens: [screenJson(21)] },
+      ],
+    });
+    await signIn(page, PHONES.member);
+    const sheet = page.getByRole("dialog");
+    for (const id of [11, 12, 21]) {
+      await expect(sheet.getByRole("heading", { name: `Страница ${id}` })).toBeVisible();
+      await expect(sheet.getByRole("button", { name: `Кнопка ${id}` })).toBeVisible();
+      await sheet.getByRole("button", { name: "пропустить" }).click();
+    }
+    await expect(sheet).toBeHidden();
+    const reads = await backend.requests(request, "POST", "/screens/announcements");
+    expect(reads.map((r) => r.body)).toEqual([{ ids: [1] }, { ids: [1] }, { ids: [2] }]);
+  });
+
+  test("the button closes the pop-up and carries out its action through the shell", async ({
+    page,
+    request,
+  }) => {
+    await backend.override(request, {
+      method: "GET",
+      path: "/screens/announcements",
+      status: 200,
+      body: [{ id: 1, screens: [screenJson(11, "discounts/7")] }],
+    });
+    await signIn(page, PHONES.member);
+    await page.getByRole("dialog").getByRole("button", { name: "Кнопка 11" }).click();
+    await expect(page.getByRole("dialog")).toBeHidden();
+    await expect(page.locator('[data-route="DiscountDetailRoute"]')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", "/discounts/7")).length)
+      .toBe(1);
+  });
+
+  test("an announcement without pages opens nothing", async ({ page, request }) => {
+    await backend.override(request, {
+      method: "GET",
+      path: "/screens/announcements",
+      status: 200,
+      body: [{ id: 1, screens: [] }],
+    });
+    await signIn(page, PHONES.member);
+    await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", "/screens/announcements")).length)
+      .toBe(1);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test("after a sign-out, the next member sees nothing of the first member's chats", async ({
+  page,
+  request,
+}) => {
+  await noAnnouncements(request);
+  await openShell(page, request);
+  await tab(page, "Клуб").click();
+  // Four fresh notifications other than chat messages and two unread support messages.
+  await expect(page.getByTestId("bell-badge")).toHaveText("6");
+
+  await backend.override(request, { method: "GET", path: "/discounts", status: 401 });
+  await tab(page, "Акции").click();
+  await expectOnly(page, "WelcomeRoute");
+
+  await backend.override(request, {
+    method: "GET",
+    path: "/chats",
+    status: 200,
+    delay_ms: 3000,
+    body: { data: [], links: {}, meta: {} },
+  });
+  // The phone screen offers the last number; another member's goes in its place.
+  await welcomeButton(page).click();
+  await page.getByLabel("Номер телефона").click();
+  await page.keyboard.press("End");
+  for (let i = 0; i < 16; i++) await page.keyboard.press("Backspace");
+  await requestCode(page, "9000000011");
+  await typeCode(page);
+  await tab(page, "Клуб").click();
+  await expect(page.getByRole("banner")).toContainText("Мария");
+  // Looked at once, while the new member's chats are still on their way.
+  expect(await page.getByTestId("bell-badge").count()).toBe(0);
+  // The delayed first page of the new member's chats: once it has come, still nothing.
+  await expect
+    .poll(async () => (await backend.requests(request, "GET", "/chats")).length, {
+      timeout: 8000,
+    })
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId("bell-badge")).toHaveCount(0);
+});

@@ -1,0 +1,111 @@
+import { type MouseEvent, type ReactNode, useEffect } from "react";
+import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts";
+import { newsDateText } from "../../../core/widgets/news_card.tsx";
+import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
+import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
+import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
+import { usePageEntry } from "../../../platform/navigation/index.ts";
+import {
+  BlocScope,
+  HolderProvider,
+  lazyHolder,
+  useViewContext,
+  type ViewContext,
+} from "../../../scope/index.ts";
+import { DependenciesScope } from "../../app/dependencies_scope.tsx";
+import type { NewsDetail } from "../model/index.ts";
+import { NewsDetailBloc, NewsDetailEvent, type NewsDetailState } from "./news_bloc.ts";
+import styles from "./news_detail_screen.module.css";
+import { sanitizeArticleHtml } from "./news_html.ts";
+
+const detailScope = new BlocScope<NewsDetailState, NewsDetailBloc>(NewsDetailBloc);
+const detailState = detailScope.select((s) => s);
+
+/** A tapped link of the body opens outside the app, when its address may be opened at all. */
+function openLink(context: ViewContext, event: MouseEvent<HTMLElement>): void {
+  const anchor = (event.target as Element).closest("a");
+  if (!anchor) return;
+  event.preventDefault();
+  const address = anchor.getAttribute("href");
+  if (address === null || address === "") return;
+  const url = allowedExternalUrl(address);
+  if (!url) {
+    console.log(`Could not launch ${address}`);
+    return;
+  }
+  void urlLauncherOf(context).open(url.href);
+}
+
+function Article(props: { article: NewsDetail }): ReactNode {
+  const context = useViewContext();
+  const { article } = props;
+  const date = newsDateText(article.createdAt);
+  return (
+    <article className={styles.article}>
+      {date !== "" && <p className={styles.date}>{date}</p>}
+      <h1 className={styles.title}>{article.title}</h1>
+      {article.image && (
+        <div className={styles.picture}>
+          <CachedNetworkImage url={article.image.url} width="100%" height={248} fit="cover" />
+        </div>
+      )}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the links inside take the keyboard themselves */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the body's links are intercepted here */}
+      <div
+        className={styles.body}
+        onClick={(event) => openLink(context, event)}
+        // Sanitized above: nothing in it can run.
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the body is the backend's HTML, sanitized
+        dangerouslySetInnerHTML={{ __html: sanitizeArticleHtml(article.html) }}
+      />
+    </article>
+  );
+}
+
+function NewsDetailContent(props: { id: number }): ReactNode {
+  const context = useViewContext();
+  const state = detailState.use();
+  const entry = usePageEntry();
+  // In an effect, not in render: a render React throws away must not send a request; nor does
+  // the page built once more for its leaving animation.
+  useEffect(() => {
+    if (entry.isClosed) return;
+    context.read(NewsDetailBloc).add(NewsDetailEvent.getNewsDetail({ id: props.id }));
+  }, [context, entry, props.id]);
+  return (
+    <div className={styles.page}>
+      <AppBackButton />
+      {state.case === "error" ? (
+        <p className={styles.failure} role="alert">
+          Не удалось загрузить новость
+        </p>
+      ) : (
+        <AppCard padding={16}>
+          {state.case === "success" ? (
+            <Article article={state.data} />
+          ) : (
+            <div className={styles.center}>
+              <Spinner />
+            </div>
+          )}
+        </AppCard>
+      )}
+    </div>
+  );
+}
+
+/** A news article: its date, picture and body; the body's links open outside the app. */
+export function NewsDetailScreen(props: { id: number }): ReactNode {
+  return (
+    <HolderProvider
+      holders={[
+        lazyHolder(NewsDetailBloc, (context) => {
+          return new NewsDetailBloc(DependenciesScope.dependencies(context).homeRepository);
+        }),
+      ]}
+    >
+      <NewsDetailContent id={props.id} />
+    </HolderProvider>
+  );
+}

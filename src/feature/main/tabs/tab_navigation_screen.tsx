@@ -1,0 +1,217 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  NotificationService,
+  useNotificationService,
+} from "../../../core/notification_service/index.ts";
+import { type AppLifecycle, platformAppLifecycle } from "../../../platform/lifecycle/index.ts";
+import {
+  NestedRouterView,
+  type PageRouteInfo,
+  type StackRouter,
+  type TabsRouter,
+  usePageEntry,
+  useTabsRouter,
+} from "../../../platform/navigation/index.ts";
+import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
+import { Token, useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
+import { AuthEvent } from "../../auth/bloc/auth_event.ts";
+import { AuthScope } from "../../auth/index.ts";
+import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { AnnouncementsBloc, AnnouncementsEvent } from "../announcements/announcements_bloc.ts";
+import { AnnouncementsScreen } from "../announcements/announcements_screen.tsx";
+import { MainAppBar } from "../app_bar/main_app_bar.tsx";
+import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
+import { DiscountsScope } from "../discounts/discounts_scope.tsx";
+import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
+import type { AnnouncementScreen } from "../model/index.ts";
+import {
+  ClubWrapperRoute,
+  DiscountsWrapperRoute,
+  GarageWrapperRoute,
+  HomeWrapperRoute,
+  NotificationsRoute,
+  NotificationsTab,
+  ProfileRoute,
+} from "../routes.tsx";
+import { BottomNavigator } from "./bottom_navigator.tsx";
+import styles from "./tab_navigation_screen.module.css";
+
+/** Test seam: where the shell hears of returns to the foreground. */
+export const appLifecycleKey = new Token<AppLifecycle>("AppLifecycle");
+
+const GARAGE = 3;
+const WRAPPERS = [
+  HomeWrapperRoute.routeName,
+  DiscountsWrapperRoute.routeName,
+  ClubWrapperRoute.routeName,
+  GarageWrapperRoute.routeName,
+] as const;
+
+const phoneDigits = (context: ViewContext) => AuthScope.user(context)?.phone.replace(/[^0-9]/g, "");
+
+const innerStack = (tabs: TabsRouter, index: number) =>
+  tabs.innerRouterOf<StackRouter>(WRAPPERS[index] ?? "");
+
+/** Asks for the content of the tab being opened. */
+function reloadTab(context: ViewContext, tabs: TabsRouter, index: number): void {
+  switch (index) {
+    case 0: {
+      DiscountsScope.getMyDiscounts(context, true);
+      if (innerStack(tabs, 0)?.innermostRoute?.name === ProfileRoute.routeName) {
+        TechnicScope.getMyTechnic(context, phoneDigits(context));
+      } else {
+        TechnicScope.getAllTechnic(context);
+      }
+      break;
+    }
+    case 1:
+      DiscountsScope.getMyDiscounts(context, false);
+      break;
+    case 2:
+      TechnicScope.reloadClub(context);
+      break;
+    case GARAGE:
+      TechnicScope.getMyTechnic(context, phoneDigits(context));
+      OngoingVehiclesScope.getOngoingVehicles(context);
+      break;
+  }
+}
+
+/** The pages of a pop-up: every announcement's pages, in order. */
+interface Popup {
+  readonly pages: readonly AnnouncementScreen[];
+  readonly index: number;
+}
+
+/**
+ * The signed-in member's four tabs under one bottom bar. Tab switches reload what the opened tab
+ * shows, a return to the foreground refreshes the chats, the count and the announcements, and
+ * pending announcements pop up over every tab.
+ */
+export function TabNavigationScreen(): ReactNode {
+  // A closed shell is built once more for its leaving animation: it must start nothing.
+  return usePageEntry().isClosed ? <div className={styles.shell} /> : <LiveShell />;
+}
+
+function LiveShell(): ReactNode {
+  const context = useViewContext();
+  const entry = usePageEntry();
+  const tabs = useTabsRouter();
+  // Rebuilds when the member changes: the phone of the reloads is read at tap time.
+  AuthScope.user.use();
+  useNotificationService(context, () => new NotificationService());
+  const lifecycle = context.maybeRead(appLifecycleKey) ?? platformAppLifecycle();
+  const [popup, setPopup] = useState<Popup | undefined>(undefined);
+
+  const announcementsStarted = useRef(false);
+  const canShowAnnouncements = useCallback(
+    () => !(context.mounted() && tabs.activeIndex === GARAGE),
+    [context, tabs],
+  );
+  const initAnnouncements = useCallback(() => {
+    if (!context.mounted() || announcementsStarted.current) return;
+    if (!canShowAnnouncements()) return;
+    announcementsStarted.current = true;
+    context.read(AnnouncementsBloc).add(AnnouncementsEvent.getAnnouncements({}));
+  }, [context, canShowAnnouncements]);
+
+  // After the first frame.
+  useEffect(() => {
+    initAnnouncements();
+    const stopListening = tabs.addListener(initAnnouncements);
+    context.read(ChatsBloc).add(ChatsEvent.getChats());
+    return stopListening;
+  }, [context, tabs, initAnnouncements]);
+
+  useEffect(
+    () =>
+      lifecycle.onResume(() => {
+        if (canShowAnnouncements()) {
+          context.read(AnnouncementsBloc).add(AnnouncementsEvent.getAnnouncements({}));
+        }
+        context.read(ChatsBloc).add(ChatsEvent.getChats());
+        context.read(AuthBloc).add(AuthEvent.refreshNotificationsCount());
+      }),
+    [lifecycle, context, canShowAnnouncements],
+  );
+
+  // Every answer with pages opens the pop-up; one arriving while it is open replaces its pages.
+  useEffect(() => {
+    const bloc = context.read(AnnouncementsBloc);
+    return bloc.subscribe((state) => {
+      if (state.case !== "success") return;
+      const pages = state.data.flatMap((a) => a.screens);
+      if (pages.length > 0) setPopup({ pages, index: 0 });
+    });
+  }, [context]);
+
+  const onTabTap = (index: number) => {
+    if (index === tabs.activeIndex) {
+      innerStack(tabs, index)?.popUntilRoot();
+      return;
+    }
+    reloadTab(context, tabs, index);
+    tabs.setActiveIndex(index);
+  };
+
+  const navigateInHomeTab = async (route: PageRouteInfo, refreshNotifications = false) => {
+    if (tabs.activeIndex !== 0) tabs.setActiveIndex(0);
+    const home = innerStack(tabs, 0);
+    if (!home) return;
+    home.popUntilRoot();
+    await home.push(route);
+    if (refreshNotifications && context.mounted()) {
+      context.read(AuthBloc).add(AuthEvent.refreshNotificationsCount());
+      context.read(ChatsBloc).add(ChatsEvent.refresh());
+    }
+  };
+
+  const page = popup?.pages[popup.index];
+  const closePopup = () => setPopup(undefined);
+
+  return (
+    <div className={styles.shell}>
+      {tabs.activeIndex !== 0 && (
+        <MainAppBar
+          onProfileTap={() => void navigateInHomeTab(new ProfileRoute())}
+          onNotificationsTap={() =>
+            void navigateInHomeTab(
+              new NotificationsRoute({ initialTab: NotificationsTab.chats }),
+              true,
+            )
+          }
+        />
+      )}
+      <div className={styles.tabs}>
+        <NestedRouterView entry={entry} />
+      </div>
+      <BottomNavigator activeIndex={tabs.activeIndex} onTap={onTabTap} />
+      <ModalBottomSheet
+        open={page !== undefined}
+        onClose={closePopup}
+        scrollControlled
+        title="Объявление"
+      >
+        {popup && page && (
+          <AnnouncementsScreen
+            key={popup.index}
+            page={page}
+            onSkip={() =>
+              setPopup(
+                popup.index < popup.pages.length - 1
+                  ? { ...popup, index: popup.index + 1 }
+                  : undefined,
+              )
+            }
+            onButton={() => {
+              closePopup();
+              // The shell's context outlives the sheet, so the dispatch is carried out.
+              void NotificationService.handleUri(page.buttonAction, context);
+            }}
+          />
+        )}
+      </ModalBottomSheet>
+    </div>
+  );
+}
