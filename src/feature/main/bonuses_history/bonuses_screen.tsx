@@ -17,6 +17,7 @@ import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { BonusFilters, type Dealer, TransactionType } from "../model/index.ts";
+import { BalancePart, updateSummary } from "./balance_part.tsx";
 import { groupBonusesByMonth } from "./bonus_month_groups.ts";
 import { BonusTransactionTile } from "./bonus_transaction_tile.tsx";
 import styles from "./bonuses.module.css";
@@ -85,6 +86,7 @@ function HistoryPage(): ReactNode {
   const onRefresh = async () => {
     const done = settled(bloc);
     bloc.add(E.refreshBonuses());
+    updateSummary(context);
     await done;
   };
   const onLoadMore = async (): Promise<LoadMoreResult> => {
@@ -108,7 +110,7 @@ function HistoryPage(): ReactNode {
         footer={(s) => <CustomRefreshFooter state={s} />}
       >
         <div className={styles.content}>
-          <h1 className={styles.title}>Ваш бонусный счёт</h1>
+          <BalancePart />
           <FiltersSection />
           <TransactionsList state={state} />
         </div>

@@ -16,6 +16,14 @@ const openHome = (overrides: OverrideRule[] = [], phone?: string) =>
     },
   );
 
+/** The home content's loads among the requests sent, in a fixed order. */
+const HOME_LOADS = ["/articles", "/bonuses/summary", "/discounts", "/vehicles"];
+const homeLoads = async () =>
+  (await backend.requests("GET"))
+    .filter((r) => HOME_LOADS.includes(r.path))
+    .map((r) => `${r.path}${r.query ? `?${decodeURIComponent(r.query)}` : ""}`)
+    .sort();
+
 const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
 const sent = async () =>
   (await backend.requests()).map(
@@ -45,10 +53,15 @@ async function pullDown() {
 }
 
 describe("HomeScreen", () => {
-  test("opens on the members' vehicles; chips ask for their sorts", async () => {
+  test("opens with news, bonuses, discounts and vehicles asked once; chips ask for their sorts", async () => {
     const { screen } = await openHome();
     await expect.element(screen.getByTestId("technic-strip")).toBeVisible();
-    expect((await sent()).filter((r) => r.startsWith("/vehicles?"))).toEqual([
+    await expect.element(screen.getByTestId("news-strip")).toBeVisible();
+    await expect.element(screen.getByText("баллов доступно")).toBeVisible();
+    expect(await homeLoads()).toEqual([
+      "/articles",
+      "/bonuses/summary",
+      expect.stringMatching(/^\/discounts/),
       "/vehicles?sort=new",
     ]);
     await expect.element(screen.getByTestId("dealer-map")).toBeVisible();
@@ -64,9 +77,10 @@ describe("HomeScreen", () => {
       .toEqual(["/vehicles?sort=popularity", "/vehicles?sort=new"]);
   });
 
-  test("pull-to-refresh sends the loads once each and ends at once, also on a slow network", async () => {
+  test("pull-to-refresh sends the loads once each and ends at once, on a slow network and a failure", async () => {
     const { screen, auth } = await openHome([
       { method: "GET", path: "/vehicles", delay_ms: 3000, times: 5 },
+      { method: "GET", path: "/articles", status: 500, body: {}, times: 5 },
     ]);
     await expect.element(screen.getByTestId("technic-placeholders")).toBeVisible();
     await backend.clearRequests();
@@ -74,9 +88,13 @@ describe("HomeScreen", () => {
     // Ended while the slow answers are still on their way.
     await expect.element(screen.getByText("Готово")).toBeVisible();
     await expect.element(screen.getByTestId("technic-placeholders")).toBeVisible();
-    await expect
-      .poll(async () => (await sent()).filter((r) => r.startsWith("/vehicles?")))
-      .toEqual(["/vehicles?sort=new"]);
+    await expect.poll(homeLoads).toHaveLength(4);
+    expect(await homeLoads()).toEqual([
+      "/articles",
+      "/bonuses/summary",
+      expect.stringMatching(/^\/discounts/),
+      "/vehicles?sort=new",
+    ]);
     expect(auth.eventTexts()).toEqual([
       expect.stringMatching(/^AuthEvent\.authorize\(refresh: true/),
     ]);

@@ -10,10 +10,15 @@ import { AuthBloc, AuthEvent, AuthScope } from "../../auth/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../../version/index.ts";
 import { MainAppBar } from "../app_bar/main_app_bar.tsx";
+import { BonusesScope } from "../bonuses/bonuses_scope.tsx";
 import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
 import { DealerMap } from "../dealers/dealer_map.tsx";
+import { DiscountsList } from "../discounts/discounts_list.tsx";
+import { DiscountsScope } from "../discounts/discounts_scope.tsx";
+import { NewsScope } from "../news/news_scope.tsx";
 import { NotificationsRoute, NotificationsTab, ProfileRoute } from "../routes.tsx";
 import styles from "./home.module.css";
+import { HomeBonuses, NewsSlider } from "./home_sections.tsx";
 import { TechnicSlider } from "./technic_slider.tsx";
 
 const GARAGE_TAB = 3;
@@ -21,7 +26,10 @@ const digits = (phone: string | undefined) => phone?.replace(/[^0-9]/g, "");
 
 /** The loads of the home content, sent together; none waits for another. */
 function loadHome(context: ViewContext): void {
+  NewsScope.getMyNews(context);
+  DiscountsScope.getMyDiscounts(context, true);
   TechnicScope.getAllTechnic(context);
+  BonusesScope.getBonusesSummary(context);
 }
 
 /** The first page of the home tab: it asks for the home content once, as it opens. */
@@ -123,6 +131,10 @@ export function MainScreen(): ReactNode {
               </button>
             </div>
           ) : null}
+          <h2 className={styles.heading}>Новости и анонсы</h2>
+          <NewsSlider />
+          <HomeBonuses />
+          <DiscountsList home />
           <TechnicSlider />
           <h2 className={styles.heading}>Дилеры</h2>
           <div className={styles.map}>

@@ -33,11 +33,13 @@ import { SortType } from "../../profile/model/index.ts";
 import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { AnnouncementsBloc } from "../announcements/announcements_bloc.ts";
+import { BonusesSummaryBloc } from "../bonuses/bonuses_summary_bloc.ts";
 import { ChatsBloc } from "../chats/chats_bloc.ts";
 import { defaultGeoPosition, HomeRepository } from "../data/index.ts";
 import { DealersBloc } from "../dealers/dealers_bloc.ts";
 import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
+import { NewsScope } from "../news/news_scope.tsx";
 import { tabRoutes } from "../routes.tsx";
 
 /** A recorded request of the local backend. */
@@ -167,15 +169,18 @@ export async function renderMember(
       DealersBloc,
       () => new DealersBloc(dependencies.geoLocatorApi, dependencies.homeRepository),
     ),
+    lazyHolder(BonusesSummaryBloc, () => new BonusesSummaryBloc(dependencies.bonusesRepository)),
   ];
   const frame = (children: ReactNode) => (
     <DependenciesScope dependencies={dependencies}>
       <HolderProvider holders={[eagerHolder(AuthBloc, () => auth as unknown as AuthBloc)]}>
         <TechnicScope dependencies={dependencies}>
           <OngoingVehiclesScope dependencies={dependencies}>
-            <DiscountsScope dependencies={dependencies}>
-              <HolderProvider holders={[...shellHolders, ...holders]}>{children}</HolderProvider>
-            </DiscountsScope>
+            <NewsScope dependencies={dependencies}>
+              <DiscountsScope dependencies={dependencies}>
+                <HolderProvider holders={[...shellHolders, ...holders]}>{children}</HolderProvider>
+              </DiscountsScope>
+            </NewsScope>
           </OngoingVehiclesScope>
         </TechnicScope>
       </HolderProvider>
