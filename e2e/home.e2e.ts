@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import {
   backend,
   expect,
@@ -35,9 +35,13 @@ async function pullDown(page: Page): Promise<void> {
     });
 }
 
+/** What pull-to-refresh asks for: the member, news, discounts, vehicles and the balance. */
+const HOME_LOADS = ["/articles", "/bonuses/summary", "/discounts", "/profile", "/vehicles"];
+
 const homeFeed = (page: Page) => page.locator('[data-route="HomeRoute"]');
 
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page, request: APIRequestContext): Promise<void> {
+  await backend.withoutAnnouncements(request);
   await signIn(page, PHONES.member);
   await expect(homeFeed(page).getByText("Техника участников клуба")).toBeVisible();
   await expect(homeFeed(page).getByTestId("technic-strip")).toBeVisible();
@@ -47,7 +51,7 @@ test("pull-to-refresh sends the home loads once each and ends, also when one fai
   page,
   request,
 }) => {
-  await openHome(page);
+  await openHome(page, request);
   await backend.clearRequests(request);
   await backend.override(request, { method: "GET", path: "/vehicles", status: 500, body: {} });
   await pullDown(page);
@@ -56,10 +60,10 @@ test("pull-to-refresh sends the home loads once each and ends, also when one fai
     .poll(async () =>
       (await backend.requests(request, "GET"))
         .map((r) => r.path)
-        .filter((p) => ["/profile", "/vehicles"].includes(p))
+        .filter((p) => HOME_LOADS.includes(p))
         .sort(),
     )
-    .toEqual(["/profile", "/vehicles"]);
+    .toEqual(HOME_LOADS);
   // The failed slider keeps its chips and shows no cards; the page stays usable.
   await expect(homeFeed(page).getByRole("button", { name: "Популярная" })).toBeVisible();
   await expect(homeFeed(page).getByTestId("technic-strip")).toHaveCount(0);
@@ -80,7 +84,7 @@ for (const [storeUrl, opened] of [
       message: "Новая версия",
       store_url: storeUrl,
     });
-    await openHome(page);
+    await openHome(page, request);
     await homeFeed(page).getByRole("button", { name: "ОБНОВИТЬ" }).click();
     await expect(homeFeed(page).getByText("Нужно обновить приложение")).toBeVisible();
     await expect.poll(() => openedAddresses(page)).toEqual([...opened]);

@@ -9,7 +9,7 @@ import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx"
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { useRouter } from "../../../platform/navigation/index.ts";
+import { usePageEntry, useRouter } from "../../../platform/navigation/index.ts";
 import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
@@ -38,6 +38,8 @@ function settled(bloc: BonusesBurnoutsBloc): Promise<BonusesBurnoutsState> {
 
 /** The member's coming bonus burn-outs, page by page. */
 export function BonusesBurnOutScreen(): ReactNode {
+  // The copy built for the leaving animation starts nothing: it would ask for everything again.
+  if (usePageEntry().isClosed) return <div className={styles.screen} />;
   return (
     <HolderProvider
       holders={[

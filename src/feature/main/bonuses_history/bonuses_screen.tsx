@@ -10,7 +10,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { useRouter } from "../../../platform/navigation/index.ts";
+import { usePageEntry, useRouter } from "../../../platform/navigation/index.ts";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
 import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
@@ -53,6 +53,8 @@ function settled(bloc: BonusesListBloc): Promise<BonusesListState> {
 
 /** The member's balance and bonus history by month, with month, kind and dealer filters. */
 export function BonusesScreen(): ReactNode {
+  // The copy built for the leaving animation starts nothing: it would ask for everything again.
+  if (usePageEntry().isClosed) return <div className={styles.screen} />;
   return (
     <HolderProvider
       holders={[
