@@ -113,18 +113,12 @@ test("two pages group by month, newest first; the next link goes with the chosen
   const month = thisMonth();
   const requests = await backend.requests(request, "GET", "/dealer/orders");
   expect(requests.at(-1)?.query).toBe(`page=2&from_date=${month}&to_date=${month}`);
-  const months = await page
-    .locator("section[aria-label]")
-    .evaluateAll((sections) =>
-      sections
-        .filter((s) => /\d{4}$/.test(s.getAttribute("aria-label") ?? ""))
-        .map((s) => [s.getAttribute("aria-label"), s.querySelectorAll("[class*=tileRow]").length]),
+  const rows = await page
+    .locator("[data-month], [data-order]")
+    .evaluateAll((els) =>
+      els.map((e) => e.getAttribute("data-month") ?? Number(e.getAttribute("data-order"))),
     );
-  expect(months).toEqual([
-    ["май 2024", 2],
-    ["апрель 2024", 1],
-    ["март 2024", 1],
-  ]);
+  expect(rows).toEqual(["май 2024", 1, 3, "апрель 2024", 2, "март 2024", 4]);
 });
 
 test("sign-out from the dealer profile ends on the welcome page", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { Virtualizer } from "virtua";
 import { DateFilterWidget } from "../../../core/widgets/date_filter_widget.tsx";
 import {
   CustomRefreshFooter,
@@ -20,6 +21,7 @@ import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
+import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { useRouter } from "../../../platform/navigation/index.ts";
 import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
@@ -81,6 +83,7 @@ function HistoryPage(): ReactNode {
   const router = useRouter();
   const bloc = historyScope.bloc(context);
   const state = historyState.use();
+  const [headerRef, headerSize] = useElementSize<HTMLDivElement>();
 
   useEffect(() => {
     bloc.add(
@@ -120,9 +123,11 @@ function HistoryPage(): ReactNode {
         footer={(s) => <CustomRefreshFooter state={s} />}
       >
         <div className={styles.content}>
-          <h1 className={styles.title}>История заказов</h1>
-          <DealerHistoryDiscountsFilters />
-          <DealerHistoryDiscountsList state={state} />
+          <div ref={headerRef} className={styles.header}>
+            <h1 className={styles.title}>История заказов</h1>
+            <DealerHistoryDiscountsFilters />
+          </div>
+          <DealerHistoryDiscountsList state={state} startMargin={headerSize.height} />
         </div>
       </RefreshList>
       <div className={styles.bottom}>
@@ -207,8 +212,11 @@ export function DealerHistoryDiscountsFilters(): ReactNode {
 /** Loading, the failure with its retry, the empty view, or the orders by month. */
 export function DealerHistoryDiscountsList({
   state,
+  startMargin = 0,
 }: {
   state: DealerHistoryDiscountsState;
+  /** The height of what the scroll view shows above the list. */
+  startMargin?: number;
 }): ReactNode {
   const context = useViewContext();
   const pages = state.purchasesHistory;
@@ -243,19 +251,43 @@ export function DealerHistoryDiscountsList({
       </div>
     );
   }
+  return <MonthRows orders={pages.data} startMargin={startMargin} />;
+}
+
+type Row = { kind: "month"; key: number; title: string } | { kind: "order"; order: Purchase };
+
+/** The month headers and orders, only those near the screen drawn. */
+function MonthRows(props: { orders: readonly Purchase[]; startMargin: number }): ReactNode {
+  // Kept here, not in the tiles: a tile scrolled away is dropped and drawn anew.
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
+  const rows: Row[] = groupByMonth(props.orders).flatMap((group) => [
+    { kind: "month" as const, key: group.key, title: group.title },
+    ...group.orders.map((order) => ({ kind: "order" as const, order })),
+  ]);
+  const toggle = (id: number) =>
+    setExpanded((old) => {
+      const next = new Set(old);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
   return (
-    <>
-      {groupByMonth(pages.data).map((group) => (
-        <section key={group.key} aria-label={group.title}>
-          <TransactionListMonthHeader monthTitle={group.title} />
-          {group.orders.map((order) => (
-            <div key={order.id} style={{ marginBottom: 8 }}>
-              <OrderTransactionTile order={order} />
-            </div>
-          ))}
-        </section>
-      ))}
-    </>
+    <Virtualizer data={rows} startMargin={props.startMargin}>
+      {(row: Row, index: number) =>
+        row.kind === "month" ? (
+          <div key={`month-${row.key}`} data-month={row.title}>
+            <TransactionListMonthHeader monthTitle={row.title} />
+          </div>
+        ) : (
+          <div key={`order-${index}`} data-order={row.order.id} className={styles.rowGap}>
+            <OrderTransactionTile
+              order={row.order}
+              expanded={expanded.has(row.order.id)}
+              onToggle={() => toggle(row.order.id)}
+            />
+          </div>
+        )
+      }
+    </Virtualizer>
   );
 }
 
@@ -276,11 +308,15 @@ function OrderTitle({ order }: { order: Purchase }): ReactNode {
 }
 
 /** One order; a tap shows or hides its products and totals. */
-export function OrderTransactionTile({ order }: { order: Purchase }): ReactNode {
-  const [expanded, setExpanded] = useState(false);
+export function OrderTransactionTile(props: {
+  order: Purchase;
+  expanded: boolean;
+  onToggle: () => void;
+}): ReactNode {
+  const { order, expanded } = props;
   const hasProducts = order.products.length > 0;
   return (
-    <AppCard padding={16} onClick={() => setExpanded((e) => !e)}>
+    <AppCard padding={16} onClick={props.onToggle}>
       <div className={styles.tileRow}>
         <div className={styles.tileMain}>
           <TransactionHeaderSection
