@@ -90,3 +90,18 @@ for (const [storeUrl, opened] of [
     await expect.poll(() => openedAddresses(page)).toEqual([...opened]);
   });
 }
+
+test("a soft banner shows its title and closes for the life of the home screen", async ({
+  page,
+  request,
+}) => {
+  await backend.version(request, { level: "soft", title: "Вышла 2.0", message: "Не видно" });
+  await openHome(page, request);
+  await expect(homeFeed(page).getByText("Вышла 2.0")).toBeVisible();
+  await expect(homeFeed(page).getByText("Не видно")).toHaveCount(0);
+  await homeFeed(page).getByRole("button", { name: "Закрыть" }).click();
+  await expect(homeFeed(page).getByText("Вышла 2.0")).toHaveCount(0);
+  await pullDown(page);
+  await expect(homeFeed(page).getByText("Готово")).toBeVisible();
+  await expect(homeFeed(page).getByText("Вышла 2.0")).toHaveCount(0);
+});

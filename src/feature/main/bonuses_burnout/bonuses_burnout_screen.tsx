@@ -9,6 +9,7 @@ import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx"
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
+import { nextSettled } from "../../../platform/bloc/index.ts";
 import { usePageEntry, useRouter } from "../../../platform/navigation/index.ts";
 import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
@@ -24,17 +25,6 @@ import {
 
 const burnoutsScope = new BlocScope<BonusesBurnoutsState, BonusesBurnoutsBloc>(BonusesBurnoutsBloc);
 const burnoutsState = burnoutsScope.select((s) => s);
-
-/** Resolves with the first state after the current one that has no request running. */
-function settled(bloc: BonusesBurnoutsBloc): Promise<BonusesBurnoutsState> {
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe((state) => {
-      if (state.isLoading) return;
-      stop();
-      resolve(state);
-    });
-  });
-}
 
 /** The member's coming bonus burn-outs, page by page. */
 export function BonusesBurnOutScreen(): ReactNode {
@@ -70,12 +60,12 @@ function BurnOutPage(): ReactNode {
   }, [bloc]);
 
   const onRefresh = async () => {
-    const done = settled(bloc);
+    const done = nextSettled(bloc);
     bloc.add(E.refreshBonusesBurnouts());
     await done;
   };
   const onLoadMore = async (): Promise<LoadMoreResult> => {
-    const done = settled(bloc);
+    const done = nextSettled(bloc);
     bloc.add(E.loadMoreBonusesBurnouts());
     const after = await done;
     if (after.errorMessage !== undefined) throw new Error(after.errorMessage);

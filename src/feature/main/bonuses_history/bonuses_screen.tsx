@@ -10,6 +10,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
+import { nextSettled } from "../../../platform/bloc/index.ts";
 import { usePageEntry, useRouter } from "../../../platform/navigation/index.ts";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
 import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
@@ -39,17 +40,6 @@ const lastDayOfMonth = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth() + 1, 0);
 };
-
-/** Resolves with the first state after the current one that has no request running. */
-function settled(bloc: BonusesListBloc): Promise<BonusesListState> {
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe((state) => {
-      if (state.isLoading) return;
-      stop();
-      resolve(state);
-    });
-  });
-}
 
 /** The member's balance and bonus history by month, with month, kind and dealer filters. */
 export function BonusesScreen(): ReactNode {
@@ -86,13 +76,13 @@ function HistoryPage(): ReactNode {
   );
 
   const onRefresh = async () => {
-    const done = settled(bloc);
+    const done = nextSettled(bloc);
     bloc.add(E.refreshBonuses());
     updateSummary(context);
     await done;
   };
   const onLoadMore = async (): Promise<LoadMoreResult> => {
-    const done = settled(bloc);
+    const done = nextSettled(bloc);
     bloc.add(E.loadMoreBonuses());
     const after = await done;
     if (after.errorMessage !== undefined) throw new Error(after.errorMessage);

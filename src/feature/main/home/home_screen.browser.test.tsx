@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
+import { AuthState } from "../../auth/index.ts";
 import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../routes.tsx";
 import { backend, type OverrideRule, renderMember } from "../test_support/member_harness.tsx";
 
@@ -98,5 +99,23 @@ describe("HomeScreen", () => {
     expect(auth.eventTexts()).toEqual([
       expect.stringMatching(/^AuthEvent\.authorize\(refresh: true/),
     ]);
+  });
+
+  test("the VIN reminder asks for the own vehicles by the phone's digits and opens the garage", async () => {
+    const { screen, auth, user, router } = await openHome();
+    await expect.element(screen.getByTestId("technic-strip")).toBeVisible();
+    expect(screen.getByText("Укажите VIN-номер вашей техники").elements()).toHaveLength(0);
+    auth.set(
+      AuthState.authenticated({
+        user: user.copyWith({ phone: "+7 (900) 000-00-01", vehicle: undefined }),
+        freshNotifications: [],
+      }),
+    );
+    await expect.element(screen.getByText("Укажите VIN-номер вашей техники")).toBeVisible();
+    await backend.clearRequests();
+    await screen.getByText("Укажите VIN-номер вашей техники").click();
+    await expect.poll(() => router.innermostRoute?.name).toBe("GarageRoute");
+    const own = (await backend.requests("GET", "/vehicles")).map((r) => r.query);
+    expect(own[0]).toBe("sort=new&phone=79000000001");
   });
 });
