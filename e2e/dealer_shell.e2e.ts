@@ -121,6 +121,19 @@ test("two pages group by month, newest first; the next link goes with the chosen
   expect(rows).toEqual(["май 2024", 1, 3, "апрель 2024", 2, "март 2024", 4]);
 });
 
+test("back from the dealer profile reads the user again once", async ({ page, request }) => {
+  await dealerHome(page);
+  const before = (await backend.requests(request, "GET", "/profile")).length;
+  await page.getByRole("button", { name: "Дмитрий Орлов" }).click();
+  await expect(page.getByRole("button", { name: "Выход" })).toBeVisible();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(wrapperPages(page)).toHaveCount(1);
+  await expect
+    .poll(async () => (await backend.requests(request, "GET", "/profile")).length)
+    .toBe(before + 1);
+  await expect(page.getByRole("heading", { name: "Дмитрий Орлов" })).toBeVisible();
+});
+
 test("sign-out from the dealer profile ends on the welcome page", async ({ page }) => {
   await dealerHome(page);
   await page.getByRole("button", { name: "Дмитрий Орлов" }).click();
