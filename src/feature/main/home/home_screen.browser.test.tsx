@@ -115,7 +115,9 @@ describe("HomeScreen", () => {
     await backend.clearRequests();
     await screen.getByText("Укажите VIN-номер вашей техники").click();
     await expect.poll(() => router.innermostRoute?.name).toBe("GarageRoute");
-    const own = (await backend.requests("GET", "/vehicles")).map((r) => r.query);
-    expect(own[0]).toBe("sort=new&phone=79000000001");
+    const own = async () => (await backend.requests("GET", "/vehicles")).map((r) => r.query);
+    await expect.poll(own).toContain("sort=new&phone=79000000001");
+    // Only the digits go out, whoever asks (the reminder, the garage's first show).
+    expect((await own()).filter((q) => q.includes("phone=") && !/phone=\d+$/.test(q))).toEqual([]);
   });
 });
