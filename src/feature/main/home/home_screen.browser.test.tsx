@@ -84,12 +84,14 @@ describe("HomeScreen", () => {
       { method: "GET", path: "/articles", status: 500, body: {}, times: 5 },
     ]);
     await expect.element(screen.getByTestId("technic-placeholders")).toBeVisible();
+    // The opening's own loads are in (the slow one too) before the pull is looked at.
+    await expect.poll(homeLoads, { timeout: 6000 }).toHaveLength(4);
     await backend.clearRequests();
     await pullDown();
     // Ended while the slow answers are still on their way.
     await expect.element(screen.getByText("Готово")).toBeVisible();
     await expect.element(screen.getByTestId("technic-placeholders")).toBeVisible();
-    await expect.poll(homeLoads).toHaveLength(4);
+    await expect.poll(homeLoads, { timeout: 6000 }).toHaveLength(4);
     expect(await homeLoads()).toEqual([
       "/articles",
       "/bonuses/summary",
