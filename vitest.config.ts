@@ -53,8 +53,9 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: ["src/**/*.browser.test.{ts,tsx}"],
-            // A screen's chunk is transformed at its first visit; under load that outlasts 1 s.
-            expect: { poll: { timeout: 4000 } },
+            // A screen's chunk is transformed at its first visit, and screens over a local
+            // backend answer slower while every file runs at once: both outlast 1 s under load.
+            expect: { poll: { timeout: 5000 } },
             globalSetup: ["src/test_support/browser_global_setup.ts"],
             browser: {
               enabled: true,

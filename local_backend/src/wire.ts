@@ -18,6 +18,9 @@ import type {
 } from "./fixtures.ts";
 import { notFound } from "./http.ts";
 
+/** Comments and their answers take answers; an answer to an answer takes none. */
+export const MAX_REPLY_DEPTH = 2;
+
 export type Json = Record<string, unknown>;
 
 export class Wire {
@@ -128,6 +131,15 @@ export class Wire {
     };
   }
 
+  /** 0 for a comment on the post, 1 for an answer to one, and so on. */
+  commentDepth(c: CommentRec): number {
+    let depth = 0;
+    for (let p = c.parent_id; p !== null; depth++) {
+      p = this.state.comments.find((o) => o.id === p)?.parent_id ?? null;
+    }
+    return depth;
+  }
+
   comment(c: CommentRec): Json {
     const post = this.state.posts.find((p) => p.id === c.post_id);
     return {
@@ -137,7 +149,7 @@ export class Wire {
       vehicle: post ? this.vehicle(post.vehicle) : null,
       date: c.date,
       replays: this.state.comments.filter((r) => r.parent_id === c.id).map((r) => this.comment(r)),
-      replayable: c.parent_id === null,
+      replayable: this.commentDepth(c) < MAX_REPLY_DEPTH,
     };
   }
 

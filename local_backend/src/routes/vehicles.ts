@@ -25,6 +25,7 @@ import {
   single,
 } from "../http.ts";
 import type { BackendRequest } from "../router.ts";
+import { MAX_REPLY_DEPTH } from "../wire.ts";
 import { storeUpload } from "./media.ts";
 
 const VIN = /^[A-Za-z0-9]{17}$/;
@@ -316,7 +317,9 @@ export function vehicleRoutes(ctx: BackendContext): void {
     const replay = single(q, "replay");
     if (replay !== undefined) {
       const parent = s.state.comments.find((c) => c.id === Number(replay) && c.post_id === id);
-      if (!parent || parent.parent_id !== null) throw invalid(`comment ${replay} takes no replies`);
+      if (!parent || s.wire.commentDepth(parent) >= MAX_REPLY_DEPTH) {
+        throw invalid(`comment ${replay} takes no replies`);
+      }
     }
     const comment = {
       id: newId(s.state),

@@ -21,6 +21,8 @@ import { CitiesBloc } from "../main/cities/cities_bloc.ts";
 import { DealersBloc } from "../main/dealers/dealers_bloc.ts";
 import { DiscountsScope } from "../main/discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
+import { BlockCubit } from "../main/moderation/block_cubit.ts";
+import { ObjectionCubit } from "../main/moderation/objection_cubit.ts";
 import { NewsScope } from "../main/news/news_scope.tsx";
 import { TechnicScope } from "../profile/technic/technic_scope.tsx";
 import { VersionEntity } from "../version/index.ts";
@@ -83,7 +85,15 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     cubit.getAllDocuments();
     return cubit;
   }),
-  // 11-12: ObjectionCubit, BlockCubit
+  lazyHolder(
+    ObjectionCubit,
+    (context) => new ObjectionCubit(DependenciesScope.dependencies(context).moderationRepository),
+  ),
+  renewedHolder(BlockCubit, (context) => {
+    const cubit = new BlockCubit(DependenciesScope.dependencies(context).moderationRepository);
+    void cubit.loadBlockedUsers();
+    return cubit;
+  }),
 ];
 
 /**

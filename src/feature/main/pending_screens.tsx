@@ -10,6 +10,5 @@ export const AddTechnicScreen = pendingScreen<{
   technic: TechnicResponse | undefined;
   backButton: boolean;
 }>("AddTechnicScreen");
-export const TechnicDetailScreen = pendingScreen<{ id: number }>("TechnicDetailScreen");
 export const BonusesScreen = pendingScreen("BonusesScreen");
 export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");

@@ -48,7 +48,10 @@ const DiscountDetailScreen = lazyScreen(
   () => import("./discounts/discount_detail_screen.tsx"),
   "DiscountDetailScreen",
 );
-const TechnicDetailScreen = lazyScreen(screens, "TechnicDetailScreen");
+const TechnicDetailScreen = lazyScreen(
+  () => import("./technic_detail/technic_detail_screen.tsx"),
+  "TechnicDetailScreen",
+);
 const DealersScreen = lazyScreen(() => import("./dealers/dealers_screen.tsx"), "DealersScreen");
 const DealersDetailScreen = lazyScreen(
   () => import("./dealer_detail/dealers_detail_screen.tsx"),

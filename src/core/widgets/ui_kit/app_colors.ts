@@ -34,6 +34,16 @@ export const AppArgb = {
   successText: 0xff1e4620,
   orange: 0xffef6c00,
   scanner: 0xff0bf0ff,
+  acceptedBackground: 0xffc2f2c2,
+  refusedBackground: 0xfffdeded,
+  refusedText: 0xff5f2120,
+  /** Circles of members without a picture: red, green, blue, purple, light green, pink, pink
+   * accent, indigo, indigo accent, teal, deep purple, orange, deep orange, red accent, brown,
+   * deep purple accent. */
+  avatarPalette: [
+    0xfff44336, 0xff4caf50, 0xff2196f3, 0xff9c27b0, 0xff8bc34a, 0xffe91e63, 0xffff4081, 0xff3f51b5,
+    0xff536dfe, 0xff009688, 0xff673ab7, 0xffff9800, 0xffff5722, 0xffff5252, 0xff795548, 0xff7c4dff,
+  ],
   white: 0xffffffff,
   /** Where the map has no tile. */
   mapBackground: 0xffe0e0e0,
@@ -77,6 +87,9 @@ export const AppColors = {
   creditGreen: "var(--color-credit-green)",
   platformGrey: "var(--color-platform-grey)",
   greyDark: "var(--color-grey-dark)",
+  acceptedBackground: "var(--color-accepted-background)",
+  refusedBackground: "var(--color-refused-background)",
+  refusedText: "var(--color-refused-text)",
   /** Where the map has no tile. */
   mapBackground: "var(--color-map-background)",
   /** The primary colour at half opacity: a control that waits. */

@@ -17,7 +17,9 @@ export type PlatformIconName =
   | "chevron_left"
   | "chevron_right"
   | "arrow_back_ios"
-  | "shopping_bag";
+  | "shopping_bag"
+  | "outlined_flag"
+  | "more_horiz";
 
 export function PlatformIcon({
   name,

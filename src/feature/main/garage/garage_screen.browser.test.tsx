@@ -14,6 +14,13 @@ const garage = () =>
     children: [new GarageWrapperRoute({ children: [new GarageRoute()] })],
   });
 
+/** The garage's own requests, the card's aside. */
+const listRequests = async () =>
+  (await backend.requests("GET"))
+    .map((r) => r.path)
+    .filter((p) => p === "/vehicles" || p === "/vehicles/transfer/ongoing")
+    .sort();
+
 const tiles = () => ({
   own: page.getByTestId("technic-card").elements().length,
   pending: page.getByTestId("ongoing-card").elements().length,
@@ -93,15 +100,13 @@ describe("GarageScreen", () => {
     await expect.poll(() => router.innermostRoute?.name).toBe("TechnicDetailRoute");
     router.innermostRouter().maybePop();
     await expect.poll(() => router.innermostRoute?.name).toBe("GarageRoute");
-    expect(await backend.requests()).toEqual([]);
+    expect(await listRequests()).toEqual([]);
 
     await screen.getByTestId("technic-card").first().click();
     await expect.poll(() => router.innermostRoute?.name).toBe("TechnicDetailRoute");
-    router.innermostRouter().maybePop("deleted");
+    router.innermostRouter().pop("deleted");
     await expect.element(screen.getByText("Техника успешно удалена")).toBeVisible();
-    await expect
-      .poll(async () => (await backend.requests()).map((r) => r.path).sort())
-      .toEqual(["/vehicles", "/vehicles/transfer/ongoing"]);
+    await expect.poll(listRequests).toEqual(["/vehicles", "/vehicles/transfer/ongoing"]);
     expect(stack.entries.map((e) => e.name)).toEqual(["GarageRoute"]);
   });
 });
