@@ -37,7 +37,7 @@ import { DependenciesScope } from "./dependencies_scope.tsx";
 import "./material_context.css";
 import { useNoticeBarAsRoute } from "./notice_bar_route.ts";
 import { AppNotificationTargets } from "./notification_targets.ts";
-import { sessionControlKey } from "./session_control.ts";
+import { sessionControlOf } from "./session_control.ts";
 
 /** Where back presses come from; the platform's own unless a test provides one. */
 export const backButtonSourceKey = new Token<BackButtonSource>("BackButtonSource");
@@ -75,12 +75,12 @@ function handleSessionEvent(context: ViewContext, event: SessionEvent): void {
   const router = DependenciesScope.dependencies(context).appRouter;
   if (event instanceof UserBlocked) {
     // A late answer of a session already ended, or the blocked page already shown: no change.
-    if (context.maybeRead(sessionControlKey)?.state.case === "notAuthorize") return;
+    if (sessionControlOf(context)?.state.case === "notAuthorize") return;
     const blocked = new BlockedUserRoute({ chatId: event.chat });
     if (onlyPage(router, blocked)) return;
     void router.replaceAll([blocked]);
   } else if (event instanceof SessionExpired) {
-    context.maybeRead(sessionControlKey)?.logout(true);
+    sessionControlOf(context)?.logout(true);
   } else if (event instanceof AppUpdateRequired) {
     let version: VersionEntity;
     try {
@@ -159,7 +159,7 @@ export function MaterialContext(): ReactNode {
   // Every sign-out lands on the welcome page, whatever page is on top (a registration step, the
   // blocked page), once; unless the forced-update page must stay.
   useEffect(() => {
-    const session = context.maybeRead(sessionControlKey);
+    const session = sessionControlOf(context);
     if (!session) return;
     return session.subscribe((state) => {
       if (state.case !== "notAuthorize") return;

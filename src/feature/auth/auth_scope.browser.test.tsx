@@ -4,7 +4,7 @@ import { ValidationException } from "../../core/exceptions/validation_exception.
 import { useCurrentUserId } from "../../core/widgets/current_user_context.ts";
 import { fakeDeviceInfo } from "../../platform/device/index.ts";
 import { useViewContext, type ViewContext } from "../../scope/index.ts";
-import { type SessionControl, sessionControlKey } from "../app/session_control.ts";
+import { type SessionControl, sessionControlOf } from "../app/session_control.ts";
 import { AuthScope } from "./auth_scope.tsx";
 import { sessionOf } from "./registration/seams.ts";
 import {
@@ -78,7 +78,7 @@ test("the root frame's session control follows the holder and signs out an expir
       <Probe />
     </AuthScope>,
   );
-  const session = (context as ViewContext).read(sessionControlKey) as SessionControl;
+  const session = sessionControlOf(context as ViewContext) as SessionControl;
   await expect.poll(() => session.state.case).toBe("authenticated");
   const seen: string[] = [];
   session.subscribe((state) => seen.push(state.case));

@@ -1,16 +1,8 @@
-import { type ReactNode, useMemo } from "react";
+import type { ReactNode } from "react";
 import { CurrentUserContext } from "../../core/widgets/current_user_context.ts";
 import type { ILocalStorage } from "../../local_storage/src/index.ts";
 import type { Stream } from "../../platform/bloc/index.ts";
-import {
-  BlocScope,
-  eagerHolder,
-  HolderProvider,
-  Provide,
-  useViewContext,
-  type ViewContext,
-} from "../../scope/index.ts";
-import { type SessionControl, sessionControlKey } from "../app/session_control.ts";
+import { BlocScope, eagerHolder, HolderProvider, type ViewContext } from "../../scope/index.ts";
 import type { GeoLocatorApi } from "../main/data/index.ts";
 import { AuthBloc, type AuthBlocOptions } from "./bloc/auth_bloc.ts";
 import { AuthEvent } from "./bloc/auth_event.ts";
@@ -48,29 +40,10 @@ function AuthScopeView(props: {
   );
 }
 
-/**
- * What the root frame needs of the session (its expiry and sign-out reactions) and the
- * signed-in member's id that shared views read.
- */
+/** The signed-in member's id that shared views read. */
 function SessionProvision(props: { children?: ReactNode }): ReactNode {
-  const context = useViewContext();
-  const bloc = authScope.bloc(context);
-  const control = useMemo<SessionControl>(
-    () => ({
-      get state() {
-        return bloc.state;
-      },
-      subscribe: (listener) => bloc.subscribe(listener),
-      logout: (sessionExpired) => bloc.add(AuthEvent.logout({ sessionExpired })),
-    }),
-    [bloc],
-  );
   const userId = AuthScope.user.use()?.id ?? null;
-  return (
-    <Provide as={sessionControlKey} value={control}>
-      <CurrentUserContext.Provider value={userId}>{props.children}</CurrentUserContext.Provider>
-    </Provide>
-  );
+  return <CurrentUserContext.Provider value={userId}>{props.children}</CurrentUserContext.Provider>;
 }
 
 /**

@@ -1,0 +1,37 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, test } from "vitest";
+import { bundleSizes } from "./bundle_size.mjs";
+
+let dist: string;
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+/** A built bundle whose start file and lazy chunk hold this many KB of incompressible bytes. */
+function bundle(startKb: number, chunkKb: number): string {
+  dist = mkdtempSync(join(tmpdir(), "dist-"));
+  mkdirSync(join(dist, "assets"));
+  // Random bytes do not compress: a file of n KB stays about n KB gzip.
+  const js = (kb: number) => randomBytes(kb * 1024);
+  writeFileSync(join(dist, "assets", "index-a.js"), js(startKb));
+  writeFileSync(join(dist, "assets", "garage_screen-b.js"), js(chunkKb));
+  writeFileSync(join(dist, "assets", "tiny-c.js"), "export {};");
+  writeFileSync(
+    join(dist, "index.html"),
+    '<script type="module" crossorigin src="/assets/index-a.js"></script>',
+  );
+  return dist;
+}
+
+test("the start file counts against the budget; lazy chunks over 20 KB are only listed", () => {
+  const small = bundleSizes(bundle(100, 40));
+  expect(small.initial).toEqual(["assets/index-a.js"]);
+  expect(small.overBudget).toBe(false);
+  expect(small.chunks.map((c) => [c.name, c.initial])).toEqual([
+    ["index-a.js", true],
+    ["garage_screen-b.js", false],
+  ]);
+  rmSync(dist, { recursive: true, force: true });
+  expect(bundleSizes(bundle(160, 40)).overBudget).toBe(true);
+});
