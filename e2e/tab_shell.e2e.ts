@@ -5,6 +5,7 @@ import {
   expectOnly,
   PHONES,
   requestCode,
+  rootPages,
   signIn,
   test,
   typeCode,
@@ -216,6 +217,37 @@ test.describe("tab shell", () => {
     await page.keyboard.press("Escape");
     // At the root the app leaves; in the browser nothing is left to do and the page stays.
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+  });
+
+  test("links reach the first shell again once a second shell opened by a link has closed", async ({
+    page,
+    request,
+  }) => {
+    await backend.override(request, {
+      method: "GET",
+      path: "/articles/7",
+      status: 200,
+      body: { id: 7, title: "Новость 7", body: "<p>Текст</p>", created_at: "2025-05-16T10:00:00Z" },
+    });
+    await openShell(page, request);
+    const link = (path: string) =>
+      page.evaluate(
+        (url) => window.dispatchEvent(new CustomEvent("quorvel:test-app-link", { detail: url })),
+        `quorvel://app/${path}`,
+      );
+    await link("discounts");
+    await expect(tab(page, "Акции")).toHaveAttribute("aria-current", "page");
+    // The discounts tab has no dealers list: a second tab shell comes up over the first.
+    await link("dealers");
+    await expect(page.locator('[data-route="DealersRoute"]')).toBeVisible();
+    await expect(rootPages(page)).toHaveCount(2);
+    await page.keyboard.press("Escape");
+    await expect(rootPages(page)).toHaveCount(1);
+    await expect(tab(page, "Акции")).toHaveAttribute("aria-current", "page");
+
+    await link("articles/7");
+    await expect(page.getByRole("heading", { name: "Новость 7" })).toBeVisible();
+    await expect(rootPages(page)).toHaveCount(1);
   });
 });
 
