@@ -1,8 +1,9 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import {
   backend,
   backendUrl,
   expect,
+  type Override,
   openedAddresses,
   PHONES,
   recordOpenedAddresses,
@@ -22,8 +23,19 @@ const page1 = {
   meta: {},
 };
 
-async function openDiscounts(page: Page) {
+/**
+ * Signed in, the home feed's own discounts asked for and answered, then `answers` set and the
+ * discounts tab opened, with nothing recorded before the tap.
+ */
+async function openDiscounts(page: Page, request: APIRequestContext, answers: Override[] = []) {
   await signIn(page, PHONES.member);
+  await expect(page.locator('[data-route="HomeRoute"]').getByText("Акции").first()).toBeVisible();
+  await expect
+    .poll(async () => (await backend.requests(request, "GET", "/discounts")).length)
+    .toBe(1);
+  await backend.override(request, { method: "GET", path: "/discounts", status: 200, body: page1 });
+  for (const answer of answers) await backend.override(request, answer);
+  await backend.clearRequests(request);
   await page
     .getByRole("navigation", { name: "Разделы" })
     .getByRole("button", { name: "Акции", exact: true })
@@ -33,7 +45,7 @@ async function openDiscounts(page: Page) {
 
 /** Pulls the list up at its end, as a finger would. */
 async function pullUp(page: Page) {
-  const list = page.getByTestId("load-footer");
+  const list = page.locator('[data-route="DiscountRoute"]').getByTestId("load-footer");
   const box = await list.boundingBox();
   if (!box) throw new Error("no list footer");
   const x = box.x + box.width / 2;
@@ -46,28 +58,23 @@ async function pullUp(page: Page) {
 
 const shownTitles = (page: Page) =>
   page
-    .locator('section[aria-label="Акции"] button')
+    .locator('[data-route="DiscountRoute"] section[aria-label="Акции"] button')
     .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
 
 test.describe("discounts page", () => {
   test.beforeEach(async ({ request }) => {
     await backend.withoutAnnouncements(request);
-    await backend.override(request, {
-      method: "GET",
-      path: "/discounts",
-      status: 200,
-      body: page1,
-    });
   });
 
   test("two pages load in order with no duplicate", async ({ page, request }) => {
-    await backend.override(request, {
-      method: "GET",
-      path: "/discounts",
-      status: 200,
-      body: { data: [4, 5].map(discount), links: {}, meta: {} },
-    });
-    await openDiscounts(page);
+    await openDiscounts(page, request, [
+      {
+        method: "GET",
+        path: "/discounts",
+        status: 200,
+        body: { data: [4, 5].map(discount), links: {}, meta: {} },
+      },
+    ]);
     await pullUp(page);
     await expect(page.getByRole("button", { name: "Акция 5" })).toBeVisible();
     expect(await shownTitles(page)).toEqual([
@@ -82,8 +89,9 @@ test.describe("discounts page", () => {
   });
 
   test("a failed second page keeps the first with a message", async ({ page, request }) => {
-    await backend.override(request, { method: "GET", path: "/discounts", status: 500, body: {} });
-    await openDiscounts(page);
+    await openDiscounts(page, request, [
+      { method: "GET", path: "/discounts", status: 500, body: {} },
+    ]);
     await pullUp(page);
     await expect(page.getByText("Не удалось загрузить акции")).toBeVisible();
     expect(await shownTitles(page)).toEqual(["Акция 1", "Акция 2", "Акция 3"]);

@@ -87,7 +87,12 @@ test.describe("tab shell", () => {
       "GET /vehicles/transfer/ongoing",
       "GET /vehicles?sort=new&phone=79000000001",
     ]);
-    await tapAndExpect("Главная", ["GET /discounts", "GET /vehicles?sort=new"]);
+    // The home page's dealer map asks for its dealers each time the page comes on display.
+    await tapAndExpect("Главная", [
+      "GET /dealers?latitude=53.53&longitude=27.34",
+      "GET /discounts",
+      "GET /vehicles?sort=new",
+    ]);
     await tab(page, "Главная").click();
     await page.waitForTimeout(300);
     expect(await calls(request)).toEqual([]);
@@ -134,7 +139,14 @@ test.describe("tab shell", () => {
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
     await page.keyboard.press("Escape");
     await expect(page.locator('[data-route="NotificationsRoute"]')).toHaveCount(0);
-    await expect.poll(() => calls(request)).toEqual(["GET /chats", "GET /notifications/fresh"]);
+    await expect
+      .poll(() => calls(request))
+      .toEqual([
+        "GET /chats",
+        // The home page, on display again, has its dealer map ask for the dealers.
+        "GET /dealers?latitude=53.53&longitude=27.34",
+        "GET /notifications/fresh",
+      ]);
   });
 
   test("a return to the app on the garage tab refreshes chats and count, no announcements", async ({
@@ -186,7 +198,7 @@ test.describe("tab shell", () => {
     await openShell(page, request);
     await tab(page, "Клуб").click();
     // The fixture member's support chat holds two unread messages.
-    await expect(page.getByTestId("bell-badge")).toHaveText("4");
+    await expect(page.getByRole("banner").getByTestId("bell-badge")).toHaveText("4");
   });
 
   test("back: a pushed page pops, another tab's first page goes home, home leaves", async ({
@@ -318,7 +330,7 @@ test("after a sign-out, the next member sees nothing of the first member's chats
   await openShell(page, request);
   await tab(page, "Клуб").click();
   // Four fresh notifications other than chat messages and two unread support messages.
-  await expect(page.getByTestId("bell-badge")).toHaveText("6");
+  await expect(page.getByRole("banner").getByTestId("bell-badge")).toHaveText("6");
 
   await backend.override(request, { method: "GET", path: "/discounts", status: 401 });
   await tab(page, "Акции").click();
@@ -341,12 +353,12 @@ test("after a sign-out, the next member sees nothing of the first member's chats
   await tab(page, "Клуб").click();
   await expect(page.getByRole("banner")).toContainText("Мария");
   // Looked at once, while the new member's chats are still on their way.
-  expect(await page.getByTestId("bell-badge").count()).toBe(0);
+  expect(await page.getByRole("banner").getByTestId("bell-badge").count()).toBe(0);
   // The delayed first page of the new member's chats: once it has come, still nothing.
   await expect
     .poll(async () => (await backend.requests(request, "GET", "/chats")).length, {
       timeout: 8000,
     })
     .toBeGreaterThan(0);
-  await expect(page.getByTestId("bell-badge")).toHaveCount(0);
+  await expect(page.getByRole("banner").getByTestId("bell-badge")).toHaveCount(0);
 });

@@ -75,11 +75,15 @@ function pageHolders() {
   ];
 }
 
-/** The app's tree, its real shell and discounts page replaced by stand-ins that need no holders. */
+/** The app's tree, its real shell, home and discounts pages replaced by stand-ins that need no holders. */
 const standIns: Record<string, RouteDeclaration["page"]> = {
   TabNavigationRoute: (() => {
     const Shell = pendingShell("TabNavigationScreen");
     return () => <Shell />;
+  })(),
+  HomeRoute: (() => {
+    const Home = pendingScreen("HomeScreen");
+    return () => <Home />;
   })(),
   DiscountRoute: (() => {
     const Discounts = pendingScreen("DiscountScreen");

@@ -25,12 +25,11 @@ import { type RouteDeclaration, route } from "../../platform/navigation/index.ts
 import { c, type EnumValue, enumeration, f, record } from "../../platform/value/index.ts";
 import type { TechnicResponse } from "../profile/model/technic.ts";
 
-const screens = () => import("./pending_screens.tsx");
 const TabNavigationScreen = lazyScreen(
   () => import("./tabs/tab_navigation_screen.tsx"),
   "TabNavigationScreen",
 );
-const HomeScreen = lazyScreen(screens, "HomeScreen");
+const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
 const NewsDetailScreen = lazyScreen(
   () => import("./news/news_detail_screen.tsx"),
   "NewsDetailScreen",
@@ -64,8 +63,14 @@ const NotificationsScreen = lazyScreen(
   () => import("./notifications/notifications_screen.tsx"),
   "NotificationsScreen",
 );
-const BonusesScreen = lazyScreen(screens, "BonusesScreen");
-const BonusesBurnOutScreen = lazyScreen(screens, "BonusesBurnOutScreen");
+const BonusesScreen = lazyScreen(
+  () => import("./bonuses_history/bonuses_screen.tsx"),
+  "BonusesScreen",
+);
+const BonusesBurnOutScreen = lazyScreen(
+  () => import("./bonuses_burnout/bonuses_burnout_screen.tsx"),
+  "BonusesBurnOutScreen",
+);
 const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScreen");
 const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
 const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScreen");

@@ -12,6 +12,7 @@
 export { Bloc, type Emitter, type EventHandler, type EventSelector } from "./bloc.ts";
 export { Cubit } from "./cubit.ts";
 export { type LatestTicket, LatestWins, Superseded } from "./latest.ts";
+export { nextSettled } from "./settled.ts";
 export { StateHolder } from "./state_holder.ts";
 export { Broadcast, type Stream } from "./stream.ts";
 export {

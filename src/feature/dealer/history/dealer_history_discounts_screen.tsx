@@ -22,6 +22,7 @@ import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
+import { nextSettled } from "../../../platform/bloc/index.ts";
 import { useRouter } from "../../../platform/navigation/index.ts";
 import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
@@ -49,17 +50,6 @@ const lastDayOfMonth = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth() + 1, 0);
 };
-
-/** Resolves with the first state after the one current now that has no request running. */
-function settled(bloc: DealerHistoryDiscountsBloc): Promise<DealerHistoryDiscountsState> {
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe((state) => {
-      if (state.isLoading) return;
-      stop();
-      resolve(state);
-    });
-  });
-}
 
 /** The dealer's processed orders by month, with month range and order type filters. */
 export function DealerHistoryDiscountsScreen(): ReactNode {
@@ -98,12 +88,12 @@ function HistoryPage(): ReactNode {
   }, [bloc]);
 
   const onRefresh = async () => {
-    const done = settled(bloc);
+    const done = nextSettled(bloc);
     bloc.add(E.refresh());
     await done;
   };
   const onLoadMore = async (): Promise<LoadMoreResult> => {
-    const done = settled(bloc);
+    const done = nextSettled(bloc);
     bloc.add(E.loadMore());
     const after = await done;
     if (after.errorMessage !== undefined) throw new Error(after.errorMessage);

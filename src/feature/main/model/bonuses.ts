@@ -1,4 +1,14 @@
-import { c, type EnumValue, enumeration, f, record } from "../../../platform/value/index.ts";
+import {
+  type Codec,
+  c,
+  type EnumValue,
+  enumeration,
+  f,
+  localIsoText,
+  parseIsoDateTime,
+  ReadProblem,
+  record,
+} from "../../../platform/value/index.ts";
 import { User } from "../../auth/model/user.ts";
 import { Dealer } from "./dealer.ts";
 import { DiscountModel } from "./discount.ts";
@@ -17,6 +27,22 @@ export const TransactionReason = enumeration("TransactionReason", {
   manual: "manual",
 });
 export type TransactionReason = EnumValue<typeof TransactionReason>;
+
+/**
+ * A date-time read as the wall-clock time it is written in, its zone dropped: the history
+ * groups and filters by the text's own year and month, as the backend does, so "23:59Z" on the
+ * last day of a month stays in that month in every time zone.
+ */
+const wallClockDateTime: Codec<Date> = {
+  read(json) {
+    if (typeof json !== "string" || !parseIsoDateTime(json)) {
+      throw new ReadProblem(`${JSON.stringify(json)} is not an ISO 8601 date-time`);
+    }
+    const zoneless = json.trim().replace(/\s*(Z|[+-]\d{2}(:?\d{2})?)$/i, "");
+    return parseIsoDateTime(zoneless) ?? (parseIsoDateTime(json) as Date);
+  },
+  write: localIsoText,
+};
 
 /** A bonus movement of the member's account. */
 export class BonusTransaction extends record("BonusTransaction", {
@@ -78,10 +104,10 @@ export class BonusItem extends record("BonusItem", {
   reason: f.required(c.enumeration(TransactionReason)),
   amount: f.required(c.double),
   burnoutAmount: f.required(c.double),
-  createdAt: f.optional(c.dateTime),
+  createdAt: f.optional(wallClockDateTime),
   /** The dealer order that caused the entry. */
   order: f.optional(c.record(BonusOrder)),
-  burnoutAt: f.optional(c.dateTime),
+  burnoutAt: f.optional(wallClockDateTime),
 }) {}
 
 /** One page of the bonus history. */

@@ -25,6 +25,7 @@ import { AuthBloc, AuthState } from "../../auth/index.ts";
 import { User } from "../../auth/model/index.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
 import {
+  BonusesRepository,
   ModerationRepository,
   OngoingVehiclesRepositoryImpl,
   ProfileRepository,
@@ -34,10 +35,13 @@ import { SortType } from "../../profile/model/index.ts";
 import { profileRoutes } from "../../profile/routes.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { AnnouncementsBloc } from "../announcements/announcements_bloc.ts";
+import { BonusesSummaryBloc } from "../bonuses/bonuses_summary_bloc.ts";
 import { ChatsBloc } from "../chats/chats_bloc.ts";
-import { HomeRepository } from "../data/index.ts";
+import { defaultGeoPosition, HomeRepository } from "../data/index.ts";
+import { DealersBloc } from "../dealers/dealers_bloc.ts";
 import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
+import { NewsScope } from "../news/news_scope.tsx";
 import { tabRoutes } from "../routes.tsx";
 
 /** A recorded request of the local backend. */
@@ -69,7 +73,7 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 }
 
 /** The local backend's control API, as the browser tests use it. */
-type OverrideRule = {
+export type OverrideRule = {
   method: string;
   path: string;
   status?: number;
@@ -141,9 +145,11 @@ export async function renderMember(
   auth.set(AuthState.authenticated({ user, freshNotifications: [] }));
   const dependencies = {
     profileRepository: new ProfileRepository(client),
+    bonusesRepository: new BonusesRepository(client),
     homeRepository: new HomeRepository(client),
     moderationRepository: new ModerationRepository(client),
     authRepository: new AuthRepository(client),
+    geoLocatorApi: { lastPosition: defaultGeoPosition() },
     ongoingVehiclesRepository: new OngoingVehiclesRepositoryImpl(client),
   } as unknown as Dependencies;
   const router = createRootRouter(
@@ -155,13 +161,18 @@ export async function renderMember(
     ],
     initial,
   );
-  // What the tab shell itself reads: the discounts, the announcements and the chats.
+  // What the tab shell and its home page read of the run's holders.
   const shellHolders = [
     lazyHolder(AnnouncementsBloc, () => new AnnouncementsBloc(dependencies.homeRepository)),
     lazyHolder(
       ChatsBloc,
       () => new ChatsBloc(user.id, dependencies.homeRepository, { removeProfile: () => {} }),
     ),
+    lazyHolder(
+      DealersBloc,
+      () => new DealersBloc(dependencies.geoLocatorApi, dependencies.homeRepository),
+    ),
+    lazyHolder(BonusesSummaryBloc, () => new BonusesSummaryBloc(dependencies.bonusesRepository)),
   ];
   const frame = (children: ReactNode) => (
     <DependenciesScope dependencies={dependencies}>
@@ -169,9 +180,13 @@ export async function renderMember(
         <TechnicScope dependencies={dependencies}>
           <OngoingVehiclesScope dependencies={dependencies}>
             <ProfileEditScope dependencies={dependencies}>
-              <DiscountsScope dependencies={dependencies}>
-                <HolderProvider holders={[...shellHolders, ...holders]}>{children}</HolderProvider>
-              </DiscountsScope>
+              <NewsScope dependencies={dependencies}>
+                <DiscountsScope dependencies={dependencies}>
+                  <HolderProvider holders={[...shellHolders, ...holders]}>
+                    {children}
+                  </HolderProvider>
+                </DiscountsScope>
+              </NewsScope>
             </ProfileEditScope>
           </OngoingVehiclesScope>
         </TechnicScope>

@@ -3,7 +3,6 @@ import { page } from "vitest/browser";
 import {
   ClubRoute,
   ClubWrapperRoute,
-  HomeRoute,
   HomeWrapperRoute,
   ProfileRoute,
   ProfileWrapperRoute,
@@ -15,7 +14,8 @@ const profile = () =>
   new TabNavigationRoute({
     children: [
       new HomeWrapperRoute({
-        children: [new HomeRoute(), new ProfileWrapperRoute({ children: [new ProfileRoute()] })],
+        // No home page below: its own loads would race the profile's for the shared list.
+        children: [new ProfileWrapperRoute({ children: [new ProfileRoute()] })],
       }),
     ],
   });

@@ -1,0 +1,107 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import {
+  backend,
+  expect,
+  openedAddresses,
+  PHONES,
+  recordOpenedAddresses,
+  signIn,
+  test,
+} from "./test_support.ts";
+
+/** Pulls the feed down from its top, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  await page
+    .getByTestId("refresh-header")
+    .first()
+    .evaluate((header) => {
+      const list = header.parentElement as HTMLElement;
+      list.scrollTop = 0;
+      const touch = (type: string, y: number) => {
+        const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+        list.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === "touchend" ? [] : [t],
+            changedTouches: [t],
+          }),
+        );
+      };
+      touch("touchstart", 200);
+      touch("touchmove", 300);
+      touch("touchmove", 450);
+      touch("touchend", 450);
+    });
+}
+
+/** What pull-to-refresh asks for: the member, news, discounts, vehicles and the balance. */
+const HOME_LOADS = ["/articles", "/bonuses/summary", "/discounts", "/profile", "/vehicles"];
+
+const homeFeed = (page: Page) => page.locator('[data-route="HomeRoute"]');
+
+async function openHome(page: Page, request: APIRequestContext): Promise<void> {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  await expect(homeFeed(page).getByText("Техника участников клуба")).toBeVisible();
+  await expect(homeFeed(page).getByTestId("technic-strip")).toBeVisible();
+}
+
+test("pull-to-refresh sends the home loads once each and ends, also when one fails", async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  await backend.clearRequests(request);
+  await backend.override(request, { method: "GET", path: "/vehicles", status: 500, body: {} });
+  await pullDown(page);
+  await expect(homeFeed(page).getByText("Готово")).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await backend.requests(request, "GET"))
+        .map((r) => r.path)
+        .filter((p) => HOME_LOADS.includes(p))
+        .sort(),
+    )
+    .toEqual(HOME_LOADS);
+  // The failed slider keeps its chips and shows no cards; the page stays usable.
+  await expect(homeFeed(page).getByRole("button", { name: "Популярная" })).toBeVisible();
+  await expect(homeFeed(page).getByTestId("technic-strip")).toHaveCount(0);
+});
+
+for (const [storeUrl, opened] of [
+  ["javascript:alert(1)", []],
+  ["https://store.example/quorvel", ["https://store.example/quorvel"]],
+] as const) {
+  test(`the medium banner's update button with ${storeUrl.split(":")[0]} opens ${opened.length}`, async ({
+    page,
+    request,
+  }) => {
+    await recordOpenedAddresses(page);
+    await backend.version(request, {
+      level: "medium",
+      title: "",
+      message: "Новая версия",
+      store_url: storeUrl,
+    });
+    await openHome(page, request);
+    await homeFeed(page).getByRole("button", { name: "ОБНОВИТЬ" }).click();
+    await expect(homeFeed(page).getByText("Нужно обновить приложение")).toBeVisible();
+    await expect.poll(() => openedAddresses(page)).toEqual([...opened]);
+  });
+}
+
+test("a soft banner shows its title and closes for the life of the home screen", async ({
+  page,
+  request,
+}) => {
+  await backend.version(request, { level: "soft", title: "Вышла 2.0", message: "Не видно" });
+  await openHome(page, request);
+  await expect(homeFeed(page).getByText("Вышла 2.0")).toBeVisible();
+  await expect(homeFeed(page).getByText("Не видно")).toHaveCount(0);
+  await homeFeed(page).getByRole("button", { name: "Закрыть" }).click();
+  await expect(homeFeed(page).getByText("Вышла 2.0")).toHaveCount(0);
+  await pullDown(page);
+  await expect(homeFeed(page).getByText("Готово")).toBeVisible();
+  await expect(homeFeed(page).getByText("Вышла 2.0")).toHaveCount(0);
+});

@@ -1,0 +1,271 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { DateFilterWidget } from "../../../core/widgets/date_filter_widget.tsx";
+import {
+  CustomRefreshFooter,
+  CustomRefreshHeader,
+} from "../../../core/widgets/refresh_indicators.tsx";
+import { TransactionListMonthHeader } from "../../../core/widgets/transaction_tiles.tsx";
+import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
+import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
+import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
+import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
+import { nextSettled } from "../../../platform/bloc/index.ts";
+import { usePageEntry, useRouter } from "../../../platform/navigation/index.ts";
+import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
+import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
+import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
+import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
+import { DependenciesScope } from "../../app/dependencies_scope.tsx";
+import { BonusFilters, type Dealer, TransactionType } from "../model/index.ts";
+import { BalancePart, updateSummary } from "./balance_part.tsx";
+import { groupBonusesByMonth } from "./bonus_month_groups.ts";
+import { BonusTransactionTile } from "./bonus_transaction_tile.tsx";
+import styles from "./bonuses.module.css";
+import {
+  BonusesListBloc,
+  type BonusesListState,
+  BonusesListEvent as E,
+} from "./bonuses_list_bloc.ts";
+import { DealerPicker } from "./dealer_picker.tsx";
+
+const listScope = new BlocScope<BonusesListState, BonusesListBloc>(BonusesListBloc);
+const listState = listScope.select((s) => s);
+
+const firstDayOfMonth = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), 1);
+};
+const lastDayOfMonth = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + 1, 0);
+};
+
+/** The member's balance and bonus history by month, with month, kind and dealer filters. */
+export function BonusesScreen(): ReactNode {
+  // The copy built for the leaving animation starts nothing: it would ask for everything again.
+  if (usePageEntry().isClosed) return <div className={styles.screen} />;
+  return (
+    <HolderProvider
+      holders={[
+        eagerHolder(
+          BonusesListBloc,
+          (context) =>
+            new BonusesListBloc(DependenciesScope.dependencies(context).bonusesRepository),
+        ),
+      ]}
+    >
+      <HistoryPage />
+    </HolderProvider>
+  );
+}
+
+function HistoryPage(): ReactNode {
+  const context = useViewContext();
+  const router = useRouter();
+  const bloc = listScope.bloc(context);
+  const state = listState.use();
+
+  useEffect(
+    () =>
+      // A refresh's loading copy still carries the old message: only settled states are told.
+      bloc.subscribe((s) => {
+        if (!s.isLoading && s.errorMessage !== undefined) snackBar.show(s.errorMessage, 3000);
+      }),
+    [bloc],
+  );
+
+  const onRefresh = async () => {
+    const done = nextSettled(bloc);
+    bloc.add(E.refreshBonuses());
+    updateSummary(context);
+    await done;
+  };
+  const onLoadMore = async (): Promise<LoadMoreResult> => {
+    const done = nextSettled(bloc);
+    bloc.add(E.loadMoreBonuses());
+    const after = await done;
+    if (after.errorMessage !== undefined) throw new Error(after.errorMessage);
+    return after.bonuses?.links.next ? "more" : "noMore";
+  };
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.top}>
+        <AppBackButton onTap={() => router.maybePop()} />
+      </div>
+      <RefreshList
+        className={styles.list}
+        onRefresh={onRefresh}
+        onLoadMore={state.bonuses?.links.next ? onLoadMore : undefined}
+        header={(s) => <CustomRefreshHeader state={s} />}
+        footer={(s) => <CustomRefreshFooter state={s} />}
+      >
+        <div className={styles.content}>
+          <BalancePart />
+          <FiltersSection />
+          <TransactionsList state={state} />
+        </div>
+      </RefreshList>
+    </div>
+  );
+}
+
+function DropArrow(): ReactNode {
+  return (
+    <span style={{ display: "inline-flex", transform: "rotate(90deg)" }}>
+      <PlatformIcon name="chevron_right" size={20} color={AppColors.text} />
+    </span>
+  );
+}
+
+const KIND_LABEL = (type: TransactionType | undefined) =>
+  type === TransactionType.add
+    ? "Начисления"
+    : type === TransactionType.remove
+      ? "Списания"
+      : "Все операции";
+
+/** The month range, the kind and the dealer; every choice asks for the first page again. */
+function FiltersSection(): ReactNode {
+  const context = useViewContext();
+  const [fromDate, setFromDate] = useState(firstDayOfMonth);
+  const [toDate, setToDate] = useState(lastDayOfMonth);
+  const [type, setType] = useState<TransactionType | undefined>(undefined);
+  const [dealer, setDealer] = useState<Dealer | undefined>(undefined);
+  const [kindOpen, setKindOpen] = useState(false);
+  const [dealerOpen, setDealerOpen] = useState(false);
+
+  const apply = (next: {
+    fromDate?: Date;
+    toDate?: Date;
+    type?: TransactionType | null;
+    dealer?: Dealer | null;
+  }) => {
+    const chosenType = next.type === undefined ? type : (next.type ?? undefined);
+    const chosenDealer = next.dealer === undefined ? dealer : (next.dealer ?? undefined);
+    listScope.bloc(context).add(
+      E.applyFilters({
+        filters: new BonusFilters({
+          fromDate: next.fromDate ?? fromDate,
+          toDate: next.toDate ?? toDate,
+          type: chosenType?.wire,
+          dealer: chosenDealer?.id,
+        }),
+      }),
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the section applies its start filters once
+  useEffect(() => apply({}), []);
+
+  const chooseKind = (choice: TransactionType | undefined) => {
+    setType(choice);
+    setKindOpen(false);
+    apply({ type: choice ?? null });
+  };
+
+  return (
+    <div>
+      <h2 className={styles.heading}>История</h2>
+      <DateFilterWidget
+        fromDate={fromDate}
+        toDate={toDate}
+        onFromChanged={(date) => {
+          setFromDate(date);
+          apply({ fromDate: date });
+        }}
+        onToChanged={(date) => {
+          setToDate(date);
+          apply({ toDate: date });
+        }}
+      />
+      <div className={styles.controls}>
+        <button type="button" className={styles.control} onClick={() => setKindOpen(true)}>
+          <span className={styles.controlText}>{KIND_LABEL(type)}</span>
+          <DropArrow />
+        </button>
+        <button type="button" className={styles.control} onClick={() => setDealerOpen(true)}>
+          <span className={styles.controlText}>{dealer?.name ?? "Все дилеры"}</span>
+          <DropArrow />
+        </button>
+      </div>
+      {dealerOpen ? (
+        <DealerPicker
+          onPicked={(choice) => {
+            setDealer(choice);
+            apply({ dealer: choice ?? null });
+          }}
+          onClose={() => setDealerOpen(false)}
+        />
+      ) : null}
+      <ModalBottomSheet open={kindOpen} onClose={() => setKindOpen(false)} title="Тип операции">
+        <div className={styles.sheetHeading}>Тип операции</div>
+        <div className={styles.divider} />
+        <div className={styles.sheetList}>
+          {([undefined, TransactionType.add, TransactionType.remove] as const).map((choice) => (
+            <button
+              key={KIND_LABEL(choice)}
+              type="button"
+              className={styles.sheetChoice}
+              onClick={() => chooseKind(choice)}
+            >
+              {KIND_LABEL(choice)}
+            </button>
+          ))}
+        </div>
+      </ModalBottomSheet>
+    </div>
+  );
+}
+
+/** Loading, the failure with its retry, the empty view, or the entries by month. */
+function TransactionsList({ state }: { state: BonusesListState }): ReactNode {
+  const context = useViewContext();
+  const pages = state.bonuses;
+  if (state.isLoading && !pages) {
+    return (
+      <div className={styles.center}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (state.errorMessage !== undefined && !state.isLoading && !pages) {
+    return (
+      <div className={styles.center}>
+        <span className={styles.errorText}>Failed to load transactions</span>
+        <AppButton
+          title="Retry"
+          gradient={AppColors.primaryGradient}
+          onTap={() => listScope.bloc(context).add(E.getBonuses())}
+        />
+      </div>
+    );
+  }
+  if (!pages) return null;
+  if (pages.data.length === 0) {
+    return (
+      <div className={styles.center}>
+        <span className={styles.emptyTitle}>Нет операций за выбранный период</span>
+        <span className={styles.emptyText}>
+          Измените параметры фильтрации или попробуйте другой период
+        </span>
+      </div>
+    );
+  }
+  return (
+    <>
+      {groupBonusesByMonth(pages.data).map((group) => (
+        <section key={group.key} data-testid="month-group" aria-label={group.title || undefined}>
+          {group.title ? <TransactionListMonthHeader monthTitle={group.title} /> : null}
+          {group.items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id
+            <div key={i} style={{ marginBottom: 8 }}>
+              <BonusTransactionTile item={item} />
+            </div>
+          ))}
+        </section>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,89 @@
+import { type ReactNode, useState } from "react";
+import { PrototypeHeight } from "../../../core/widgets/prototype_height.tsx";
+import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
+import { useRouter } from "../../../platform/navigation/index.ts";
+import { useViewContext } from "../../../scope/index.ts";
+import { SortType } from "../../profile/model/index.ts";
+import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { TechnicDetailRoute } from "../routes.tsx";
+import styles from "./home.module.css";
+
+/** The home screen's own labels; the club names its sorts differently. */
+const CHIPS: readonly { label: string; sort: SortType }[] = [
+  { label: "Новая", sort: SortType.news },
+  { label: "Популярная", sort: SortType.popularity },
+  { label: "Обсуждаемая", sort: SortType.rating },
+];
+
+export function TechnicPlaceholders(): ReactNode {
+  return (
+    <div className={styles.strip} aria-busy="true" data-testid="technic-placeholders">
+      {[0, 1, 2].map((i) => (
+        <div key={i} className={styles.placeholderCard} style={{ width: "49vw" }}>
+          <div className={styles.placeholderBlock} style={{ aspectRatio: "1" }} />
+          <div className={styles.placeholderBar} style={{ width: "60%" }} />
+          <div className={styles.placeholderBar} style={{ width: "80%" }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The club members' vehicles in a strip, with the three sort chips above. */
+export function TechnicSlider(): ReactNode {
+  const context = useViewContext();
+  const router = useRouter();
+  const [selected, setSelected] = useState<SortType>(SortType.news);
+  // The club feed's content only: the member's own list, asked for elsewhere, is not shown here.
+  const view = TechnicScope.club.use();
+  const vehicles = view.page?.data ?? [];
+  const first = vehicles[0];
+
+  const choose = (sort: SortType) => {
+    // "Новая" asks for the list without a sort, which the list sends as newest first.
+    TechnicScope.getAllTechnic(context, { sortType: sort === SortType.news ? undefined : sort });
+    setSelected(sort);
+  };
+
+  return (
+    <>
+      <h2 className={styles.heading}>Техника участников клуба</h2>
+      <div className={styles.chips}>
+        {CHIPS.map((chip) => (
+          <button
+            key={chip.label}
+            type="button"
+            className={styles.chip}
+            aria-pressed={chip.sort === selected}
+            onClick={() => choose(chip.sort)}
+          >
+            {chip.label}
+          </button>
+        ))}
+      </div>
+      {view.isLoading ? <TechnicPlaceholders /> : null}
+      {view.isSuccess && first ? (
+        <PrototypeHeight
+          prototype={
+            <div className={styles.strip}>
+              <TechnicCard technic={first} disableHighlight={false} />
+            </div>
+          }
+          list={
+            <div className={styles.strip} data-testid="technic-strip">
+              {vehicles.map((technic) => (
+                <div key={technic.id} style={{ flex: "none" }}>
+                  <TechnicCard
+                    technic={technic}
+                    disableHighlight={false}
+                    onTap={() => void router.push(new TechnicDetailRoute({ id: technic.id }))}
+                  />
+                </div>
+              ))}
+            </div>
+          }
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,9 +1,0 @@
-import { pendingScreen } from "../../core/router/index.ts";
-
-/**
- * Stand-ins for the screens of this area still to come. A screen that arrives takes its line
- * in routes.tsx; its stand-in here can then go.
- */
-export const HomeScreen = pendingScreen("HomeScreen");
-export const BonusesScreen = pendingScreen("BonusesScreen");
-export const BonusesBurnOutScreen = pendingScreen("BonusesBurnOutScreen");
