@@ -40,10 +40,12 @@ test("the dealers map: tiles from the local backend, chips, a drag end asks arou
       "latitude=53.53&longitude=27.34&type[]=qb",
       "latitude=53.53&longitude=27.34&type[]=qb&type[]=mc",
     ]);
-  await expect(page.locator(".leaflet-marker-icon").first()).toBeVisible();
+  // The home tab's own dealer map stays mounted under this page: look only at this page's map.
+  const dealersPage = page.locator("[data-route='DealersRoute']");
+  await expect(dealersPage.locator(".leaflet-marker-icon").first()).toBeVisible();
 
   await backend.clearRequests(request);
-  const map = page.locator(".leaflet-container");
+  const map = dealersPage.locator(".leaflet-container");
   const box = await map.boundingBox();
   if (!box) throw new Error("no map");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
