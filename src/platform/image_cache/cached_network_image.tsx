@@ -3,7 +3,7 @@ import {
   createContext,
   type ReactNode,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useState,
 } from "react";
 import { defaultImageCache, type ImageCache } from "./image_cache.ts";
@@ -68,22 +68,23 @@ export function CachedNetworkImage({
   const cacheFactory = useContext(ImageCacheContext) ?? defaultImageCache;
   const [state, setState] = useState<LoadState>(null);
 
-  useEffect(() => {
+  // Before the paint, so a picture this run has shown already never flashes its placeholder.
+  useLayoutEffect(() => {
     let alive = true;
-    let objectUrl: string | null = null;
-    cacheFactory()
-      .load(url)
-      .then((blob) => {
-        if (!alive) return;
-        objectUrl = URL.createObjectURL(blob);
-        setState({ url, src: objectUrl });
-      })
-      .catch(() => {
-        if (alive) setState({ url, failed: true });
-      });
+    const picture = cacheFactory().hold(url);
+    if (picture.now !== undefined) setState({ url, src: picture.now });
+    else
+      picture.ready.then(
+        (src) => {
+          if (alive) setState({ url, src });
+        },
+        () => {
+          if (alive) setState({ url, failed: true });
+        },
+      );
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      picture.release();
     };
   }, [url, cacheFactory]);
 

@@ -15,6 +15,23 @@ export interface ImageCacheOptions {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Object addresses kept after their last view has gone, for views that soon come back. */
+const IDLE_PICTURES = 50;
+
+/** A view's hold on a picture's object address, until it calls `release`. */
+export interface PictureHold {
+  /** The address when it is already made: the view can show it in its first frame. */
+  readonly now?: string;
+  readonly ready: Promise<string>;
+  release(): void;
+}
+
+interface ShownPicture {
+  readonly ready: Promise<string>;
+  src?: string;
+  users: number;
+}
+
 /** Network pictures kept on the device: bytes in one store, their index in another. */
 export class ImageCache {
   private readonly index: ImageCacheIndex;
@@ -24,6 +41,9 @@ export class ImageCache {
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
   private readonly inFlight = new Map<string, Promise<Blob>>();
+  private readonly shown = new Map<string, ShownPicture>();
+  /** Shown pictures no view holds, the least recently released first. */
+  private readonly idle = new Map<string, ShownPicture>();
 
   constructor(options: ImageCacheOptions) {
     this.index = options.index;
@@ -41,6 +61,56 @@ export class ImageCache {
     const task = this.resolve(url).finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, task);
     return task;
+  }
+
+  /**
+   * One object address per picture for every view that shows it. A list that mounts its rows
+   * as they scroll into view then neither reads the stores nor makes (and decodes) a new address
+   * for a row that comes back; a failed load is not kept, so the next view tries again.
+   */
+  hold(url: string): PictureHold {
+    let picture = this.shown.get(url);
+    if (!picture) {
+      const ready = this.load(url).then((blob) => {
+        const src = URL.createObjectURL(blob);
+        made.src = src;
+        return src;
+      });
+      const made: ShownPicture = { ready, users: 0 };
+      ready.catch(() => {
+        if (this.shown.get(url) === made) this.shown.delete(url);
+      });
+      this.shown.set(url, made);
+      picture = made;
+    }
+    const held = picture;
+    held.users++;
+    this.idle.delete(url);
+    let released = false;
+    return {
+      now: held.src,
+      ready: held.ready,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.release(url, held);
+      },
+    };
+  }
+
+  private release(url: string, picture: ShownPicture): void {
+    picture.users--;
+    if (picture.users > 0 || this.shown.get(url) !== picture) return;
+    this.idle.set(url, picture);
+    for (const [oldUrl, old] of this.idle) {
+      if (this.idle.size <= IDLE_PICTURES) break;
+      this.idle.delete(oldUrl);
+      this.shown.delete(oldUrl);
+      old.ready.then(
+        (src) => URL.revokeObjectURL(src),
+        () => {},
+      );
+    }
   }
 
   private async resolve(url: string): Promise<Blob> {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
 import { Virtualizer } from "virtua";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
@@ -149,6 +149,22 @@ export function TechnicItem(props: {
 }
 
 /**
+ * A post's row. The list re-renders its rows on every scroll step; unchanged rows stay as they
+ * are, so a step costs only the rows that come into view.
+ */
+const PostRow = memo(function PostRow(props: {
+  post: TechnicResponse;
+  own: boolean;
+  onTap: (post: TechnicResponse) => void;
+}): ReactNode {
+  return (
+    <div className={styles.row}>
+      <TechnicItem post={props.post} own={props.own} onTap={props.onTap} />
+    </div>
+  );
+});
+
+/**
  * The club tab's feed of all members' vehicle posts with the type and sort filter. It starts
  * from the filter the club stored last, so the chips always match the list a tab switch loads.
  */
@@ -181,8 +197,10 @@ export function ClubScreen(): ReactNode {
   else if (list.isSuccess && list.page)
     for (const post of list.page.data) rows.push({ kind: "post", post });
 
-  const open = (post: TechnicResponse) =>
-    void context.router.push(new TechnicDetailRoute({ id: post.id }));
+  const open = useCallback(
+    (post: TechnicResponse) => void context.router.push(new TechnicDetailRoute({ id: post.id })),
+    [context],
+  );
 
   const renderRow = (row: Row): ReactNode => {
     switch (row.kind) {
@@ -199,11 +217,7 @@ export function ClubScreen(): ReactNode {
       case "loading":
         return <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />;
       case "post":
-        return (
-          <div className={styles.row}>
-            <TechnicItem post={row.post} own={row.post.user.id === memberId} onTap={open} />
-          </div>
-        );
+        return <PostRow post={row.post} own={row.post.user.id === memberId} onTap={open} />;
     }
   };
 

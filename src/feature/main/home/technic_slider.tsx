@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { Virtualizer } from "virtua";
 import { PrototypeHeight } from "../../../core/widgets/prototype_height.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { useRouter } from "../../../platform/navigation/index.ts";
@@ -14,6 +15,12 @@ const CHIPS: readonly { label: string; sort: SortType }[] = [
   { label: "Популярная", sort: SortType.popularity },
   { label: "Обсуждаемая", sort: SortType.rating },
 ];
+
+/** The strip's start padding and the space between cards, as in `.strip`. */
+const STRIP_PADDING = 16;
+const CARD_GAP = 8;
+/** A card is 49vw wide: its span with the gap, so the strip need not measure before it fills. */
+const cardSpan = () => window.innerWidth * 0.49 + CARD_GAP;
 
 export function TechnicPlaceholders(): ReactNode {
   return (
@@ -70,16 +77,28 @@ export function TechnicSlider(): ReactNode {
             </div>
           }
           list={
+            // The list is the club's, which pages on to any length: only the cards near the view
+            // are mounted, or a hidden home tab would lay out every post the club has loaded.
             <div className={styles.strip} data-testid="technic-strip">
-              {vehicles.map((technic) => (
-                <div key={technic.id} style={{ flex: "none" }}>
-                  <TechnicCard
-                    technic={technic}
-                    disableHighlight={false}
-                    onTap={() => void router.push(new TechnicDetailRoute({ id: technic.id }))}
-                  />
-                </div>
-              ))}
+              <Virtualizer
+                horizontal
+                data={vehicles}
+                startMargin={STRIP_PADDING}
+                itemSize={cardSpan()}
+              >
+                {(technic, index) => (
+                  <div
+                    key={technic.id}
+                    style={{ paddingRight: index === vehicles.length - 1 ? 0 : CARD_GAP }}
+                  >
+                    <TechnicCard
+                      technic={technic}
+                      disableHighlight={false}
+                      onTap={() => void router.push(new TechnicDetailRoute({ id: technic.id }))}
+                    />
+                  </div>
+                )}
+              </Virtualizer>
             </div>
           }
         />
