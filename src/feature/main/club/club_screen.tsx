@@ -32,6 +32,12 @@ const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
 /** The member's own post: light blue at half opacity. */
 const OWN_BACKGROUND = "color-mix(in srgb, var(--color-light-blue) 50%, transparent)";
 
+/**
+ * A post row's height (the 84 picture, the card's padding, the gap below): rows that come into
+ * view are placed right at once instead of moving again once measured.
+ */
+const POST_ROW_HEIGHT = 112;
+
 type Row =
   | { kind: "back" }
   | { kind: "chips" }
@@ -245,7 +251,7 @@ export function ClubScreen(): ReactNode {
           )
         }
       >
-        <Virtualizer data={rows}>
+        <Virtualizer data={rows} itemSize={POST_ROW_HEIGHT}>
           {(row: Row) => (
             <div key={row.kind === "post" ? `post-${row.post.id}` : row.kind}>{renderRow(row)}</div>
           )}
