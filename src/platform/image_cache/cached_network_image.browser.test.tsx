@@ -114,6 +114,41 @@ describe("ImageCache policy", () => {
     expect(fetchFn).toHaveBeenCalledTimes(2);
   });
 
+  test("a view that comes back shows the picture's address at once; a failed load is tried again", async () => {
+    const index = new MemoryImageCacheIndex();
+    const reads = vi.spyOn(index, "get");
+    let failing = true;
+    const cache = new ImageCache({
+      index,
+      bytes: new MemoryImageBytesStore(),
+      fetch: async () =>
+        failing
+          ? new Response("down", { status: 503 })
+          : new Response(await (await fetch(pictureUrl)).blob()),
+    });
+    const view = (url: string) => (
+      <ImageCacheContext value={() => cache}>
+        <CachedNetworkImage url={url} errorView={<span>нет картинки</span>} />
+      </ImageCacheContext>
+    );
+
+    const failed = await render(view("http://127.0.0.1:1/a.png"));
+    await expect.element(failed.getByText("нет картинки")).toBeVisible();
+    await failed.unmount();
+    failing = false;
+    const retried = await render(view("http://127.0.0.1:1/a.png"));
+    const first = (await shownPicture(retried)).src;
+    await retried.unmount();
+    const readsBefore = reads.mock.calls.length;
+
+    // A row scrolled back into view: the picture in its first frame, no store read.
+    const again = await render(view("http://127.0.0.1:1/a.png"));
+    const img = again.container.querySelector<HTMLImageElement>("img[data-url]");
+    expect(img?.src).toBe(first);
+    expect(reads.mock.calls.length).toBe(readsBefore);
+    await shownPicture(again);
+  });
+
   test("two views of one address share one request", async () => {
     const fetchFn = vi.fn(async () => new Response(new Blob(["x"])));
     const cache = new ImageCache({
