@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/index.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
@@ -103,8 +103,17 @@ function StatusMark({ message }: { message: Message }) {
   );
 }
 
-/** One message: the author, the text and the pictures, with the sending marks of one's own. */
-export function MessageBubble({ message, isOwn }: { message: Message; isOwn: boolean }) {
+/**
+ * One message: the author, the text and the pictures, with the sending marks of one's own.
+ * The list draws its rows again on every scroll step; a message that did not change is kept.
+ */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  isOwn,
+}: {
+  message: Message;
+  isOwn: boolean;
+}) {
   const local = message.localFilePaths;
   const hasPictures = local.length > 0 || message.attachments.length > 0;
   const avatar = <UserChatAvatar imageUrl={message.user.avatar?.url} role={message.user.role} />;
@@ -133,4 +142,4 @@ export function MessageBubble({ message, isOwn }: { message: Message; isOwn: boo
       {isOwn ? <StatusMark message={message} /> : avatar}
     </div>
   );
-}
+});
