@@ -14,8 +14,7 @@ import {
   TransactionExpandArrow,
   TransactionHeaderSection,
   TransactionListMonthHeader,
-  TransactionProductItem,
-  TransactionTotalPrice,
+  TransactionOrderDetails,
 } from "../../../core/widgets/transaction_tiles.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -292,26 +291,19 @@ export function OrderTransactionTile(props: {
         {hasProducts ? <TransactionExpandArrow isExpanded={expanded} /> : null}
       </div>
       {expanded && hasProducts ? (
-        <div className={styles.products}>
-          {order.products.map((p, i) => (
-            <TransactionProductItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: products are positional
-              key={i}
-              name={p.name}
-              number={p.number}
-              quantity={p.quantity}
-              oldPrice={p.oldPrice}
-              reduction={p.reduction}
-              total={p.total}
-            />
-          ))}
-          <div className={styles.divider} />
-          <TransactionTotalPrice
-            total={order.total}
-            totalInitial={order.totalInitial}
-            reduction={order.reduction}
-          />
-        </div>
+        <TransactionOrderDetails
+          products={order.products.map((p) => ({
+            name: p.name,
+            number: p.number,
+            quantity: p.quantity,
+            oldPrice: p.oldPrice,
+            reduction: p.reduction,
+            total: p.total,
+          }))}
+          total={order.total}
+          totalInitial={order.totalInitial}
+          reduction={order.reduction}
+        />
       ) : null}
     </AppCard>
   );
