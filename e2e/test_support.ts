@@ -164,6 +164,28 @@ export async function signIn(page: Page, digits: string): Promise<void> {
   await typeCode(page);
 }
 
+/** The new member's details typed into the profile form. */
+export async function fillProfile(page: Page): Promise<void> {
+  const values = {
+    "Имя*": "Иван",
+    "Фамилия*": "Новиков",
+    "Дата рождения*": "05031990",
+    "Email*": "ivan@mail.ru",
+  };
+  for (const [label, text] of Object.entries(values)) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+}
+
+/** The new number signed in and its profile sent: the VIN entry. */
+export async function toVinEntry(page: Page): Promise<void> {
+  await signIn(page, PHONES.newNumber);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+  await fillProfile(page);
+  await page.getByRole("button", { name: "Далее" }).click();
+  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+}
+
 /**
  * Addresses the app hands to the platform (`window.open`) are recorded instead of opened;
  * call before `page.goto`, read with `openedAddresses`.
