@@ -10,7 +10,13 @@
  *     await expectOnly(page, "TabNavigationRoute");
  *   });
  */
-import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 
 export { expect };
 
@@ -184,6 +190,33 @@ export async function toVinEntry(page: Page): Promise<void> {
   await fillProfile(page);
   await page.getByRole("button", { name: "Далее" }).click();
   await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+}
+
+/**
+ * Pulls the list that holds this refresh indicator past its edge, as a finger would: down from
+ * its top for the refresh header, up from its end for the load-more footer.
+ */
+export async function pullList(indicator: Locator, edge: "top" | "bottom"): Promise<void> {
+  await indicator.evaluate((el, edge) => {
+    const list = el.parentElement as HTMLElement;
+    list.scrollTop = edge === "top" ? 0 : list.scrollHeight;
+    const touch = (type: string, y: number) => {
+      const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+      list.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === "touchend" ? [] : [t],
+          changedTouches: [t],
+        }),
+      );
+    };
+    const [start, middle, end] = edge === "top" ? [200, 300, 450] : [600, 500, 400];
+    touch("touchstart", start);
+    touch("touchmove", middle);
+    touch("touchmove", end);
+    touch("touchend", end);
+  }, edge);
 }
 
 /**
