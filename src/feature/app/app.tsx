@@ -151,7 +151,7 @@ export function App(props: AppProps): ReactNode {
 
 /** Calls `run` once the root view's first build is on screen. */
 function AfterFirstBuild({ run }: { run: () => void }): null {
-  useEffect(run, []);
+  useEffect(() => run(), [run]);
   return null;
 }
 
