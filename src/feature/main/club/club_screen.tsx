@@ -1,5 +1,5 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
+import { Virtualizer } from "virtua";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -33,10 +33,17 @@ const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
 const OWN_BACKGROUND = "color-mix(in srgb, var(--color-light-blue) 50%, transparent)";
 
 /**
- * A post row's height (the 84 picture, the card's padding, the gap below). Every post has it,
- * so the list places rows without measuring them.
+ * A post row's height (the 84 picture, the card's padding, the gap below): rows that come into
+ * view are placed right at once instead of moving again once measured.
  */
 const POST_ROW_HEIGHT = 112;
+
+type Row =
+  | { kind: "back" }
+  | { kind: "chips" }
+  | { kind: "sort" }
+  | { kind: "loading" }
+  | { kind: "post"; post: TechnicResponse };
 
 /** Back goes to the tab shown before the club, or home when there was none. */
 function backToPreviousTab(context: ViewContext): void {
@@ -163,65 +170,6 @@ const PostRow = memo(function PostRow(props: {
   );
 });
 
-/** Where `list` starts in the scrolling content of `scroller`, kept current as what is above it changes size. */
-function useOffsetIn(list: HTMLElement | null, scroller: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (!list || !scroller) return;
-    const measure = () =>
-      setOffset(
-        list.getBoundingClientRect().top -
-          scroller.getBoundingClientRect().top +
-          scroller.scrollTop,
-      );
-    measure();
-    const watch = new ResizeObserver(measure);
-    for (let above = list.previousElementSibling; above; above = above.previousElementSibling)
-      watch.observe(above);
-    return () => watch.disconnect();
-  }, [list, scroller]);
-  return offset;
-}
-
-/**
- * The posts, only those near the view mounted. Every row has one known height, so a scroll step
- * places the rows that come into view at once: nothing is measured, hidden or moved after.
- */
-function PostList(props: {
-  posts: readonly TechnicResponse[];
-  scroller: HTMLElement | null;
-  memberId: number | undefined;
-  onTap: (post: TechnicResponse) => void;
-}): ReactNode {
-  const { posts, scroller } = props;
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const offset = useOffsetIn(list, scroller);
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => POST_ROW_HEIGHT,
-    overscan: 2,
-    scrollMargin: offset,
-    getItemKey: (index) => posts[index]?.id ?? index,
-  });
-  return (
-    <div ref={setList} className={styles.posts} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const post = posts[item.index] as TechnicResponse;
-        return (
-          <div
-            key={item.key}
-            className={styles.slot}
-            style={{ transform: `translateY(${item.start - offset}px)` }}
-          >
-            <PostRow post={post} own={post.user.id === props.memberId} onTap={props.onTap} />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
 /**
  * The club tab's feed of all members' vehicle posts with the type and sort filter. It starts
  * from the filter the club stored last, so the chips always match the list a tab switch loads.
@@ -229,7 +177,6 @@ function PostList(props: {
 export function ClubScreen(): ReactNode {
   const context = useViewContext();
   const [filter, setFilter] = useState(() => TechnicScope.clubState());
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const list = TechnicScope.club.use();
   const memberId = AuthScope.user.use()?.id;
 
@@ -251,15 +198,38 @@ export function ClubScreen(): ReactNode {
   };
 
   const next = list.page?.links?.next;
+  const rows: Row[] = [{ kind: "back" }, { kind: "chips" }, { kind: "sort" }];
+  if (list.isLoading) rows.push({ kind: "loading" });
+  else if (list.isSuccess && list.page)
+    for (const post of list.page.data) rows.push({ kind: "post", post });
+
   const open = useCallback(
     (post: TechnicResponse) => void context.router.push(new TechnicDetailRoute({ id: post.id })),
     [context],
   );
 
+  const renderRow = (row: Row): ReactNode => {
+    switch (row.kind) {
+      case "back":
+        return (
+          <div className={styles.back}>
+            <AppBackButton onTap={() => backToPreviousTab(context)} />
+          </div>
+        );
+      case "chips":
+        return <TypeChips chosen={filter.types} onTap={chooseType} />;
+      case "sort":
+        return <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />;
+      case "loading":
+        return <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />;
+      case "post":
+        return <PostRow post={row.post} own={row.post.user.id === memberId} onTap={open} />;
+    }
+  };
+
   return (
     <div className={styles.screen}>
       <RefreshList
-        onScroller={setScroller}
         onLoadMore={
           next === undefined
             ? undefined
@@ -281,16 +251,11 @@ export function ClubScreen(): ReactNode {
           )
         }
       >
-        <div className={styles.back}>
-          <AppBackButton onTap={() => backToPreviousTab(context)} />
-        </div>
-        <TypeChips chosen={filter.types} onTap={chooseType} />
-        <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />
-        {list.isLoading ? (
-          <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
-        ) : list.isSuccess && list.page ? (
-          <PostList posts={list.page.data} scroller={scroller} memberId={memberId} onTap={open} />
-        ) : null}
+        <Virtualizer data={rows} itemSize={POST_ROW_HEIGHT}>
+          {(row: Row) => (
+            <div key={row.kind === "post" ? `post-${row.post.id}` : row.kind}>{renderRow(row)}</div>
+          )}
+        </Virtualizer>
       </RefreshList>
     </div>
   );
