@@ -37,10 +37,14 @@ async function scrollUntilVisible(list: Locator, target: Locator, axis: "x" | "y
   await expect(target).toBeVisible();
 }
 
-const cardRequests = async (request: APIRequestContext) =>
-  (await backend.requests(request, "GET"))
-    .map((r) => r.path)
-    .filter((p) => /^\/vehicles\/\d+$/.test(p));
+/** The posts whose card was asked for, each once (a card may read its post again). */
+const cardRequests = async (request: APIRequestContext) => [
+  ...new Set(
+    (await backend.requests(request, "GET"))
+      .map((r) => r.path)
+      .filter((p) => /^\/vehicles\/\d+$/.test(p)),
+  ),
+];
 
 test.describe("long lists mount only what is near the view", () => {
   test.beforeEach(async ({ page, request }) => {
