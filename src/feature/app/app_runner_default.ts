@@ -1,12 +1,24 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
+import { preloadTabShell } from "../main/routes.tsx";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
+import type { Dependencies } from "./dependencies.ts";
 import { fetchEnvironmentText } from "./environment.ts";
 import {
   type InitializationStep,
   initializationSteps,
   type StartupPlatform,
 } from "./initialization_steps.ts";
+
+/**
+ * With a stored session the member's shell follows the splash: its code loads while the session
+ * is checked, not after. Started once the root view is on its way, so the root view's first
+ * build and the session's first request wait for none of it. (A dealer's shell is not guessed
+ * at; it loads when the session names the role.)
+ */
+async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
+  if (await dependencies.localStorage.getToken()) preloadTabShell();
+}
 
 let steps: ReadonlyMap<string, InitializationStep> | undefined;
 
@@ -22,7 +34,10 @@ export const AppRunner = {
     return initializeAndStart({
       platform,
       steps,
-      run: (dependencies, version) => App.run(dependencies, version),
+      run: (dependencies, version) => {
+        App.run(dependencies, version);
+        void warmFirstScreens(dependencies);
+      },
     });
   },
 };

@@ -75,6 +75,17 @@ const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScree
 const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
 const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScreen");
 
+/**
+ * Starts loading the member's shell and its first tab, for a start with a stored session: they
+ * load beside the session check instead of after it.
+ */
+export function preloadTabShell(): void {
+  for (const screen of [TabNavigationScreen, HomeScreen]) {
+    // A chunk that fails to load here fails again, where it shows, when its page is built.
+    screen.preload().catch(() => undefined);
+  }
+}
+
 /** The two tabs of the notifications screen. */
 export const NotificationsTab = enumeration("NotificationsTab", {
   chats: "chats",
