@@ -12,6 +12,7 @@ import {
   useNotificationService,
 } from "../../../core/notification_service/index.ts";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
 import {
   NestedRouterView,
   type PageRouteInfo,
@@ -41,6 +42,7 @@ import {
   NotificationsRoute,
   NotificationsTab,
   ProfileRoute,
+  preloadOtherTabs,
 } from "../routes.tsx";
 import { BottomNavigator } from "./bottom_navigator.tsx";
 import styles from "./tab_navigation_screen.module.css";
@@ -123,6 +125,9 @@ function LiveShell(): ReactNode {
     announcementsStarted.current = true;
     context.read(AnnouncementsBloc).add(AnnouncementsEvent.getAnnouncements({}));
   }, [context, canShowAnnouncements]);
+
+  // The other tabs' code loads once the open tab has had its turn.
+  useEffect(() => whenIdle(preloadOtherTabs, 2000), []);
 
   // After the first frame.
   useEffect(() => {
