@@ -86,16 +86,6 @@ export function preloadTabShell(): void {
   }
 }
 
-/**
- * Starts loading the first screens of the tabs the shell does not open with, so that a tab
- * tapped later shows its screen at once instead of a stand-in while its code arrives.
- */
-export function preloadOtherTabs(): void {
-  for (const screen of [DiscountScreen, ClubScreen, GarageScreen]) {
-    screen.preload().catch(() => undefined);
-  }
-}
-
 /** The two tabs of the notifications screen. */
 export const NotificationsTab = enumeration("NotificationsTab", {
   chats: "chats",

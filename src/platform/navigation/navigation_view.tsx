@@ -2,7 +2,6 @@ import {
   memo,
   type ReactNode,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -190,21 +189,12 @@ function TabsView({ router }: { router: TabsRouter }): ReactNode {
             aria-hidden={!isActive || undefined}
             data-route={entry.name}
           >
-            <TabPage entry={entry} router={router} later={entry.key !== firstActive} />
+            <PageView entry={entry} router={router} />
           </div>
         );
       })}
     </div>
   );
-}
-
-/**
- * A tab's page. A tab opened after the shell's first one is built in the render after the frame
- * that shows the switch, so the tap that opens it is answered at once.
- */
-function TabPage(props: { entry: PageEntry; router: Router; later: boolean }): ReactNode {
-  const built = useDeferredValue(true, !props.later);
-  return built ? <PageView entry={props.entry} router={props.router} /> : null;
 }
 
 /** A page's content re-renders only through its own state, not on every change of its stack. */

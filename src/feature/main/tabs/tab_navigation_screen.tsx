@@ -12,7 +12,6 @@ import {
   useNotificationService,
 } from "../../../core/notification_service/index.ts";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
-import { whenIdle } from "../../../core/utils/when_idle.ts";
 import {
   NestedRouterView,
   type PageRouteInfo,
@@ -42,7 +41,6 @@ import {
   NotificationsRoute,
   NotificationsTab,
   ProfileRoute,
-  preloadOtherTabs,
 } from "../routes.tsx";
 import { BottomNavigator } from "./bottom_navigator.tsx";
 import styles from "./tab_navigation_screen.module.css";
@@ -125,9 +123,6 @@ function LiveShell(): ReactNode {
     announcementsStarted.current = true;
     context.read(AnnouncementsBloc).add(AnnouncementsEvent.getAnnouncements({}));
   }, [context, canShowAnnouncements]);
-
-  // The other tabs' code loads once the open tab has had its turn.
-  useEffect(() => whenIdle(preloadOtherTabs, 2000), []);
 
   // After the first frame.
   useEffect(() => {
