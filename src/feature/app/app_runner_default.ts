@@ -12,9 +12,8 @@ import {
 
 /**
  * With a stored session the member's shell follows the splash: its code loads while the session
- * is checked, not after. Started once the root view is on its way, so the root view's first
- * build and the session's first request wait for none of it. (A dealer's shell is not guessed
- * at; it loads when the session names the role.)
+ * is checked, not after. (A dealer's shell is not guessed at; it loads when the session names
+ * the role.)
  */
 async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
   if (await dependencies.localStorage.getToken()) preloadTabShell();
@@ -34,10 +33,10 @@ export const AppRunner = {
     return initializeAndStart({
       platform,
       steps,
-      run: (dependencies, version) => {
-        App.run(dependencies, version);
-        void warmFirstScreens(dependencies);
-      },
+      // After the root view's first build: starting the loads costs the main thread too (the
+      // bundler's preload links), and that build and the session's first request come first.
+      run: (dependencies, version) =>
+        App.run(dependencies, version, () => void warmFirstScreens(dependencies)),
     });
   },
 };
