@@ -30,11 +30,16 @@ export function isoPartsByPattern(text: string): IsoParts | undefined {
   };
 }
 
-const digitAt = (text: string, i: number) => {
-  const d = text.charCodeAt(i) - 48;
-  return d >= 0 && d <= 9 ? d : Number.NaN;
-};
-const twoDigits = (text: string, i: number) => digitAt(text, i) * 10 + digitAt(text, i + 1);
+/** The number that `text` writes from `from` up to `to`; NaN when a character there is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (!(d >= 0 && d <= 9)) return Number.NaN;
+    value = value * 10 + d;
+  }
+  return value;
+}
 
 /**
  * The backend's own form, "2024-05-01T10:20:30.000000Z", read without the pattern (a page
@@ -44,26 +49,26 @@ export function isoPartsOfBackendForm(text: string): IsoParts | undefined {
   const n = text.length;
   if (n < 20 || n > 30 || text[4] !== "-" || text[7] !== "-" || text[10] !== "T") return undefined;
   if (text[13] !== ":" || text[16] !== ":" || text[n - 1] !== "Z") return undefined;
-  let frac = "";
+  let ms = 0;
   if (n > 20) {
     if (text[19] !== "." || n - 21 > 9 || n - 21 < 1) return undefined;
-    frac = text.slice(20, n - 1);
-    for (let i = 0; i < frac.length; i++) if (Number.isNaN(digitAt(frac, i))) return undefined;
+    // Milliseconds are the first three digits of the fraction ("5" is 500); the rest must be digits.
+    const end = Math.min(n - 1, 23);
+    ms = digitsAt(text, 20, end) * 10 ** (23 - end);
+    if (Number.isNaN(digitsAt(text, end, n - 1))) return undefined;
   }
   const parts: IsoParts = {
-    year: twoDigits(text, 0) * 100 + twoDigits(text, 2),
-    month: twoDigits(text, 5) - 1,
-    day: twoDigits(text, 8),
-    hour: twoDigits(text, 11),
-    minute: twoDigits(text, 14),
-    second: twoDigits(text, 17),
-    ms: frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0,
+    year: digitsAt(text, 0, 4),
+    month: digitsAt(text, 5, 7) - 1,
+    day: digitsAt(text, 8, 10),
+    hour: digitsAt(text, 11, 13),
+    minute: digitsAt(text, 14, 16),
+    second: digitsAt(text, 17, 19),
+    ms,
     zone: "Z",
   };
-  for (const v of [parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second]) {
-    if (Number.isNaN(v)) return undefined;
-  }
-  return parts;
+  const sum = parts.year + parts.month + parts.day + parts.hour + parts.minute + parts.second + ms;
+  return Number.isNaN(sum) ? undefined : parts;
 }
 
 /**
@@ -77,10 +82,13 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const { year, month, day, hour, minute, second, ms, zone } = p;
   if (month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;
   let date: Date;
-  if (zone) {
+  if (zone === "Z" || zone === "z") {
+    date = new Date(Date.UTC(year, month, day, hour, minute, second, ms));
+    // A day past the month's end has moved into the next month.
+    if (date.getUTCDate() !== day) return undefined;
+  } else if (zone) {
     const utc = Date.UTC(year, month, day, hour, minute, second, ms);
-    const offset = zone.toUpperCase() === "Z" ? 0 : zoneMinutes(zone);
-    date = new Date(utc - offset * 60_000);
+    date = new Date(utc - zoneMinutes(zone) * 60_000);
     const check = new Date(Date.UTC(year, month, day));
     if (check.getUTCDate() !== day) return undefined;
   } else {
