@@ -140,7 +140,6 @@ interface Slot {
   readonly codec: Codec<unknown>;
   /** A nested record or the elements of a list of records, when read directly. */
   readonly nested: Plan | undefined;
-  readonly type: Readable<unknown> | undefined;
   readonly fromWire: ((word: string) => unknown) | undefined;
   readonly hasDefault: boolean;
   readonly fallback: unknown;
@@ -181,143 +180,152 @@ function slotOf(name: string, spec: FieldSpec<unknown>): Slot {
   const key = local ? LOCAL_KEY : (spec.key ?? snakeCase(name));
   const nested = type ? planOf(type) : undefined;
   const kind = inline ? KIND_OF[inline.kind] : CODEC;
+  const ownOnly = key in Object.prototype;
   return {
     name,
     key,
-    // A list of records that read themselves is read by its codec.
-    kind: kind === RECORDS && nested === undefined ? CODEC : kind,
+    // Records that read themselves, and keys that every object has, go through the codec.
+    kind: ((kind === RECORD || kind === RECORDS) && nested === undefined) || ownOnly ? CODEC : kind,
     codec: spec.codec,
     nested,
-    type,
     fromWire: inline?.kind === "enumeration" ? inline.fromWire : undefined,
     hasDefault: spec.mode === "default" || local,
     fallback: spec.fallback,
     fallbackOf: spec.fallbackOf,
     missing: spec.mode === "required" ? `no value${expected}` : undefined,
-    ownOnly: key in Object.prototype,
+    ownOnly,
   };
 }
 
 const isObject = (json: unknown): json is { readonly [k: string]: unknown } =>
   typeof json === "object" && json !== null && !Array.isArray(json);
 
-/** A new frozen instance read from `json`; the failure names the record when it is no object. */
+/**
+ * A new frozen instance read from `json`; the failure names the record when it is no object.
+ * The entry of every read: a failure below leaves the nesting depth as it was.
+ */
 function readRecord(plan: Plan, json: unknown): unknown {
   if (!isObject(json)) {
     throw new JsonReadError(plan.recordName, "", `expected an object, got ${describeJson(json)}`);
   }
-  return readFields(plan, json);
+  const depth = nesting;
+  try {
+    return readFields(plan, json);
+  } finally {
+    nesting = depth;
+  }
 }
 
 /**
- * Reads every field of a new instance from a JSON object, defaults included. One function for
- * every record class, so that reading any record warms it for all of them; nested records and
- * lists of records are read here too, without their codecs. Any value of an unexpected shape
- * goes to its codec, which gives the failure text.
+ * Reads every field of a new instance from a JSON object. One function for every record class,
+ * so that reading any record warms it for all of them. The common kinds of a present value are
+ * read here, nested records and lists of records too; anything else (no value, another shape,
+ * other codecs) is `otherValue`'s.
  */
 function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unknown {
   if (nesting >= MAX_NESTING) {
     throw new JsonReadError(plan.recordName, "", `records nested more than ${MAX_NESTING} deep`);
   }
+  nesting++;
   const slots = plan.slots;
   // Each field is set once, straight into the new instance.
   const self = Object.create(plan.prototype) as { [k: string]: unknown };
-  nesting++;
-  try {
-    for (let i = 0; i < slots.length; i++) {
-      const slot = slots[i] as Slot;
-      let raw = source[slot.key];
-      if (slot.ownOnly && !Object.hasOwn(source, slot.key)) raw = undefined;
-      if (raw === undefined || raw === null) {
-        if (slot.missing !== undefined) {
-          throw new JsonReadError(plan.recordName, slot.key, slot.missing);
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i] as Slot;
+    const raw = source[slot.key];
+    switch (slot.kind) {
+      case STRING:
+        if (typeof raw === "string") {
+          self[slot.name] = raw;
+          continue;
         }
-        self[slot.name] = slot.fallbackOf === undefined ? slot.fallback : slot.fallbackOf();
-        continue;
-      }
-      switch (slot.kind) {
-        case STRING:
-          if (typeof raw === "string") {
-            self[slot.name] = raw;
+        break;
+      // `raw - raw === 0` holds for finite numbers only.
+      case INT:
+        if (typeof raw === "number" && raw - raw === 0) {
+          self[slot.name] = raw % 1 === 0 ? raw : Math.trunc(raw);
+          continue;
+        }
+        break;
+      case DOUBLE:
+        if (typeof raw === "number" && raw - raw === 0) {
+          self[slot.name] = raw;
+          continue;
+        }
+        break;
+      case BOOL:
+        if (typeof raw === "boolean") {
+          self[slot.name] = raw;
+          continue;
+        }
+        break;
+      case RECORD:
+        if (isObject(raw)) {
+          try {
+            self[slot.name] = readFields(slot.nested as Plan, raw);
+          } catch (e) {
+            throw e instanceof JsonReadError ? e.within(slot.key) : e;
+          }
+          continue;
+        }
+        break;
+      case RECORDS:
+        if (Array.isArray(raw)) {
+          let list: readonly unknown[] | undefined;
+          try {
+            list = readList(slot.nested as Plan, raw);
+          } catch (e) {
+            throw e instanceof JsonReadError ? e.within(slot.key) : e;
+          }
+          if (list !== undefined) {
+            self[slot.name] = list;
             continue;
           }
-          break;
-        // `raw - raw === 0` holds for finite numbers only.
-        case INT:
-          if (typeof raw === "number" && raw - raw === 0) {
-            self[slot.name] = raw % 1 === 0 ? raw : Math.trunc(raw);
+        }
+        break;
+      case ENUMERATION:
+        if (typeof raw === "string") {
+          const member = (slot.fromWire as (word: string) => unknown)(raw);
+          if (member !== undefined) {
+            self[slot.name] = member;
             continue;
           }
-          break;
-        case DOUBLE:
-          if (typeof raw === "number" && raw - raw === 0) {
-            self[slot.name] = raw;
+        }
+        break;
+      case DATE_TIME:
+        if (typeof raw === "string") {
+          const date = parseIsoDateTime(raw);
+          if (date !== undefined) {
+            self[slot.name] = date;
             continue;
           }
-          break;
-        case BOOL:
-          if (typeof raw === "boolean") {
-            self[slot.name] = raw;
-            continue;
-          }
-          break;
-        case RECORD:
-          if (isObject(raw)) {
-            try {
-              self[slot.name] = slot.nested
-                ? readFields(slot.nested, raw)
-                : (slot.type as Readable<unknown>).fromJson(raw);
-            } catch (e) {
-              throw e instanceof JsonReadError ? e.within(slot.key) : e;
-            }
-            continue;
-          }
-          break;
-        case RECORDS:
-          if (Array.isArray(raw)) {
-            let list: readonly unknown[] | undefined;
-            try {
-              list = readList(slot.nested as Plan, raw);
-            } catch (e) {
-              throw e instanceof JsonReadError ? e.within(slot.key) : e;
-            }
-            if (list !== undefined) {
-              self[slot.name] = list;
-              continue;
-            }
-          }
-          break;
-        case ENUMERATION:
-          if (typeof raw === "string") {
-            const member = (slot.fromWire as (word: string) => unknown)(raw);
-            if (member !== undefined) {
-              self[slot.name] = member;
-              continue;
-            }
-          }
-          break;
-        case DATE_TIME:
-          if (typeof raw === "string") {
-            const date = parseIsoDateTime(raw);
-            if (date !== undefined) {
-              self[slot.name] = date;
-              continue;
-            }
-          }
-          break;
-      }
-      try {
-        self[slot.name] = freezeList(slot.codec.read(raw));
-      } catch (e) {
-        if (e instanceof JsonReadError) throw e.within(slot.key);
-        if (e instanceof ReadProblem) throw new JsonReadError(plan.recordName, slot.key, e.message);
-        throw e;
-      }
+        }
+        break;
     }
-  } finally {
-    nesting--;
+    self[slot.name] = otherValue(plan.recordName, slot, source, raw);
   }
+  nesting--;
   return Object.freeze(self);
+}
+
+/** A field's value when it has none (its default), another shape, or a codec of its own. */
+function otherValue(
+  recordName: string,
+  slot: Slot,
+  source: { readonly [k: string]: unknown },
+  raw: unknown,
+): unknown {
+  if (raw === undefined || raw === null || (slot.ownOnly && !Object.hasOwn(source, slot.key))) {
+    if (slot.missing !== undefined) throw new JsonReadError(recordName, slot.key, slot.missing);
+    return slot.fallbackOf === undefined ? slot.fallback : slot.fallbackOf();
+  }
+  try {
+    return freezeList(slot.codec.read(raw));
+  } catch (e) {
+    if (e instanceof JsonReadError) throw e.within(slot.key);
+    if (e instanceof ReadProblem) throw new JsonReadError(recordName, slot.key, e.message);
+    throw e;
+  }
 }
 
 /**
@@ -431,8 +439,15 @@ export function readRecordList<T>(
     throw new JsonReadError(type.recordName, "", `expected a list, got ${describeJson(json)}`);
   }
   const plan = planOf(type);
-  const list = plan ? readList(plan, json) : undefined;
-  if (list !== undefined) return list as readonly T[];
+  if (plan !== undefined) {
+    const depth = nesting;
+    try {
+      const list = readList(plan, json);
+      if (list !== undefined) return list as readonly T[];
+    } finally {
+      nesting = depth;
+    }
+  }
   return Object.freeze(
     json.map((el, i) => {
       try {
