@@ -260,9 +260,13 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
         }
         break;
       case RECORD:
-        if (isObject(raw)) {
+        // The object test written out: a call here is a call per nested record.
+        if (typeof raw === "object" && raw !== null && !Array.isArray(raw)) {
           try {
-            self[slot.name] = readFields(slot.nested as Plan, raw);
+            self[slot.name] = readFields(
+              slot.nested as Plan,
+              raw as { readonly [k: string]: unknown },
+            );
           } catch (e) {
             throw e instanceof JsonReadError ? e.within(slot.key) : e;
           }
@@ -336,9 +340,9 @@ function readList(plan: Plan, json: readonly unknown[]): readonly unknown[] | un
   const out = new Array<unknown>(json.length);
   for (let i = 0; i < json.length; i++) {
     const el = json[i];
-    if (!isObject(el)) return undefined;
+    if (typeof el !== "object" || el === null || Array.isArray(el)) return undefined;
     try {
-      out[i] = readFields(plan, el);
+      out[i] = readFields(plan, el as { readonly [k: string]: unknown });
     } catch (e) {
       throw e instanceof JsonReadError ? e.within(`[${i}]`) : e;
     }
@@ -357,6 +361,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
   // Pages hold thousands of records: keys and kinds are settled here, not at every read.
   const slots: readonly Slot[] = names.map((n) => slotOf(n, fields[n] as FieldSpec<unknown>));
   const wireSlots = slots.filter((s) => s.key !== LOCAL_KEY);
+  let read: Plan | undefined;
 
   /** A field's value as an instance holds it: its default when absent, lists frozen. */
   function settled(slot: Slot, given: unknown): unknown {
@@ -383,7 +388,11 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
 
     static fromJson(json: unknown): unknown {
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass being read.
-      return readRecord({ recordName, slots, prototype: this.prototype }, json);
+      const prototype = this.prototype;
+      // Nearly always one subclass is read: its plan is kept.
+      if (read === undefined || read.prototype !== prototype)
+        read = { recordName, slots, prototype };
+      return readRecord(read, json);
     }
 
     equals(other: unknown): boolean {
