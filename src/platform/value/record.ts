@@ -102,25 +102,31 @@ export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (ch) => `_${ch.toLowerCase()}`);
 }
 
-// How a field is read: its codec, or one of the common kinds read without a call.
-const CODEC = 0;
-const STRING = 1;
-const INT = 2;
-const DOUBLE = 3;
-const BOOL = 4;
-const RECORD = 5;
-const RECORDS = 6;
-const ENUMERATION = 7;
-const DATE_TIME = 8;
-const KIND_OF: Readonly<Record<Inline["kind"], number>> = {
-  string: STRING,
-  int: INT,
-  double: DOUBLE,
-  bool: BOOL,
-  record: RECORD,
-  records: RECORDS,
-  enumeration: ENUMERATION,
-  dateTime: DATE_TIME,
+/**
+ * How a field is read: its codec, or one of the common kinds read without a call. A const enum,
+ * so that the cases of the reader's switch are literals: a jump table, not a chain of tests.
+ */
+// biome-ignore lint/suspicious/noConstEnum: used in this file only, where it is inlined.
+const enum Kind {
+  Codec,
+  String,
+  Int,
+  Double,
+  Bool,
+  Record,
+  Records,
+  Enumeration,
+  DateTime,
+}
+const KIND_OF: Readonly<Record<Inline["kind"], Kind>> = {
+  string: Kind.String,
+  int: Kind.Int,
+  double: Kind.Double,
+  bool: Kind.Bool,
+  record: Kind.Record,
+  records: Kind.Records,
+  enumeration: Kind.Enumeration,
+  dateTime: Kind.DateTime,
 };
 
 /** What reading one record class takes; nested records are read with it directly. */
@@ -136,7 +142,7 @@ interface Slot {
   readonly name: string;
   /** The wire key; local fields have a key that no JSON object holds, so they read as absent. */
   readonly key: string;
-  readonly kind: number;
+  readonly kind: Kind;
   readonly codec: Codec<unknown>;
   /** A nested record or the elements of a list of records, when read directly. */
   readonly nested: Plan | undefined;
@@ -179,13 +185,16 @@ function slotOf(name: string, spec: FieldSpec<unknown>): Slot {
   const type = inline?.kind === "record" || inline?.kind === "records" ? inline.type : undefined;
   const key = local ? LOCAL_KEY : (spec.key ?? snakeCase(name));
   const nested = type ? planOf(type) : undefined;
-  const kind = inline ? KIND_OF[inline.kind] : CODEC;
+  const kind = inline ? KIND_OF[inline.kind] : Kind.Codec;
   const ownOnly = key in Object.prototype;
   return {
     name,
     key,
     // Records that read themselves, and keys that every object has, go through the codec.
-    kind: ((kind === RECORD || kind === RECORDS) && nested === undefined) || ownOnly ? CODEC : kind,
+    kind:
+      ((kind === Kind.Record || kind === Kind.Records) && nested === undefined) || ownOnly
+        ? Kind.Codec
+        : kind,
     codec: spec.codec,
     nested,
     fromWire: inline?.kind === "enumeration" ? inline.fromWire : undefined,
@@ -234,32 +243,32 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
     const slot = slots[i] as Slot;
     const raw = source[slot.key];
     switch (slot.kind) {
-      case STRING:
+      case Kind.String:
         if (typeof raw === "string") {
           self[slot.name] = raw;
           continue;
         }
         break;
       // `raw - raw === 0` holds for finite numbers only.
-      case INT:
+      case Kind.Int:
         if (typeof raw === "number" && raw - raw === 0) {
           self[slot.name] = raw % 1 === 0 ? raw : Math.trunc(raw);
           continue;
         }
         break;
-      case DOUBLE:
+      case Kind.Double:
         if (typeof raw === "number" && raw - raw === 0) {
           self[slot.name] = raw;
           continue;
         }
         break;
-      case BOOL:
+      case Kind.Bool:
         if (typeof raw === "boolean") {
           self[slot.name] = raw;
           continue;
         }
         break;
-      case RECORD:
+      case Kind.Record:
         // The object test written out: a call here is a call per nested record.
         if (typeof raw === "object" && raw !== null && !Array.isArray(raw)) {
           try {
@@ -273,7 +282,7 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
           continue;
         }
         break;
-      case RECORDS:
+      case Kind.Records:
         if (Array.isArray(raw)) {
           let list: readonly unknown[] | undefined;
           try {
@@ -287,7 +296,7 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
           }
         }
         break;
-      case ENUMERATION:
+      case Kind.Enumeration:
         if (typeof raw === "string") {
           const member = (slot.fromWire as (word: string) => unknown)(raw);
           if (member !== undefined) {
@@ -296,7 +305,7 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
           }
         }
         break;
-      case DATE_TIME:
+      case Kind.DateTime:
         if (typeof raw === "string") {
           const date = parseIsoDateTime(raw);
           if (date !== undefined) {
