@@ -39,15 +39,17 @@ export type Inline =
   | { readonly kind: "records"; readonly type: Readable<unknown> }
   | { readonly kind: "enumeration"; readonly fromWire: (word: string) => unknown };
 
-const inlined = new WeakMap<Codec<unknown>, Inline>();
+// By the codec's `read`: a codec that only writes differently ("read: c.record(X).read") reads
+// inline too.
+const inlined = new WeakMap<Codec<unknown>["read"], Inline>();
 
 /** The inline reading of `codec`, when it has one. */
 export function inlineOf(codec: Codec<unknown>): Inline | undefined {
-  return inlined.get(codec);
+  return inlined.get(codec.read);
 }
 
 function inline<T>(codec: Codec<T>, how: Inline): Codec<T> {
-  inlined.set(codec as Codec<unknown>, how);
+  inlined.set(codec.read as Codec<unknown>["read"], how);
   return codec;
 }
 

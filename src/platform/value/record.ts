@@ -228,8 +228,8 @@ function readRecord(plan: Plan, json: unknown): unknown {
 /**
  * Reads every field of a new instance from a JSON object. One function for every record class,
  * so that reading any record warms it for all of them. The common kinds of a present value are
- * read here, nested records and lists of records too; anything else (no value, another shape,
- * other codecs) is `otherValue`'s.
+ * read here, nested records and lists of records too, and absent values take their defaults;
+ * anything else (another shape, other codecs) is `otherValue`'s.
  */
 function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unknown {
   if (nesting >= MAX_NESTING) {
@@ -315,20 +315,27 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
         }
         break;
     }
-    self[slot.name] = otherValue(plan.recordName, slot, source, raw);
+    if (raw === undefined || raw === null) {
+      if (slot.missing !== undefined) {
+        throw new JsonReadError(plan.recordName, slot.key, slot.missing);
+      }
+      self[slot.name] = slot.fallbackOf === undefined ? slot.fallback : slot.fallbackOf();
+    } else {
+      self[slot.name] = otherValue(plan.recordName, slot, source, raw);
+    }
   }
   nesting--;
   return Object.freeze(self);
 }
 
-/** A field's value when it has none (its default), another shape, or a codec of its own. */
+/** A present value of another shape, or of a codec of its own; or an inherited member (none). */
 function otherValue(
   recordName: string,
   slot: Slot,
   source: { readonly [k: string]: unknown },
   raw: unknown,
 ): unknown {
-  if (raw === undefined || raw === null || (slot.ownOnly && !Object.hasOwn(source, slot.key))) {
+  if (slot.ownOnly && !Object.hasOwn(source, slot.key)) {
     if (slot.missing !== undefined) throw new JsonReadError(recordName, slot.key, slot.missing);
     return slot.fallbackOf === undefined ? slot.fallback : slot.fallbackOf();
   }
