@@ -406,8 +406,9 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass being read.
       const prototype = this.prototype;
       // Nearly always one subclass is read: its plan is kept.
-      if (read === undefined || read.prototype !== prototype)
+      if (read === undefined || read.prototype !== prototype) {
         read = { recordName, slots, prototype };
+      }
       return readRecord(read, json);
     }
 
