@@ -135,6 +135,8 @@ interface Plan {
   readonly slots: readonly Slot[];
   /** The prototype of the instances read (the subclass's, for a subclass). */
   readonly prototype: object;
+  /** Makes an empty instance with that prototype. */
+  readonly blank: new () => { [k: string]: unknown };
 }
 
 /** One field as the reader and the constructor use it, worked out once per record class. */
@@ -168,9 +170,29 @@ function planOf(type: Readable<unknown>): Plan | undefined {
     const plan = plans.get(base);
     if (plan === undefined) continue;
     if (type.fromJson !== (base as unknown as Readable<unknown>).fromJson) return undefined;
-    return { ...plan, prototype: (type as unknown as { prototype: object }).prototype };
+    const prototype = (type as unknown as { prototype: object }).prototype;
+    return { ...plan, prototype, blank: blankOf(prototype) };
   }
   return undefined;
+}
+
+const blanks = new WeakMap<object, new () => { [k: string]: unknown }>();
+
+/**
+ * An empty constructor for instances with `prototype`, one per prototype. Its instances keep
+ * about ten fields in the object itself, where `Object.create` keeps four and moves the others
+ * to a separate store that grows as they are added; a page reads thousands of records.
+ */
+function blankOf(prototype: object): new () => { [k: string]: unknown } {
+  let blank = blanks.get(prototype);
+  if (blank === undefined) {
+    // biome-ignore lint/complexity/useArrowFunction: a constructor, which an arrow cannot be.
+    const made = function () {} as unknown as new () => { [k: string]: unknown };
+    made.prototype = prototype;
+    blank = made;
+    blanks.set(prototype, blank);
+  }
+  return blank;
 }
 
 const LOCAL_KEY = Symbol("local field") as unknown as string;
@@ -238,7 +260,7 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
   nesting++;
   const slots = plan.slots;
   // Each field is set once, straight into the new instance.
-  const self = Object.create(plan.prototype) as { [k: string]: unknown };
+  const self = new plan.blank();
   for (let i = 0; i < slots.length; i++) {
     const slot = slots[i] as Slot;
     const raw = source[slot.key];
@@ -407,7 +429,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const prototype = this.prototype;
       // Nearly always one subclass is read: its plan is kept.
       if (read === undefined || read.prototype !== prototype) {
-        read = { recordName, slots, prototype };
+        read = { recordName, slots, prototype, blank: blankOf(prototype) };
       }
       return readRecord(read, json);
     }
@@ -441,7 +463,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     copyWith(patch: object): this {
       const from = this as unknown as { readonly [k: string]: unknown };
       const changes = patch as { readonly [k: string]: unknown };
-      const next = Object.create(Object.getPrototypeOf(this)) as { [k: string]: unknown };
+      const next = new (blankOf(Object.getPrototypeOf(this)))();
       // The fields kept are settled already.
       for (let i = 0; i < slots.length; i++) {
         const slot = slots[i] as Slot;
