@@ -62,6 +62,9 @@ function installProbe(kind) {
     // Counted when the frame that shows it has been painted.
     setTimeout(() => {
       probe.ready = performance.now();
+      // The bench waits for this line: polling the page from outside would run the harness's
+      // own scripts in it while it starts up.
+      console.debug("bench:ready");
     }, 0);
   };
   requestAnimationFrame(watch);

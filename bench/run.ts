@@ -139,6 +139,14 @@ async function openPage(kind: "blank" | "welcome" | "tabs", token?: string) {
     );
   }
   const page = await context.newPage();
+  readyReports.set(
+    page,
+    new Promise((resolve) =>
+      page.on("console", (line) => {
+        if (line.text() === "bench:ready") resolve();
+      }),
+    ),
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   return { context, page };
@@ -148,15 +156,26 @@ async function probeOf(page: Page): Promise<Probe> {
   return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 }
 
+/**
+ * The probe's report that the page is ready. Waiting for it runs nothing in the page: polling
+ * with `waitForFunction` would evaluate Playwright's injected script there (about 100 ms of the
+ * throttled main thread) in the middle of the start being measured.
+ */
+const readyReports = new WeakMap<Page, Promise<void>>();
+
 async function waitReady(page: Page, what: string): Promise<Probe> {
+  let timer: NodeJS.Timeout | undefined;
   try {
-    await page.waitForFunction(
-      () => (window as unknown as { __bench?: Probe }).__bench?.ready !== undefined,
-      undefined,
-      { timeout: 30_000, polling: 100 },
-    );
+    await Promise.race([
+      readyReports.get(page),
+      new Promise((_, fail) => {
+        timer = setTimeout(fail, 30_000);
+      }),
+    ]);
   } catch {
     throw new Error(`${what} never became ready`);
+  } finally {
+    clearTimeout(timer);
   }
   // FCP is reported a little after the frame that painted it.
   await page.waitForFunction(

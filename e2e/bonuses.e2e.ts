@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, backendUrl, expect, PHONES, signIn, test } from "./test_support.ts";
+import { backend, backendUrl, expect, PHONES, pullList, signIn, test } from "./test_support.ts";
 
 const meta = (path: string) => ({ path, per_page: 2, current_page: 1 });
 const entry = (amount: number, created_at: string, reason = "manual") => ({
@@ -21,27 +21,8 @@ const history = (page: Page) => page.locator('[data-route="BonusesRoute"]');
 const burnouts = (page: Page) => page.locator('[data-route="BonusesBurnOutRoute"]');
 
 /** Scrolls the page's list to its end and pulls it up, as a finger would. */
-async function pullUp(page: Page, route: string): Promise<void> {
-  await page.locator(`[data-route="${route}"] [data-testid="load-footer"]`).evaluate((footer) => {
-    const list = footer.parentElement as HTMLElement;
-    list.scrollTop = list.scrollHeight;
-    const touch = (type: string, y: number) => {
-      const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
-      list.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === "touchend" ? [] : [t],
-          changedTouches: [t],
-        }),
-      );
-    };
-    touch("touchstart", 600);
-    touch("touchmove", 500);
-    touch("touchmove", 400);
-    touch("touchend", 400);
-  });
-}
+const pullUp = (page: Page, route: string) =>
+  pullList(page.locator(`[data-route="${route}"] [data-testid="load-footer"]`), "bottom");
 
 const queries = async (request: APIRequestContext, path: string) =>
   (await backend.requests(request, "GET", path)).map((r) => decodeURIComponent(r.query));

@@ -1,20 +1,10 @@
-import { backend, expect, PHONES, signIn, test } from "./test_support.ts";
+import { backend, expect, test, toVinEntry } from "./test_support.ts";
 
 test("after a VIN registered in the registration flow, the garage holds the new vehicle", async ({
   page,
   request,
 }) => {
-  await signIn(page, PHONES.newNumber);
-  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
-  for (const [label, text] of [
-    ["Имя*", "Иван"],
-    ["Фамилия*", "Новиков"],
-    ["Дата рождения*", "05031990"],
-    ["Email*", "ivan@mail.ru"],
-  ] as const) {
-    await page.getByLabel(label, { exact: true }).fill(text);
-  }
-  await page.getByRole("button", { name: "Далее" }).click();
+  await toVinEntry(page);
   await page.getByLabel("VIN").fill("QVPS1NEW000000001");
   await page.getByRole("button", { name: "Подтвердить" }).click();
   await expect(page.getByText("Техника зарегистрирована!")).toBeVisible();

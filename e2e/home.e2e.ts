@@ -4,36 +4,14 @@ import {
   expect,
   openedAddresses,
   PHONES,
+  pullList,
   recordOpenedAddresses,
   signIn,
   test,
 } from "./test_support.ts";
 
 /** Pulls the feed down from its top, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  await page
-    .getByTestId("refresh-header")
-    .first()
-    .evaluate((header) => {
-      const list = header.parentElement as HTMLElement;
-      list.scrollTop = 0;
-      const touch = (type: string, y: number) => {
-        const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
-        list.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === "touchend" ? [] : [t],
-            changedTouches: [t],
-          }),
-        );
-      };
-      touch("touchstart", 200);
-      touch("touchmove", 300);
-      touch("touchmove", 450);
-      touch("touchend", 450);
-    });
-}
+const pullDown = (page: Page) => pullList(page.getByTestId("refresh-header").first(), "top");
 
 /** What pull-to-refresh asks for: the member, news, discounts, vehicles and the balance. */
 const HOME_LOADS = ["/articles", "/bonuses/summary", "/discounts", "/profile", "/vehicles"];

@@ -4,11 +4,13 @@ import {
   backendUrl,
   expect,
   expectOnly,
+  fillProfile,
   openedAddresses as opened,
   PHONES,
   recordOpenedAddresses,
   signIn,
   test,
+  toVinEntry,
   welcomeButton as welcome,
 } from "./test_support.ts";
 
@@ -26,27 +28,6 @@ async function requests(request: Parameters<typeof backend.requests>[0]): Promis
 }
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function fillProfile(page: Page, values: Record<string, string> = {}): Promise<void> {
-  const all = {
-    "Имя*": "Иван",
-    "Фамилия*": "Новиков",
-    Никнейм: "",
-    "Дата рождения*": "05031990",
-    "Email*": "ivan@mail.ru",
-    ...values,
-  };
-  for (const [label, text] of Object.entries(all)) await field(page, label).fill(text);
-}
-
-/** A new number signed in, its profile sent, on the VIN entry. */
-async function toVinEntry(page: Page): Promise<void> {
-  await signIn(page, NEWCOMER);
-  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
-  await fillProfile(page);
-  await page.getByRole("button", { name: "Далее" }).click();
-  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
-}
 
 async function confirmVin(page: Page, vin: string): Promise<void> {
   await page.getByLabel("VIN").fill(vin);

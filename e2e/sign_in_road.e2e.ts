@@ -4,11 +4,13 @@ import {
   backendUrl,
   expect,
   expectOnly,
+  fillProfile,
   openPhoneScreen,
   PHONES,
   requestCode,
   signIn,
   test,
+  toVinEntry,
   typeCode,
   welcomeButton,
 } from "./test_support.ts";
@@ -20,25 +22,6 @@ const phoneField = (page: Page) => page.getByLabel("Номер телефона"
 const snackBar = (page: Page) => page.getByRole("status");
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function fillProfile(page: Page): Promise<void> {
-  const values = {
-    "Имя*": "Иван",
-    "Фамилия*": "Новиков",
-    "Дата рождения*": "05031990",
-    "Email*": "ivan@mail.ru",
-  };
-  for (const [label, text] of Object.entries(values)) await field(page, label).fill(text);
-}
-
-/** A new number signed in and its profile sent: the VIN entry. */
-async function toVinEntry(page: Page): Promise<void> {
-  await signIn(page, PHONES.newNumber);
-  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
-  await fillProfile(page);
-  await page.getByRole("button", { name: "Далее" }).click();
-  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
-}
 
 /** Holds the next request to `url` until `release` is called. */
 async function holdNext(page: Page, url: string, method: string) {

@@ -49,6 +49,26 @@ async function visitEveryTab(page: Page, request: APIRequestContext) {
   await settleAndClear(request);
 }
 
+/** The member's shell with every tab seen once, on the tab named, with nothing recorded. */
+async function openShellOn(page: Page, request: APIRequestContext, name: string) {
+  await openShell(page, request);
+  await visitEveryTab(page, request);
+  await settleOn(page, request, name);
+}
+
+/** Switches to the tab named and forgets what the switch sent once it has all come. */
+async function settleOn(page: Page, request: APIRequestContext, name: string) {
+  await tab(page, name).click();
+  await settleAndClear(request);
+}
+
+/** The discounts tab with its first discount opened over it. */
+async function openFirstDiscount(page: Page) {
+  await tab(page, "Акции").click();
+  await page.getByRole("button", { name: "Скидка 10% на сервис" }).click();
+  await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeVisible();
+}
+
 /** Waits until two looks a moment apart see the same requests, then forgets them. */
 async function settleAndClear(request: APIRequestContext) {
   let before = -1;
@@ -103,9 +123,7 @@ test.describe("tab shell", () => {
     request,
   }) => {
     await openShell(page, request);
-    await tab(page, "Акции").click();
-    await page.getByRole("button", { name: "Скидка 10% на сервис" }).click();
-    await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeVisible();
+    await openFirstDiscount(page);
     await backend.clearRequests(request);
     await tab(page, "Акции").click();
     await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeHidden();
@@ -117,10 +135,7 @@ test.describe("tab shell", () => {
     page,
     request,
   }) => {
-    await openShell(page, request);
-    await visitEveryTab(page, request);
-    await tab(page, "Гараж").click();
-    await settleAndClear(request);
+    await openShellOn(page, request, "Гараж");
 
     await page.getByRole("banner").getByRole("button").first().click();
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
@@ -132,8 +147,7 @@ test.describe("tab shell", () => {
     expect(sent).not.toContain("GET /vehicles?sort=new");
 
     await page.keyboard.press("Escape");
-    await tab(page, "Клуб").click();
-    await settleAndClear(request);
+    await settleOn(page, request, "Клуб");
     await page.getByRole("button", { name: /^Уведомления/ }).click();
     await expect(page.locator('[data-route="NotificationsRoute"]')).toBeVisible();
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
@@ -153,15 +167,11 @@ test.describe("tab shell", () => {
     page,
     request,
   }) => {
-    await openShell(page, request);
-    await visitEveryTab(page, request);
-    await tab(page, "Гараж").click();
-    await settleAndClear(request);
+    await openShellOn(page, request, "Гараж");
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     await expect.poll(() => calls(request)).toEqual(["GET /chats", "GET /notifications/fresh"]);
 
-    await tab(page, "Клуб").click();
-    await settleAndClear(request);
+    await settleOn(page, request, "Клуб");
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     await expect
       .poll(() => calls(request))
@@ -206,9 +216,7 @@ test.describe("tab shell", () => {
     request,
   }) => {
     await openShell(page, request);
-    await tab(page, "Акции").click();
-    await page.getByRole("button", { name: "Скидка 10% на сервис" }).click();
-    await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeVisible();
+    await openFirstDiscount(page);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeHidden();
     await expect(tab(page, "Акции")).toHaveAttribute("aria-current", "page");
@@ -261,21 +269,26 @@ const screenJson = (id: number, action = "") => ({
   background: null,
 });
 
+/** Signs the fixture member in with these announcements pending. */
+async function signInWithAnnouncements(page: Page, request: APIRequestContext, body: unknown[]) {
+  await backend.override(request, {
+    method: "GET",
+    path: "/screens/announcements",
+    status: 200,
+    body,
+  });
+  await signIn(page, PHONES.member);
+}
+
 test.describe("announcements", () => {
   test("two announcements of two and one pages show three pages in order, each reported read once", async ({
     page,
     request,
   }) => {
-    await backend.override(request, {
-      method: "GET",
-      path: "/screens/announcements",
-      status: 200,
-      body: [
-        { id: 1, screens: [screenJson(11), screenJson(12)] },
-        { id: 2, screens: [screenJson(21)] },
-      ],
-    });
-    await signIn(page, PHONES.member);
+    await signInWithAnnouncements(page, request, [
+      { id: 1, screens: [screenJson(11), screenJson(12)] },
+      { id: 2, screens: [screenJson(21)] },
+    ]);
     const sheet = page.getByRole("dialog");
     for (const id of [11, 12, 21]) {
       await expect(sheet.getByRole("heading", { name: `Страница ${id}` })).toBeVisible();
@@ -291,13 +304,9 @@ test.describe("announcements", () => {
     page,
     request,
   }) => {
-    await backend.override(request, {
-      method: "GET",
-      path: "/screens/announcements",
-      status: 200,
-      body: [{ id: 1, screens: [screenJson(11, "discounts/7")] }],
-    });
-    await signIn(page, PHONES.member);
+    await signInWithAnnouncements(page, request, [
+      { id: 1, screens: [screenJson(11, "discounts/7")] },
+    ]);
     await page.getByRole("dialog").getByRole("button", { name: "Кнопка 11" }).click();
     await expect(page.getByRole("dialog")).toBeHidden();
     await expect(page.locator('[data-route="DiscountDetailRoute"]')).toBeVisible();
@@ -307,13 +316,7 @@ test.describe("announcements", () => {
   });
 
   test("an announcement without pages opens nothing", async ({ page, request }) => {
-    await backend.override(request, {
-      method: "GET",
-      path: "/screens/announcements",
-      status: 200,
-      body: [{ id: 1, screens: [] }],
-    });
-    await signIn(page, PHONES.member);
+    await signInWithAnnouncements(page, request, [{ id: 1, screens: [] }]);
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
     await expect
       .poll(async () => (await backend.requests(request, "GET", "/screens/announcements")).length)

@@ -10,7 +10,13 @@
  *     await expectOnly(page, "TabNavigationRoute");
  *   });
  */
-import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 
 export { expect };
 
@@ -162,6 +168,55 @@ export async function signIn(page: Page, digits: string): Promise<void> {
   await requestCode(page, digits);
   await expect(page.getByText("Введите код из смс")).toBeVisible();
   await typeCode(page);
+}
+
+/** The new member's details typed into the profile form. */
+export async function fillProfile(page: Page): Promise<void> {
+  const values = {
+    "Имя*": "Иван",
+    "Фамилия*": "Новиков",
+    "Дата рождения*": "05031990",
+    "Email*": "ivan@mail.ru",
+  };
+  for (const [label, text] of Object.entries(values)) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+}
+
+/** The new number signed in and its profile sent: the VIN entry. */
+export async function toVinEntry(page: Page): Promise<void> {
+  await signIn(page, PHONES.newNumber);
+  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
+  await fillProfile(page);
+  await page.getByRole("button", { name: "Далее" }).click();
+  await expect(page.getByText("Введите VIN-номер техники")).toBeVisible();
+}
+
+/**
+ * Pulls the list that holds this refresh indicator past its edge, as a finger would: down from
+ * its top for the refresh header, up from its end for the load-more footer.
+ */
+export async function pullList(indicator: Locator, edge: "top" | "bottom"): Promise<void> {
+  await indicator.evaluate((el, edge) => {
+    const list = el.parentElement as HTMLElement;
+    list.scrollTop = edge === "top" ? 0 : list.scrollHeight;
+    const touch = (type: string, y: number) => {
+      const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+      list.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === "touchend" ? [] : [t],
+          changedTouches: [t],
+        }),
+      );
+    };
+    const [start, middle, end] = edge === "top" ? [200, 300, 450] : [600, 500, 400];
+    touch("touchstart", start);
+    touch("touchmove", middle);
+    touch("touchmove", end);
+    touch("touchend", end);
+  }, edge);
 }
 
 /**

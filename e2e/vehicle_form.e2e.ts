@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_support.ts";
+import { backend, expect, type Recorded, test, toVinEntry } from "./test_support.ts";
 
 const picture = {
   name: "photo.png",
@@ -21,17 +21,7 @@ const filesOf = (r: Recorded | undefined) =>
 
 /** A new member registers a VIN and lands on the new vehicle's form over the garage. */
 async function registerVehicle(page: Page): Promise<void> {
-  await signIn(page, PHONES.newNumber);
-  await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
-  for (const [label, text] of [
-    ["Имя*", "Иван"],
-    ["Фамилия*", "Новиков"],
-    ["Дата рождения*", "05031990"],
-    ["Email*", "ivan@mail.ru"],
-  ] as const) {
-    await page.getByLabel(label, { exact: true }).fill(text);
-  }
-  await page.getByRole("button", { name: "Далее" }).click();
+  await toVinEntry(page);
   await page.getByLabel("VIN").fill("QVPS1NEW000000001");
   await page.getByRole("button", { name: "Подтвердить" }).click();
   await page.getByRole("button", { name: "Добавить описание" }).click();

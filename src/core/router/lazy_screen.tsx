@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, type ReactNode, Suspense, use } from "react";
 import styles from "./lazy_screen.module.css";
 
 /** Shown while a screen's chunk loads. */
@@ -9,17 +9,39 @@ export function ScreenFallback(): ReactNode {
 // biome-ignore lint/suspicious/noExplicitAny: any props; the screen's own type is kept by `M[K]`.
 type AnyScreen = ComponentType<any>;
 
+/** A lazily loaded screen that can be fetched before its page is first built. */
+export type LazyScreen<S> = S & {
+  /** Starts loading the screen's chunk (once); resolves when it is in. */
+  preload(): Promise<void>;
+};
+
 /**
- * A screen whose code is a chunk of its own, loaded at the page's first build. `name` is the
- * module's export and the component's display name:
+ * A screen whose code is a chunk of its own, loaded at the page's first build or earlier through
+ * `preload`. `name` is the module's export and the component's display name:
  *
  *   const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
+ *
+ * A screen whose chunk is already in renders at once, without a fallback frame.
  */
 export function lazyScreen<M extends { [P in K]: AnyScreen }, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): M[K] {
-  const Loaded = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+): LazyScreen<M[K]> {
+  let loaded: ComponentType<object> | undefined;
+  let loading: Promise<ComponentType<object>> | undefined;
+  const start = () => {
+    loading ??= load().then((module) => {
+      loaded = module[name] as ComponentType<object>;
+      return loaded;
+    });
+    return loading;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level.
+  function Loaded(props: object): ReactNode {
+    const Screen = loaded ?? use(start());
+    return <Screen {...props} />;
+  }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level.
   function LazyScreen(props: object): ReactNode {
     return (
@@ -29,5 +51,6 @@ export function lazyScreen<M extends { [P in K]: AnyScreen }, K extends keyof M 
     );
   }
   LazyScreen.displayName = name;
-  return LazyScreen as unknown as M[K];
+  LazyScreen.preload = () => start().then(() => undefined);
+  return LazyScreen as unknown as LazyScreen<M[K]>;
 }

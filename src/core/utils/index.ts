@@ -18,6 +18,7 @@ export {
   mediaPickerOf,
   SENT_PICTURE,
 } from "./media.ts";
+export { groupByMonth, type MonthGroup } from "./month_groups.ts";
 export { monthText } from "./month_text.ts";
 export { PriceModifier, type PriceOptions } from "./price_modifier.ts";
 export {

@@ -12,19 +12,25 @@ export interface DateFilterWidgetProps {
   onToChanged: (date: Date) => void;
 }
 
-const firstDayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
-const lastDayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth() + 1, 0);
+/** The first day of the date's month, local time. */
+export const firstDayOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
+/** The last day of the date's month (the day before the next month's first), local time. */
+export const lastDayOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth() + 1, 0);
 
 /** Applies a picked from-month: the range starts there, and the end follows when it would precede it. */
 export function pickFrom(picked: Date, to: Date): { from: Date; to: Date; toMoved: boolean } {
-  const from = firstDayOf(picked);
-  return to < from ? { from, to: lastDayOf(from), toMoved: true } : { from, to, toMoved: false };
+  const from = firstDayOfMonth(picked);
+  return to < from
+    ? { from, to: lastDayOfMonth(from), toMoved: true }
+    : { from, to, toMoved: false };
 }
 
 /** Applies a picked to-month: the range ends there, and the start follows when it would pass it. */
 export function pickTo(picked: Date, from: Date): { from: Date; to: Date; fromMoved: boolean } {
-  const to = lastDayOf(picked);
-  return from > to ? { from: firstDayOf(to), to, fromMoved: true } : { from, to, fromMoved: false };
+  const to = lastDayOfMonth(picked);
+  return from > to
+    ? { from: firstDayOfMonth(to), to, fromMoved: true }
+    : { from, to, fromMoved: false };
 }
 
 function MonthPicker({

@@ -135,6 +135,30 @@ export function TransactionTotalPrice({
   );
 }
 
+/** What an expanded order tile adds: its product lines, a divider, then its totals. */
+export function TransactionOrderDetails({
+  products,
+  total,
+  totalInitial,
+  reduction,
+}: {
+  products: readonly TransactionProductItemProps[];
+  total: number;
+  totalInitial: number;
+  reduction: number;
+}) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 12 }}>
+      {products.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: products are positional
+        <TransactionProductItem key={i} {...p} />
+      ))}
+      <div style={{ height: 1, background: "var(--color-pale-grey)" }} />
+      <TransactionTotalPrice total={total} totalInitial={totalInitial} reduction={reduction} />
+    </div>
+  );
+}
+
 /** "март 2025" becomes "Март 2025"; words after the second are dropped. */
 export function monthHeaderText(monthTitle: string): string {
   const [first = "", second] = monthTitle.split(" ");

@@ -1,4 +1,4 @@
-import { type ReactNode, StrictMode } from "react";
+import { type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import {
   HolderProvider,
@@ -149,13 +149,23 @@ export function App(props: AppProps): ReactNode {
   return levels.reduceRight<ReactNode>((inner, level) => level(props, inner), <MaterialContext />);
 }
 
-/** Makes `App` the root view. */
-App.run = (dependencies: Dependencies, version: VersionEntity): void => {
+/** Calls `run` once the root view's first build is on screen. */
+function AfterFirstBuild({ run }: { run: () => void }): null {
+  useEffect(() => run(), [run]);
+  return null;
+}
+
+/**
+ * Makes `App` the root view. `afterFirstBuild` is work that must not hold up that first build
+ * and the requests its holders start.
+ */
+App.run = (dependencies: Dependencies, version: VersionEntity, afterFirstBuild?: () => void) => {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root element");
   createRoot(container).render(
     <StrictMode>
       <App dependencies={dependencies} version={version} />
+      {afterFirstBuild && <AfterFirstBuild run={afterFirstBuild} />}
     </StrictMode>,
   );
 };

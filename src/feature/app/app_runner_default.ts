@@ -1,12 +1,23 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
+import { preloadTabShell } from "../main/routes.tsx";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
+import type { Dependencies } from "./dependencies.ts";
 import { fetchEnvironmentText } from "./environment.ts";
 import {
   type InitializationStep,
   initializationSteps,
   type StartupPlatform,
 } from "./initialization_steps.ts";
+
+/**
+ * With a stored session the member's shell follows the splash: its code loads while the session
+ * is checked, not after. (A dealer's shell is not guessed at; it loads when the session names
+ * the role.)
+ */
+async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
+  if (await dependencies.localStorage.getToken()) preloadTabShell();
+}
 
 let steps: ReadonlyMap<string, InitializationStep> | undefined;
 
@@ -22,7 +33,10 @@ export const AppRunner = {
     return initializeAndStart({
       platform,
       steps,
-      run: (dependencies, version) => App.run(dependencies, version),
+      // After the root view's first build: starting the loads costs the main thread too (the
+      // bundler's preload links), and that build and the session's first request come first.
+      run: (dependencies, version) =>
+        App.run(dependencies, version, () => void warmFirstScreens(dependencies)),
     });
   },
 };

@@ -75,6 +75,17 @@ const ClubScreen = lazyScreen(() => import("./club/club_screen.tsx"), "ClubScree
 const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
 const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScreen");
 
+/**
+ * Starts loading the member's shell, for a start with a stored session: it loads beside the
+ * session check instead of after it. The first tab's content is drawn after the shell's bars,
+ * so its code is only fetched ahead when the main thread has nothing else to do.
+ */
+export function preloadTabShell(): void {
+  // A chunk that fails to load here fails again, where it shows, when its page is built.
+  TabNavigationScreen.preload().catch(() => undefined);
+  requestIdleCallback(() => void HomeScreen.preload().catch(() => undefined));
+}
+
 /** The two tabs of the notifications screen. */
 export const NotificationsTab = enumeration("NotificationsTab", {
   chats: "chats",

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { ResponseError } from "../../../app_network/src/index.ts";
+import { groupByMonth } from "../../../core/utils/index.ts";
 import { OrderType, type Purchase, PurchaseListFilters, PurchasesHistory } from "../model/index.ts";
 import {
   DealerHistoryDiscountsBloc,
   DealerHistoryDiscountsEvent as E,
 } from "./dealer_history_discounts_bloc.ts";
-import { groupByMonth } from "./month_groups.ts";
 
 const order = (id: number, date: string) => ({ id, type: "bonus", total: 100, date });
 const page = (
@@ -115,15 +115,16 @@ describe("DealerHistoryDiscountsBloc", () => {
   });
 });
 
-describe("groupByMonth", () => {
+describe("orders by month", () => {
   const orders = (...dates: string[]) =>
     page(dates.map((d, i) => order(i + 1, d))).data as readonly Purchase[];
+  const byMonth = (list: readonly Purchase[]) => groupByMonth(list, (o) => o.date);
 
   test("newest month first, by number; each group keeps the order received", () => {
-    const groups = groupByMonth(
+    const groups = byMonth(
       orders("2024-03-05", "2024-02-10", "2025-01-02", "2024-03-01", "2024-10-01"),
     );
-    expect(groups.map((g) => [g.title, g.orders.map((o) => o.id)])).toEqual([
+    expect(groups.map((g) => [g.title, g.items.map((o) => o.id)])).toEqual([
       ["январь 2025", [3]],
       ["октябрь 2024", [5]],
       ["март 2024", [1, 4]],
@@ -132,6 +133,6 @@ describe("groupByMonth", () => {
   });
 
   test("the last moment of a month stays in it", () => {
-    expect(groupByMonth(orders("2024-05-31T23:59:59")).map((g) => g.title)).toEqual(["май 2024"]);
+    expect(byMonth(orders("2024-05-31T23:59:59")).map((g) => g.title)).toEqual(["май 2024"]);
   });
 });

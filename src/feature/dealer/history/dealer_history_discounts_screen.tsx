@@ -1,10 +1,12 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Virtualizer } from "virtua";
-import { DateFilterWidget } from "../../../core/widgets/date_filter_widget.tsx";
+import { groupByMonth } from "../../../core/utils/index.ts";
 import {
-  CustomRefreshFooter,
-  CustomRefreshHeader,
-} from "../../../core/widgets/refresh_indicators.tsx";
+  DateFilterWidget,
+  firstDayOfMonth,
+  lastDayOfMonth,
+} from "../../../core/widgets/date_filter_widget.tsx";
+import { PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
 import {
   formatTransactionDate,
   TransactionBonusText,
@@ -12,19 +14,15 @@ import {
   TransactionExpandArrow,
   TransactionHeaderSection,
   TransactionListMonthHeader,
-  TransactionProductItem,
-  TransactionTotalPrice,
+  TransactionOrderDetails,
 } from "../../../core/widgets/transaction_tiles.tsx";
-import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
-import { nextSettled } from "../../../platform/bloc/index.ts";
 import { useRouter } from "../../../platform/navigation/index.ts";
-import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { runScanFlow } from "../home/scan_flow.ts";
@@ -35,21 +33,11 @@ import {
   type DealerHistoryDiscountsState,
   DealerHistoryDiscountsEvent as E,
 } from "./dealer_history_discounts_bloc.ts";
-import { groupByMonth } from "./month_groups.ts";
 
 const historyScope = new BlocScope<DealerHistoryDiscountsState, DealerHistoryDiscountsBloc>(
   DealerHistoryDiscountsBloc,
 );
 const historyState = historyScope.select((s) => s);
-
-const firstDayOfMonth = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), 1);
-};
-const lastDayOfMonth = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth() + 1, 0);
-};
 
 /** The dealer's processed orders by month, with month range and order type filters. */
 export function DealerHistoryDiscountsScreen(): ReactNode {
@@ -76,69 +64,52 @@ function HistoryPage(): ReactNode {
   const [headerRef, headerSize] = useElementSize<HTMLDivElement>();
 
   useEffect(() => {
+    const now = new Date();
     bloc.add(
       E.applyFilters({
         filters: new PurchaseListFilters({
-          fromDate: firstDayOfMonth(),
-          toDate: lastDayOfMonth(),
+          fromDate: firstDayOfMonth(now),
+          toDate: lastDayOfMonth(now),
           type: [],
         }),
       }),
     );
   }, [bloc]);
 
-  const onRefresh = async () => {
-    const done = nextSettled(bloc);
-    bloc.add(E.refresh());
-    await done;
-  };
-  const onLoadMore = async (): Promise<LoadMoreResult> => {
-    const done = nextSettled(bloc);
-    bloc.add(E.loadMore());
-    const after = await done;
-    if (after.errorMessage !== undefined) throw new Error(after.errorMessage);
-    return after.purchasesHistory?.links.next ? "more" : "noMore";
-  };
-
   return (
-    <div className={styles.screen}>
-      <div className={styles.top}>
-        <AppBackButton onTap={() => router.maybePop()} />
-      </div>
-      <RefreshList
-        className={styles.list}
-        onRefresh={onRefresh}
-        onLoadMore={state.purchasesHistory?.links.next ? onLoadMore : undefined}
-        header={(s) => <CustomRefreshHeader state={s} />}
-        footer={(s) => <CustomRefreshFooter state={s} />}
-      >
-        <div className={styles.content}>
-          <div ref={headerRef} className={styles.header}>
-            <h1 className={styles.title}>История заказов</h1>
-            <DealerHistoryDiscountsFilters />
-          </div>
-          <DealerHistoryDiscountsList state={state} startMargin={headerSize.height} />
+    <PagedListPage
+      holder={bloc}
+      state={state}
+      nextLink={(s) => s.purchasesHistory?.links.next}
+      refresh={() => bloc.add(E.refresh())}
+      loadMore={() => bloc.add(E.loadMore())}
+      bottom={
+        <div className={styles.bottom}>
+          <AppCard padding={8}>
+            <AppButton
+              title="Сканировать QR-код"
+              gradient={AppColors.primaryGradient}
+              leading={AppIcons.qr()}
+              onTap={() => void runScanFlow(router, context)}
+            />
+          </AppCard>
         </div>
-      </RefreshList>
-      <div className={styles.bottom}>
-        <AppCard padding={8}>
-          <AppButton
-            title="Сканировать QR-код"
-            gradient={AppColors.primaryGradient}
-            leading={AppIcons.qr()}
-            onTap={() => void runScanFlow(router, context)}
-          />
-        </AppCard>
+      }
+    >
+      <div ref={headerRef} className={styles.header}>
+        <h1 className={styles.title}>История заказов</h1>
+        <DealerHistoryDiscountsFilters />
       </div>
-    </div>
+      <DealerHistoryDiscountsList state={state} startMargin={headerSize.height} />
+    </PagedListPage>
   );
 }
 
 /** The month range and the order types; every change asks for the first page again. */
 export function DealerHistoryDiscountsFilters(): ReactNode {
   const context = useViewContext();
-  const [fromDate, setFromDate] = useState(firstDayOfMonth);
-  const [toDate, setToDate] = useState(lastDayOfMonth);
+  const [fromDate, setFromDate] = useState(() => firstDayOfMonth(new Date()));
+  const [toDate, setToDate] = useState(() => lastDayOfMonth(new Date()));
   const [types, setTypes] = useState<readonly OrderType[]>([]);
 
   const apply = (next: { fromDate?: Date; toDate?: Date; types?: readonly OrderType[] }) => {
@@ -250,9 +221,9 @@ type Row = { kind: "month"; key: number; title: string } | { kind: "order"; orde
 function MonthRows(props: { orders: readonly Purchase[]; startMargin: number }): ReactNode {
   // Kept here, not in the tiles: a tile scrolled away is dropped and drawn anew.
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const rows: Row[] = groupByMonth(props.orders).flatMap((group) => [
+  const rows: Row[] = groupByMonth(props.orders, (order) => order.date).flatMap((group) => [
     { kind: "month" as const, key: group.key, title: group.title },
-    ...group.orders.map((order) => ({ kind: "order" as const, order })),
+    ...group.items.map((order) => ({ kind: "order" as const, order })),
   ]);
   const toggle = (id: number) =>
     setExpanded((old) => {
@@ -320,26 +291,19 @@ export function OrderTransactionTile(props: {
         {hasProducts ? <TransactionExpandArrow isExpanded={expanded} /> : null}
       </div>
       {expanded && hasProducts ? (
-        <div className={styles.products}>
-          {order.products.map((p, i) => (
-            <TransactionProductItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: products are positional
-              key={i}
-              name={p.name}
-              number={p.number}
-              quantity={p.quantity}
-              oldPrice={p.oldPrice}
-              reduction={p.reduction}
-              total={p.total}
-            />
-          ))}
-          <div className={styles.divider} />
-          <TransactionTotalPrice
-            total={order.total}
-            totalInitial={order.totalInitial}
-            reduction={order.reduction}
-          />
-        </div>
+        <TransactionOrderDetails
+          products={order.products.map((p) => ({
+            name: p.name,
+            number: p.number,
+            quantity: p.quantity,
+            oldPrice: p.oldPrice,
+            reduction: p.reduction,
+            total: p.total,
+          }))}
+          total={order.total}
+          totalInitial={order.totalInitial}
+          reduction={order.reduction}
+        />
       ) : null}
     </AppCard>
   );

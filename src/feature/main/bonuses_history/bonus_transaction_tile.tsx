@@ -5,8 +5,7 @@ import {
   TransactionBonusText,
   TransactionExpandArrow,
   TransactionHeaderSection,
-  TransactionProductItem,
-  TransactionTotalPrice,
+  TransactionOrderDetails,
 } from "../../../core/widgets/transaction_tiles.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { type BonusItem, TransactionReason, TransactionType } from "../model/index.ts";
@@ -55,26 +54,19 @@ export function BonusTransactionTile({ item }: { item: BonusItem }): ReactNode {
         {order ? <TransactionExpandArrow isExpanded={expanded} /> : null}
       </div>
       {expanded && order && order.products.length > 0 ? (
-        <div className={styles.products}>
-          {order.products.map((p, i) => (
-            <TransactionProductItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: products are positional
-              key={i}
-              name={p.title}
-              number={p.sku}
-              quantity={p.quantity ?? 1}
-              oldPrice={p.oldPrice}
-              reduction={p.reduction}
-              total={p.total}
-            />
-          ))}
-          <div className={styles.divider} />
-          <TransactionTotalPrice
-            total={order.total}
-            totalInitial={order.totalInitial}
-            reduction={order.reduction}
-          />
-        </div>
+        <TransactionOrderDetails
+          products={order.products.map((p) => ({
+            name: p.title,
+            number: p.sku,
+            quantity: p.quantity ?? 1,
+            oldPrice: p.oldPrice,
+            reduction: p.reduction,
+            total: p.total,
+          }))}
+          total={order.total}
+          totalInitial={order.totalInitial}
+          reduction={order.reduction}
+        />
       ) : null}
     </AppCard>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { groupByMonth } from "../../../core/utils/index.ts";
 import { BonusesResponse, BonusFilters, BonusItem } from "../model/index.ts";
-import { groupBonusesByMonth } from "./bonus_month_groups.ts";
 import { BonusesListBloc, BonusesListEvent as E } from "./bonuses_list_bloc.ts";
 
 const item = (amount: number, created_at?: string) => ({
@@ -113,7 +113,10 @@ describe("BonusesListBloc", () => {
   });
 });
 
-describe("groupBonusesByMonth", () => {
+describe("bonus entries by month", () => {
+  const groupBonusesByMonth = (items: readonly BonusItem[]) =>
+    groupByMonth(items, (i) => i.createdAt);
+
   test("newest month first by the date's own month, pages adding to a month shown", () => {
     const first = page([item(1, "2026-02-10T09:00:00"), item(2, "2026-03-31T23:59:00Z")]);
     const second = page([item(3, "2026-03-01T00:00:00+05:00"), item(4, "2025-12-31T10:00:00")]);

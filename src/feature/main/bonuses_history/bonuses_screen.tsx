@@ -1,25 +1,22 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { DateFilterWidget } from "../../../core/widgets/date_filter_widget.tsx";
+import { groupByMonth } from "../../../core/utils/index.ts";
 import {
-  CustomRefreshFooter,
-  CustomRefreshHeader,
-} from "../../../core/widgets/refresh_indicators.tsx";
+  DateFilterWidget,
+  firstDayOfMonth,
+  lastDayOfMonth,
+} from "../../../core/widgets/date_filter_widget.tsx";
+import { ClosedPagedListPage, PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
 import { TransactionListMonthHeader } from "../../../core/widgets/transaction_tiles.tsx";
-import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { nextSettled } from "../../../platform/bloc/index.ts";
-import { usePageEntry, useRouter } from "../../../platform/navigation/index.ts";
+import { usePageEntry } from "../../../platform/navigation/index.ts";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
-import { type LoadMoreResult, RefreshList } from "../../../platform/widgets/refresh_list.tsx";
-import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { BonusFilters, type Dealer, TransactionType } from "../model/index.ts";
 import { BalancePart, updateSummary } from "./balance_part.tsx";
-import { groupBonusesByMonth } from "./bonus_month_groups.ts";
 import { BonusTransactionTile } from "./bonus_transaction_tile.tsx";
 import styles from "./bonuses.module.css";
 import {
@@ -32,19 +29,10 @@ import { DealerPicker } from "./dealer_picker.tsx";
 const listScope = new BlocScope<BonusesListState, BonusesListBloc>(BonusesListBloc);
 const listState = listScope.select((s) => s);
 
-const firstDayOfMonth = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), 1);
-};
-const lastDayOfMonth = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth() + 1, 0);
-};
-
 /** The member's balance and bonus history by month, with month, kind and dealer filters. */
 export function BonusesScreen(): ReactNode {
   // The copy built for the leaving animation starts nothing: it would ask for everything again.
-  if (usePageEntry().isClosed) return <div className={styles.screen} />;
+  if (usePageEntry().isClosed) return <ClosedPagedListPage />;
   return (
     <HolderProvider
       holders={[
@@ -62,52 +50,25 @@ export function BonusesScreen(): ReactNode {
 
 function HistoryPage(): ReactNode {
   const context = useViewContext();
-  const router = useRouter();
   const bloc = listScope.bloc(context);
   const state = listState.use();
-
-  useEffect(
-    () =>
-      // A refresh's loading copy still carries the old message: only settled states are told.
-      bloc.subscribe((s) => {
-        if (!s.isLoading && s.errorMessage !== undefined) snackBar.show(s.errorMessage, 3000);
-      }),
-    [bloc],
-  );
-
-  const onRefresh = async () => {
-    const done = nextSettled(bloc);
-    bloc.add(E.refreshBonuses());
-    updateSummary(context);
-    await done;
-  };
-  const onLoadMore = async (): Promise<LoadMoreResult> => {
-    const done = nextSettled(bloc);
-    bloc.add(E.loadMoreBonuses());
-    const after = await done;
-    if (after.errorMessage !== undefined) throw new Error(after.errorMessage);
-    return after.bonuses?.links.next ? "more" : "noMore";
-  };
-
   return (
-    <div className={styles.screen}>
-      <div className={styles.top}>
-        <AppBackButton onTap={() => router.maybePop()} />
-      </div>
-      <RefreshList
-        className={styles.list}
-        onRefresh={onRefresh}
-        onLoadMore={state.bonuses?.links.next ? onLoadMore : undefined}
-        header={(s) => <CustomRefreshHeader state={s} />}
-        footer={(s) => <CustomRefreshFooter state={s} />}
-      >
-        <div className={styles.content}>
-          <BalancePart />
-          <FiltersSection />
-          <TransactionsList state={state} />
-        </div>
-      </RefreshList>
-    </div>
+    <PagedListPage
+      holder={bloc}
+      state={state}
+      nextLink={(s) => s.bonuses?.links.next}
+      refresh={() => {
+        bloc.add(E.refreshBonuses());
+        updateSummary(context);
+      }}
+      loadMore={() => bloc.add(E.loadMoreBonuses())}
+      failureSnackBar
+      contentClassName={styles.content}
+    >
+      <BalancePart />
+      <FiltersSection />
+      <TransactionsList state={state} />
+    </PagedListPage>
   );
 }
 
@@ -129,8 +90,8 @@ const KIND_LABEL = (type: TransactionType | undefined) =>
 /** The month range, the kind and the dealer; every choice asks for the first page again. */
 function FiltersSection(): ReactNode {
   const context = useViewContext();
-  const [fromDate, setFromDate] = useState(firstDayOfMonth);
-  const [toDate, setToDate] = useState(lastDayOfMonth);
+  const [fromDate, setFromDate] = useState(() => firstDayOfMonth(new Date()));
+  const [toDate, setToDate] = useState(() => lastDayOfMonth(new Date()));
   const [type, setType] = useState<TransactionType | undefined>(undefined);
   const [dealer, setDealer] = useState<Dealer | undefined>(undefined);
   const [kindOpen, setKindOpen] = useState(false);
@@ -255,7 +216,7 @@ function TransactionsList({ state }: { state: BonusesListState }): ReactNode {
   }
   return (
     <>
-      {groupBonusesByMonth(pages.data).map((group) => (
+      {groupByMonth(pages.data, (item) => item.createdAt).map((group) => (
         <section key={group.key} data-testid="month-group" aria-label={group.title || undefined}>
           {group.title ? <TransactionListMonthHeader monthTitle={group.title} /> : null}
           {group.items.map((item, i) => (

@@ -19,6 +19,7 @@ import { ChatRoute } from "../routes.tsx";
 import styles from "./chat_list.module.css";
 import { ChatsBloc, ChatsEvent, type ChatsState } from "./chats_bloc.ts";
 import { attachmentsText, shortDate } from "./list_dates.ts";
+import rows from "./list_rows.module.css";
 import { ListFailed, ListLoading, pullHandlers } from "./list_states.tsx";
 
 export const SUPPORT_TITLE = "Поддержка TARNEX";
@@ -99,9 +100,9 @@ function ChatListItem({ chat, memberId }: { chat: Chat; memberId: number | undef
     >
       <div className={styles.row} data-testid="chat-row">
         <UserChatAvatar imageUrl={chat.avatar.url} role={support ? "admin" : "customer"} />
-        <div className={styles.texts}>
-          <span className={styles.title}>{title}</span>
-          <span className={styles.body}>{lastMessageText(chat, memberId)}</span>
+        <div className={rows.texts}>
+          <span className={rows.title}>{title}</span>
+          <span className={rows.preview}>{lastMessageText(chat, memberId)}</span>
         </div>
         {last || chat.unreadCount > 0 ? (
           <div className={styles.side}>

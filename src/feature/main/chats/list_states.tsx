@@ -3,12 +3,12 @@ import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import type { Bloc } from "../../../platform/bloc/index.ts";
 import type { LoadMoreResult } from "../../../platform/widgets/refresh_list.tsx";
-import styles from "./chat_list.module.css";
+import rows from "./list_rows.module.css";
 
 /** The centred spinner of a list that loads its first page. */
 export function ListLoading() {
   return (
-    <div className={styles.center}>
+    <div className={rows.center}>
       <Spinner />
     </div>
   );
@@ -17,8 +17,8 @@ export function ListLoading() {
 /** "Ошибка: " with the failure's text, and "Повторить". */
 export function ListFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className={styles.center}>
-      <span className={styles.error}>{`Ошибка: ${message}`}</span>
+    <div className={rows.center}>
+      <span className={rows.error}>{`Ошибка: ${message}`}</span>
       <AppButton title="Повторить" gradient={AppColors.primaryGradient} onTap={onRetry} />
     </div>
   );

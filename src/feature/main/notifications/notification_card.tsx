@@ -7,6 +7,7 @@ import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AnnouncementsBloc, AnnouncementsEvent } from "../announcements/announcements_bloc.ts";
 import { chatsScope } from "../chats/chat_list_view.tsx";
 import { shortDate } from "../chats/list_dates.ts";
+import rows from "../chats/list_rows.module.css";
 import { type Notification, Type } from "../model/index.ts";
 import styles from "./notifications.module.css";
 
@@ -53,14 +54,14 @@ export function NotificationCard({ notification }: { notification: Notification 
         <span className={styles.icon}>
           <KindIcon type={notification.type} />
         </span>
-        <div className={styles.texts}>
+        <div className={rows.texts}>
           <div className={styles.titleLine}>
-            <span className={styles.title}>{notification.title}</span>
+            <span className={rows.title}>{notification.title}</span>
             {notification.readAt === undefined ? (
               <span className={styles.dot} data-testid="unread" />
             ) : null}
           </div>
-          <span className={styles.description}>{notification.body}</span>
+          <span className={rows.preview}>{notification.body}</span>
         </div>
         <span className={styles.date}>{shortDate(notification.date)}</span>
       </div>

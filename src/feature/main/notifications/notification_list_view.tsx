@@ -6,6 +6,7 @@ import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
+import rows from "../chats/list_rows.module.css";
 import { ListFailed, ListLoading, pullHandlers } from "../chats/list_states.tsx";
 import { NotificationCard } from "./notification_card.tsx";
 import styles from "./notifications.module.css";
@@ -67,7 +68,7 @@ export function NotificationListView({ onScroll }: { onScroll?: (offset: number)
     case "success":
       if (state.notifications.length === 0) {
         return (
-          <div className={styles.center}>
+          <div className={rows.center}>
             <span className={styles.emptyText}>Уведомлений пока нет</span>
           </div>
         );

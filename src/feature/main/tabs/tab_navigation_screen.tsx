@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import {
   NotificationService,
   useNotificationService,
@@ -100,6 +100,9 @@ function LiveShell(): ReactNode {
   useNotificationService(context, () => new NotificationService());
   const lifecycle = appLifecycleOf(context);
   const [popup, setPopup] = useState<Popup | undefined>(undefined);
+  // The bars are painted first; the open tab's content (news, QR code, map) follows in the next
+  // render, so the shell answers taps while that content is still being built.
+  const showContent = useDeferredValue(true, false);
 
   const announcementsStarted = useRef(false);
   const canShowAnnouncements = useCallback(
@@ -180,9 +183,7 @@ function LiveShell(): ReactNode {
           }
         />
       )}
-      <div className={styles.tabs}>
-        <NestedRouterView entry={entry} />
-      </div>
+      <div className={styles.tabs}>{showContent && <NestedRouterView entry={entry} />}</div>
       <BottomNavigator activeIndex={tabs.activeIndex} onTap={onTabTap} />
       <ModalBottomSheet
         open={page !== undefined}
