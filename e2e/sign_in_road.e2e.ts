@@ -98,7 +98,8 @@ test.describe("the code step", () => {
     // The phone screen is usable at once; the other number goes its own way.
     await phoneField(page).fill("+7");
     await requestCode(page, PHONES.newNumber);
-    await expect(page.getByText("Введите код из смс")).toBeVisible();
+    // The left code page may still be sliding out beside the new one; that one is hidden.
+    await expect(page.getByRole("heading", { name: "Введите код из смс" })).toBeVisible();
     await typeCode(page);
     await expectOnly(page, "RegisterRoute");
     // The first number's sign-in never went on (a complete member reads its notifications).

@@ -158,7 +158,9 @@ export async function requestCode(page: Page, digits: string): Promise<void> {
 }
 
 export async function typeCode(page: Page, code: string = CODE): Promise<void> {
-  await page.getByLabel("Цифра 1 кода").click();
+  // By role: a code page that is still sliding out (hidden from the accessibility tree) has
+  // cells of the same name.
+  await page.getByRole("textbox", { name: "Цифра 1 кода" }).click();
   await page.keyboard.type(code);
 }
 

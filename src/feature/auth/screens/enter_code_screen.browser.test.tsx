@@ -51,6 +51,12 @@ describe("code screen", () => {
     expect(cancels()).toEqual([]);
     router.pop();
     await vi.waitFor(() => expect(cancels()).toHaveLength(1));
+    // Once the page has slid out, still one: a second cancel would drop the code request the
+    // member makes meanwhile on the phone screen.
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('[data-route="EnterCodeRoute"]')).toHaveLength(1),
+    );
+    expect(cancels()).toHaveLength(1);
   });
 
   test("the countdown runs from 00:45; at 0 the resend asks again and restarts it", async () => {

@@ -33,13 +33,14 @@ export function EnterCodeScreen({ phone }: { phone: string }) {
   }, []);
 
   // Leaving the screen (another number, back) drops the answer of its code step; a page
-  // only covered by the next one keeps it.
-  useEffect(
-    () => () => {
+  // only covered by the next one keeps it. The copy drawn while the closed page slides out
+  // cancels nothing: by then the member may have asked for a code on the phone screen.
+  useEffect(() => {
+    if (entry.isClosed) return;
+    return () => {
       if (entry.isClosed) AuthScope.cancelSendCode(context);
-    },
-    [entry, context],
-  );
+    };
+  }, [entry, context]);
 
   const complete = code.length === CODE_LENGTH;
   const wrong = complete && failed;
