@@ -370,11 +370,15 @@ function otherValue(
   }
 }
 
+// Empty lists are common ("transfers": []); being frozen, one serves them all.
+const NO_RECORDS: readonly unknown[] = Object.freeze([]);
+
 /**
  * A frozen list of records read from `json`, or undefined when an element is no object (the
  * caller's slower path then gives the failure text). A failing element fails the list.
  */
 function readList(plan: Plan, json: readonly unknown[]): readonly unknown[] | undefined {
+  if (json.length === 0) return NO_RECORDS;
   const out = new Array<unknown>(json.length);
   for (let i = 0; i < json.length; i++) {
     const el = json[i];
