@@ -60,12 +60,20 @@ export function browserKeyboardInsets(win: Window = window): KeyboardInsets {
     if (!viewport) return;
     channel.set(win.innerHeight - viewport.height - viewport.offsetTop);
   };
+  let frame: number | undefined;
   const start = () => {
-    measure();
+    // Read in the next frame, where the browser lays the page out anyway: reading the viewport
+    // now, while a new page is being committed, would force that layout here and again later.
+    frame = win.requestAnimationFrame(() => {
+      frame = undefined;
+      measure();
+    });
     viewport?.addEventListener("resize", measure);
     viewport?.addEventListener("scroll", measure);
   };
   const stop = () => {
+    if (frame !== undefined) win.cancelAnimationFrame(frame);
+    frame = undefined;
     viewport?.removeEventListener("resize", measure);
     viewport?.removeEventListener("scroll", measure);
   };

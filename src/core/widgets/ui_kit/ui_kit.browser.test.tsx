@@ -248,6 +248,22 @@ describe("shapes and frames", () => {
       .toBe("200,320 0,340 400,340");
   });
 
+  test("a shape is drawn at its size in the first painted frame, and follows a resize", async () => {
+    const afterPaint = () =>
+      new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const screen = await render(
+      <div data-testid="box" style={{ position: "relative", width: 400, height: 800 }}>
+        <DrawTadaHeightShape />
+      </div>,
+    );
+    const points = () => screen.container.querySelector("polygon")?.getAttribute("points");
+    await afterPaint();
+    expect(points()).toBe("200,320 0,340 400,340");
+    (screen.getByTestId("box").element() as HTMLElement).style.height = "500px";
+    await afterPaint();
+    expect(points()).toBe("200,200 0,220 400,220");
+  });
+
   test("the dashed frame runs one dash pattern around its child, inset by 2", async () => {
     const screen = await render(<AddPhotoPlaceholder />);
     await expect.element(screen.getByText("+")).toBeVisible();

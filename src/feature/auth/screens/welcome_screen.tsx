@@ -1,4 +1,5 @@
 import { useContext, useEffect } from "react";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -18,6 +19,14 @@ export function WelcomeScreen() {
   const context = useViewContext();
   const entry = useContext(PageContext);
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
+  // The phone screen's title face, fetched ahead so that the push to it lays out in it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
+      }, 3000),
+    [],
+  );
   const loading = WelcomeScope.isLoading.use();
   const data = WelcomeScope.screenData.use();
   const background = useSignInBackground();

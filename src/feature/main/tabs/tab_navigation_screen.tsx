@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   NotificationService,
   useNotificationService,
@@ -167,9 +175,6 @@ function LiveShell(): ReactNode {
     }
   };
 
-  const page = popup?.pages[popup.index];
-  const closePopup = () => setPopup(undefined);
-
   return (
     <div className={styles.shell}>
       {tabs.activeIndex !== 0 && (
@@ -185,31 +190,45 @@ function LiveShell(): ReactNode {
       )}
       <div className={styles.tabs}>{showContent && <NestedRouterView entry={entry} />}</div>
       <BottomNavigator activeIndex={tabs.activeIndex} onTap={onTabTap} />
-      <ModalBottomSheet
-        open={page !== undefined}
-        onClose={closePopup}
-        scrollControlled
-        title="Объявление"
-      >
-        {popup && page && (
-          <AnnouncementsScreen
-            key={popup.index}
-            page={page}
-            onSkip={() =>
-              setPopup(
-                popup.index < popup.pages.length - 1
-                  ? { ...popup, index: popup.index + 1 }
-                  : undefined,
-              )
-            }
-            onButton={() => {
-              closePopup();
-              // The shell's context outlives the sheet, so the dispatch is carried out.
-              void NotificationService.handleUri(page.buttonAction, context);
-            }}
-          />
-        )}
-      </ModalBottomSheet>
+      <AnnouncementsPopup popup={popup} setPopup={setPopup} context={context} />
     </div>
   );
 }
+
+/** The pop-up over every tab; a tab switch leaves it alone. */
+const AnnouncementsPopup = memo(function AnnouncementsPopup(props: {
+  popup: Popup | undefined;
+  setPopup: (popup: Popup | undefined) => void;
+  context: ViewContext;
+}): ReactNode {
+  const { popup, setPopup, context } = props;
+  const page = popup?.pages[popup.index];
+  const closePopup = () => setPopup(undefined);
+  return (
+    <ModalBottomSheet
+      open={page !== undefined}
+      onClose={closePopup}
+      scrollControlled
+      title="Объявление"
+    >
+      {popup && page && (
+        <AnnouncementsScreen
+          key={popup.index}
+          page={page}
+          onSkip={() =>
+            setPopup(
+              popup.index < popup.pages.length - 1
+                ? { ...popup, index: popup.index + 1 }
+                : undefined,
+            )
+          }
+          onButton={() => {
+            closePopup();
+            // The shell's context outlives the sheet, so the dispatch is carried out.
+            void NotificationService.handleUri(page.buttonAction, context);
+          }}
+        />
+      )}
+    </ModalBottomSheet>
+  );
+});
