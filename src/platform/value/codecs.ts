@@ -30,21 +30,26 @@ function readBoolean(json: unknown): boolean {
 
 /**
  * How the record reader may read a field without calling its codec (the codec's `read` does
- * the same): the three scalars and nested records, which are nearly every field of a page.
+ * the same): the common kinds, which are nearly every field of a page.
  */
 export type Inline =
-  | { readonly kind: "string" | "int" | "double" | "bool" }
-  | { readonly kind: "record"; readonly type: Readable<unknown> };
+  | { readonly kind: "string" | "int" | "double" | "bool" | "dateTime" }
+  | { readonly kind: "record"; readonly type: Readable<unknown> }
+  /** A list of records. */
+  | { readonly kind: "records"; readonly type: Readable<unknown> }
+  | { readonly kind: "enumeration"; readonly fromWire: (word: string) => unknown };
 
-const inlined = new WeakMap<Codec<unknown>, Inline>();
+// By the codec's `read`: a codec that only writes differently ("read: c.record(X).read") reads
+// inline too.
+const inlined = new WeakMap<Codec<unknown>["read"], Inline>();
 
 /** The inline reading of `codec`, when it has one. */
 export function inlineOf(codec: Codec<unknown>): Inline | undefined {
-  return inlined.get(codec);
+  return inlined.get(codec.read);
 }
 
 function inline<T>(codec: Codec<T>, how: Inline): Codec<T> {
-  inlined.set(codec as Codec<unknown>, how);
+  inlined.set(codec.read as Codec<unknown>["read"], how);
   return codec;
 }
 
@@ -82,27 +87,30 @@ export const c = {
   double: inline<number>({ read: readNumber, write: (v) => v }, { kind: "double" }),
   bool: inline<boolean>({ read: readBoolean, write: (v) => v }, { kind: "bool" }),
   /** An ISO 8601 text held as a local date-time; written back as local ISO time without a zone. */
-  dateTime: {
-    read(json) {
-      const text = readString(json);
-      const date = parseIsoDateTime(text);
-      if (!date) throw new ReadProblem(`"${text}" is not an ISO 8601 date-time`);
-      return date;
+  dateTime: inline<Date>(
+    {
+      read(json) {
+        const text = readString(json);
+        const date = parseIsoDateTime(text);
+        if (!date) throw new ReadProblem(`"${text}" is not an ISO 8601 date-time`);
+        return date;
+      },
+      write: localIsoText,
     },
-    write: localIsoText,
-  } satisfies Codec<Date>,
+    { kind: "dateTime" },
+  ),
   /** Any JSON value, kept as decoded. */
   json: { read: (j) => j, write: (v) => v } satisfies Codec<unknown>,
 
   /** A JSON array; one element that fails fails the whole list. The list is held frozen. */
   list<T>(item: Codec<T>): Codec<readonly T[]> {
-    return {
+    const nested = inlineOf(item);
+    const type = nested?.kind === "record" ? (nested.type as Readable<T>) : undefined;
+    const codec: Codec<readonly T[]> = {
       read(json) {
         if (!Array.isArray(json))
           throw new ReadProblem(`expected a list, got ${describeJson(json)}`);
         const out = new Array<T>(json.length);
-        const nested = inlineOf(item);
-        const type = nested?.kind === "record" ? (nested.type as Readable<T>) : undefined;
         let i = 0;
         try {
           for (; i < json.length; i++) {
@@ -122,6 +130,7 @@ export const c = {
       },
       write: (v) => v.map((el) => item.write(el)),
     };
+    return type ? inline(codec, { kind: "records", type }) : codec;
   },
 
   /** A JSON object of texts to values. */
@@ -169,22 +178,30 @@ export const c = {
     options: { fallback?: M } = {},
   ): Codec<M> {
     const listed = type.values.map((m) => `"${m.wire}"`).join(", ");
-    return {
-      expected: `one of ${listed}`,
-      read(json) {
-        const word = readString(json);
-        const found = type.fromWire(word);
-        if (found) return found;
-        if (options.fallback) return options.fallback;
-        throw new ReadProblem(`"${word}" is not a ${type.enumName} (one of ${listed})`);
+    return inline<M>(
+      {
+        expected: `one of ${listed}`,
+        read(json) {
+          const word = readString(json);
+          const found = type.fromWire(word);
+          if (found) return found;
+          if (options.fallback) return options.fallback;
+          throw new ReadProblem(`"${word}" is not a ${type.enumName} (one of ${listed})`);
+        },
+        write: (v) => v.wire,
       },
-      write: (v) => v.wire,
-    };
+      { kind: "enumeration", fromWire: type.fromWire },
+    );
   },
 
   /** A codec defined elsewhere; for self-referencing records. */
   lazy<T>(get: () => Codec<T>): Codec<T> {
-    return { read: (json) => get().read(json), write: (v) => get().write(v) };
+    let codec: Codec<T> | undefined;
+    const resolved = () => {
+      codec ??= get();
+      return codec;
+    };
+    return { read: (json) => resolved().read(json), write: (v) => resolved().write(v) };
   },
 
   custom<T>(codec: Codec<T>): Codec<T> {

@@ -30,40 +30,33 @@ export function isoPartsByPattern(text: string): IsoParts | undefined {
   };
 }
 
-const digitAt = (text: string, i: number) => {
-  const d = text.charCodeAt(i) - 48;
-  return d >= 0 && d <= 9 ? d : Number.NaN;
-};
-const twoDigits = (text: string, i: number) => digitAt(text, i) * 10 + digitAt(text, i + 1);
+const BACKEND_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d{1,9})?Z$/;
+
+/** The two digits of `text` at `i` as a number; the caller has checked that they are digits. */
+const twoDigits = (text: string, i: number) =>
+  (text.charCodeAt(i) - 48) * 10 + text.charCodeAt(i + 1) - 48;
 
 /**
- * The backend's own form, "2024-05-01T10:20:30.000000Z", read without the pattern (a page
- * reads one per record); undefined for any other form, which the pattern then reads.
+ * The backend's own form, "2024-05-01T10:20:30.000000Z", read without the general pattern's
+ * captures (a page reads one per record); undefined for any other form, which the pattern then
+ * reads.
  */
 export function isoPartsOfBackendForm(text: string): IsoParts | undefined {
-  const n = text.length;
-  if (n < 20 || n > 30 || text[4] !== "-" || text[7] !== "-" || text[10] !== "T") return undefined;
-  if (text[13] !== ":" || text[16] !== ":" || text[n - 1] !== "Z") return undefined;
-  let frac = "";
-  if (n > 20) {
-    if (text[19] !== "." || n - 21 > 9 || n - 21 < 1) return undefined;
-    frac = text.slice(20, n - 1);
-    for (let i = 0; i < frac.length; i++) if (Number.isNaN(digitAt(frac, i))) return undefined;
-  }
-  const parts: IsoParts = {
+  if (!BACKEND_FORM.test(text)) return undefined;
+  // Milliseconds are the first three digits of the fraction ("5" is 500).
+  const fraction = text.length - 21;
+  let ms = 0;
+  for (let i = 0; i < 3; i++) ms = ms * 10 + (i < fraction ? text.charCodeAt(20 + i) - 48 : 0);
+  return {
     year: twoDigits(text, 0) * 100 + twoDigits(text, 2),
     month: twoDigits(text, 5) - 1,
     day: twoDigits(text, 8),
     hour: twoDigits(text, 11),
     minute: twoDigits(text, 14),
     second: twoDigits(text, 17),
-    ms: frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0,
+    ms,
     zone: "Z",
   };
-  for (const v of [parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second]) {
-    if (Number.isNaN(v)) return undefined;
-  }
-  return parts;
 }
 
 /**
@@ -76,11 +69,15 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (!p) return undefined;
   const { year, month, day, hour, minute, second, ms, zone } = p;
   if (month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (zone === "Z" || zone === "z") {
+    const utc = new Date(Date.UTC(year, month, day, hour, minute, second, ms));
+    // A day past the month's end has moved into the next month; an invalid date has no day.
+    return utc.getUTCDate() === day ? utc : undefined;
+  }
   let date: Date;
   if (zone) {
     const utc = Date.UTC(year, month, day, hour, minute, second, ms);
-    const offset = zone.toUpperCase() === "Z" ? 0 : zoneMinutes(zone);
-    date = new Date(utc - offset * 60_000);
+    date = new Date(utc - zoneMinutes(zone) * 60_000);
     const check = new Date(Date.UTC(year, month, day));
     if (check.getUTCDate() !== day) return undefined;
   } else {

@@ -1,5 +1,6 @@
 import { deepEqual } from "../equality.ts";
-import { type Codec, type Inline, inlineOf } from "./codecs.ts";
+import { type Codec, type Inline, inlineOf, type Readable } from "./codecs.ts";
+import { parseIsoDateTime } from "./date_time.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
 
@@ -101,29 +102,53 @@ export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (ch) => `_${ch.toLowerCase()}`);
 }
 
-// How a field is read: its codec, or one of the common kinds read without a call.
-const CODEC = 0;
-const STRING = 1;
-const INT = 2;
-const DOUBLE = 3;
-const BOOL = 4;
-const RECORD = 5;
-const LOCAL = 6;
-const KIND_OF: Readonly<Record<Inline["kind"], number>> = {
-  string: STRING,
-  int: INT,
-  double: DOUBLE,
-  bool: BOOL,
-  record: RECORD,
+/**
+ * How a field is read: its codec, or one of the common kinds read without a call. A const enum,
+ * so that the cases of the reader's switch are literals: a jump table, not a chain of tests.
+ */
+// biome-ignore lint/suspicious/noConstEnum: used in this file only, where it is inlined.
+const enum Kind {
+  Codec,
+  String,
+  Int,
+  Double,
+  Bool,
+  Record,
+  Records,
+  Enumeration,
+  DateTime,
+}
+const KIND_OF: Readonly<Record<Inline["kind"], Kind>> = {
+  string: Kind.String,
+  int: Kind.Int,
+  double: Kind.Double,
+  bool: Kind.Bool,
+  record: Kind.Record,
+  records: Kind.Records,
+  enumeration: Kind.Enumeration,
+  dateTime: Kind.DateTime,
 };
+
+/** What reading one record class takes; nested records are read with it directly. */
+interface Plan {
+  readonly recordName: string;
+  readonly slots: readonly Slot[];
+  /** The prototype of the instances read (the subclass's, for a subclass). */
+  readonly prototype: object;
+  /** Makes an empty instance with that prototype. */
+  readonly blank: new () => { [k: string]: unknown };
+}
 
 /** One field as the reader and the constructor use it, worked out once per record class. */
 interface Slot {
   readonly name: string;
+  /** The wire key; local fields have a key that no JSON object holds, so they read as absent. */
   readonly key: string;
-  readonly kind: number;
+  readonly kind: Kind;
   readonly codec: Codec<unknown>;
-  readonly type: { fromJson(json: unknown): unknown } | undefined;
+  /** A nested record or the elements of a list of records, when read directly. */
+  readonly nested: Plan | undefined;
+  readonly fromWire: ((word: string) => unknown) | undefined;
   readonly hasDefault: boolean;
   readonly fallback: unknown;
   readonly fallbackOf: (() => unknown) | undefined;
@@ -133,106 +158,238 @@ interface Slot {
   readonly ownOnly: boolean;
 }
 
+// The base class that `record` made, with what reading it takes.
+const plans = new WeakMap<
+  object,
+  { readonly recordName: string; readonly slots: readonly Slot[] }
+>();
+
+/** How instances of `type` are read directly, unless it reads itself (its own `fromJson`). */
+function planOf(type: Readable<unknown>): Plan | undefined {
+  for (let base: unknown = type; typeof base === "function"; base = Object.getPrototypeOf(base)) {
+    const plan = plans.get(base);
+    if (plan === undefined) continue;
+    if (type.fromJson !== (base as unknown as Readable<unknown>).fromJson) return undefined;
+    const prototype = (type as unknown as { prototype: object }).prototype;
+    return { ...plan, prototype, blank: blankOf(prototype) };
+  }
+  return undefined;
+}
+
+const blanks = new WeakMap<object, new () => { [k: string]: unknown }>();
+
+/**
+ * An empty constructor for instances with `prototype`, one per prototype. Its instances keep
+ * about ten fields in the object itself, where `Object.create` keeps four and moves the others
+ * to a separate store that grows as they are added; a page reads thousands of records.
+ */
+function blankOf(prototype: object): new () => { [k: string]: unknown } {
+  let blank = blanks.get(prototype);
+  if (blank === undefined) {
+    // biome-ignore lint/complexity/useArrowFunction: a constructor, which an arrow cannot be.
+    const made = function () {} as unknown as new () => { [k: string]: unknown };
+    made.prototype = prototype;
+    blank = made;
+    blanks.set(prototype, blank);
+  }
+  return blank;
+}
+
+const LOCAL_KEY = Symbol("local field") as unknown as string;
+
 const freezeList = (value: unknown) =>
   Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
 
 function slotOf(name: string, spec: FieldSpec<unknown>): Slot {
   const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
-  const inline = inlineOf(spec.codec);
-  const key = spec.key ?? snakeCase(name);
+  const local = spec.mode === "local";
+  const inline = local ? undefined : inlineOf(spec.codec);
+  const type = inline?.kind === "record" || inline?.kind === "records" ? inline.type : undefined;
+  const key = local ? LOCAL_KEY : (spec.key ?? snakeCase(name));
+  const nested = type ? planOf(type) : undefined;
+  const kind = inline ? KIND_OF[inline.kind] : Kind.Codec;
+  const ownOnly = key in Object.prototype;
   return {
     name,
     key,
-    kind: spec.mode === "local" ? LOCAL : inline ? KIND_OF[inline.kind] : CODEC,
+    // Records that read themselves, and keys that every object has, go through the codec.
+    kind:
+      ((kind === Kind.Record || kind === Kind.Records) && nested === undefined) || ownOnly
+        ? Kind.Codec
+        : kind,
     codec: spec.codec,
-    type: inline?.kind === "record" ? inline.type : undefined,
-    hasDefault: spec.mode === "default" || spec.mode === "local",
+    nested,
+    fromWire: inline?.kind === "enumeration" ? inline.fromWire : undefined,
+    hasDefault: spec.mode === "default" || local,
     fallback: spec.fallback,
     fallbackOf: spec.fallbackOf,
     missing: spec.mode === "required" ? `no value${expected}` : undefined,
-    ownOnly: key in Object.prototype,
+    ownOnly,
   };
 }
 
+const isObject = (json: unknown): json is { readonly [k: string]: unknown } =>
+  typeof json === "object" && json !== null && !Array.isArray(json);
+
 /**
- * Sets every field of `self` from the JSON object, defaults included. One function for every
- * record class, so that reading any record warms it for all of them.
+ * A new frozen instance read from `json`; the failure names the record when it is no object.
+ * The entry of every read: a failure below leaves the nesting depth as it was.
  */
-function readInto(
-  recordName: string,
-  slots: readonly Slot[],
-  self: { [k: string]: unknown },
-  source: { readonly [k: string]: unknown },
-): void {
-  for (let i = 0; i < slots.length; i++) {
-    const slot = slots[i] as Slot;
-    const kind = slot.kind;
-    const raw =
-      kind === LOCAL || (slot.ownOnly && !Object.hasOwn(source, slot.key))
-        ? undefined
-        : source[slot.key];
-    if (raw === undefined || raw === null) {
-      if (slot.missing !== undefined) throw new JsonReadError(recordName, slot.key, slot.missing);
-      self[slot.name] = slot.fallbackOf ? slot.fallbackOf() : slot.fallback;
-      continue;
-    }
-    // The common kinds without a call; a wrong shape goes to the codec for its failure text.
-    if (kind === STRING) {
-      if (typeof raw === "string") {
-        self[slot.name] = raw;
-        continue;
-      }
-    } else if (kind === INT || kind === DOUBLE) {
-      if (typeof raw === "number" && Number.isFinite(raw)) {
-        self[slot.name] = kind === INT ? Math.trunc(raw) : raw;
-        continue;
-      }
-    } else if (kind === BOOL) {
-      if (typeof raw === "boolean") {
-        self[slot.name] = raw;
-        continue;
-      }
-    } else if (kind === RECORD && typeof raw === "object" && !Array.isArray(raw)) {
-      try {
-        self[slot.name] = (slot.type as { fromJson(json: unknown): unknown }).fromJson(raw);
-      } catch (e) {
-        throw e instanceof JsonReadError ? e.within(slot.key) : e;
-      }
-      continue;
-    }
-    try {
-      self[slot.name] = freezeList(slot.codec.read(raw));
-    } catch (e) {
-      if (e instanceof JsonReadError) throw e.within(slot.key);
-      if (e instanceof ReadProblem) throw new JsonReadError(recordName, slot.key, e.message);
-      throw e;
-    }
+function readRecord(plan: Plan, json: unknown): unknown {
+  if (!isObject(json)) {
+    throw new JsonReadError(plan.recordName, "", `expected an object, got ${describeJson(json)}`);
+  }
+  const depth = nesting;
+  try {
+    return readFields(plan, json);
+  } finally {
+    nesting = depth;
   }
 }
 
-/** A new frozen instance with `prototype`, read from `json`; shared like `readInto`. */
-function readRecord(
-  recordName: string,
-  slots: readonly Slot[],
-  prototype: object,
-  json: unknown,
-): unknown {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new JsonReadError(recordName, "", `expected an object, got ${describeJson(json)}`);
-  }
+/**
+ * Reads every field of a new instance from a JSON object. One function for every record class,
+ * so that reading any record warms it for all of them. The common kinds of a present value are
+ * read here, nested records and lists of records too, and absent values take their defaults;
+ * anything else (another shape, other codecs) is `otherValue`'s.
+ */
+function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unknown {
   if (nesting >= MAX_NESTING) {
-    throw new JsonReadError(recordName, "", `records nested more than ${MAX_NESTING} deep`);
+    throw new JsonReadError(plan.recordName, "", `records nested more than ${MAX_NESTING} deep`);
   }
-  // Read straight into a new instance: each field is set once, where the constructor would
-  // copy a field table a second time.
-  const self = Object.create(prototype) as { [k: string]: unknown };
   nesting++;
-  try {
-    readInto(recordName, slots, self, json as { readonly [k: string]: unknown });
-  } finally {
-    nesting--;
+  const slots = plan.slots;
+  // Each field is set once, straight into the new instance.
+  const self = new plan.blank();
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i] as Slot;
+    const raw = source[slot.key];
+    switch (slot.kind) {
+      case Kind.String:
+        if (typeof raw === "string") {
+          self[slot.name] = raw;
+          continue;
+        }
+        break;
+      // `raw - raw === 0` holds for finite numbers only.
+      case Kind.Int:
+        if (typeof raw === "number" && raw - raw === 0) {
+          self[slot.name] = raw % 1 === 0 ? raw : Math.trunc(raw);
+          continue;
+        }
+        break;
+      case Kind.Double:
+        if (typeof raw === "number" && raw - raw === 0) {
+          self[slot.name] = raw;
+          continue;
+        }
+        break;
+      case Kind.Bool:
+        if (typeof raw === "boolean") {
+          self[slot.name] = raw;
+          continue;
+        }
+        break;
+      case Kind.Record:
+        // The object test written out: a call here is a call per nested record.
+        if (typeof raw === "object" && raw !== null && !Array.isArray(raw)) {
+          try {
+            self[slot.name] = readFields(
+              slot.nested as Plan,
+              raw as { readonly [k: string]: unknown },
+            );
+          } catch (e) {
+            throw e instanceof JsonReadError ? e.within(slot.key) : e;
+          }
+          continue;
+        }
+        break;
+      case Kind.Records:
+        if (Array.isArray(raw)) {
+          let list: readonly unknown[] | undefined;
+          try {
+            list = readList(slot.nested as Plan, raw);
+          } catch (e) {
+            throw e instanceof JsonReadError ? e.within(slot.key) : e;
+          }
+          if (list !== undefined) {
+            self[slot.name] = list;
+            continue;
+          }
+        }
+        break;
+      case Kind.Enumeration:
+        if (typeof raw === "string") {
+          const member = (slot.fromWire as (word: string) => unknown)(raw);
+          if (member !== undefined) {
+            self[slot.name] = member;
+            continue;
+          }
+        }
+        break;
+      case Kind.DateTime:
+        if (typeof raw === "string") {
+          const date = parseIsoDateTime(raw);
+          if (date !== undefined) {
+            self[slot.name] = date;
+            continue;
+          }
+        }
+        break;
+    }
+    if (raw === undefined || raw === null) {
+      if (slot.missing !== undefined) {
+        throw new JsonReadError(plan.recordName, slot.key, slot.missing);
+      }
+      self[slot.name] = slot.fallbackOf === undefined ? slot.fallback : slot.fallbackOf();
+    } else {
+      self[slot.name] = otherValue(plan.recordName, slot, source, raw);
+    }
   }
+  nesting--;
   return Object.freeze(self);
+}
+
+/** A present value of another shape, or of a codec of its own; or an inherited member (none). */
+function otherValue(
+  recordName: string,
+  slot: Slot,
+  source: { readonly [k: string]: unknown },
+  raw: unknown,
+): unknown {
+  if (slot.ownOnly && !Object.hasOwn(source, slot.key)) {
+    if (slot.missing !== undefined) throw new JsonReadError(recordName, slot.key, slot.missing);
+    return slot.fallbackOf === undefined ? slot.fallback : slot.fallbackOf();
+  }
+  try {
+    return freezeList(slot.codec.read(raw));
+  } catch (e) {
+    if (e instanceof JsonReadError) throw e.within(slot.key);
+    if (e instanceof ReadProblem) throw new JsonReadError(recordName, slot.key, e.message);
+    throw e;
+  }
+}
+
+// Empty lists are common ("transfers": []); being frozen, one serves them all.
+const NO_RECORDS: readonly unknown[] = Object.freeze([]);
+
+/**
+ * A frozen list of records read from `json`, or undefined when an element is no object (the
+ * caller's slower path then gives the failure text). A failing element fails the list.
+ */
+function readList(plan: Plan, json: readonly unknown[]): readonly unknown[] | undefined {
+  if (json.length === 0) return NO_RECORDS;
+  const out = new Array<unknown>(json.length);
+  for (let i = 0; i < json.length; i++) {
+    const el = json[i];
+    if (typeof el !== "object" || el === null || Array.isArray(el)) return undefined;
+    try {
+      out[i] = readFields(plan, el as { readonly [k: string]: unknown });
+    } catch (e) {
+      throw e instanceof JsonReadError ? e.within(`[${i}]`) : e;
+    }
+  }
+  return Object.freeze(out);
 }
 
 /**
@@ -245,7 +402,8 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
   const names = Object.keys(fields);
   // Pages hold thousands of records: keys and kinds are settled here, not at every read.
   const slots: readonly Slot[] = names.map((n) => slotOf(n, fields[n] as FieldSpec<unknown>));
-  const wireSlots = slots.filter((s) => s.kind !== LOCAL);
+  const wireSlots = slots.filter((s) => s.key !== LOCAL_KEY);
+  let read: Plan | undefined;
 
   /** A field's value as an instance holds it: its default when absent, lists frozen. */
   function settled(slot: Slot, given: unknown): unknown {
@@ -272,7 +430,12 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
 
     static fromJson(json: unknown): unknown {
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass being read.
-      return readRecord(recordName, slots, this.prototype, json);
+      const prototype = this.prototype;
+      // Nearly always one subclass is read: its plan is kept.
+      if (read === undefined || read.prototype !== prototype) {
+        read = { recordName, slots, prototype, blank: blankOf(prototype) };
+      }
+      return readRecord(read, json);
     }
 
     equals(other: unknown): boolean {
@@ -304,14 +467,18 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     copyWith(patch: object): this {
       const from = this as unknown as { readonly [k: string]: unknown };
       const changes = patch as { readonly [k: string]: unknown };
-      const next = Object.create(Object.getPrototypeOf(this)) as { [k: string]: unknown };
-      for (const slot of slots) {
-        const value = Object.hasOwn(changes, slot.name) ? changes[slot.name] : from[slot.name];
-        next[slot.name] = settled(slot, value);
+      const next = new (blankOf(Object.getPrototypeOf(this)))();
+      // The fields kept are settled already.
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i] as Slot;
+        next[slot.name] = Object.hasOwn(changes, slot.name)
+          ? settled(slot, changes[slot.name])
+          : from[slot.name];
       }
       return Object.freeze(next) as unknown as this;
     }
   }
+  plans.set(Record, { recordName, slots });
   return Record as unknown as RecordClass<F>;
 }
 
@@ -322,6 +489,16 @@ export function readRecordList<T>(
 ): readonly T[] {
   if (!Array.isArray(json)) {
     throw new JsonReadError(type.recordName, "", `expected a list, got ${describeJson(json)}`);
+  }
+  const plan = planOf(type);
+  if (plan !== undefined) {
+    const depth = nesting;
+    try {
+      const list = readList(plan, json);
+      if (list !== undefined) return list as readonly T[];
+    } finally {
+      nesting = depth;
+    }
   }
   return Object.freeze(
     json.map((el, i) => {

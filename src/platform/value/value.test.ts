@@ -171,6 +171,11 @@ describe("field modes beyond the three reading modes", () => {
     expect(Node.fromJson(chain(200)).next).toBeInstanceOf(Node);
     expect(() => Node.fromJson(chain(50_000))).toThrow(JsonReadError);
     expect(Node.fromJson(chain(3)).equals(Node.fromJson(chain(3)))).toBe(true);
+    // Failures deep inside a read leave no depth behind for the next reads.
+    for (let i = 0; i < 300; i++) {
+      expect(() => Member.fromJson({ id: 1, cities: [{ id: 1 }] })).toThrow(JsonReadError);
+    }
+    expect(Node.fromJson(chain(200)).next).toBeInstanceOf(Node);
   });
 
   test("a bare list of records fails as a read error naming the element", () => {
@@ -179,6 +184,69 @@ describe("field modes beyond the three reading modes", () => {
       "Cannot read City.address: no value (at [1].address)",
     );
     expect(() => readRecordList(City, {})).toThrow("Cannot read City: expected a list");
+  });
+});
+
+describe("field kinds read without their codecs", () => {
+  class Kinds extends record("Kinds", {
+    flag: f.optional(c.bool),
+    count: f.optional(c.int),
+    city: f.optional(c.record(City)),
+    cities: f.optional(c.list(c.record(City))),
+    at: f.optional(c.dateTime),
+    level: f.optional(c.enumeration(Level, { fallback: Level.soft })),
+  }) {}
+
+  test("read as their codecs read", () => {
+    const k = Kinds.fromJson({
+      flag: false,
+      count: -2.7,
+      city: { id: 1, address: "a" },
+      cities: [{ id: 2, address: "b" }],
+      at: "2000-02-29T10:20:30.5Z",
+      level: "unknown",
+    });
+    expect([k.flag, k.count, String(k.city), String(k.cities), k.level]).toEqual([
+      false,
+      -2,
+      "City(id: 1, address: a)",
+      "City(id: 2, address: b)",
+      Level.soft,
+    ]);
+    expect(k.at?.getTime()).toBe(Date.UTC(2000, 1, 29, 10, 20, 30, 500));
+    expect(Object.isFrozen(k.cities)).toBe(true);
+  });
+
+  test.each([
+    [{ flag: 1 }, "Cannot read Kinds.flag: expected true or false, got 1"],
+    [{ count: "2" }, 'Cannot read Kinds.count: expected a number, got "2"'],
+    [{ city: [] }, "Cannot read Kinds.city: expected an object, got a list"],
+    [{ city: { id: 1 } }, "Cannot read City.address: no value (at city.address)"],
+    [
+      { cities: [{ id: 1, address: "a" }, 5] },
+      "Cannot read Kinds.cities: element 1: expected an object, got 5",
+    ],
+    [{ cities: [{ id: 1, address: "a" }, {}] }, "Cannot read City.id: no value (at cities.[1].id)"],
+    [
+      { at: "2001-02-29T10:00:00.000000Z" },
+      'Cannot read Kinds.at: "2001-02-29T10:00:00.000000Z" is not an ISO 8601 date-time',
+    ],
+    [{ level: 3 }, "Cannot read Kinds.level: expected a text, got 3"],
+  ])("%j fails: %s", (json, message) => {
+    expect(() => Kinds.fromJson(json)).toThrow(message);
+  });
+
+  test("keys that every object has count only as the JSON's own", () => {
+    class Odd extends record("Odd", {
+      kind: f.optional(c.string, "constructor"),
+      parent: f.optional(c.record(City), "__proto__"),
+    }) {}
+    expect(String(Odd.fromJson({}))).toBe("Odd(kind: null, parent: null)");
+    expect(
+      String(
+        Odd.fromJson(JSON.parse('{"constructor": "x", "__proto__": {"id": 1, "address": "a"}}')),
+      ),
+    ).toBe("Odd(kind: x, parent: City(id: 1, address: a))");
   });
 });
 
