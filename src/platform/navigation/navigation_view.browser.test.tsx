@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -82,6 +82,25 @@ const routes: RouteDeclaration[] = [
   },
 ];
 
+let scrolledMounts = 0;
+
+function Scrolled() {
+  useEffect(() => {
+    scrolledMounts++;
+  }, []);
+  return (
+    <section>
+      <h1>Scrolled</h1>
+      <input aria-label="Note" />
+      <div data-testid="box" style={{ height: 200, overflow: "auto" }}>
+        <div style={{ height: 2000 }}>Tall content</div>
+      </div>
+    </section>
+  );
+}
+
+routes.push({ name: "ScrolledRoute", path: "/scrolled", page: () => <Scrolled /> });
+
 async function setUp() {
   const router = createRootRouter(routes);
   const dispatcher = new BackButtonDispatcher();
@@ -154,6 +173,28 @@ describe("navigation on screen", () => {
 });
 
 describe("transitions", () => {
+  test("a popped page slides out as it looked, without being built again", async () => {
+    const { screen, router } = await setUp();
+    scrolledMounts = 0;
+    void router.push(pageRoute("ScrolledRoute"));
+    await screen.getByRole("textbox", { name: "Note" }).fill("kept while leaving");
+    const box = screen.getByTestId("box").element();
+    const scrolled = new Promise((resolve) =>
+      box.addEventListener("scroll", resolve, { once: true }),
+    );
+    box.scrollTop = 150;
+    await scrolled;
+
+    await userEvent.keyboard("{Escape}");
+    const leaving = document.querySelector<HTMLElement>('[data-route="ScrolledRoute"]');
+    expect(leaving?.getAttribute("aria-hidden")).toBe("true");
+    expect(leaving?.querySelector("input")?.value).toBe("kept while leaving");
+    expect(leaving?.querySelector<HTMLElement>('[data-testid="box"]')?.scrollTop).toBe(150);
+    expect(scrolledMounts).toBe(1);
+    await expect.poll(() => document.querySelector('[data-route="ScrolledRoute"]')).toBeNull();
+    expect(scrolledMounts).toBe(1);
+  });
+
   const animated = (route: string) =>
     document.querySelector(`[data-route="${route}"]`)?.getAnimations().length ?? 0;
 

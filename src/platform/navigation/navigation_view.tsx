@@ -89,18 +89,23 @@ function StackView({ router }: { router: Router }): ReactNode {
 
   const previousTop = useRef<PageEntry | undefined>(top);
   const [leaving, setLeaving] = useState<PageEntry[]>([]);
+  const [frames] = useState(() => new PageFrames());
   useLayoutEffect(() => {
     const before = previousTop.current;
     previousTop.current = top;
     if (before === top) return;
     started.current = true;
-    if (before?.isClosed && !replacesFirst) setLeaving((list) => [...list, before]);
-  }, [top, replacesFirst]);
+    if (!before?.isClosed) return;
+    if (replacesFirst) frames.forget(before.key);
+    else setLeaving((list) => [...list, before]);
+  }, [top, replacesFirst, frames]);
 
   const finishLeaving = useCallback(
-    (entry: PageEntry) =>
-      setLeaving((list) => (list.includes(entry) ? list.filter((e) => e !== entry) : list)),
-    [],
+    (entry: PageEntry) => {
+      frames.forget(entry.key);
+      setLeaving((list) => (list.includes(entry) ? list.filter((e) => e !== entry) : list));
+    },
+    [frames],
   );
 
   return (
@@ -119,6 +124,7 @@ function StackView({ router }: { router: Router }): ReactNode {
         return (
           <div
             key={entry.key}
+            ref={frames.refFor(entry)}
             className={className}
             inert={!isTop}
             aria-hidden={!isTop || undefined}
@@ -132,20 +138,120 @@ function StackView({ router }: { router: Router }): ReactNode {
         );
       })}
       {leaving.map((entry) => (
-        <LeavingPage key={entry.key} entry={entry} router={router} onDone={finishLeaving} />
+        <LeavingPage
+          key={entry.key}
+          entry={entry}
+          picture={frames.snapshotOf(entry.key)}
+          onDone={finishLeaving}
+        />
       ))}
     </div>
   );
 }
 
+/**
+ * What a popped page looked like as React removed it. The page slides out as this still copy,
+ * so nothing of it is built again and none of its effects run a second time.
+ */
+interface PageSnapshot {
+  copy: HTMLElement;
+  /** Scroll offsets by child-index path from the page: a copy starts unscrolled. */
+  scrolls: { path: number[]; top: number; left: number }[];
+}
+
+/** The stack's page frames: which of their elements scrolled, and copies of popped pages. */
+class PageFrames {
+  private readonly refs = new Map<string, (node: HTMLDivElement | null) => () => void>();
+  private readonly snapshots = new Map<string, PageSnapshot>();
+
+  /** A ref callback stable per page, so React detaches it only when the page goes. */
+  refFor(entry: PageEntry): (node: HTMLDivElement | null) => () => void {
+    let ref = this.refs.get(entry.key);
+    if (!ref) {
+      ref = (node) => {
+        if (!node) return () => {};
+        // Offsets are noted as they change: reading them at removal would force a layout.
+        const scrolled = new Map<Element, { top: number; left: number }>();
+        const onScroll = (event: Event) => {
+          const target = event.target;
+          if (target instanceof Element) {
+            scrolled.set(target, { top: target.scrollTop, left: target.scrollLeft });
+          }
+        };
+        node.addEventListener("scroll", onScroll, { capture: true, passive: true });
+        return () => {
+          node.removeEventListener("scroll", onScroll, { capture: true });
+          if (!entry.isClosed) return;
+          this.refs.delete(entry.key);
+          // Only the page on top slides out; closed pages beneath it just go.
+          if (!styles.covered || !node.classList.contains(styles.covered)) {
+            this.snapshots.set(entry.key, snapshotOf(node, scrolled));
+          }
+        };
+      };
+      this.refs.set(entry.key, ref);
+    }
+    return ref;
+  }
+
+  snapshotOf(key: string): PageSnapshot | undefined {
+    return this.snapshots.get(key);
+  }
+
+  forget(key: string): void {
+    this.snapshots.delete(key);
+  }
+}
+
+function snapshotOf(
+  page: HTMLElement,
+  scrolled: ReadonlyMap<Element, { top: number; left: number }>,
+): PageSnapshot {
+  const scrolls: PageSnapshot["scrolls"] = [];
+  for (const [element, offset] of scrolled) {
+    if (offset.top === 0 && offset.left === 0) continue;
+    const path = pathWithin(page, element);
+    if (path) scrolls.push({ path, ...offset });
+  }
+  return { copy: page.cloneNode(true) as HTMLElement, scrolls };
+}
+
+function pathWithin(root: Element, element: Element): number[] | undefined {
+  const path: number[] = [];
+  let node: Element | null = element;
+  while (node && node !== root) {
+    const parent: Element | null = node.parentElement;
+    if (!parent) return undefined;
+    path.push(Array.prototype.indexOf.call(parent.children, node));
+    node = parent;
+  }
+  return node === root ? path.reverse() : undefined;
+}
+
+function elementAt(root: Element, path: readonly number[]): Element | undefined {
+  let node: Element | undefined = root;
+  for (const index of path) node = node?.children[index];
+  return node;
+}
+
 function LeavingPage(props: {
   entry: PageEntry;
-  router: Router;
+  picture: PageSnapshot | undefined;
   onDone: (entry: PageEntry) => void;
 }): ReactNode {
-  const { entry, router, onDone } = props;
+  const { entry, picture, onDone } = props;
+  const frame = useRef<HTMLDivElement>(null);
   const transition = entry.declaration.transition ?? "slide";
-  const animation = leaveClass[transition];
+  const animation = picture ? leaveClass[transition] : undefined;
+  useLayoutEffect(() => {
+    const target = frame.current;
+    if (!target || !picture) return;
+    target.replaceChildren(...Array.from(picture.copy.childNodes));
+    for (const { path, top, left } of picture.scrolls) {
+      const element = elementAt(target, path);
+      if (element) element.scrollTo({ top, left, behavior: "instant" });
+    }
+  }, [picture]);
   useEffect(() => {
     // Without an animation (or when none ends) the page still goes.
     const timer = setTimeout(() => onDone(entry), animation ? LEAVE_FALLBACK_MS : 0);
@@ -153,6 +259,7 @@ function LeavingPage(props: {
   }, [entry, animation, onDone]);
   return (
     <div
+      ref={frame}
       className={[styles.page, styles.leaving, animation].filter(Boolean).join(" ")}
       inert
       aria-hidden
@@ -160,9 +267,7 @@ function LeavingPage(props: {
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) onDone(entry);
       }}
-    >
-      <PageView entry={entry} router={router} />
-    </div>
+    />
   );
 }
 
