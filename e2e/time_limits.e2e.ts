@@ -1,4 +1,4 @@
-import { backend, expect, PHONES, signIn, test } from "./test_support.ts";
+import { backend, expect, fillProfile, PHONES, signIn, test } from "./test_support.ts";
 
 test("a profile send that gets no answer in 30 s fails as a lost connection: the form stays", async ({
   page,
@@ -7,15 +7,7 @@ test("a profile send that gets no answer in 30 s fails as a lost connection: the
   await page.clock.install();
   await signIn(page, PHONES.newNumber);
   await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
-  const typed = {
-    "Имя*": "Иван",
-    "Фамилия*": "Новиков",
-    "Дата рождения*": "05031990",
-    "Email*": "ivan@mail.ru",
-  };
-  for (const [label, text] of Object.entries(typed)) {
-    await page.getByLabel(label, { exact: true }).fill(text);
-  }
+  await fillProfile(page);
   // The backend holds its answer far longer than any member would wait.
   await backend.override(request, {
     method: "POST",
