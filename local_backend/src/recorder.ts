@@ -22,13 +22,23 @@ const prefix = (text: string) =>
 
 export class Recorder {
   private items: RecordedRequest[] = [];
+  private arrivals: number[] = [];
+  private arrived = 0;
 
-  record(req: BackendRequest): void {
+  /** Numbers a request as it arrives: bodies take different times to read, arrival order holds. */
+  arrive(): number {
+    return ++this.arrived;
+  }
+
+  record(req: BackendRequest, arrival: number = this.arrive()): void {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
       if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(", ") : v;
     }
-    this.items.push({
+    let at = this.items.length;
+    while (at > 0 && (this.arrivals[at - 1] ?? 0) > arrival) at--;
+    this.arrivals.splice(at, 0, arrival);
+    this.items.splice(at, 0, {
       method: req.method,
       path: req.path,
       query: req.rawQuery,
@@ -44,6 +54,7 @@ export class Recorder {
 
   clear(): void {
     this.items = [];
+    this.arrivals = [];
   }
 }
 

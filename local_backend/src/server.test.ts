@@ -170,6 +170,40 @@ describe("local backend control API", () => {
     await fetch(`${backend.url}/__control/requests`, { method: "DELETE" });
     expect(await (await fetch(`${backend.url}/__control/requests`)).json()).toEqual([]);
   });
+
+  test("requests are listed in the order they arrived, whichever body was read first", async () => {
+    // A body still arriving must not let a later request be listed before it.
+    const { port } = new URL(backend.url);
+    const slow = connect(Number(port), "127.0.0.1");
+    let answer = "";
+    const received = (text: string) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!answer.includes(text)) return;
+          slow.off("data", onData);
+          resolve();
+        };
+        const onData = (chunk: Buffer) => {
+          answer += chunk.toString();
+          check();
+        };
+        slow.on("data", onData);
+        check();
+      });
+    await new Promise<void>((resolve) => slow.once("connect", () => resolve()));
+    // "100 Continue" tells that the server has the request's head and waits for its body.
+    const headRead = received("100 Continue");
+    slow.write(
+      "POST /__slow HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nContent-Length: 4\r\n\r\n",
+    );
+    await headRead;
+    await fetch(`${backend.url}/version`);
+    const answered = received("Content-Type");
+    slow.end("abcd");
+    await answered;
+    slow.destroy();
+    expect(backend.recorder.list().map((r) => r.path)).toEqual(["/__slow", "/version"]);
+  });
 });
 
 test("without the test flag there is no control API", async () => {

@@ -148,6 +148,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       res.writeHead(204, CORS_HEADERS).end();
       return;
     }
+    const arrival = recorder.arrive();
     const body = await readBody(req, maxBodyBytes);
     let url: URL;
     try {
@@ -188,7 +189,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       }
     }
 
-    recorder.record(request);
+    recorder.record(request, arrival);
     const forced = overrides.take(method, url.pathname);
     if (forced) {
       if (forced.delayMs > 0) await new Promise((r) => setTimeout(r, forced.delayMs));
