@@ -9,7 +9,10 @@ async function openDealers(page: Page): Promise<void> {
         new CustomEvent("quorvel:test-app-link", { detail: "quorvel://app/dealers" }),
       );
     });
-    await expect(page.getByRole("heading", { name: "Дилеры" })).toBeVisible({ timeout: 1000 });
+    // The home tab has a "Дилеры" block of its own: only the dealers page counts.
+    await expect(
+      page.locator("[data-route='DealersRoute']").getByRole("heading", { name: "Дилеры" }),
+    ).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
 
