@@ -84,8 +84,3 @@ export function PagedListPage<S extends PagedListState>(props: PagedListPageProp
     </div>
   );
 }
-
-/** The empty frame drawn in place of a paged page that is closing: it starts no loading. */
-export function ClosedPagedListPage(): ReactNode {
-  return <div className={styles.screen} />;
-}

@@ -33,10 +33,8 @@ export function EnterCodeScreen({ phone }: { phone: string }) {
   }, []);
 
   // Leaving the screen (another number, back) drops the answer of its code step; a page
-  // only covered by the next one keeps it. The copy drawn while the closed page slides out
-  // cancels nothing: by then the member may have asked for a code on the phone screen.
+  // only covered by the next one keeps it.
   useEffect(() => {
-    if (entry.isClosed) return;
     return () => {
       if (entry.isClosed) AuthScope.cancelSendCode(context);
     };

@@ -1,11 +1,10 @@
 import { type ReactNode, useEffect } from "react";
 import { PriceModifier } from "../../../core/utils/index.ts";
-import { ClosedPagedListPage, PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
+import { PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
 import { formatTransactionDate } from "../../../core/widgets/transaction_tiles.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { usePageEntry } from "../../../platform/navigation/index.ts";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import type { BonusTransaction } from "../model/index.ts";
@@ -21,8 +20,6 @@ const burnoutsState = burnoutsScope.select((s) => s);
 
 /** The member's coming bonus burn-outs, page by page. */
 export function BonusesBurnOutScreen(): ReactNode {
-  // The copy built for the leaving animation starts nothing: it would ask for everything again.
-  if (usePageEntry().isClosed) return <ClosedPagedListPage />;
   return (
     <HolderProvider
       holders={[

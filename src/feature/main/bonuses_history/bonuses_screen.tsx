@@ -5,13 +5,12 @@ import {
   firstDayOfMonth,
   lastDayOfMonth,
 } from "../../../core/widgets/date_filter_widget.tsx";
-import { ClosedPagedListPage, PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
+import { PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
 import { TransactionListMonthHeader } from "../../../core/widgets/transaction_tiles.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { usePageEntry } from "../../../platform/navigation/index.ts";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
@@ -31,8 +30,6 @@ const listState = listScope.select((s) => s);
 
 /** The member's balance and bonus history by month, with month, kind and dealer filters. */
 export function BonusesScreen(): ReactNode {
-  // The copy built for the leaving animation starts nothing: it would ask for everything again.
-  if (usePageEntry().isClosed) return <ClosedPagedListPage />;
   return (
     <HolderProvider
       holders={[

@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useState } from "react";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { usePageEntry } from "../../../platform/navigation/index.ts";
 import { BlocScope, HolderProvider, lazyHolder, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";
@@ -43,13 +42,10 @@ export function BlurRevealButton(props: { onReveal: () => void }): ReactNode {
 function DiscountDetailContent(props: { id: number }): ReactNode {
   const context = useViewContext();
   const state = detailState.use();
-  const entry = usePageEntry();
-  // In an effect, not in render: a render React throws away must not send a request; nor does
-  // the page built once more for its leaving animation.
+  // In an effect, not in render: a render React throws away must not send a request.
   useEffect(() => {
-    if (entry.isClosed) return;
     context.read(DiscountDetailBloc).add(DiscountDetailEvent.getDiscountDetail({ id: props.id }));
-  }, [context, entry, props.id]);
+  }, [context, props.id]);
   const user = AuthScope.user.use();
   if (state.case === "error") {
     return (

@@ -3,12 +3,7 @@ import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts"
 import { NeedAppUpdateBanner } from "../../../core/widgets/need_app_update.tsx";
 import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
 import { WarningContainer } from "../../../core/widgets/ui_kit/warning_container.tsx";
-import {
-  type Router,
-  TabsRouter,
-  usePageEntry,
-  useRouter,
-} from "../../../platform/navigation/index.ts";
+import { type Router, TabsRouter, useRouter } from "../../../platform/navigation/index.ts";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthBloc, AuthEvent, AuthScope } from "../../auth/index.ts";
@@ -40,12 +35,6 @@ function loadHome(context: ViewContext): void {
 
 /** The first page of the home tab: it asks for the home content once, as it opens. */
 export function HomeScreen(): ReactNode {
-  // The copy built for the leaving animation starts nothing: it would ask for everything again.
-  if (usePageEntry().isClosed) return <div className={styles.screen} />;
-  return <LiveHome />;
-}
-
-function LiveHome(): ReactNode {
   const context = useViewContext();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
   useEffect(() => loadHome(context), []);

@@ -5,7 +5,6 @@ import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx"
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
-import { usePageEntry } from "../../../platform/navigation/index.ts";
 import {
   BlocScope,
   HolderProvider,
@@ -66,13 +65,10 @@ function Article(props: { article: NewsDetail }): ReactNode {
 function NewsDetailContent(props: { id: number }): ReactNode {
   const context = useViewContext();
   const state = detailState.use();
-  const entry = usePageEntry();
-  // In an effect, not in render: a render React throws away must not send a request; nor does
-  // the page built once more for its leaving animation.
+  // In an effect, not in render: a render React throws away must not send a request.
   useEffect(() => {
-    if (entry.isClosed) return;
     context.read(NewsDetailBloc).add(NewsDetailEvent.getNewsDetail({ id: props.id }));
-  }, [context, entry, props.id]);
+  }, [context, props.id]);
   return (
     <div className={styles.page}>
       <AppBackButton />

@@ -95,11 +95,6 @@ interface Popup {
  * pending announcements pop up over every tab.
  */
 export function TabNavigationScreen(): ReactNode {
-  // A closed shell is built once more for its leaving animation: it must start nothing.
-  return usePageEntry().isClosed ? <div className={styles.shell} /> : <LiveShell />;
-}
-
-function LiveShell(): ReactNode {
   const context = useViewContext();
   const entry = usePageEntry();
   const tabs = useTabsRouter();
