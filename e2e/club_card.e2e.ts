@@ -4,9 +4,6 @@ import { backend, expect, PHONES, signIn, test, welcomeButton } from "./test_sup
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
 
-const feed = async (request: APIRequestContext) =>
-  (await backend.requests(request, "GET", "/vehicles")).map((r) => decodeURIComponent(r.query));
-
 /** Signed in as the fixture member, announcements answered empty, on the home tab. */
 async function openShell(page: Page, request: APIRequestContext) {
   await backend.withoutAnnouncements(request);
@@ -21,14 +18,22 @@ test("club chips and sort send their words in the chosen order", async ({ page, 
   await openShell(page, request);
   await tab(page, "Клуб").click();
   await expect(club(page).getByTestId("club-post").first()).toBeVisible();
-  await backend.clearRequests(request);
+  // Taken as the page sends them: requests sent close together may reach the backend in
+  // either order.
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (r.method() === "GET" && url.pathname === "/vehicles") {
+      sent.push(decodeURIComponent(url.search.slice(1)));
+    }
+  });
   await club(page).getByRole("button", { name: "ТОП РЕЙТИНГА" }).click();
   await club(page).getByRole("button", { name: "Мотоциклы" }).click();
   await club(page).getByRole("button", { name: "ATV" }).click();
   await club(page).getByRole("button", { name: "ОБСУЖДАЕМЫЕ" }).click();
-  // The first loads (home slider, tab, screen) ask with the default sort and may be recorded
-  // late, after the clear; none of the choices asks for it.
-  const chosen = async () => (await feed(request)).filter((q) => !q.startsWith("sort=new"));
+  // The first loads (home slider, tab, screen) ask with the default sort and may still be
+  // under way; none of the choices asks for it.
+  const chosen = () => sent.filter((q) => !q.startsWith("sort=new"));
   await expect
     .poll(chosen)
     .toEqual([
