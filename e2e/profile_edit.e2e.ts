@@ -134,3 +134,24 @@ test("typed edits stay through a return to the app and a foreground push", async
     await expect(rootPages(page).last()).toHaveAttribute("data-route", "ProfileEditRoute");
   }
 });
+
+test("quick taps on «Сохранить» send the profile once", async ({ page, request }) => {
+  await openSettings(page, request);
+  await page.getByLabel("Никнейм").fill("alex_new");
+  // The answer is held, so every tap lands while the first save is still under way.
+  await backend.override(request, {
+    method: "POST",
+    path: "/profile",
+    status: 200,
+    body: {},
+    delay_ms: 1500,
+    times: 3,
+  });
+  await backend.clearRequests(request);
+  const save = page.getByRole("button", { name: "Сохранить" });
+  await save.click();
+  await save.click();
+  await save.click();
+  await expect(page.getByText("Настройки сохранены")).toBeVisible({ timeout: 15_000 });
+  expect(await backend.requests(request, "POST", "/profile")).toHaveLength(1);
+});
