@@ -237,17 +237,16 @@ export class HomeRepository implements IHomeRepository {
   }
 
   async sendComment(body: string, postId: number, answeredCommentId?: number): Promise<void> {
-    const { data } = await this.client.post(
+    // Any success answer means the comment was taken; its body is not read.
+    await this.client.post(
       `/vehicles/${pathArg(postId)}/comments`,
       undefined,
       present({ replay: answeredCommentId, body }),
     );
-    objectAnswer(data);
   }
 
   async like(postId: number): Promise<void> {
-    const { data } = await this.client.post(`/vehicles/${pathArg(postId)}/likes`);
-    objectAnswer(data);
+    await this.client.post(`/vehicles/${pathArg(postId)}/likes`);
   }
 
   async getChats(page?: Page): Promise<ChatsResponseWrapper> {
