@@ -461,6 +461,27 @@ describe("HomeRepository answers and failures", () => {
     expect(h.requests()).toHaveLength(0);
   });
 
+  test.each([
+    ["a list", []],
+    ["a number", 1],
+    ["plain text", { text: "OK", contentType: "text/plain" }],
+    ["no body", undefined],
+  ])("a comment and a like answered with %s are sent", async (_name, answer) => {
+    for (const path of ["/vehicles/1/comments", "/vehicles/1/likes"]) {
+      const raw = answer !== null && typeof answer === "object" && "text" in answer;
+      h.backend.overrides.add({
+        method: "POST",
+        path,
+        status: 201,
+        ...(raw ? { raw: answer } : { body: answer }),
+        delayMs: 0,
+        remaining: 1,
+      });
+    }
+    await expect(home().sendComment("Да", 1)).resolves.toBeUndefined();
+    await expect(home().like(1)).resolves.toBeUndefined();
+  });
+
   test("orderCheck drops an absent writeoff; applyDiscount sends it as null", async () => {
     h.answer("POST", "/dealer/orders/check", 200, {});
     h.answer("POST", "/dealer/orders/apply", 200);

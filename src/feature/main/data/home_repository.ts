@@ -253,21 +253,16 @@ export class HomeRepository implements IHomeRepository {
   }
 
   async sendComment(body: string, postId: number, answeredCommentId?: number): Promise<void> {
+    // Any success answer means the comment was taken; its body is not read.
     await this.client.post(
       `/vehicles/${pathArg(postId)}/comments`,
       undefined,
       present({ replay: answeredCommentId, body }),
-      objectAnswer,
     );
   }
 
   async like(postId: number): Promise<void> {
-    await this.client.post(
-      `/vehicles/${pathArg(postId)}/likes`,
-      undefined,
-      undefined,
-      objectAnswer,
-    );
+    await this.client.post(`/vehicles/${pathArg(postId)}/likes`);
   }
 
   async getChats(page?: Page): Promise<ChatsResponseWrapper> {
