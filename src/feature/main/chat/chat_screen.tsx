@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
@@ -179,6 +180,9 @@ export function ChatScreen({ id }: { id: number }) {
           {shown.case === "error" && failureHint(shown.code) ? (
             <span className={styles.failedHint}>{failureHint(shown.code)}</span>
           ) : null}
+          <AppTextButton onTap={() => bloc.add(ChatDetailEvent.getChatDetail({ id }))}>
+            Повторить
+          </AppTextButton>
         </div>
       ) : (
         <>
