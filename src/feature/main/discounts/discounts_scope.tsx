@@ -40,5 +40,6 @@ export const DiscountsScope = Object.assign(DiscountsScopeView, {
     if (s.case === "success") return s.data.data.length === 0 ? "empty" : "items";
     return s.case === "error" ? "failed" : "loading";
   }),
+  isError: discountsScope.select((s) => s.case === "error"),
   bloc: (context: ViewContext) => discountsScope.bloc(context),
 });
