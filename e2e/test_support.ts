@@ -46,17 +46,24 @@ export interface Recorded {
   body: unknown;
 }
 
-/** The next answer(s) of one route: a status and body, a delay, or a dropped connection. */
+/**
+ * The next answer(s) of one route: a status and body, a delay, or a dropped connection; with
+ * `pass` the real handler answers instead of a status and body (held for `delay_ms`).
+ */
 export interface Override {
   method: string;
   path: string;
   status?: number;
   body?: unknown;
+  /** A body sent as it stands, with its `content_type`, in place of `body`. */
+  raw_body?: string;
+  content_type?: string;
   /** How many answers this covers (default 1). */
   times?: number;
   delay_ms?: number;
   /** Closes the connection without an answer. */
   drop?: boolean;
+  pass?: boolean;
 }
 
 async function post(request: APIRequestContext, path: string, data?: unknown): Promise<unknown> {

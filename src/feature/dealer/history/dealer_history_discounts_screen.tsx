@@ -139,14 +139,9 @@ export function DealerHistoryDiscountsFilters(): ReactNode {
       <DateFilterWidget
         fromDate={fromDate}
         toDate={toDate}
-        onFromChanged={(date) => {
-          setFromDate(date);
-          apply({ fromDate: date });
-        }}
-        onToChanged={(date) => {
-          setToDate(date);
-          apply({ toDate: date });
-        }}
+        onFromChanged={setFromDate}
+        onToChanged={setToDate}
+        onRangeChanged={(from, to) => apply({ fromDate: from, toDate: to })}
       />
       <div className={styles.chips}>
         {(

@@ -129,14 +129,9 @@ function FiltersSection(): ReactNode {
       <DateFilterWidget
         fromDate={fromDate}
         toDate={toDate}
-        onFromChanged={(date) => {
-          setFromDate(date);
-          apply({ fromDate: date });
-        }}
-        onToChanged={(date) => {
-          setToDate(date);
-          apply({ toDate: date });
-        }}
+        onFromChanged={setFromDate}
+        onToChanged={setToDate}
+        onRangeChanged={(from, to) => apply({ fromDate: from, toDate: to })}
       />
       <div className={styles.controls}>
         <button type="button" className={styles.control} onClick={() => setKindOpen(true)}>

@@ -1,10 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
-import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
+import { ResponseErrorType } from "../../../app_network/src/index.ts";
 import {
   backendHarness,
   failureOf,
   responseErrorOf,
+  unreadableOf,
 } from "../../../test_support/repository_harness.ts";
 import { PhotoMap } from "../../auth/model/index.ts";
 import { OrderType, PurchaseListFilters } from "../../dealer/model/index.ts";
@@ -425,12 +426,12 @@ describe("HomeRepository answers and failures", () => {
     h.answer("GET", "/screens/announcements", 200);
     expect(await home().getAnnouncements()).toEqual([]);
     h.answer("GET", "/screens/announcements/5", 200);
-    expect(await failureOf(home().getAnnouncements(5))).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(home().getAnnouncements(5));
   });
 
-  test("announcements: an object where the list is expected is a plain failure", async () => {
+  test("announcements: an object where the list is expected is unreadable", async () => {
     h.answer("GET", "/screens/announcements", 200, { id: 1 });
-    expect(await failureOf(home().getAnnouncements())).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(home().getAnnouncements());
   });
 
   test.each([
@@ -479,6 +480,27 @@ describe("HomeRepository answers and failures", () => {
     );
   });
 
+  test.each([
+    ["a list", []],
+    ["a number", 1],
+    ["plain text", { text: "OK", contentType: "text/plain" }],
+    ["no body", undefined],
+  ])("a comment and a like answered with %s are sent", async (_name, answer) => {
+    for (const path of ["/vehicles/1/comments", "/vehicles/1/likes"]) {
+      const raw = answer !== null && typeof answer === "object" && "text" in answer;
+      h.backend.overrides.add({
+        method: "POST",
+        path,
+        status: 201,
+        ...(raw ? { raw: answer } : { body: answer }),
+        delayMs: 0,
+        remaining: 1,
+      });
+    }
+    await expect(home().sendComment("Да", 1)).resolves.toBeUndefined();
+    await expect(home().like(1)).resolves.toBeUndefined();
+  });
+
   test("orderCheck drops an absent writeoff; applyDiscount sends it as null", async () => {
     h.answer("POST", "/dealer/orders/check", 200, {});
     h.answer("POST", "/dealer/orders/apply", 200);
@@ -506,8 +528,16 @@ describe("HomeRepository answers and failures", () => {
 
   test("a list element that cannot be read fails the whole page", async () => {
     h.answer("GET", "/discounts", 200, { data: [{ title: "no id" }] });
-    const e = await failureOf(home().getDiscounts());
-    expect(e).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(home().getDiscounts());
+  });
+
+  test.each([
+    ["a card with a null title", "/articles/*", () => home().getDetailNews(1), { title: null }],
+    ["a card as an empty body", "/discounts/*", () => home().getDetailDiscount(1), undefined],
+    ["a page without links", "/chats", () => home().getChats(), { data: [] }],
+  ])("%s fails the request as unreadable", async (_name, path, call, body) => {
+    h.answer("GET", path, 200, body);
+    await unreadableOf(call());
   });
 });
 
