@@ -34,5 +34,6 @@ export const DiscountsScope = Object.assign(DiscountsScopeView, {
   response: discountsScope.select(discountsOf),
   isSuccess: discountsScope.select((s) => s.case === "success"),
   isLoading: discountsScope.select((s) => s.case === "loading"),
+  isError: discountsScope.select((s) => s.case === "error"),
   bloc: (context: ViewContext) => discountsScope.bloc(context),
 });
