@@ -212,7 +212,12 @@ describe("load-more footer", () => {
     await expect.element(screen.getByTestId("notification")).toBeVisible();
     // The notifications' only page was the last one.
     await expect
-      .poll(() => screen.getByTestId("load-footer").elements().map((f) => f.textContent))
+      .poll(() =>
+        screen
+          .getByTestId("load-footer")
+          .elements()
+          .map((f) => f.textContent),
+      )
       .toContain("Данных больше нет");
   });
 });
