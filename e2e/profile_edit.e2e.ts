@@ -179,5 +179,5 @@ test("a file that is not a picture is refused as the avatar and never uploaded",
   await page.getByRole("button", { name: "Сохранить" }).click();
   await expect(page.getByText("Настройки сохранены")).toBeVisible();
   const [saved] = await backend.requests(request, "POST", "/profile");
-  expect((saved?.body as { files: unknown[] }).files).toEqual([]);
+  expect((saved?.body as { files?: unknown[] } | undefined)?.files).toEqual([]);
 });
