@@ -105,6 +105,10 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       return ok();
     })
     .on("GET", "/__control/requests", () => ok(recorder.list()))
+    .on("GET", "/__control/memory", () => {
+      const { rss, heapUsed } = process.memoryUsage();
+      return ok({ rss, heap_used: heapUsed, recorded: recorder.size });
+    })
     .on("DELETE", "/__control/requests", () => {
       recorder.clear();
       return ok();
