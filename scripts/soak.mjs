@@ -26,11 +26,9 @@ const results = join(root, ".tmp", "soak");
 rmSync(results, { recursive: true, force: true });
 const started = Date.now();
 if ((await run("node", ["scripts/build.mjs"], { env })) !== 0) process.exit(1);
-const code = await run(
-  bin("playwright"),
-  ["test", "-c", "soak/playwright.config.ts", ...only],
-  { env },
-);
+const code = await run(bin("playwright"), ["test", "-c", "soak/playwright.config.ts", ...only], {
+  env,
+});
 
 const parts = existsSync(results)
   ? readdirSync(results).map((f) => JSON.parse(readFileSync(join(results, f), "utf8")))

@@ -73,7 +73,6 @@ export async function heapAfterGc(page: Page): Promise<number> {
       g.gc?.();
       await new Promise((r) => setTimeout(r, 50));
     }
-    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory
-      .usedJSHeapSize;
+    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
   });
 }
