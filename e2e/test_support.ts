@@ -46,7 +46,10 @@ export interface Recorded {
   body: unknown;
 }
 
-/** The next answer(s) of one route: a status and body, a delay, or a dropped connection. */
+/**
+ * The next answer(s) of one route: a status and body, a delay, or a dropped connection; with
+ * `pass` the real handler answers instead of a status and body (held for `delay_ms`).
+ */
 export interface Override {
   method: string;
   path: string;
@@ -57,6 +60,7 @@ export interface Override {
   delay_ms?: number;
   /** Closes the connection without an answer. */
   drop?: boolean;
+  pass?: boolean;
 }
 
 async function post(request: APIRequestContext, path: string, data?: unknown): Promise<unknown> {

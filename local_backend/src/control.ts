@@ -14,6 +14,8 @@ export interface Override {
   delayMs: number;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /** The real handler answers (at once, so its effects happen now); only the answer waits. */
+  pass?: boolean;
   remaining: number;
 }
 
@@ -130,6 +132,14 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       if (b.content_type !== undefined && b.raw_body === undefined) {
         throw new ControlError('"content_type" goes with "raw_body"');
       }
+      if (b.pass !== undefined && typeof b.pass !== "boolean") {
+        throw new ControlError('"pass" must be true or false');
+      }
+      if (b.pass === true && (b.status ?? b.body ?? b.raw_body) !== undefined) {
+        throw new ControlError(
+          '"pass" takes the real answer: give no "status", "body" or "raw_body"',
+        );
+      }
       overrides.add({
         method: text(b, "method").toUpperCase(),
         path: text(b, "path"),
@@ -138,6 +148,7 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
         raw: raw(b),
         delayMs: wholeNumber(b, "delay_ms", 0, DELAY_RANGE),
         drop: b.drop === true,
+        pass: b.pass === true,
         remaining: wholeNumber(b, "times", 1, TIMES_RANGE),
       });
       return ok();
