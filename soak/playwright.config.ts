@@ -23,6 +23,8 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${appPort}`,
     trace: "off",
+    actionTimeout: 10_000,
+    navigationTimeout: 20_000,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: [

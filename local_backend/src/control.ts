@@ -153,6 +153,10 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       });
       return ok();
     })
+    .on("DELETE", "/__control/override", () => {
+      overrides.clear();
+      return ok();
+    })
     .on("POST", "/__control/socket/event", (req) => {
       const b = json(req.body);
       const delivered = socket.broadcast(text(b, "channel"), text(b, "event"), b.data ?? {});
