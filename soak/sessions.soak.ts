@@ -34,7 +34,9 @@ test("sessions that end anywhere", async ({ page, request }) => {
       await page.goto("/");
       await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
       await page.getByLabel("Номер телефона").click();
+      // The field keeps the last number used: clear it first.
       await page.keyboard.press("End");
+      for (let i = 0; i < 16; i++) await page.keyboard.press("Backspace");
       await page.keyboard.type(ACCOUNTS[account]);
       await page.getByRole("checkbox").check();
       await page.getByRole("button", { name: "Получить код" }).click();
