@@ -55,6 +55,9 @@ export interface Override {
   path: string;
   status?: number;
   body?: unknown;
+  /** A body sent as it stands, with its `content_type`, in place of `body`. */
+  raw_body?: string;
+  content_type?: string;
   /** How many answers this covers (default 1). */
   times?: number;
   delay_ms?: number;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ResponseError } from "../../../app_network/src/index.ts";
 import { PhotoMap, type User } from "../../auth/model/index.ts";
 import type { Message } from "../model/index.ts";
 import {
@@ -92,7 +93,8 @@ describe("ChatDetailBloc opening", () => {
 
   test.each([
     ["a 404", serverFailure(404), 404],
-    ["a network failure", serverFailure(503), 503],
+    ["a server failure", serverFailure(503), 503],
+    ["a lost connection", ResponseError.networkError(new TypeError("Failed to fetch")), 0],
   ])("%s ends in error with its code", async (_name, failure, code) => {
     const w = world();
     w.repository.chats.set(CHAT, failure);

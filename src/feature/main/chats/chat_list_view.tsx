@@ -1,15 +1,11 @@
 import { useEffect } from "react";
 import { showError } from "../../../core/utils/show_error.ts";
-import {
-  CustomRefreshFooter,
-  CustomRefreshHeader,
-} from "../../../core/widgets/refresh_indicators.tsx";
+import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { UserChatAvatar } from "../../../core/widgets/user_chat_avatar.tsx";
-import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
@@ -20,7 +16,6 @@ import styles from "./chat_list.module.css";
 import { ChatsBloc, ChatsEvent, type ChatsState } from "./chats_bloc.ts";
 import { attachmentsText, shortDate } from "./list_dates.ts";
 import rows from "./list_rows.module.css";
-import { ListFailed, ListLoading, pullHandlers } from "./list_states.tsx";
 
 export const SUPPORT_TITLE = "Поддержка TARNEX";
 export const NO_SUPPORT_CHAT = "Чат с поддержкой сейчас недоступен";
@@ -139,36 +134,48 @@ export function ChatListView({ onScroll }: { onScroll?: (offset: number) => void
     if (s.case !== "success" || s.chats.length === 0) bloc.add(ChatsEvent.getChats());
   }, [bloc]);
 
-  switch (state.case) {
-    case "initial":
-      return null;
-    case "loading":
-      return <ListLoading />;
-    case "error":
-      return <ListFailed message={state.message} onRetry={() => bloc.add(ChatsEvent.getChats())} />;
-    case "success":
-      if (state.chats.length === 0) {
-        return <EmptyChatsState onOpenSupport={() => void openSupportChat(context)} />;
+  const success = state.case === "success" ? state : undefined;
+  return (
+    <PagedList
+      className={styles.list}
+      onScroll={onScroll}
+      phase={
+        state.case === "error"
+          ? "failed"
+          : !success
+            ? "loading"
+            : success.chats.length === 0
+              ? "empty"
+              : "items"
       }
-      return (
-        <RefreshList
-          className={styles.list}
-          onScroll={onScroll}
-          {...pullHandlers(bloc, ChatsEvent.getChats, ChatsEvent.loadMore, state.hasReachedMax)}
-          header={(h) => <CustomRefreshHeader state={h} />}
-          footer={(f) => (f === "loading" ? <CustomRefreshFooter state={f} /> : null)}
-        >
-          <div className={styles.items}>
-            {state.chats.map((chat) => (
-              <ChatListItem
-                key={chat.id}
-                chat={chat}
-                memberId={memberId}
-                onOpen={(target) => void openChat(context, target)}
-              />
-            ))}
-          </div>
-        </RefreshList>
-      );
-  }
+      end={bloc.nextFailed ? "failed" : success?.hasReachedMax !== false ? "noMore" : "more"}
+      pull={{
+        idle: () => bloc.whenIdle(),
+        refresh: () => bloc.add(ChatsEvent.getChats()),
+        more: success && !success.hasReachedMax ? () => bloc.add(ChatsEvent.loadMore()) : undefined,
+        refreshFailed: () => bloc.state.case === "error",
+        nextFailed: () => bloc.nextFailed,
+      }}
+      failure={
+        state.case === "error" ? (
+          <ListFailure
+            text={`Ошибка: ${state.message}`}
+            onRetry={() => bloc.add(ChatsEvent.getChats())}
+          />
+        ) : null
+      }
+      empty={<EmptyChatsState onOpenSupport={() => void openSupportChat(context)} />}
+    >
+      <div className={styles.items}>
+        {success?.chats.map((chat) => (
+          <ChatListItem
+            key={chat.id}
+            chat={chat}
+            memberId={memberId}
+            onOpen={(target) => void openChat(context, target)}
+          />
+        ))}
+      </div>
+    </PagedList>
+  );
 }
