@@ -6,6 +6,7 @@ import {
   consoleLines,
   expect,
   expectOnly,
+  NOT_A_PICTURE,
   PHONES,
   signIn,
   test,
@@ -394,4 +395,20 @@ test.describe("the notifications page", () => {
       )
       .toBe(1);
   });
+});
+
+test("a file that is not a picture is refused by name and nothing is sent", async ({
+  page,
+  request,
+}) => {
+  await openChat(page, request);
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Прикрепить изображение" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Выбрать фото из файлов" }).click();
+  await (await chooser).setFiles(NOT_A_PICTURE);
+  await expect(page.getByText("Файл «scan.jpg» не является изображением")).toBeVisible();
+  await expect(page.getByTestId("picked-files")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Отправить" })).toHaveCount(0);
+  expect(await backend.requests(request, "POST", `/chats/${CHAT}/messages`)).toEqual([]);
 });

@@ -34,6 +34,13 @@ export const PHONES = {
   blocked: "9000000004",
 } as const;
 
+/** A file for a file chooser: a PDF named and typed as a JPEG. */
+export const NOT_A_PICTURE = {
+  name: "scan.jpg",
+  mimeType: "image/jpeg",
+  buffer: Buffer.from("%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n"),
+};
+
 /** The SMS code of every fixture number. */
 export const CODE = "1234";
 
