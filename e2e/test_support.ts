@@ -93,7 +93,9 @@ export const backend = {
     request: APIRequestContext,
     event: { channel: string; event: string; data?: unknown },
   ) => post(request, "socket/event", event),
-  closeSockets: (request: APIRequestContext) => post(request, "socket/close"),
+  /** Ends every socket connection with `code` (4200, reconnect at once, when absent). */
+  closeSockets: (request: APIRequestContext, code?: number) =>
+    post(request, "socket/close", code === undefined ? {} : { code }),
   /** The recorded requests, oldest first; only those of `method` and `path` when given. */
   async requests(request: APIRequestContext, method?: string, path?: string): Promise<Recorded[]> {
     const res = await request.get(`${backendUrl}/__control/requests`);

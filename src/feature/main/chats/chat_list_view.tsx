@@ -26,7 +26,11 @@ const chatsState = chatsScope.select((s) => s);
 
 const isSupport = (chat: Chat) => chat.type === "support";
 
-/** Opens a chat; when the member comes back, the chats and the bell count are read again. */
+/**
+ * Opens a chat; when the member comes back, the chats and the bell count are read again.
+ * `context` is the list view's: a row or the empty view may be gone by then (the list changed
+ * while the chat was open), the page that opened the chat is not.
+ */
 async function openChat(context: ViewContext, chat: { id: number; title: string }): Promise<void> {
   await context.router.push(new ChatRoute(chat));
   if (!context.mounted()) return;
@@ -55,8 +59,9 @@ async function openSupportChat(context: ViewContext): Promise<void> {
   await openChat(context, { id: support.id, title: SUPPORT_TITLE });
 }
 
-function EmptyChatsState() {
-  const context = useViewContext();
+type OpenChat = (chat: { id: number; title: string }) => void;
+
+function EmptyChatsState({ onOpenSupport }: { onOpenSupport: () => void }) {
   return (
     <div className={styles.empty}>
       {AppIcons.chat()}
@@ -67,7 +72,7 @@ function EmptyChatsState() {
       <AppButton
         title="Чат с поддержкой"
         gradient={AppColors.primaryGradient}
-        onTap={() => void openSupportChat(context)}
+        onTap={onOpenSupport}
       />
     </div>
   );
@@ -82,8 +87,15 @@ function lastMessageText(chat: Chat, memberId: number | undefined): string {
   return prefix + attachmentsText(last.attachments.length);
 }
 
-function ChatListItem({ chat, memberId }: { chat: Chat; memberId: number | undefined }) {
-  const context = useViewContext();
+function ChatListItem({
+  chat,
+  memberId,
+  onOpen,
+}: {
+  chat: Chat;
+  memberId: number | undefined;
+  onOpen: OpenChat;
+}) {
   const support = isSupport(chat);
   const last = chat.lastMessage;
   const title = support ? SUPPORT_TITLE : `${last?.user.name ?? ""} ${last?.user.surname ?? ""}`;
@@ -92,7 +104,7 @@ function ChatListItem({ chat, memberId }: { chat: Chat; memberId: number | undef
     <AppCard
       padding={12}
       borderRadius={12}
-      onClick={() => void openChat(context, { id: chat.id, title: support ? SUPPORT_TITLE : "" })}
+      onClick={() => onOpen({ id: chat.id, title: support ? SUPPORT_TITLE : "" })}
     >
       <div className={styles.row} data-testid="chat-row">
         <UserChatAvatar imageUrl={chat.avatar.url} role={support ? "admin" : "customer"} />
@@ -140,11 +152,16 @@ export function ChatListView({ onScroll }: { onScroll?: (offset: number) => void
           />
         ) : null
       }
-      empty={<EmptyChatsState />}
+      empty={<EmptyChatsState onOpenSupport={() => void openSupportChat(context)} />}
     >
       <div className={styles.items}>
         {success?.chats.map((chat) => (
-          <ChatListItem key={chat.id} chat={chat} memberId={memberId} />
+          <ChatListItem
+            key={chat.id}
+            chat={chat}
+            memberId={memberId}
+            onOpen={(target) => void openChat(context, target)}
+          />
         ))}
       </div>
     </PagedList>
