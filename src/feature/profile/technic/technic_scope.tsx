@@ -139,6 +139,9 @@ export const TechnicScope = Object.assign(TechnicScopeView, {
     return { sortType: lastClubSort, types: lastClubTypes };
   },
 
+  /** The holder itself, for what waits on it (a pull that ends when it is idle). */
+  bloc: (context: ViewContext): TechnicBloc => technicScope.bloc(context),
+
   removeUserVehicles(context: ViewContext, userId: number): void {
     technicScope.bloc(context).add(TechnicEvent.removeUserVehicles({ userId }));
   },
