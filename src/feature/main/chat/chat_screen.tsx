@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
