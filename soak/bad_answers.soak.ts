@@ -21,6 +21,8 @@ const SHARED = [
   /^\/version$/,
 ];
 const BUDGET_MS = QUICK ? 75_000 : 420_000;
+/** The request's time limit, with the case's own walking and waiting on top. */
+const CASE_LIMIT_MS = 45_000;
 /** Long enough for any error state; far below the request's 30 s limit. */
 const SETTLE_MS = 12_000;
 
@@ -218,7 +220,9 @@ test("bad answers on every screen", async ({ page, request }) => {
       let paths: string[];
       try {
         if (Date.now() > budgetEnds) break;
-        paths = await discover(page, request, road, answers, startPaths);
+        paths = await discover(page, request, road, answers, startPaths).catch(() =>
+          discover(page, request, road, answers, startPaths),
+        );
         if (process.env.SOAK_VERBOSE) console.log(`${road.name}: ${paths.join(", ")}`);
       } catch (e) {
         notes.push(`${road.name}: road not walked (${(e as Error).message.split("\n")[0]})`);
@@ -260,8 +264,12 @@ test("bad answers on every screen", async ({ page, request }) => {
                 variant.name !== "5,000 items" && variant.name !== "1 MB texts",
               );
             }
-            if (faults.length > before)
+            if (faults.length > before) {
               outcome = { held: false, stuck: false, why: faults[before] };
+            } else if (Date.now() - started > CASE_LIMIT_MS) {
+              // A case that outlasts the request's own limit froze the page on the way.
+              outcome = { held: false, stuck: true, why: `took ${Date.now() - started} ms` };
+            }
             if (outcome.held) held += 1;
             else {
               if (outcome.stuck) stuck += 1;
