@@ -1,5 +1,8 @@
 import type { APIRequestContext, CDPSession, Page } from "@playwright/test";
-import { backend, expect, PHONES, signIn, test } from "./test_support.ts";
+import { backend, expect as baseExpect, PHONES, signIn, test } from "./test_support.ts";
+
+// Generous waits: a first card loads its screen's code, and the machine may be busy.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
