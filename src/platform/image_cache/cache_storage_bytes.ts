@@ -21,6 +21,10 @@ export class CacheStorageBytesStore {
   async delete(key: string): Promise<void> {
     await (await this.open()).delete(key);
   }
+
+  async clear(): Promise<void> {
+    await caches.delete(this.cacheName);
+  }
 }
 CacheStorageBytesStore satisfies new (
   cacheName?: string,
