@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, expectOnly, PHONES, rootPages, signIn, test } from "./test_support.ts";
+import {
+  backend,
+  expect,
+  expectOnly,
+  PHONES,
+  rootPages,
+  signIn,
+  test,
+  welcomeButton,
+} from "./test_support.ts";
 
 /** Signed in as the fixture member, on the profile opened from the shell's top bar. */
 async function openProfile(page: Page, request: APIRequestContext): Promise<void> {
@@ -154,4 +163,48 @@ test("quick taps on «Сохранить» send the profile once", async ({ page
   await save.click();
   await expect(page.getByText("Настройки сохранены")).toBeVisible({ timeout: 15_000 });
   expect(await backend.requests(request, "POST", "/profile")).toHaveLength(1);
+});
+
+test.describe("«Выход»", () => {
+  test("empties the picture cache; the last phone is offered again", async ({ page, request }) => {
+    await openProfile(page, request);
+    const cachedPictures = () =>
+      page.evaluate(async () =>
+        (await caches.has("image-cache-v1"))
+          ? (await (await caches.open("image-cache-v1")).keys()).length
+          : 0,
+      );
+    await expect.poll(cachedPictures).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Выход" }).click();
+    await expectOnly(page, "WelcomeRoute");
+    expect(await cachedPictures()).toBe(0);
+    await welcomeButton(page).click();
+    await expect(page.getByLabel("Номер телефона")).toHaveValue("+7 (900) 000-00-01");
+  });
+
+  test("no request started after it carries the session's token but the push token's removal", async ({
+    page,
+    request,
+  }) => {
+    await openProfile(page, request);
+    const bearer = (await backend.requests(request)).findLast((r) => r.headers.authorization)
+      ?.headers.authorization;
+    expect(bearer).toMatch(/^Bearer /);
+    await backend.override(request, {
+      method: "DELETE",
+      path: "/notifications/push/*",
+      pass: true,
+      delay_ms: 1500,
+    });
+    await backend.clearRequests(request);
+    await page.getByRole("button", { name: "Выход" }).click();
+    // Back in the app while the sign-out runs: the shell would ask for the chats, the count
+    // and the announcements.
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expectOnly(page, "WelcomeRoute");
+    const sent = await backend.requests(request);
+    expect(
+      sent.filter((r) => r.headers.authorization === bearer).map((r) => r.path.split("/")[1]),
+    ).toEqual(["notifications"]);
+  });
 });

@@ -118,6 +118,26 @@ describe("CachedNetworkImage over SQLite and Cache Storage", () => {
 });
 
 describe("ImageCache policy", () => {
+  test("cleared before its index was opened, the cache drops the index's rows at first use, without opening it to clear", async () => {
+    const index = new MemoryImageCacheIndex();
+    const bytes = new MemoryImageBytesStore();
+    const old = "http://127.0.0.1:1/last-member.png";
+    await index.put({ url: old, key: old, size: 2, storedAt: 0, lastUsedAt: 0, validUntil: 1e15 });
+    await bytes.write(old, new Blob(["v1"], { type: "image/png" }));
+    const touched = vi.spyOn(index, "clear");
+    const cache = new ImageCache({
+      index,
+      bytes,
+      fetch: async () => new Response(new Blob(["v2"], { type: "image/png" })),
+    });
+    await cache.clear();
+    expect(touched).not.toHaveBeenCalled();
+    expect(await bytes.isEmpty()).toBe(true);
+    const next = "http://127.0.0.1:1/next-member.png";
+    expect(await (await cache.load(next)).text()).toBe("v2");
+    expect((await index.list()).map((r) => r.url)).toEqual([next]);
+  });
+
   test("a failing origin with nothing cached shows the error view", async () => {
     const cache = new ImageCache({
       index: new MemoryImageCacheIndex(),

@@ -46,6 +46,9 @@ export class ImageCache {
   private readonly idle = new Map<string, ShownPicture>();
   /** Counts `clear` calls: a download begun before one is not stored after it. */
   private generation = 0;
+  /** The index's first use this run; see `open`. */
+  private opening: Promise<void> | undefined;
+  private clearingBytes: Promise<void> = Promise.resolve();
 
   constructor(options: ImageCacheOptions) {
     this.index = options.index;
@@ -128,11 +131,24 @@ export class ImageCache {
     for (const picture of this.idle.values()) revoke(picture);
     this.idle.clear();
     this.shown.clear();
-    await Promise.all([this.index.clear(), this.bytes.clear()]);
+    this.clearingBytes = this.bytes.clear();
+    // An index not yet opened this run is emptied when it is (its bytes are gone by then), so
+    // clearing never starts it.
+    await Promise.all([this.opening ? this.index.clear() : undefined, this.clearingBytes]);
+  }
+
+  /** At the index's first use: rows whose bytes were cleared meanwhile are dropped. */
+  private open(): Promise<void> {
+    this.opening ??= this.clearingBytes
+      .then(() => this.bytes.isEmpty())
+      .then((empty) => (empty ? this.index.clear() : undefined))
+      .catch(() => {});
+    return this.opening;
   }
 
   private async resolve(url: string): Promise<Blob> {
     const generation = this.generation;
+    await this.open();
     const row = await this.index.get(url).catch(() => null);
     const cached = row ? await this.bytes.read(row.key).catch(() => null) : null;
     if (row && cached && row.validUntil > this.now()) {
@@ -180,6 +196,7 @@ export class ImageCache {
 
   /** Drops pictures past their time, then the least recently used beyond the limit. */
   async evict(): Promise<void> {
+    await this.open();
     const rows = await this.index.list();
     const now = this.now();
     const expired = rows.filter((r) => r.validUntil <= now);

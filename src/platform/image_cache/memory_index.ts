@@ -41,5 +41,8 @@ export class MemoryImageBytesStore {
   async clear() {
     this.blobs.clear();
   }
+  async isEmpty() {
+    return this.blobs.size === 0;
+  }
 }
 MemoryImageBytesStore satisfies new () => ImageBytesStore;

@@ -28,4 +28,6 @@ export interface ImageBytesStore {
   delete(key: string): Promise<void>;
   /** Drops every picture. */
   clear(): Promise<void>;
+  /** Nothing is stored: the store was never used, or was cleared. */
+  isEmpty(): Promise<boolean>;
 }
