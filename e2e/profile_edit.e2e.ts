@@ -3,6 +3,7 @@ import {
   backend,
   expect,
   expectOnly,
+  NOT_A_PICTURE,
   PHONES,
   rootPages,
   signIn,
@@ -163,6 +164,23 @@ test("quick taps on «Сохранить» send the profile once", async ({ page
   await save.click();
   await expect(page.getByText("Настройки сохранены")).toBeVisible({ timeout: 15_000 });
   expect(await backend.requests(request, "POST", "/profile")).toHaveLength(1);
+});
+
+test("a file that is not a picture is refused as the avatar and never uploaded", async ({
+  page,
+  request,
+}) => {
+  await openSettings(page, request);
+  await page.getByRole("button", { name: "Изменить фото" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Загрузить из галереи" }).click();
+  await (await chooser).setFiles(NOT_A_PICTURE);
+  await expect(page.getByText("Файл «scan.jpg» не является изображением")).toBeVisible();
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByText("Настройки сохранены")).toBeVisible();
+  const [saved] = await backend.requests(request, "POST", "/profile");
+  expect((saved?.body as { files?: unknown[] } | undefined)?.files).toEqual([]);
 });
 
 test.describe("«Выход»", () => {

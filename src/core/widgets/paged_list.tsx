@@ -34,9 +34,10 @@ export interface ListPull {
 
 export interface PagedListProps {
   phase: ListPhase;
-  /** The list's end under its items; no footer shows under the other phases. */
-  end: ListEnd;
-  pull: ListPull;
+  /** The list's end under its items; no footer shows under the other phases, nor without it. */
+  end?: ListEnd;
+  /** Without it the list is not pulled (a list of one page). */
+  pull?: ListPull;
   /** Above the list area in every phase (titles, filters), inside the scrolling area. */
   top?: ReactNode;
   /** While the first page loads: a centred spinner unless the screen has its own placeholder. */
@@ -67,21 +68,21 @@ export interface PagedListProps {
 export function PagedList(props: PagedListProps): ReactNode {
   const { phase, pull } = props;
   const items = phase === "items";
-  const refresh = pull.refresh;
-  const more = pull.more;
+  const refresh = pull?.refresh;
+  const more = pull?.more;
   const onRefresh = refresh
     ? async () => {
         refresh();
-        await pull.idle();
-        if (pull.refreshFailed?.()) throw new Error("the list did not refresh");
+        await pull?.idle();
+        if (pull?.refreshFailed?.()) throw new Error("the list did not refresh");
       }
     : undefined;
   const onLoadMore =
     items && more
       ? async () => {
           more();
-          await pull.idle();
-          if (pull.nextFailed?.()) throw new Error("the next page did not load");
+          await pull?.idle();
+          if (pull?.nextFailed?.()) throw new Error("the next page did not load");
         }
       : undefined;
   const area =

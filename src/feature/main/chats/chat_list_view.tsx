@@ -16,6 +16,7 @@ import styles from "./chat_list.module.css";
 import { ChatsBloc, ChatsEvent, type ChatsState } from "./chats_bloc.ts";
 import { attachmentsText, shortDate } from "./list_dates.ts";
 import rows from "./list_rows.module.css";
+import { tabList } from "./tab_list.ts";
 
 export const SUPPORT_TITLE = "Поддержка TARNEX";
 export const NO_SUPPORT_CHAT = "Чат с поддержкой сейчас недоступен";
@@ -25,7 +26,11 @@ const chatsState = chatsScope.select((s) => s);
 
 const isSupport = (chat: Chat) => chat.type === "support";
 
-/** Opens a chat; when the member comes back, the chats and the bell count are read again. */
+/**
+ * Opens a chat; when the member comes back, the chats and the bell count are read again.
+ * `context` is the list view's: a row or the empty view may be gone by then (the list changed
+ * while the chat was open), the page that opened the chat is not.
+ */
 async function openChat(context: ViewContext, chat: { id: number; title: string }): Promise<void> {
   await context.router.push(new ChatRoute(chat));
   if (!context.mounted()) return;
@@ -54,8 +59,9 @@ async function openSupportChat(context: ViewContext): Promise<void> {
   await openChat(context, { id: support.id, title: SUPPORT_TITLE });
 }
 
-function EmptyChatsState() {
-  const context = useViewContext();
+type OpenChat = (chat: { id: number; title: string }) => void;
+
+function EmptyChatsState({ onOpenSupport }: { onOpenSupport: () => void }) {
   return (
     <div className={styles.empty}>
       {AppIcons.chat()}
@@ -66,7 +72,7 @@ function EmptyChatsState() {
       <AppButton
         title="Чат с поддержкой"
         gradient={AppColors.primaryGradient}
-        onTap={() => void openSupportChat(context)}
+        onTap={onOpenSupport}
       />
     </div>
   );
@@ -81,8 +87,15 @@ function lastMessageText(chat: Chat, memberId: number | undefined): string {
   return prefix + attachmentsText(last.attachments.length);
 }
 
-function ChatListItem({ chat, memberId }: { chat: Chat; memberId: number | undefined }) {
-  const context = useViewContext();
+function ChatListItem({
+  chat,
+  memberId,
+  onOpen,
+}: {
+  chat: Chat;
+  memberId: number | undefined;
+  onOpen: OpenChat;
+}) {
   const support = isSupport(chat);
   const last = chat.lastMessage;
   const title = support ? SUPPORT_TITLE : `${last?.user.name ?? ""} ${last?.user.surname ?? ""}`;
@@ -91,7 +104,7 @@ function ChatListItem({ chat, memberId }: { chat: Chat; memberId: number | undef
     <AppCard
       padding={12}
       borderRadius={12}
-      onClick={() => void openChat(context, { id: chat.id, title: support ? SUPPORT_TITLE : "" })}
+      onClick={() => onOpen({ id: chat.id, title: support ? SUPPORT_TITLE : "" })}
     >
       <div className={styles.row} data-testid="chat-row">
         <UserChatAvatar imageUrl={chat.avatar.url} role={support ? "admin" : "customer"} />
@@ -127,23 +140,10 @@ export function ChatListView({ onScroll }: { onScroll?: (offset: number) => void
     <PagedList
       className={styles.list}
       onScroll={onScroll}
-      phase={
-        state.case === "error"
-          ? "failed"
-          : !success
-            ? "loading"
-            : success.chats.length === 0
-              ? "empty"
-              : "items"
-      }
-      end={bloc.nextFailed ? "failed" : success?.hasReachedMax !== false ? "noMore" : "more"}
-      pull={{
-        idle: () => bloc.whenIdle(),
-        refresh: () => bloc.add(ChatsEvent.getChats()),
-        more: success && !success.hasReachedMax ? () => bloc.add(ChatsEvent.loadMore()) : undefined,
-        refreshFailed: () => bloc.state.case === "error",
-        nextFailed: () => bloc.nextFailed,
-      }}
+      {...tabList(bloc, state, success?.chats.length ?? 0, {
+        reload: () => bloc.add(ChatsEvent.getChats()),
+        more: () => bloc.add(ChatsEvent.loadMore()),
+      })}
       failure={
         state.case === "error" ? (
           <ListFailure
@@ -152,11 +152,16 @@ export function ChatListView({ onScroll }: { onScroll?: (offset: number) => void
           />
         ) : null
       }
-      empty={<EmptyChatsState />}
+      empty={<EmptyChatsState onOpenSupport={() => void openSupportChat(context)} />}
     >
       <div className={styles.items}>
         {success?.chats.map((chat) => (
-          <ChatListItem key={chat.id} chat={chat} memberId={memberId} />
+          <ChatListItem
+            key={chat.id}
+            chat={chat}
+            memberId={memberId}
+            onOpen={(target) => void openChat(context, target)}
+          />
         ))}
       </div>
     </PagedList>

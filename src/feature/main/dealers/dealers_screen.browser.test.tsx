@@ -105,7 +105,7 @@ describe("DealersScreen", () => {
     await screen.getByRole("tab", { name: "СПИСКОМ" }).click();
     const cards = screen.getByTestId("dealer-card");
     await expect.poll(() => cards.elements().length).toBe(12);
-    const list = screen.getByTestId("dealer-list").element() as HTMLElement;
+    const list = screen.getByTestId("load-footer").element().parentElement as HTMLElement;
     list.scrollTop = list.scrollHeight;
     list.dispatchEvent(new Event("scroll"));
     list.dispatchEvent(new Event("scroll"));
