@@ -214,6 +214,8 @@ test.describe("«Выход»", () => {
       pass: true,
       delay_ms: 1500,
     });
+    // What the profile asked for before the tap is not the question here.
+    await page.waitForLoadState("networkidle");
     await backend.clearRequests(request);
     await page.getByRole("button", { name: "Выход" }).click();
     // Back in the app while the sign-out runs: the shell would ask for the chats, the count
