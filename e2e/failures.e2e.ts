@@ -333,3 +333,30 @@ for (const screen of screens) {
     });
   }
 }
+
+test("a re-read after a like that fails leaves the post on the card as it was", async ({
+  page,
+  request,
+}) => {
+  await memberHome(page, request);
+  const card = routeOf(page, "TechnicDetailRoute");
+  await appLink(page, "quorvel://app/vehicles/1", card);
+  const like = card.getByRole("button", { name: /^нравится/ }).first();
+  await expect(like).toBeVisible(SETTLED);
+  await backend.override(request, { method: "GET", path: "/vehicles/1", status: 500, body: {} });
+  await backend.clearRequests(request);
+  const reread = page.waitForResponse(
+    (r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/vehicles/1",
+  );
+  await like.click();
+  await reread;
+  // The answer's failure reaches the card within a frame or two of its arrival.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect
+    .poll(async () => (await sent(request, { method: "GET", path: "/vehicles/1" })).length)
+    .toBe(1);
+  await expect(card.getByText("Не удалось загрузить данные. Повторить?")).toHaveCount(0);
+  await expect(like).toBeVisible();
+});
