@@ -24,12 +24,12 @@ import {
 import { type RouteDeclaration, route } from "../../platform/navigation/index.ts";
 import { c, type EnumValue, enumeration, f, record } from "../../platform/value/index.ts";
 import type { TechnicResponse } from "../profile/model/technic.ts";
+import { HomeScreen } from "./home/home_screen.tsx";
 
 const TabNavigationScreen = lazyScreen(
   () => import("./tabs/tab_navigation_screen.tsx"),
   "TabNavigationScreen",
 );
-const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
 const NewsDetailScreen = lazyScreen(
   () => import("./news/news_detail_screen.tsx"),
   "NewsDetailScreen",
@@ -77,13 +77,12 @@ const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScree
 
 /**
  * Starts loading the member's shell, for a start with a stored session: it loads beside the
- * session check instead of after it. The first tab's content is drawn after the shell's bars,
- * so its code is only fetched ahead when the main thread has nothing else to do.
+ * session check instead of after it. The home page itself is part of the start (its content is
+ * asked for as soon as the shell opens); its feed's code loads when the page opens.
  */
 export function preloadTabShell(): void {
   // A chunk that fails to load here fails again, where it shows, when its page is built.
   TabNavigationScreen.preload().catch(() => undefined);
-  requestIdleCallback(() => void HomeScreen.preload().catch(() => undefined));
 }
 
 /** The two tabs of the notifications screen. */
