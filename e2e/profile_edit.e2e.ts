@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, expectOnly, PHONES, rootPages, signIn, test } from "./test_support.ts";
+import {
+  backend,
+  expect,
+  expectOnly,
+  NOT_A_PICTURE,
+  PHONES,
+  rootPages,
+  signIn,
+  test,
+} from "./test_support.ts";
 
 /** Signed in as the fixture member, on the profile opened from the shell's top bar. */
 async function openProfile(page: Page, request: APIRequestContext): Promise<void> {
@@ -154,4 +163,21 @@ test("quick taps on «Сохранить» send the profile once", async ({ page
   await save.click();
   await expect(page.getByText("Настройки сохранены")).toBeVisible({ timeout: 15_000 });
   expect(await backend.requests(request, "POST", "/profile")).toHaveLength(1);
+});
+
+test("a file that is not a picture is refused as the avatar and never uploaded", async ({
+  page,
+  request,
+}) => {
+  await openSettings(page, request);
+  await page.getByRole("button", { name: "Изменить фото" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Загрузить из галереи" }).click();
+  await (await chooser).setFiles(NOT_A_PICTURE);
+  await expect(page.getByText("Файл «scan.jpg» не является изображением")).toBeVisible();
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByText("Настройки сохранены")).toBeVisible();
+  const [saved] = await backend.requests(request, "POST", "/profile");
+  expect((saved?.body as { files?: unknown[] } | undefined)?.files).toEqual([]);
 });

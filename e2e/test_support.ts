@@ -34,6 +34,13 @@ export const PHONES = {
   blocked: "9000000004",
 } as const;
 
+/** A file for a file chooser: a PDF named and typed as a JPEG. */
+export const NOT_A_PICTURE = {
+  name: "scan.jpg",
+  mimeType: "image/jpeg",
+  buffer: Buffer.from("%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n"),
+};
+
 /** The SMS code of every fixture number. */
 export const CODE = "1234";
 
@@ -86,7 +93,9 @@ export const backend = {
     request: APIRequestContext,
     event: { channel: string; event: string; data?: unknown },
   ) => post(request, "socket/event", event),
-  closeSockets: (request: APIRequestContext) => post(request, "socket/close"),
+  /** Ends every socket connection with `code` (4200, reconnect at once, when absent). */
+  closeSockets: (request: APIRequestContext, code?: number) =>
+    post(request, "socket/close", code === undefined ? {} : { code }),
   /** The recorded requests, oldest first; only those of `method` and `path` when given. */
   async requests(request: APIRequestContext, method?: string, path?: string): Promise<Recorded[]> {
     const res = await request.get(`${backendUrl}/__control/requests`);

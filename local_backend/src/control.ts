@@ -107,6 +107,10 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       return ok();
     })
     .on("GET", "/__control/requests", () => ok(recorder.list()))
+    .on("GET", "/__control/memory", () => {
+      const { rss, heapUsed } = process.memoryUsage();
+      return ok({ rss, heap_used: heapUsed, recorded: recorder.size });
+    })
     .on("DELETE", "/__control/requests", () => {
       recorder.clear();
       return ok();
@@ -147,6 +151,24 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
         pass: b.pass === true,
         remaining: wholeNumber(b, "times", 1, TIMES_RANGE),
       });
+      return ok();
+    })
+    .on("POST", "/__control/session/end", (req) => {
+      const b = json(req.body);
+      const status = b.status ?? 401;
+      if (status !== 401 && status !== 423) throw new ControlError('"status" must be 401 or 423');
+      const s = state();
+      if (status === 423) {
+        // Every signed-in account is blocked from its next request on.
+        const ids = new Set(s.tokens.values());
+        for (const u of s.users) if (ids.has(u.id)) u.blocked_account = true;
+      } else {
+        s.tokens.clear();
+      }
+      return ok();
+    })
+    .on("DELETE", "/__control/override", () => {
+      overrides.clear();
       return ok();
     })
     .on("POST", "/__control/socket/event", (req) => {

@@ -153,6 +153,27 @@ describe("local backend control API", () => {
     expect((await control("version", { level: "urgent" })).status).toBe(422);
   });
 
+  test("sessions end for every signed-in member: 401 forgets the tokens, 423 blocks the accounts", async () => {
+    const member = FIXTURE.member.phone;
+    for (const [status, expected] of [
+      [401, 401],
+      [423, 423],
+    ] as const) {
+      backend.reset();
+      const token = await signIn(backend.url, member);
+      expect((await call(backend.url, "GET", "/profile", { token })).status).toBe(200);
+      expect((await control("session/end", { status })).status).toBe(200);
+      expect((await call(backend.url, "GET", "/profile", { token })).status).toBe(expected);
+    }
+    expect((await control("session/end", { status: 500 })).status).toBe(422);
+  });
+
+  test("overrides can be withdrawn before they are used", async () => {
+    await control("override", { method: "GET", path: "/version", status: 503, times: 5 });
+    await fetch(`${backend.url}/__control/override`, { method: "DELETE" });
+    expect((await fetch(`${backend.url}/version`)).status).toBe(200);
+  });
+
   test("recorded requests keep the raw query and the multipart fields and files in order", async () => {
     const token = await signIn(backend.url, FIXTURE.member.phone);
     const form = new FormData();

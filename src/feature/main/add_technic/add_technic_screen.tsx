@@ -1,7 +1,10 @@
 import { autoUpdate, offset, size, useFloating } from "@floating-ui/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { getImageFromCamera, getImagesFromGallery } from "../../../core/utils/media.ts";
-import { showError } from "../../../core/utils/show_error.ts";
+import {
+  getImageFromCamera,
+  getImagesFromGallery,
+  showPickFailure,
+} from "../../../core/utils/media.ts";
 import { ActionSheet } from "../../../core/widgets/action_sheet.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
@@ -39,8 +42,11 @@ const nameFilters = [limit(NAME_LIMIT)];
 const descriptionFilters = [limit(DESCRIPTION_LIMIT)];
 const cityFilters = [limit(CITY_LIMIT)];
 
-/** A photo the backend already has; any other is a file picked in this form. */
-const isRemote = (photo: PhotoMap) => photo.url.includes("http");
+/**
+ * A photo the backend already has. A file picked in this form carries its bytes; its address
+ * (a `blob:http…` or a web-view file address) says nothing about where it came from.
+ */
+const isRemote = (photo: PhotoMap) => photo.localFile === undefined;
 
 function useHolderState<S>(holder: { state: S; subscribe(l: (s: S) => void): () => void }): S {
   const [state, setState] = useState(holder.state);
@@ -143,8 +149,8 @@ export function AddTechnicScreen(props: {
     try {
       const files = await pick(context);
       if (context.mounted()) addPhotos(files);
-    } catch {
-      showError("Не удалось выбрать фото", 2000);
+    } catch (error) {
+      showPickFailure(error, "Не удалось выбрать фото");
     }
   };
 

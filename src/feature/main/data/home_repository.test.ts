@@ -10,6 +10,7 @@ import {
 import { PhotoMap } from "../../auth/model/index.ts";
 import { OrderType, PurchaseListFilters } from "../../dealer/model/index.ts";
 import { HomeRepository } from "./home_repository.ts";
+import { UnreadableCode } from "./query_text.ts";
 
 const h = backendHarness();
 const home = () => new HomeRepository(h.client);
@@ -448,17 +449,35 @@ describe("HomeRepository answers and failures", () => {
   });
 
   test.each([
-    ["text that is not JSON", "phone=1", SyntaxError],
-    ["JSON that is not an object", "[1]", TypeError],
-    ["a key that no member code has", '{"phone":"1","type":"bonus","page":"2"}', TypeError],
-    ["a key that would replace the search", '{"type":"bonus","query":"x"}', TypeError],
-    ["a value that is not plain", '{"phone":["1","2"],"type":"bonus"}', TypeError],
-    ["an object value", '{"phone":"1","type":{"a":1}}', TypeError],
+    ["text that is not JSON", "phone=1", "format"],
+    ["JSON that is not an object", "[1]", "type"],
+    ["a key that no member code has", '{"phone":"1","type":"bonus","page":"2"}', "type"],
+    ["a key that would replace the search", '{"type":"bonus","query":"x"}', "type"],
+    ["a value that is not plain", '{"phone":["1","2"],"type":"bonus"}', "type"],
+    ["an object value", '{"phone":"1","type":{"a":1}}', "type"],
+    ["a number too large to be finite", '{"phone":1e999,"type":"bonus"}', "type"],
+    ["a 30-digit id", '{"discount_id":123456789012345678901234567890,"type":"discount"}', "type"],
+    ["a negative id", '{"discount_id":-5,"type":"discount"}', "type"],
+    ["a fractional id", '{"discount_id":1.5,"type":"discount"}', "type"],
   ])("a scanned code of %s fails before sending", async (_name, code, kind) => {
-    expect(await failureOf(home().orderCheck(code, lines))).toBeInstanceOf(kind);
-    expect(await failureOf(home().getProductsForOrder(code, "a"))).toBeInstanceOf(kind);
-    expect(await failureOf(home().applyDiscount(code, lines))).toBeInstanceOf(kind);
+    for (const failure of [
+      await failureOf(home().orderCheck(code, lines)),
+      await failureOf(home().getProductsForOrder(code, "a")),
+      await failureOf(home().applyDiscount(code, lines)),
+    ]) {
+      expect(failure).toBeInstanceOf(UnreadableCode);
+      expect((failure as UnreadableCode).kind).toBe(kind);
+    }
     expect(h.requests()).toHaveLength(0);
+  });
+
+  test("a code's whole numbers go out as the code wrote them", async () => {
+    h.answer("POST", "/dealer/orders/check", 200, {});
+    const code = '{"discount_id":9007199254740991,"phone":79000000001,"type":"discount"}';
+    await home().orderCheck(code, lines);
+    expect(h.requests()[0]?.query).toBe(
+      "discount_id=9007199254740991&phone=79000000001&type=discount",
+    );
   });
 
   test.each([

@@ -17,7 +17,7 @@ import { NotificationsRoute, NotificationsTab, ProfileRoute } from "../routes.ts
 import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
 import styles from "./home.module.css";
 import { loadHome } from "./home_loads.ts";
-import { HomeBonuses, NewsSlider } from "./home_sections.tsx";
+import { HomeBonuses, HomeDiscountsFailure, NewsSlider } from "./home_sections.tsx";
 import { TechnicSlider } from "./technic_slider.tsx";
 
 const GARAGE_TAB = 3;
@@ -119,6 +119,7 @@ export function MainScreen(): ReactNode {
           <NewsSlider />
           <HomeBonuses />
           <DiscountsList home />
+          <HomeDiscountsFailure />
           <TechnicSlider />
           <h2 className={styles.heading}>Дилеры</h2>
           <div className={styles.map}>
