@@ -85,6 +85,19 @@ export function preloadTabShell(): void {
   TabNavigationScreen.preload().catch(() => undefined);
 }
 
+/**
+ * Starts loading the other tabs' first screens, once home is on display and the page is idle:
+ * a tab switch then waits for its content, not for its code.
+ */
+export function preloadOtherTabs(): void {
+  requestIdleCallback(() => {
+    for (const screen of [DiscountScreen, ClubScreen, GarageScreen]) {
+      // A chunk that fails to load here fails again, where it shows, when its page is built.
+      screen.preload().catch(() => undefined);
+    }
+  });
+}
+
 /** The two tabs of the notifications screen. */
 export const NotificationsTab = enumeration("NotificationsTab", {
   chats: "chats",

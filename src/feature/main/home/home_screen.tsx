@@ -1,10 +1,11 @@
-import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ScreenFallback } from "../../../core/router/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { loadHome } from "./home_loads.ts";
 
 // The feed's code is a chunk of its own; this page is part of the shell's start, so the home
-// content is asked for as soon as the shell opens, while that chunk is still on its way.
+// content is asked for as soon as the shell opens, and the feed's code is fetched once the
+// shell has been painted: compiling it would hold up the shell's first frames.
 const MainScreen = lazy(() => import("./main_screen.tsx").then((m) => ({ default: m.MainScreen })));
 
 /** The first page of the home tab: it asks for the home content once, as it opens. */
@@ -12,6 +13,19 @@ export function HomeScreen(): ReactNode {
   const context = useViewContext();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
   useEffect(() => loadHome(context), []);
+  const [feedWanted, setFeedWanted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame after this one has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFeedWanted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (!feedWanted) return <ScreenFallback />;
   return (
     <Suspense fallback={<ScreenFallback />}>
       <MainScreen />

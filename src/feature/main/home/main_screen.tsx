@@ -1,11 +1,11 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts";
 import { NeedAppUpdateBanner } from "../../../core/widgets/need_app_update.tsx";
 import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
 import { WarningContainer } from "../../../core/widgets/ui_kit/warning_container.tsx";
 import { type Router, TabsRouter, useRouter } from "../../../platform/navigation/index.ts";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
-import { useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { useViewContext } from "../../../scope/index.ts";
 import { AuthBloc, AuthEvent, AuthScope } from "../../auth/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../../version/index.ts";
@@ -13,7 +13,12 @@ import { MainAppBar } from "../app_bar/main_app_bar.tsx";
 import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
 import { DealerMap } from "../dealers/dealer_map.tsx";
 import { DiscountsList } from "../discounts/discounts_list.tsx";
-import { NotificationsRoute, NotificationsTab, ProfileRoute } from "../routes.tsx";
+import {
+  NotificationsRoute,
+  NotificationsTab,
+  ProfileRoute,
+  preloadOtherTabs,
+} from "../routes.tsx";
 import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
 import styles from "./home.module.css";
 import { loadHome } from "./home_loads.ts";
@@ -37,6 +42,7 @@ export function MainScreen(): ReactNode {
   const user = AuthScope.user.use();
   const version = context.maybeRead(VersionEntity);
   const [bannerShown, setBannerShown] = useState(true);
+  useEffect(() => preloadOtherTabs(), []);
   console.debug("Rebuilding MainScreen");
 
   const onProfileTap = async () => {
