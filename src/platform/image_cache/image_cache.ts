@@ -44,6 +44,9 @@ export class ImageCache {
   private readonly shown = new Map<string, ShownPicture>();
   /** Shown pictures no view holds, the least recently released first. */
   private readonly idle = new Map<string, ShownPicture>();
+  /** The eviction pass running, and the one queued behind it for the writes since it began. */
+  private evicting: Promise<void> | undefined;
+  private evictNext: Promise<void> | undefined;
 
   constructor(options: ImageCacheOptions) {
     this.index = options.index;
@@ -144,12 +147,35 @@ export class ImageCache {
         lastUsedAt: now,
         validUntil: now + this.stalePeriodMs,
       });
-      await this.evict();
     } catch (error) {
       // Storage trouble must not cost the member the picture itself.
       console.warn("Image cache could not store a picture", error);
+      return blob;
     }
+    // The picture does not wait for the clean-up.
+    this.evictSoon().catch((error: unknown) => {
+      console.warn("Image cache could not evict pictures", error);
+    });
     return blob;
+  }
+
+  /**
+   * An eviction pass that starts after this write. Pictures that arrive together (a list
+   * scrolled fast) share one pass instead of each reading the whole index.
+   */
+  evictSoon(): Promise<void> {
+    if (this.evictNext) return this.evictNext;
+    const start = (): Promise<void> => {
+      this.evictNext = undefined;
+      const pass = this.evict().finally(() => {
+        if (this.evicting === pass) this.evicting = undefined;
+      });
+      this.evicting = pass;
+      return pass;
+    };
+    if (!this.evicting) return start();
+    this.evictNext = this.evicting.catch(() => undefined).then(start);
+    return this.evictNext;
   }
 
   /** Drops pictures past their time, then the least recently used beyond the limit. */
