@@ -8,6 +8,7 @@ import {
   expectOnly,
   NOT_A_PICTURE,
   PHONES,
+  pullScroller,
   signIn,
   test,
 } from "./test_support.ts";
@@ -171,24 +172,7 @@ test.describe("the support chat", () => {
     await expect.poll(async () => (await older()).length).toBe(1);
     await page.waitForTimeout(500);
     expect(await older()).toHaveLength(1);
-    await scroller.evaluate((el) => {
-      el.scrollTo({ top: 0 });
-      const touch = (type: string, y: number) => {
-        const t = new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === "touchend" ? [] : [t],
-            changedTouches: [t],
-          }),
-        );
-      };
-      touch("touchstart", 200);
-      touch("touchmove", 300);
-      touch("touchmove", 400);
-      touch("touchend", 400);
-    });
+    await pullScroller(scroller, "top");
     await expect.poll(async () => (await older()).length).toBe(2);
     // The chat's first message, on the older page, is now at the top.
     await expect.poll(() => topMessage(page, true)).toBe("ВыВопрос участника №1");

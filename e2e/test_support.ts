@@ -122,6 +122,20 @@ export const backend = {
   },
 };
 
+/** One fresh notification as GET "/notifications/fresh" answers it. */
+export const freshNotification = (id: string, type: string) => ({
+  id,
+  type,
+  image: "",
+  title: "t",
+  description: "d",
+  created_at: "2025-05-01T10:00:00Z",
+  label: "",
+  labelColor: "",
+  read_at: null,
+  action: null,
+});
+
 /** Playwright's `test`, with the local backend reset before each test. */
 export const test = base.extend<{ freshBackend: undefined }>({
   freshBackend: [
@@ -215,8 +229,13 @@ export async function toVinEntry(page: Page): Promise<void> {
  * its top for the refresh header, up from its end for the load-more footer.
  */
 export async function pullList(indicator: Locator, edge: "top" | "bottom"): Promise<void> {
-  await indicator.evaluate((el, edge) => {
-    const list = el.parentElement as HTMLElement;
+  await pullScroller(indicator.locator(".."), edge);
+}
+
+/** Pulls a scrolling element past its edge, as a finger would. */
+export async function pullScroller(list: Locator, edge: "top" | "bottom"): Promise<void> {
+  await list.evaluate((el, edge) => {
+    const list = el as HTMLElement;
     list.scrollTop = edge === "top" ? 0 : list.scrollHeight;
     const touch = (type: string, y: number) => {
       const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });

@@ -33,6 +33,12 @@ const code = await run(bin("playwright"), ["test", "-c", "soak/playwright.config
 const parts = existsSync(results)
   ? readdirSync(results).map((f) => JSON.parse(readFileSync(join(results, f), "utf8")))
   : [];
+// A part that ended before its figures (a time-out, a crash) counts as stuck.
+for (const part of ["backend", "chat", "sessions", "answers", "random"]) {
+  if (only.length === 0 && !parts.some((p) => p.part === part)) {
+    parts.push({ part, tried: 0, held: 0, lost: 0, doubled: 0, stuck: 1, uncaught: 0 });
+  }
+}
 const sum = (k) => parts.reduce((s, p) => s + p[k], 0);
 console.log("");
 for (const p of parts) {

@@ -1,14 +1,15 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { backend, backendUrl, expect, type Override, test } from "../e2e/test_support.ts";
 import {
-  backend,
-  backendUrl,
-  expect,
-  expectOnly,
-  type Override,
-  signIn,
-  test,
-} from "../e2e/test_support.ts";
-import { ACCOUNTS, ROADS, type Road, topPage, topRoute, walk } from "./roads.ts";
+  type Account,
+  homeShown,
+  ROADS,
+  type Road,
+  signInAs,
+  topPage,
+  topRoute,
+  walk,
+} from "./roads.ts";
 import { failed, QUICK, report, watchFaults } from "./soak_support.ts";
 
 /** Requests every screen makes on its own account: not the target of one screen's case. */
@@ -19,6 +20,9 @@ const SHARED = [
   /^\/screens\/announcements$/,
   /^\/version$/,
 ];
+const BUDGET_MS = QUICK ? 75_000 : 420_000;
+/** The request's time limit, with the case's own walking and waiting on top. */
+const CASE_LIMIT_MS = 45_000;
 /** Long enough for any error state; far below the request's 30 s limit. */
 const SETTLE_MS = 12_000;
 
@@ -106,14 +110,17 @@ async function clearOverrides(request: APIRequestContext): Promise<void> {
   await request.delete(`${backendUrl}/__control/override`);
 }
 
-/** Back on the account's home: a fresh start with the stored session. */
-async function home(page: Page): Promise<void> {
+/**
+ * Back on the account's home: a fresh start with the stored session, or a new sign-in when a
+ * case ended the session (a 401 or 404 of the member's own record may).
+ */
+async function home(page: Page, request: APIRequestContext, account: Account): Promise<void> {
   await page.goto("/");
-  await expect(
-    page
-      .getByRole("navigation", { name: "Разделы" })
-      .or(page.getByRole("button", { name: "История заказов" })),
-  ).toBeVisible({ timeout: 20_000 });
+  const shown = await homeShown(page)
+    .waitFor({ timeout: 12_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) await signInAs(page, request, account);
   await page.waitForTimeout(300);
 }
 
@@ -125,7 +132,7 @@ async function discover(
   answers: Map<string, unknown>,
   startPaths: Set<string>,
 ): Promise<string[]> {
-  await home(page);
+  await home(page, request, road.account);
   await page.waitForTimeout(800);
   await backend.clearRequests(request);
   if (road.steps.length === 0) {
@@ -169,6 +176,8 @@ async function settled(page: Page, errorCase: boolean): Promise<Outcome> {
     await page.waitForTimeout(150);
   }
   if (!quietSince) return { held: false, stuck: true, why: "a spinner outlived the time limit" };
+  // What is drawn, not what the DOM holds: a page of hidden text is blank to a member.
+  // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point
   const text = await page.evaluate(() => document.body.innerText.trim().length);
   if (text === 0) return { held: false, stuck: false, why: "blank page" };
   const buttons = await page.locator("button:visible").count();
@@ -180,7 +189,8 @@ async function settled(page: Page, errorCase: boolean): Promise<Outcome> {
 }
 
 test("bad answers on every screen", async ({ page, request }) => {
-  test.setTimeout(QUICK ? 120_000 : 540_000);
+  // Room after the budget for the case under way and a road's discovery.
+  test.setTimeout(BUDGET_MS + 120_000);
   const faults = watchFaults(page);
   const answers = new Map<string, unknown>();
   page.on("response", async (r) => {
@@ -202,25 +212,17 @@ test("bad answers on every screen", async ({ page, request }) => {
   let round = 0;
   const startPaths = new Set<string>();
   // The part stops starting cases when its budget is spent, and says so.
-  const budgetEnds = Date.now() + (QUICK ? 75_000 : 480_000);
+  const budgetEnds = Date.now() + BUDGET_MS;
   let skipped = 0;
   for (const account of ["member", "dealer"] as const) {
-    await backend.reset(request);
-    await backend.withoutAnnouncements(request);
-    await page.context().clearCookies();
-    await page.goto("/");
-    await page.evaluate(() => localStorage.clear());
-    await signIn(page, ACCOUNTS[account]);
-    await expectOnly(
-      page,
-      account === "member" ? "TabNavigationRoute" : "DealerNavigationRoute",
-      20_000,
-    ).catch(() => undefined);
+    await signInAs(page, request, account);
     for (const road of ROADS.filter((r) => r.account === account)) {
       let paths: string[];
       try {
         if (Date.now() > budgetEnds) break;
-        paths = await discover(page, request, road, answers, startPaths);
+        paths = await discover(page, request, road, answers, startPaths).catch(() =>
+          discover(page, request, road, answers, startPaths),
+        );
         if (process.env.SOAK_VERBOSE) console.log(`${road.name}: ${paths.join(", ")}`);
       } catch (e) {
         notes.push(`${road.name}: road not walked (${(e as Error).message.split("\n")[0]})`);
@@ -242,7 +244,7 @@ test("bad answers on every screen", async ({ page, request }) => {
           const before = faults.length;
           const label = `${road.name} / GET ${path} / ${variant.name}`;
           try {
-            await home(page);
+            await home(page, request, road.account);
             await backend.override(request, { method: "GET", path, times: 3, ...rule });
             if (road.steps.length === 0) await page.reload();
             else await walk(page, road);
@@ -262,8 +264,12 @@ test("bad answers on every screen", async ({ page, request }) => {
                 variant.name !== "5,000 items" && variant.name !== "1 MB texts",
               );
             }
-            if (faults.length > before)
+            if (faults.length > before) {
               outcome = { held: false, stuck: false, why: faults[before] };
+            } else if (Date.now() - started > CASE_LIMIT_MS) {
+              // A case that outlasts the request's own limit froze the page on the way.
+              outcome = { held: false, stuck: true, why: `took ${Date.now() - started} ms` };
+            }
             if (outcome.held) held += 1;
             else {
               if (outcome.stuck) stuck += 1;

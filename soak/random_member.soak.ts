@@ -1,7 +1,6 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, recordOpenedAddresses, test } from "../e2e/test_support.ts";
+import { expect, recordOpenedAddresses, test } from "../e2e/test_support.ts";
 import { drawPicture } from "../local_backend/src/png.ts";
-import { ACCOUNTS, topPage } from "./roads.ts";
+import { signInAs, topPage } from "./roads.ts";
 import { failed, heapAfterGc, random, report, SEED, size, watchFaults } from "./soak_support.ts";
 
 const ACTIONS = size(1000, 120);
@@ -10,31 +9,6 @@ const SPINNER_LIMIT_MS = 31_000;
 /** Controls that end the walk rather than exercise a screen. */
 const LEAVING = /Выход|Выйти|Удалить аккаунт|Разрешить|Открыть настройки/i;
 const WORDS = ["привет", "Quorvel", "12345", "тест тест", "😀", "a".repeat(300), ""];
-
-/** A fresh backend (so no session is stored any more), then the account's sign-in. */
-async function signInAs(
-  page: Page,
-  request: APIRequestContext,
-  account: keyof typeof ACCOUNTS,
-): Promise<void> {
-  await backend.reset(request);
-  await backend.withoutAnnouncements(request);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
-  await page.getByLabel("Номер телефона").click();
-  await page.keyboard.press("End");
-  for (let i = 0; i < 16; i++) await page.keyboard.press("Backspace");
-  await page.keyboard.type(ACCOUNTS[account]);
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Получить код" }).click();
-  await page.getByRole("textbox", { name: "Цифра 1 кода" }).click();
-  await page.keyboard.type("1234");
-  await expect(
-    page
-      .getByRole("navigation", { name: "Разделы" })
-      .or(page.getByRole("button", { name: "История заказов" })),
-  ).toBeVisible({ timeout: 20_000 });
-}
 
 test("a random member", async ({ page, request }) => {
   test.setTimeout(size(560_000, 110_000));
@@ -113,6 +87,7 @@ test("a random member", async ({ page, request }) => {
       log.push(`${half * (ACTIONS / 2) + n + 1}. ${account}: ${action || "nothing to do"}`);
       await page.waitForTimeout(rnd.int(30, 250));
 
+      // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point
       const blank = await page.evaluate(() => document.body.innerText.trim().length === 0);
       const spinning = (await page.locator("[role=progressbar]:visible").count()) > 0;
       if (spinning) spinnerSince ||= Date.now();

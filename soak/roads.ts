@@ -2,8 +2,8 @@
  * The roads to every screen a soak part visits: each starts on the tab shell's home (member)
  * or the dealer's home, and ends with the screen on top.
  */
-import type { Page } from "@playwright/test";
-import { expect, PHONES } from "../e2e/test_support.ts";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { backend, expect, PHONES } from "../e2e/test_support.ts";
 
 export type Step =
   | { link: string }
@@ -11,9 +11,11 @@ export type Step =
   | { button: string | RegExp; within?: string }
   | { testId: string };
 
+export type Account = "member" | "dealer";
+
 export interface Road {
   name: string;
-  account: "member" | "dealer";
+  account: Account;
   steps: Step[];
 }
 
@@ -87,3 +89,31 @@ async function takeStep(page: Page, step: Step): Promise<void> {
 export async function walk(page: Page, road: Road): Promise<void> {
   for (const step of road.steps) await takeStep(page, step);
 }
+
+/** A fresh backend (so no session is stored any more), then the account's sign-in. */
+export async function signInAs(
+  page: Page,
+  request: APIRequestContext,
+  account: keyof typeof ACCOUNTS,
+): Promise<void> {
+  await backend.reset(request);
+  await backend.withoutAnnouncements(request);
+  await page.goto("/");
+  // The field keeps the last number used: it is cleared first.
+  await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
+  await page.getByLabel("Номер телефона").click();
+  await page.keyboard.press("End");
+  for (let i = 0; i < 16; i++) await page.keyboard.press("Backspace");
+  await page.keyboard.type(ACCOUNTS[account]);
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Получить код" }).click();
+  await page.getByRole("textbox", { name: "Цифра 1 кода" }).click();
+  await page.keyboard.type("1234");
+  await expect(homeShown(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** The account's home is on screen. */
+export const homeShown = (page: Page) =>
+  page
+    .getByRole("navigation", { name: "Разделы" })
+    .or(page.getByRole("button", { name: "История заказов" }));

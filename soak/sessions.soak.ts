@@ -1,5 +1,5 @@
 import { backend, backendUrl, expect, test } from "../e2e/test_support.ts";
-import { ACCOUNTS, ROADS, topRoute, walk } from "./roads.ts";
+import { type ACCOUNTS, ROADS, signInAs, topRoute, walk } from "./roads.ts";
 import { failed, random, report, SEED, size, watchFaults } from "./soak_support.ts";
 
 const ROUNDS = size(40, 8);
@@ -23,30 +23,12 @@ test("sessions that end anywhere", async ({ page, request }) => {
   const notes: string[] = [];
   let previous: keyof typeof ACCOUNTS | null = null;
   for (let round = 1; round <= ROUNDS; round++) {
-    await backend.reset(request);
-    await backend.withoutAnnouncements(request);
     const account = rnd.pick(["member", "dealer"] as const);
     const road = rnd.pick(ROADS.filter((r) => r.account === account));
     const status = rnd.chance(0.5) ? 401 : 423;
     const label = `round ${round}: ${account} on ${road.name}, ended ${status}`;
     try {
-      // The app goes on from where the last round left it: welcome or the blocked screen.
-      await page.goto("/");
-      await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
-      await page.getByLabel("Номер телефона").click();
-      // The field keeps the last number used: clear it first.
-      await page.keyboard.press("End");
-      for (let i = 0; i < 16; i++) await page.keyboard.press("Backspace");
-      await page.keyboard.type(ACCOUNTS[account]);
-      await page.getByRole("checkbox").check();
-      await page.getByRole("button", { name: "Получить код" }).click();
-      await page.getByRole("textbox", { name: "Цифра 1 кода" }).click();
-      await page.keyboard.type("1234");
-      await expect(
-        page
-          .getByRole("navigation", { name: "Разделы" })
-          .or(page.getByRole("button", { name: "История заказов" })),
-      ).toBeVisible({ timeout: 20_000 });
+      await signInAs(page, request, account);
       // The last account's own texts are gone from the new one's screens.
       if (previous && previous !== account) {
         for (const t of OWN_TEXTS[previous]) {

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import type { Stream } from "../../platform/bloc/index.ts";
 import { useRouter } from "../../platform/navigation/index.ts";
 import { snackBar } from "../../platform/widgets/snack_bar.tsx";
-import { PagedList, type PagedListProps } from "./paged_list.tsx";
+import { listEnd, PagedList, type PagedListProps } from "./paged_list.tsx";
 import styles from "./paged_list_page.module.css";
 import { AppBackButton } from "./ui_kit/app_back_button.tsx";
 
@@ -12,8 +12,40 @@ export interface PagedListState {
   readonly errorMessage?: string;
 }
 
+/** A holder of a record-state list, as the frame waits on it. */
+interface RecordListHolder {
+  readonly state: PagedListState;
+  readonly nextFailed: boolean;
+  whenIdle(): Promise<void>;
+}
+
+/**
+ * The phase, end and pulls of a record-state list: its pages as held, and the holder's own
+ * refresh and next-page requests.
+ */
+export function recordList(
+  holder: RecordListHolder,
+  pages:
+    | { readonly data: readonly unknown[]; readonly links: { readonly next?: string } }
+    | undefined,
+  requests: { refresh: () => void; more: () => void },
+): Pick<PagedListProps, "phase" | "end" | "pull"> {
+  const next = pages?.links.next;
+  return {
+    phase: recordListPhase(holder.state, pages),
+    end: listEnd(next, holder.nextFailed),
+    pull: {
+      idle: () => holder.whenIdle(),
+      refresh: requests.refresh,
+      more: next ? requests.more : undefined,
+      refreshFailed: () => holder.state.errorMessage !== undefined,
+      nextFailed: () => holder.nextFailed,
+    },
+  };
+}
+
 /** The phase of a record-state list: its pages, whether it loads, and its last failure. */
-export function recordListPhase(
+function recordListPhase(
   state: PagedListState,
   pages: { readonly data: readonly unknown[] } | undefined,
 ): PagedListProps["phase"] {

@@ -1,9 +1,6 @@
 /**
  * The member's tab shell and its branches, and the chat page: route classes, argument records
- * and declarations. Each screen is a chunk of its own, loaded by its one line below; a screen
- * that arrives replaces the stand-in's import with its own module:
- *
- *   const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
+ * and declarations. Each screen is a chunk of its own, loaded by its one line below.
  */
 import {
   analyticsMeta,
@@ -24,12 +21,13 @@ import {
 import { type RouteDeclaration, route } from "../../platform/navigation/index.ts";
 import { c, type EnumValue, enumeration, f, record } from "../../platform/value/index.ts";
 import type { TechnicResponse } from "../profile/model/technic.ts";
-import { HomeScreen } from "./home/home_screen.tsx";
 
 const TabNavigationScreen = lazyScreen(
   () => import("./tabs/tab_navigation_screen.tsx"),
   "TabNavigationScreen",
 );
+/** A small chunk: the home page asks for its content and loads its feed's chunk itself. */
+const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
 const NewsDetailScreen = lazyScreen(
   () => import("./news/news_detail_screen.tsx"),
   "NewsDetailScreen",
@@ -76,13 +74,14 @@ const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "Gar
 const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScreen");
 
 /**
- * Starts loading the member's shell, for a start with a stored session: it loads beside the
- * session check instead of after it. The home page itself is part of the start (its content is
- * asked for as soon as the shell opens); its feed's code loads when the page opens.
+ * Starts loading the member's shell and its home page, for a start with a stored session: they
+ * load beside the session check instead of after it, so home's content is asked for as soon as
+ * the shell opens. The feed's own code loads once the shell has been painted.
  */
 export function preloadTabShell(): void {
   // A chunk that fails to load here fails again, where it shows, when its page is built.
   TabNavigationScreen.preload().catch(() => undefined);
+  HomeScreen.preload().catch(() => undefined);
 }
 
 /**

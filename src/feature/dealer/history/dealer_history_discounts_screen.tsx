@@ -6,8 +6,8 @@ import {
   firstDayOfMonth,
   lastDayOfMonth,
 } from "../../../core/widgets/date_filter_widget.tsx";
-import { ListFailure, listEnd } from "../../../core/widgets/paged_list.tsx";
-import { PagedListPage, recordListPhase } from "../../../core/widgets/paged_list_page.tsx";
+import { ListFailure } from "../../../core/widgets/paged_list.tsx";
+import { PagedListPage, recordList } from "../../../core/widgets/paged_list_page.tsx";
 import {
   formatTransactionDate,
   TransactionBonusText,
@@ -80,15 +80,10 @@ function HistoryPage(): ReactNode {
   const pages = state.purchasesHistory;
   return (
     <PagedListPage
-      phase={recordListPhase(state, pages)}
-      end={listEnd(pages?.links.next, bloc.nextFailed)}
-      pull={{
-        idle: () => bloc.whenIdle(),
-        nextFailed: () => bloc.nextFailed,
+      {...recordList(bloc, pages, {
         refresh: () => bloc.add(E.refresh()),
-        more: pages?.links.next ? () => bloc.add(E.loadMore()) : undefined,
-        refreshFailed: () => bloc.state.errorMessage !== undefined,
-      }}
+        more: () => bloc.add(E.loadMore()),
+      })}
       top={
         <div ref={headerRef} className={styles.header}>
           <h1 className={styles.title}>История заказов</h1>

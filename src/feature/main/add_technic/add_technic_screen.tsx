@@ -20,7 +20,7 @@ import type { PickedFile } from "../../../platform/media/index.ts";
 import type { Router, TabsRouter } from "../../../platform/navigation/index.ts";
 import { AppDialog } from "../../../platform/widgets/app_dialog.tsx";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
-import { useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { useHolder, useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { type City, PhotoMap } from "../../auth/model/index.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
@@ -47,15 +47,6 @@ const cityFilters = [limit(CITY_LIMIT)];
  * (a `blob:http…` or a web-view file address) says nothing about where it came from.
  */
 const isRemote = (photo: PhotoMap) => photo.localFile === undefined;
-
-function useHolderState<S>(holder: { state: S; subscribe(l: (s: S) => void): () => void }): S {
-  const [state, setState] = useState(holder.state);
-  useEffect(() => {
-    setState(holder.state);
-    return holder.subscribe(setState);
-  }, [holder]);
-  return state;
-}
 
 /** The nearest tab shell above this page's stack. */
 function tabsAbove(router: Router): TabsRouter | undefined {
@@ -392,7 +383,7 @@ function CityField(props: {
 }
 
 function CitySearchOverlay(props: { cities: CitiesBloc; onPick: (city: City) => void }): ReactNode {
-  const state: CitiesState = useHolderState(props.cities);
+  const state: CitiesState = useHolder(props.cities);
   const cities = citiesOf(state);
   if (state.case === "loading") {
     return (

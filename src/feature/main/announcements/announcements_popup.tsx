@@ -9,6 +9,8 @@ import { AnnouncementsScreen } from "./announcements_screen.tsx";
 export interface Popup {
   readonly pages: readonly AnnouncementScreen[];
   readonly index: number;
+  /** The announcements whose pages it holds. */
+  readonly ids: readonly number[];
 }
 
 /** The pop-up over every tab; a tab switch leaves it alone. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { PriceModifier } from "../../../core/utils/index.ts";
-import { ListFailure, listEnd } from "../../../core/widgets/paged_list.tsx";
-import { PagedListPage, recordListPhase } from "../../../core/widgets/paged_list_page.tsx";
+import { ListFailure } from "../../../core/widgets/paged_list.tsx";
+import { PagedListPage, recordList } from "../../../core/widgets/paged_list_page.tsx";
 import { formatTransactionDate } from "../../../core/widgets/transaction_tiles.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
@@ -45,15 +45,10 @@ function BurnOutPage(): ReactNode {
   const list = state.burnouts;
   return (
     <PagedListPage
-      phase={recordListPhase(state, list)}
-      end={listEnd(list?.links.next, bloc.nextFailed)}
-      pull={{
-        idle: () => bloc.whenIdle(),
-        nextFailed: () => bloc.nextFailed,
+      {...recordList(bloc, list, {
         refresh: () => bloc.add(E.refreshBonusesBurnouts()),
-        more: list?.links.next ? () => bloc.add(E.loadMoreBonusesBurnouts()) : undefined,
-        refreshFailed: () => bloc.state.errorMessage !== undefined,
-      }}
+        more: () => bloc.add(E.loadMoreBonusesBurnouts()),
+      })}
       failureSnackBar={bloc}
       contentClassName={styles.content}
       top={

@@ -5,8 +5,8 @@ import {
   firstDayOfMonth,
   lastDayOfMonth,
 } from "../../../core/widgets/date_filter_widget.tsx";
-import { ListFailure, listEnd } from "../../../core/widgets/paged_list.tsx";
-import { PagedListPage, recordListPhase } from "../../../core/widgets/paged_list_page.tsx";
+import { ListFailure } from "../../../core/widgets/paged_list.tsx";
+import { PagedListPage, recordList } from "../../../core/widgets/paged_list_page.tsx";
 import { TransactionListMonthHeader } from "../../../core/widgets/transaction_tiles.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
@@ -56,18 +56,13 @@ function HistoryPage(): ReactNode {
   const pages = state.bonuses;
   return (
     <PagedListPage
-      phase={recordListPhase(state, pages)}
-      end={listEnd(pages?.links.next, bloc.nextFailed)}
-      pull={{
-        idle: () => bloc.whenIdle(),
-        nextFailed: () => bloc.nextFailed,
+      {...recordList(bloc, pages, {
         refresh: () => {
           bloc.add(E.refreshBonuses());
           updateSummary(context);
         },
-        more: pages?.links.next ? () => bloc.add(E.loadMoreBonuses()) : undefined,
-        refreshFailed: () => bloc.state.errorMessage !== undefined,
-      }}
+        more: () => bloc.add(E.loadMoreBonuses()),
+      })}
       failureSnackBar={bloc}
       contentClassName={styles.content}
       top={

@@ -68,6 +68,17 @@ function send(w: World, body = "привет", files: PhotoMap[] = []): void {
 const echo = (id = 700, fields: { attachments?: string[] } = {}) =>
   message(id, { body: "привет", user: ME, pendingId: PENDING, ...fields });
 
+/** The chat open on [3] with one "привет" being sent, its answer held by `post`. */
+async function sendingOne() {
+  const w = world();
+  w.repository.firstPages.set(CHAT, page([message(3)]));
+  await opened(w);
+  const post = gate<Message>();
+  w.repository.sendAnswers.push(post);
+  send(w);
+  return { w, post };
+}
+
 describe("ChatDetailBloc opening", () => {
   test("loads the chat and its first page, joins the socket and marks the chat read", async () => {
     const w = world();
@@ -219,12 +230,7 @@ describe("ChatDetailBloc sending", () => {
       end: { pending: false, hasError: true },
     },
   ])("$name: one message", async ({ steps, end }) => {
-    const w = world();
-    w.repository.firstPages.set(CHAT, page([message(3)]));
-    await opened(w);
-    const post = gate<Message>();
-    w.repository.sendAnswers.push(post);
-    send(w);
+    const { w, post } = await sendingOne();
     for (const step of steps) {
       if (step === "echo") w.socket.push(echo());
       if (step === "answer") post.resolve(echo());
@@ -394,12 +400,7 @@ describe("ChatDetailBloc and copies without a pending id", () => {
       ],
     },
   ])("$name: the bubbles shown all along", async ({ steps, end }) => {
-    const w = world();
-    w.repository.firstPages.set(CHAT, page([message(3)]));
-    await opened(w);
-    const post = gate<Message>();
-    w.repository.sendAnswers.push(post);
-    send(w);
+    const { w, post } = await sendingOne();
     const counts: number[] = [];
     for (const step of steps) {
       if (step === "copy") w.socket.push(bare(700));
@@ -414,12 +415,7 @@ describe("ChatDetailBloc and copies without a pending id", () => {
   });
 
   test("the member's other message (another device) waits for the answer, then shows", async () => {
-    const w = world();
-    w.repository.firstPages.set(CHAT, page([message(3)]));
-    await opened(w);
-    const post = gate<Message>();
-    w.repository.sendAnswers.push(post);
-    send(w);
+    const { w, post } = await sendingOne();
     w.socket.push(bare(699, "с планшета"));
     await settle();
     expect(messages(w).map((m) => m.body)).toEqual(["привет", "m3"]);
@@ -433,12 +429,7 @@ describe("ChatDetailBloc and copies without a pending id", () => {
   });
 
   test("a re-read page's copy without a pending id waits for the answer too", async () => {
-    const w = world();
-    w.repository.firstPages.set(CHAT, page([message(3)]));
-    await opened(w);
-    const post = gate<Message>();
-    w.repository.sendAnswers.push(post);
-    send(w);
+    const { w, post } = await sendingOne();
     w.repository.firstPages.set(CHAT, page([bare(700), message(3)]));
     w.bloc.add(ChatDetailEvent.refresh());
     await settle();
@@ -463,12 +454,7 @@ describe("ChatDetailBloc and copies without a pending id", () => {
   });
 
   test("a message confirmed with an id older than a later live one moves to its place", async () => {
-    const w = world();
-    w.repository.firstPages.set(CHAT, page([message(3)]));
-    await opened(w);
-    const post = gate<Message>();
-    w.repository.sendAnswers.push(post);
-    send(w);
+    const { w, post } = await sendingOne();
     w.socket.push(message(8, { body: "ответ" }));
     await settle();
     expect(messages(w).map((m) => (m.id > 0 ? m.id : "pending"))).toEqual([8, "pending", 3]);

@@ -16,6 +16,7 @@ import styles from "./chat_list.module.css";
 import { ChatsBloc, ChatsEvent, type ChatsState } from "./chats_bloc.ts";
 import { attachmentsText, shortDate } from "./list_dates.ts";
 import rows from "./list_rows.module.css";
+import { tabList } from "./tab_list.ts";
 
 export const SUPPORT_TITLE = "Поддержка TARNEX";
 export const NO_SUPPORT_CHAT = "Чат с поддержкой сейчас недоступен";
@@ -139,23 +140,10 @@ export function ChatListView({ onScroll }: { onScroll?: (offset: number) => void
     <PagedList
       className={styles.list}
       onScroll={onScroll}
-      phase={
-        state.case === "error"
-          ? "failed"
-          : !success
-            ? "loading"
-            : success.chats.length === 0
-              ? "empty"
-              : "items"
-      }
-      end={bloc.nextFailed ? "failed" : success?.hasReachedMax !== false ? "noMore" : "more"}
-      pull={{
-        idle: () => bloc.whenIdle(),
-        refresh: () => bloc.add(ChatsEvent.getChats()),
-        more: success && !success.hasReachedMax ? () => bloc.add(ChatsEvent.loadMore()) : undefined,
-        refreshFailed: () => bloc.state.case === "error",
-        nextFailed: () => bloc.nextFailed,
-      }}
+      {...tabList(bloc, state, success?.chats.length ?? 0, {
+        reload: () => bloc.add(ChatsEvent.getChats()),
+        more: () => bloc.add(ChatsEvent.loadMore()),
+      })}
       failure={
         state.case === "error" ? (
           <ListFailure

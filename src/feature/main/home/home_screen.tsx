@@ -3,8 +3,8 @@ import { ScreenFallback } from "../../../core/router/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { loadHome } from "./home_loads.ts";
 
-// The feed's code is a chunk of its own; this page is part of the shell's start, so the home
-// content is asked for as soon as the shell opens, and the feed's code is fetched once the
+// The feed's code is a chunk of its own; this page is small and loads with the shell, so the
+// home content is asked for as soon as the shell opens, and the feed's code is fetched once the
 // shell has been painted: compiling it would hold up the shell's first frames.
 const MainScreen = lazy(() => import("./main_screen.tsx").then((m) => ({ default: m.MainScreen })));
 

@@ -5,6 +5,7 @@ import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
 import rows from "../chats/list_rows.module.css";
+import { tabList } from "../chats/tab_list.ts";
 import { NotificationCard } from "./notification_card.tsx";
 import styles from "./notifications.module.css";
 import {
@@ -55,26 +56,10 @@ export function NotificationListView({ onScroll }: { onScroll?: (offset: number)
     <PagedList
       onScroll={onScroll}
       onScroller={setScroller}
-      phase={
-        state.case === "error"
-          ? "failed"
-          : !success
-            ? "loading"
-            : success.notifications.length === 0
-              ? "empty"
-              : "items"
-      }
-      end={bloc.nextFailed ? "failed" : success?.hasReachedMax !== false ? "noMore" : "more"}
-      pull={{
-        idle: () => bloc.whenIdle(),
-        refresh: () => bloc.add(NotificationsEvent.getNotifications()),
-        more:
-          success && !success.hasReachedMax
-            ? () => bloc.add(NotificationsEvent.loadMore())
-            : undefined,
-        refreshFailed: () => bloc.state.case === "error",
-        nextFailed: () => bloc.nextFailed,
-      }}
+      {...tabList(bloc, state, success?.notifications.length ?? 0, {
+        reload: () => bloc.add(NotificationsEvent.getNotifications()),
+        more: () => bloc.add(NotificationsEvent.loadMore()),
+      })}
       failure={
         state.case === "error" ? (
           <ListFailure

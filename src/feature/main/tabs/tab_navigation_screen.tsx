@@ -32,6 +32,7 @@ import { MainAppBar } from "../app_bar/main_app_bar.tsx";
 import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
 import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
+import type { Announcements } from "../model/index.ts";
 import {
   ClubWrapperRoute,
   DiscountsWrapperRoute,
@@ -91,6 +92,21 @@ const AnnouncementsPopup = lazy(() =>
 );
 
 /**
+ * The pop-up after an answer: opened on its pages, or, while open, with the pages of the
+ * announcements it does not hold yet added after its own, so overlapping answers (a push's and
+ * a return to the app's) are all shown and none twice.
+ */
+function withAnswer(open: Popup | undefined, answer: readonly Announcements[]): Popup | undefined {
+  const fresh = open ? answer.filter((a) => !open.ids.includes(a.id)) : answer;
+  const pages = fresh.flatMap((a) => a.screens);
+  if (pages.length === 0) return open;
+  const ids = fresh.map((a) => a.id);
+  return open
+    ? { ...open, pages: [...open.pages, ...pages], ids: [...open.ids, ...ids] }
+    : { pages, index: 0, ids };
+}
+
+/**
  * The signed-in member's four tabs under one bottom bar. Tab switches reload what the opened tab
  * shows, a return to the foreground refreshes the chats, the count and the announcements, and
  * pending announcements pop up over every tab.
@@ -143,13 +159,11 @@ export function TabNavigationScreen(): ReactNode {
     [lifecycle, context, canShowAnnouncements],
   );
 
-  // Every answer with pages opens the pop-up; one arriving while it is open replaces its pages.
+  // Every answer with pages opens the pop-up, or adds to it while it is open.
   useEffect(() => {
     const bloc = context.read(AnnouncementsBloc);
     return bloc.subscribe((state) => {
-      if (state.case !== "success") return;
-      const pages = state.data.flatMap((a) => a.screens);
-      if (pages.length > 0) setPopup({ pages, index: 0 });
+      if (state.case === "success") setPopup((open) => withAnswer(open, state.data));
     });
   }, [context]);
 
