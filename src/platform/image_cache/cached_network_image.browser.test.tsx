@@ -240,4 +240,38 @@ describe("ImageCache policy", () => {
     expect((await index.list()).length).toBe(5);
     expect(lists.mock.calls.length).toBeLessThan(urls.length / 2);
   });
+
+  test("a picture mounted while its list scrolls is fetched once the scrolling pauses, not if it has gone", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const fetchFn = vi.fn(async () => new Response(new Blob(["x"])));
+      const cache = new ImageCache({
+        index: new MemoryImageCacheIndex(),
+        bytes: new MemoryImageBytesStore(),
+        fetch: fetchFn,
+      });
+      const view = (url: string) => (
+        <ImageCacheContext value={() => cache}>
+          <CachedNetworkImage url={url} />
+        </ImageCacheContext>
+      );
+      const fling = () => document.dispatchEvent(new Event("scroll"));
+      fling();
+      const flownPast = await render(view("http://127.0.0.1:1/gone.png"));
+      const stays = await render(view("http://127.0.0.1:1/stays.png"));
+      await vi.advanceTimersByTimeAsync(60);
+      fling();
+      await flownPast.unmount();
+      await vi.advanceTimersByTimeAsync(60);
+      expect(fetchFn).not.toHaveBeenCalled();
+      await vi.waitFor(() =>
+        expect(fetchFn.mock.calls.map((c) => String(c[0]))).toEqual([
+          "http://127.0.0.1:1/stays.png",
+        ]),
+      );
+      await stays.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

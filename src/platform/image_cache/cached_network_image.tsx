@@ -6,7 +6,7 @@ import {
   useLayoutEffect,
   useState,
 } from "react";
-import { defaultImageCache, type ImageCache } from "./image_cache.ts";
+import { defaultImageCache, type ImageCache, type PictureHold } from "./image_cache.ts";
 
 /** Lets tests and previews hand in their own cache. */
 export const ImageCacheContext = createContext<(() => ImageCache) | null>(null);
@@ -27,6 +27,21 @@ export interface CachedNetworkImageProps {
 }
 
 type LoadState = { url: string; src: string } | { url: string; failed: true } | null;
+
+/** How long after the last scroll step a list counts as still moving. */
+const SCROLL_PAUSE_MS = 120;
+let lastScroll = Number.NEGATIVE_INFINITY;
+let scrollWatched = false;
+const scrolling = () => performance.now() - lastScroll < SCROLL_PAUSE_MS;
+function watchScrolling(): void {
+  if (scrollWatched) return;
+  scrollWatched = true;
+  // Scroll events do not bubble; a capturing listener sees every list's.
+  addEventListener("scroll", () => (lastScroll = performance.now()), {
+    capture: true,
+    passive: true,
+  });
+}
 
 function DefaultPlaceholder() {
   return <div style={{ width: "100%", height: "100%", background: "#f6f6f6" }} />;
@@ -71,20 +86,37 @@ export function CachedNetworkImage({
   // Before the paint, so a picture this run has shown already never flashes its placeholder.
   useLayoutEffect(() => {
     let alive = true;
-    const picture = cacheFactory().hold(url);
-    if (picture.now !== undefined) setState({ url, src: picture.now });
-    else
-      picture.ready.then(
-        (src) => {
-          if (alive) setState({ url, src });
-        },
-        () => {
-          if (alive) setState({ url, failed: true });
-        },
-      );
+    let picture: PictureHold | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cache = cacheFactory();
+    const show = () => {
+      const held = cache.hold(url);
+      picture = held;
+      if (held.now !== undefined) setState({ url, src: held.now });
+      else
+        held.ready.then(
+          (src) => {
+            if (alive) setState({ url, src });
+          },
+          () => {
+            if (alive) setState({ url, failed: true });
+          },
+        );
+    };
+    // A row mounted while its list is being flung is usually gone a moment later: its picture
+    // is fetched once the list pauses, so rows that only fly past cost no download.
+    const whenStill = () => {
+      if (!alive) return;
+      if (scrolling()) timer = setTimeout(whenStill, SCROLL_PAUSE_MS);
+      else show();
+    };
+    watchScrolling();
+    if (cache.isShown(url) || !scrolling()) show();
+    else timer = setTimeout(whenStill, SCROLL_PAUSE_MS);
     return () => {
       alive = false;
-      picture.release();
+      clearTimeout(timer);
+      picture?.release();
     };
   }, [url, cacheFactory]);
 
