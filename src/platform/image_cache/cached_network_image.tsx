@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import { defaultImageCache, type ImageCache, type PictureHold } from "./image_cache.ts";
@@ -28,19 +29,33 @@ export interface CachedNetworkImageProps {
 
 type LoadState = { url: string; src: string } | { url: string; failed: true } | null;
 
-/** How long after the last scroll step a list counts as still moving. */
-const SCROLL_PAUSE_MS = 120;
-let lastScroll = Number.NEGATIVE_INFINITY;
-let scrollWatched = false;
-const scrolling = () => performance.now() - lastScroll < SCROLL_PAUSE_MS;
-function watchScrolling(): void {
-  if (scrollWatched) return;
-  scrollWatched = true;
-  // Scroll events do not bubble; a capturing listener sees every list's.
-  addEventListener("scroll", () => (lastScroll = performance.now()), {
-    capture: true,
-    passive: true,
-  });
+/**
+ * One observer for every picture still waiting: a picture is fetched once its box comes near
+ * the view. A list flung past its rows (mounted a moment for the overscan) fetches none of
+ * theirs.
+ */
+const NEAR_VIEW = "200px";
+const waiting = new Map<Element, () => void>();
+let observer: IntersectionObserver | undefined;
+function whenNearView(element: Element, show: () => void): () => void {
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const start = waiting.get(entry.target);
+        observer?.unobserve(entry.target);
+        waiting.delete(entry.target);
+        start?.();
+      }
+    },
+    { rootMargin: NEAR_VIEW },
+  );
+  waiting.set(element, show);
+  observer.observe(element);
+  return () => {
+    waiting.delete(element);
+    observer?.unobserve(element);
+  };
 }
 
 function DefaultPlaceholder() {
@@ -83,11 +98,12 @@ export function CachedNetworkImage({
   const cacheFactory = useContext(ImageCacheContext) ?? defaultImageCache;
   const [state, setState] = useState<LoadState>(null);
 
+  const boxRef = useRef<HTMLDivElement | null>(null);
+
   // Before the paint, so a picture this run has shown already never flashes its placeholder.
   useLayoutEffect(() => {
     let alive = true;
     let picture: PictureHold | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const cache = cacheFactory();
     const show = () => {
       const held = cache.hold(url);
@@ -103,19 +119,12 @@ export function CachedNetworkImage({
           },
         );
     };
-    // A row mounted while its list is being flung is usually gone a moment later: its picture
-    // is fetched once the list pauses, so rows that only fly past cost no download.
-    const whenStill = () => {
-      if (!alive) return;
-      if (scrolling()) timer = setTimeout(whenStill, SCROLL_PAUSE_MS);
-      else show();
-    };
-    watchScrolling();
-    if (cache.isShown(url) || !scrolling()) show();
-    else timer = setTimeout(whenStill, SCROLL_PAUSE_MS);
+    const box = boxRef.current;
+    const stopWaiting = cache.isShown(url) || !box ? undefined : whenNearView(box, show);
+    if (!stopWaiting) show();
     return () => {
       alive = false;
-      clearTimeout(timer);
+      stopWaiting?.();
       picture?.release();
     };
   }, [url, cacheFactory]);
@@ -130,7 +139,7 @@ export function CachedNetworkImage({
     );
   if (!current)
     return (
-      <div style={box} className={className} data-loading>
+      <div ref={boxRef} style={box} className={className} data-loading>
         {placeholder ?? <DefaultPlaceholder />}
       </div>
     );
