@@ -3,6 +3,7 @@ import {
   backend,
   expect,
   expectOnly,
+  freshNotification,
   NOT_A_PICTURE,
   PHONES,
   rootPages,
@@ -101,18 +102,7 @@ test("typed edits stay through a return to the app and a foreground push", async
   await openSettings(page, request);
   await page.getByLabel("О себе").fill("Катаюсь по выходным");
   await page.getByLabel("Никнейм").fill("alex_rider");
-  const fresh = (id: string) => ({
-    id,
-    type: "vehicleuserlikecreated",
-    image: "",
-    title: "t",
-    description: "d",
-    created_at: "2025-05-01T10:00:00Z",
-    label: "",
-    labelColor: "",
-    read_at: null,
-    action: null,
-  });
+  const fresh = (id: string) => freshNotification(id, "vehicleuserlikecreated");
   // Each refresh finds a changed list, so the session emits a new signed-in state each time.
   for (const [ids, arrive] of [
     [["a"], () => document.dispatchEvent(new Event("visibilitychange"))],
