@@ -70,8 +70,8 @@ describe("CachedNetworkImage over SQLite and Cache Storage", () => {
       clock += 1000;
       await cache.load(url);
     }
-    const urls = (await index.list()).map((r) => r.url);
-    expect(urls).toEqual([c, b]);
+    // Eviction follows the picture, which does not wait for it.
+    await expect.poll(async () => (await index.list()).map((r) => r.url)).toEqual([c, b]);
     expect(await bytes.read(a)).toBeNull();
     expect(await bytes.read(c)).not.toBeNull();
   });
@@ -218,5 +218,55 @@ describe("ImageCache policy", () => {
     });
     await Promise.all([cache.load("same"), cache.load("same")]);
     expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  test("pictures that arrive together share an eviction pass, and the limit holds after it", async () => {
+    const index = new MemoryImageCacheIndex();
+    // The index answers from its worker a little later, as SQLite does.
+    const read = index.list.bind(index);
+    const lists = vi.spyOn(index, "list").mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      return read();
+    });
+    const cache = new ImageCache({
+      index,
+      bytes: new MemoryImageBytesStore(),
+      maxObjects: 5,
+      fetch: async () => new Response(new Blob(["x"])),
+    });
+    const urls = Array.from({ length: 20 }, (_, i) => `u${i}`);
+    await Promise.all(urls.map((u) => cache.load(u)));
+    await cache.evictSoon();
+    expect((await index.list()).length).toBe(5);
+    expect(lists.mock.calls.length).toBeLessThan(urls.length / 2);
+  });
+
+  test("a picture far below the view is fetched only once it comes near it", async () => {
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL) => new Response(new Blob(["x"])));
+    const cache = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: fetchFn,
+    });
+    const screen = await render(
+      <ImageCacheContext value={() => cache}>
+        <div data-testid="list" style={{ height: 300, overflowY: "auto" }}>
+          <div style={{ height: 40 }}>
+            <CachedNetworkImage url="http://127.0.0.1:1/top.png" />
+          </div>
+          <div style={{ height: 4000 }} />
+          <div style={{ height: 40 }}>
+            <CachedNetworkImage url="http://127.0.0.1:1/far.png" />
+          </div>
+        </div>
+      </ImageCacheContext>,
+    );
+    const fetched = () => fetchFn.mock.calls.map((c) => String(c[0]));
+    await expect.poll(fetched).toEqual(["http://127.0.0.1:1/top.png"]);
+    const list = screen.getByTestId("list").element() as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+    await expect
+      .poll(fetched)
+      .toEqual(["http://127.0.0.1:1/top.png", "http://127.0.0.1:1/far.png"]);
   });
 });

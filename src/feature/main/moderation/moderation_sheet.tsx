@@ -12,6 +12,7 @@ import { Provide, useHolder, type ViewContext } from "../../../scope/index.ts";
 import { BlockCubit } from "./block_cubit.ts";
 import styles from "./moderation.module.css";
 import { ObjectionCubit } from "./objection_cubit.ts";
+import "./moderation_holders.ts";
 
 interface SheetRequest {
   readonly context: ViewContext;
