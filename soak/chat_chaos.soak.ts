@@ -29,17 +29,21 @@ async function peerToken(): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-async function peerPost(token: string, body: string): Promise<void> {
+/** Posts one message; true when the backend took it. */
+async function peerPost(token: string, body: string): Promise<boolean> {
   const form = new FormData();
   form.set("body", body);
   form.set("pending_id", randomUUID());
-  await fetch(`${backendUrl}${MESSAGES}`, {
+  return fetch(`${backendUrl}${MESSAGES}`, {
     method: "POST",
     headers: { ...APP_HEADERS, Authorization: `Bearer ${token}` },
     body: form,
   })
-    .then((r) => r.arrayBuffer())
-    .catch(() => undefined);
+    .then(async (r) => {
+      await r.arrayBuffer();
+      return r.ok;
+    })
+    .catch(() => false);
 }
 
 /** Every message the backend holds for the chat, oldest first. */
@@ -125,9 +129,10 @@ test("the chat under chaos", async ({ page, request }) => {
 
   // The second client posts on its own clock while the member types.
   let peerDone = 0;
+  let peerRefused = 0;
   const peer = (async () => {
     for (let i = 1; i <= PEER_SENDS; i++) {
-      await peerPost(token, `soak peer ${i}`);
+      if (!(await peerPost(token, `soak peer ${i}`))) peerRefused += 1;
       peerDone = i;
       await new Promise((r) => setTimeout(r, rnd.int(20, 300)));
     }
@@ -226,7 +231,7 @@ test("the chat under chaos", async ({ page, request }) => {
   }
   notes.unshift(
     `seed ${SEED}: app ${APP_SENDS} sends (${injected500} answered 500, ${delayed} answers held, ${dropped} lost), ` +
-      `peer ${peerDone} posts, ${closeAt.size} socket closes; backend holds ${backendRows.length}, ` +
+      `peer ${peerDone} posts (${peerRefused} refused), ${closeAt.size} socket closes; backend holds ${backendRows.length}, ` +
       `${failedSends.length} app sends not held`,
   );
   if (missing.length) notes.push(`missing: ${missing.slice(0, 10).join(", ")}`);
