@@ -199,14 +199,17 @@ test("the chat under chaos", async ({ page, request }) => {
   let stuck = 0;
   const notes: string[] = [];
   const missing: string[] = [];
+  const markedFailed: string[] = [];
   for (const m of backendRows) {
     const drawn = shown.get(m.body) ?? [];
     if (drawn.length === 0) missing.push(m.body);
     else if (drawn.length > 1) doubled += 1;
     else if (drawn[0]?.status === "pending") stuck += 1;
+    else if (drawn[0]?.status === "error") markedFailed.push(m.body);
     else ok += 1;
   }
-  lost += missing.length;
+  // A message the backend took but the screen calls failed would be sent again by the member.
+  lost += missing.length + markedFailed.length;
   const failedSends = appTexts.filter((t) => !heldBodies.has(t));
   let falselySent = 0;
   for (const t of failedSends) {
@@ -226,7 +229,8 @@ test("the chat under chaos", async ({ page, request }) => {
   if (firstOff >= 0) {
     lost += 1;
     notes.push(
-      `out of order from "${backendOrder[firstOff]}" (screen: "${screenOrder[firstOff]}")`,
+      `out of order at ${firstOff}: backend ${backendOrder.slice(Math.max(0, firstOff - 2), firstOff + 3).join(", ")}; ` +
+        `screen ${screenOrder.slice(Math.max(0, firstOff - 2), firstOff + 3).join(", ")}`,
     );
   }
   notes.unshift(
@@ -236,6 +240,8 @@ test("the chat under chaos", async ({ page, request }) => {
   );
   if (missing.length) notes.push(`missing: ${missing.slice(0, 10).join(", ")}`);
   if (falselySent) notes.push(`${falselySent} sends not held but shown as sent`);
+  if (markedFailed.length)
+    notes.push(`held but marked failed: ${markedFailed.slice(0, 10).join(", ")}`);
   notes.push(...faults.slice(0, 5));
   const figures = {
     tried: APP_SENDS + PEER_SENDS,
