@@ -3,6 +3,7 @@ import {
   backend,
   expect,
   expectOnly,
+  freshNotification,
   PHONES,
   requestCode,
   rootPages,
@@ -182,26 +183,14 @@ test.describe("tab shell", () => {
     page,
     request,
   }) => {
-    const fresh = (id: string, type: string) => ({
-      id,
-      type,
-      image: "",
-      title: "t",
-      description: "d",
-      created_at: "2025-05-01T10:00:00Z",
-      label: "",
-      labelColor: "",
-      read_at: null,
-      action: null,
-    });
     await backend.override(request, {
       method: "GET",
       path: "/notifications/fresh",
       status: 200,
       body: [
-        fresh("a", "chatmessagecreated"),
-        fresh("b", "vehicleuserlikecreated"),
-        fresh("c", "massnotificationsent"),
+        freshNotification("a", "chatmessagecreated"),
+        freshNotification("b", "vehicleuserlikecreated"),
+        freshNotification("c", "massnotificationsent"),
       ],
       times: 5,
     });

@@ -122,6 +122,20 @@ export const backend = {
   },
 };
 
+/** One fresh notification as GET "/notifications/fresh" answers it. */
+export const freshNotification = (id: string, type: string) => ({
+  id,
+  type,
+  image: "",
+  title: "t",
+  description: "d",
+  created_at: "2025-05-01T10:00:00Z",
+  label: "",
+  labelColor: "",
+  read_at: null,
+  action: null,
+});
+
 /** Playwright's `test`, with the local backend reset before each test. */
 export const test = base.extend<{ freshBackend: undefined }>({
   freshBackend: [

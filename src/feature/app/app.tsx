@@ -101,6 +101,10 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
   }),
 ];
 
+/** The picture cache loads with the first picture's chunk; sign-out empties it all the same. */
+const clearPictureCache = () =>
+  import("../../platform/image_cache/image_cache.ts").then((m) => m.defaultImageCache().clear());
+
 /**
  * The nesting of the root view, outside in. Scopes are built in this order, so the holders
  * they create at once are created in this order too. Later levels go in their marked place.
@@ -108,7 +112,14 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
 const levels: readonly Level[] = [
   (p, children) => <DependenciesScope dependencies={p.dependencies}>{children}</DependenciesScope>,
   (p, children) => (
-    <AuthScope dependencies={p.dependencies} options={{ pushTokens: firebasePushTokens }}>
+    <AuthScope
+      dependencies={p.dependencies}
+      options={{
+        pushTokens: firebasePushTokens,
+        requests: p.dependencies.baseClient,
+        clearCaches: clearPictureCache,
+      }}
+    >
       {children}
     </AuthScope>
   ),

@@ -3,6 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
@@ -246,6 +247,9 @@ export function ChatScreen({ id }: { id: number }) {
           {shown.case === "error" && failureHint(shown.code) ? (
             <span className={styles.failedHint}>{failureHint(shown.code)}</span>
           ) : null}
+          <AppTextButton onTap={() => bloc.add(ChatDetailEvent.getChatDetail({ id }))}>
+            Повторить
+          </AppTextButton>
         </div>
       ) : (
         <>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { NewsCard } from "../../../core/widgets/news_card.tsx";
-import { SectionFailed } from "../../../core/widgets/section_failed.tsx";
 import { useRouter } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
@@ -34,7 +34,7 @@ export function NewsSlider(): ReactNode {
   }
   if (isError) {
     return (
-      <SectionFailed
+      <FailureLine
         text="Не удалось загрузить новости"
         onRetry={() => NewsScope.getMyNews(context)}
       />
@@ -92,7 +92,7 @@ export function HomeDiscountsFailure(): ReactNode {
   const isError = DiscountsScope.isError.use();
   if (!isError) return null;
   return (
-    <SectionFailed
+    <FailureLine
       text="Не удалось загрузить акции"
       onRetry={() => DiscountsScope.getMyDiscounts(context, true)}
     />

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { Virtualizer } from "virtua";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { PrototypeHeight } from "../../../core/widgets/prototype_height.tsx";
-import { SectionFailed } from "../../../core/widgets/section_failed.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { useRouter } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
@@ -73,7 +73,7 @@ export function TechnicSlider(): ReactNode {
       </div>
       {view.isLoading ? <TechnicPlaceholders /> : null}
       {view.isError ? (
-        <SectionFailed text="Не удалось загрузить технику" onRetry={() => load(selected)} />
+        <FailureLine text="Не удалось загрузить технику" onRetry={() => load(selected)} />
       ) : null}
       {view.isSuccess && first ? (
         <PrototypeHeight
