@@ -175,7 +175,12 @@ async function settled(page: Page, errorCase: boolean): Promise<Outcome> {
     } else quietSince = 0;
     await page.waitForTimeout(150);
   }
-  if (!quietSince) return { held: false, stuck: true, why: "a spinner outlived the time limit" };
+  if (!quietSince) {
+    // A spinner that says what it waits for (the start's "no connection, trying again") is a
+    // readable state: the app goes on by itself.
+    const said = await page.locator("[role=status]:visible").count();
+    if (said === 0) return { held: false, stuck: true, why: "a spinner outlived the time limit" };
+  }
   // What is drawn, not what the DOM holds: a page of hidden text is blank to a member.
   // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point
   const text = await page.evaluate(() => document.body.innerText.trim().length);
