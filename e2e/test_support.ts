@@ -273,3 +273,14 @@ export async function recordOpenedAddresses(page: Page): Promise<void> {
 
 export const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** A button of the member's bottom bar ("Главная", "Акции", "Клуб", "Гараж"). */
+export const tabButton = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
+
+/** Signed in as the fixture member, announcements answered empty, on the home tab. */
+export async function openMemberShell(page: Page, request: APIRequestContext): Promise<void> {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  await expect(tabButton(page, "Главная")).toHaveAttribute("aria-current", "page");
+}

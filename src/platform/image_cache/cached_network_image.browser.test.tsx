@@ -70,8 +70,8 @@ describe("CachedNetworkImage over SQLite and Cache Storage", () => {
       clock += 1000;
       await cache.load(url);
     }
-    const urls = (await index.list()).map((r) => r.url);
-    expect(urls).toEqual([c, b]);
+    // Eviction follows the picture, which does not wait for it.
+    await expect.poll(async () => (await index.list()).map((r) => r.url)).toEqual([c, b]);
     expect(await bytes.read(a)).toBeNull();
     expect(await bytes.read(c)).not.toBeNull();
   });
@@ -218,5 +218,26 @@ describe("ImageCache policy", () => {
     });
     await Promise.all([cache.load("same"), cache.load("same")]);
     expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  test("pictures that arrive together share an eviction pass, and the limit holds after it", async () => {
+    const index = new MemoryImageCacheIndex();
+    // The index answers from its worker a little later, as SQLite does.
+    const read = index.list.bind(index);
+    const lists = vi.spyOn(index, "list").mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      return read();
+    });
+    const cache = new ImageCache({
+      index,
+      bytes: new MemoryImageBytesStore(),
+      maxObjects: 5,
+      fetch: async () => new Response(new Blob(["x"])),
+    });
+    const urls = Array.from({ length: 20 }, (_, i) => `u${i}`);
+    await Promise.all(urls.map((u) => cache.load(u)));
+    await cache.evictSoon();
+    expect((await index.list()).length).toBe(5);
+    expect(lists.mock.calls.length).toBeLessThan(urls.length / 2);
   });
 });

@@ -44,6 +44,9 @@ export class ImageCache {
   private readonly shown = new Map<string, ShownPicture>();
   /** Shown pictures no view holds, the least recently released first. */
   private readonly idle = new Map<string, ShownPicture>();
+  /** The eviction pass running, and the one queued behind it for the writes since it began. */
+  private evicting: Promise<void> | undefined;
+  private evictNext: Promise<void> | undefined;
   /** Counts `clear` calls: a download begun before one is not stored after it. */
   private generation = 0;
   /** The index's first use this run; see `open`. */
@@ -186,12 +189,35 @@ export class ImageCache {
         await this.bytes.delete(url);
         return blob;
       }
-      await this.evict();
     } catch (error) {
       // Storage trouble must not cost the member the picture itself.
       console.warn("Image cache could not store a picture", error);
+      return blob;
     }
+    // The picture does not wait for the clean-up.
+    this.evictSoon().catch((error: unknown) => {
+      console.warn("Image cache could not evict pictures", error);
+    });
     return blob;
+  }
+
+  /**
+   * An eviction pass that starts after this write. Pictures that arrive together (a list
+   * scrolled fast) share one pass instead of each reading the whole index.
+   */
+  evictSoon(): Promise<void> {
+    if (this.evictNext) return this.evictNext;
+    const start = (): Promise<void> => {
+      this.evictNext = undefined;
+      const pass = this.evict().finally(() => {
+        if (this.evicting === pass) this.evicting = undefined;
+      });
+      this.evicting = pass;
+      return pass;
+    };
+    if (!this.evicting) return start();
+    this.evictNext = this.evicting.catch(() => undefined).then(start);
+    return this.evictNext;
   }
 
   /** Drops pictures past their time, then the least recently used beyond the limit. */

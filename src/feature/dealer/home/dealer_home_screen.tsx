@@ -21,6 +21,7 @@ import {
 import { BorderButton } from "./border_button.tsx";
 import styles from "./dealer_home.module.css";
 import { runScanFlow } from "./scan_flow.ts";
+import "../onboarding/onboarding_holder.ts";
 
 const onboardingScope = new BlocScope<OnboardingState, OnboardingBloc>(OnboardingBloc);
 /** Looking the holder up makes it on the first build, and it loads once by itself. */

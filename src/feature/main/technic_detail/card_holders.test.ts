@@ -104,6 +104,25 @@ describe("CommentsBloc", () => {
     expect(h.requests().filter((r) => r.method === "GET")).toEqual([]);
   });
 
+  test("a text too long for the address is refused unsent; one that just fits goes", async () => {
+    await member();
+    const bloc = new CommentsBloc(new HomeRepository(h.client));
+    const outcomes: PostOutcome[] = [];
+    bloc.postOutcomes.subscribe((o) => outcomes.push(o));
+    // Six octets each once encoded: 1,167 of them are past 7,000.
+    const tooLong = "я".repeat(1167);
+    bloc.add(CommentsEvent.postComments({ id: 1, body: tooLong, replayId: undefined }));
+    await vi.waitFor(() =>
+      expect(outcomes).toEqual([{ body: tooLong, sent: false, tooLong: true }]),
+    );
+    expect(h.requests()).toEqual([]);
+    // The refused send has ended before the next one is added.
+    await new Promise((r) => setTimeout(r, 0));
+    const fits = "я".repeat(1166);
+    bloc.add(CommentsEvent.postComments({ id: 1, body: fits, replayId: undefined }));
+    await vi.waitFor(() => expect(outcomes.at(-1)).toEqual({ body: fits, sent: true }));
+  });
+
   test("a double tap on like sends one like", async () => {
     await member();
     const bloc = new CommentsBloc(new HomeRepository(h.client));

@@ -15,6 +15,7 @@ import { showModerationBottomSheet } from "../moderation/moderation_sheet.tsx";
 import { TechnicDetailRoute } from "../routes.tsx";
 import styles from "./comments.module.css";
 import { CommentsBloc, CommentsEvent, type CommentsState } from "./comments_bloc.ts";
+import { LongText } from "./long_text.tsx";
 
 const commentsScope = new BlocScope<CommentsState, CommentsBloc>(CommentsBloc);
 const threadState = commentsScope.select((s) => s);
@@ -127,7 +128,7 @@ function AnswerList(props: { answers: readonly Comment[]; reply: ReplyControls }
               data-own={answer.user !== undefined && answer.user.id === memberId}
             >
               <CommentHeader user={answer.user} own={answer.user?.id === memberId} />
-              <p className={styles.text}>{answer.comment}</p>
+              <LongText className={styles.text} text={answer.comment} />
               {answer.replayable ? <CommentFooter comment={answer} reply={props.reply} /> : null}
             </div>
             {answer.answers.length > 0 ? (
@@ -175,7 +176,7 @@ function CommentCard(props: { comment: Comment; reply: ReplyControls }): ReactNo
             </button>
           ) : null}
         </div>
-        <p className={styles.text}>{comment.comment}</p>
+        <LongText className={styles.text} text={comment.comment} />
         <CommentFooter comment={comment} reply={props.reply} />
       </div>
       {comment.answers.length > 0 ? (
