@@ -182,6 +182,7 @@ async function settled(page: Page, errorCase: boolean): Promise<Outcome> {
     // readable state: the app goes on by itself.
     const said = await page.locator("[role=status]:visible").count();
     if (said === 0) return { held: false, stuck: true, why: "a spinner outlived the time limit" };
+    return { held: true, stuck: false };
   }
   // What is drawn, not what the DOM holds: a page of hidden text is blank to a member.
   // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point
