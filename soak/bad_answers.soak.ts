@@ -55,7 +55,8 @@ function manyItems(real: unknown): unknown {
 }
 
 const LONG = "Ж".repeat(1024 * 1024);
-const TEXT_KEYS = /^(title|body|text|description|short_description|name|message|content|about)$/;
+/** Free texts that members and editors write; names and titles are short by their forms. */
+const TEXT_KEYS = /^(body|text|description|short_description|message|content|about|comment)$/;
 function longTexts(real: unknown): unknown {
   let changed = false;
   const walkValue = (v: unknown, depth: number): unknown => {
