@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { backend, expect, PHONES, signIn, test, welcomeButton } from "./test_support.ts";
 
 /** The script files the page has fetched so far, by file name. */
@@ -9,6 +9,13 @@ function scriptsFetched(page: Page): string[] {
     if (name.endsWith(".js")) names.push(name);
   });
   return names;
+}
+
+/** The member signed in, no announcements over the shell. */
+async function memberShell(page: Page, request: APIRequestContext): Promise<void> {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
 }
 
 const chunksOf = (names: string[], screen: string) =>
@@ -88,9 +95,7 @@ test("home's content is asked for while the feed's code is still on its way", as
   page,
   request,
 }) => {
-  await backend.withoutAnnouncements(request);
-  await signIn(page, PHONES.member);
-  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
+  await memberShell(page, request);
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
     release = r;
@@ -116,9 +121,7 @@ test("the dealer map's code loads once the dealers have been answered", async ({
   page,
   request,
 }) => {
-  await backend.withoutAnnouncements(request);
-  await signIn(page, PHONES.member);
-  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
+  await memberShell(page, request);
   await backend.override(request, { method: "GET", path: "/dealers", delay_ms: 3000 });
   const fetched = scriptsFetched(page);
   await page.reload();

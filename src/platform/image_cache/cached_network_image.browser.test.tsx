@@ -240,4 +240,33 @@ describe("ImageCache policy", () => {
     expect((await index.list()).length).toBe(5);
     expect(lists.mock.calls.length).toBeLessThan(urls.length / 2);
   });
+
+  test("a picture far below the view is fetched only once it comes near it", async () => {
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL) => new Response(new Blob(["x"])));
+    const cache = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: fetchFn,
+    });
+    const screen = await render(
+      <ImageCacheContext value={() => cache}>
+        <div data-testid="list" style={{ height: 300, overflowY: "auto" }}>
+          <div style={{ height: 40 }}>
+            <CachedNetworkImage url="http://127.0.0.1:1/top.png" />
+          </div>
+          <div style={{ height: 4000 }} />
+          <div style={{ height: 40 }}>
+            <CachedNetworkImage url="http://127.0.0.1:1/far.png" />
+          </div>
+        </div>
+      </ImageCacheContext>,
+    );
+    const fetched = () => fetchFn.mock.calls.map((c) => String(c[0]));
+    await expect.poll(fetched).toEqual(["http://127.0.0.1:1/top.png"]);
+    const list = screen.getByTestId("list").element() as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+    await expect
+      .poll(fetched)
+      .toEqual(["http://127.0.0.1:1/top.png", "http://127.0.0.1:1/far.png"]);
+  });
 });

@@ -106,6 +106,11 @@ export class ImageCache {
     };
   }
 
+  /** Whether a view shows the picture already (or did a moment ago): holding it costs nothing. */
+  isShown(url: string): boolean {
+    return this.shown.has(url);
+  }
+
   private release(url: string, picture: ShownPicture): void {
     picture.users--;
     if (picture.users > 0) return;

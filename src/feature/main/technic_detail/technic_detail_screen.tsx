@@ -294,6 +294,7 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
         onSend={send}
         fieldRef={field}
         reply={{ replyTo, onReply: reply }}
+        onReload={() => context.read(CommentsBloc).add(CommentsEvent.getComments({ id: post.id }))}
       />
     </div>
   );
