@@ -89,14 +89,15 @@ function DealerDetailContent() {
   const state = detailState.use();
   return (
     <div className={styles.screen}>
-      <div className={styles.back}>
-        <AppBackButton />
-      </div>
       {state.case === "success" ? (
         <div className={styles.scroll}>
+          <div className={styles.back}>
+            <AppBackButton />
+          </div>
           <DealerCardBody dealer={state.data} />
         </div>
       ) : (
+        // Until the card is there, and after a failure, only the indicator: back is the system's.
         <div className={styles.center}>
           <Spinner />
         </div>

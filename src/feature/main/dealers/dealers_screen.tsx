@@ -132,7 +132,15 @@ export function DealersScreen() {
           <Spinner />
         </div>
       ) : (
-        <div className={styles.list} ref={list} onScroll={scrolled} data-testid="dealer-list">
+        <section
+          className={styles.list}
+          ref={list}
+          onScroll={scrolled}
+          data-testid="dealer-list"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus, so the keyboard can scroll it
+          tabIndex={0}
+          aria-label="Дилеры списком"
+        >
           {dealers.map((dealer) => (
             <DealerCard key={dealer.id} dealer={dealer} />
           ))}
@@ -141,7 +149,7 @@ export function DealersScreen() {
               <Spinner size={28} />
             </div>
           ) : null}
-        </div>
+        </section>
       )}
     </div>
   );

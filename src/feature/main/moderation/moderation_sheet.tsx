@@ -200,27 +200,24 @@ export function ModerationSheetHost(): ReactNode {
         {request && step === "report" ? <ReportReasonsSheet request={request} /> : null}
       </ModalBottomSheet>
       <AppDialog open={step === "confirm"} onClose={close} title="Заблокировать пользователя">
-        <div className={styles.dialog}>
-          <span className={styles.title}>Заблокировать пользователя</span>
-          <span className={styles.dialogText}>
-            Вы уверены, что хотите заблокировать этого пользователя? Вы больше не увидите его
-            материалы.
-          </span>
-          <div className={styles.dialogButtons}>
-            <button type="button" className={styles.cancel} onClick={close}>
-              Отмена
-            </button>
-            <button
-              type="button"
-              className={styles.confirm}
-              onClick={() => {
-                close();
-                if (request) void block(request);
-              }}
-            >
-              Заблокировать
-            </button>
-          </div>
+        <p className={styles.dialogText}>
+          Вы уверены, что хотите заблокировать этого пользователя? Вы больше не увидите его
+          материалы.
+        </p>
+        <div className={styles.dialogButtons}>
+          <button type="button" className={styles.cancel} onClick={close}>
+            Отмена
+          </button>
+          <button
+            type="button"
+            className={styles.confirm}
+            onClick={() => {
+              close();
+              if (request) void block(request);
+            }}
+          >
+            Заблокировать
+          </button>
         </div>
       </AppDialog>
     </>
