@@ -1,11 +1,15 @@
 // Page-side probe of the browser figures, installed before any script of the page runs.
-// Plain JavaScript: the bench hands this text to the page as it is.
-// `window.__bench`: { ready, fcp, taps: [ms], longTasks: [{ start, duration }] }.
+// Plain JavaScript: the bench hands this text to the page as it is. It only records: nothing
+// here talks to the bench (no console lines, no bindings); the bench reads `window.__bench`
+// once the page has settled, so the measured window holds no harness work.
+// `window.__bench`: { ready, fcp, taps: [ms], longTasks: [{ start, duration }], lastKey }.
 
 // biome-ignore lint/correctness/noUnusedVariables: called by the text the bench appends.
 function installProbe(kind) {
   const probe = { taps: [], longTasks: [] };
   window.__bench = probe;
+  // Every request of a long run is read afterwards.
+  performance.setResourceTimingBufferSize(10000);
 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -18,6 +22,25 @@ function installProbe(kind) {
     }
   }).observe({ type: "longtask", buffered: true });
 
+  // A picture counts as drawn in the first frame painted after it loaded.
+  const afterPaint = (record) => requestAnimationFrame(() => setTimeout(record, 0));
+  // Load events of elements do not reach the window: listened for on the document.
+  document.addEventListener(
+    "load",
+    (event) => {
+      const img = event.target;
+      if (img instanceof HTMLImageElement) afterPaint(() => (img.__benchDrawn = performance.now()));
+    },
+    true,
+  );
+  // The last key typed (the last digit of the code, for the sign-in figure).
+  addEventListener("keydown", (event) => (probe.lastKey = event.timeStamp), true);
+
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
   const byText = (text) => {
     const found = document.evaluate(
       `//body//*[normalize-space(text())=${JSON.stringify(text)}]`,
@@ -35,57 +58,53 @@ function installProbe(kind) {
       case "welcome":
         return byText("Войти по номеру телефона");
       case "tabs":
-        // The bottom bar once the shell exists; its stand-in before that.
-        return (
-          byText("Гараж") ?? document.querySelector('[data-pending-screen="TabNavigationScreen"]')
-        );
+        return byText("Гараж");
       default:
         return undefined;
     }
   };
   // Standing still: in view, and no running animation on it or on a page around it.
-  const settled = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
-    return !document.getAnimations().some((a) => {
+  const settled = (el) =>
+    inView(el) &&
+    !document.getAnimations().some((a) => {
       const t = a.effect?.target;
       return a.playState === "running" && t instanceof Element && t.contains(el);
     });
-  };
-  const watch = () => {
-    const el = target();
-    if (!el || !settled(el)) {
-      requestAnimationFrame(watch);
-      return;
-    }
-    // Counted when the frame that shows it has been painted.
-    setTimeout(() => {
-      probe.ready = performance.now();
-      // The bench waits for this line: polling the page from outside would run the harness's
-      // own scripts in it while it starts up.
-      console.debug("bench:ready");
-    }, 0);
-  };
-  requestAnimationFrame(watch);
 
-  // A tap counts until the first frame painted after the page changed in answer to it.
-  let changed = false;
-  new MutationObserver(() => {
-    changed = true;
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // "Ready": the first painted frame in which the page's main control stands still in view.
+  // The page is only searched after it changed, or while an animation may still be running.
+  let dirty = true;
+  const changes = new MutationObserver(() => {
+    dirty = true;
+  });
+  changes.observe(document, { subtree: true, childList: true });
+  const watch = () => {
+    if (dirty) {
+      const el = target();
+      dirty = el !== undefined && el !== null;
+      if (el && settled(el)) {
+        changes.disconnect();
+        afterPaint(() => (probe.ready = performance.now()));
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  if (kind !== "none") requestAnimationFrame(watch);
+
+  // A tap counts until the first painted frame that shows the tapped target's content: the
+  // bench names it (`probe.expect`, a selector) before it taps.
   addEventListener(
     "click",
     (event) => {
+      const selector = probe.expect;
+      if (!selector) return;
+      probe.expect = undefined;
       const start = event.timeStamp;
-      changed = false;
       const frame = () => {
-        if (!changed) {
-          requestAnimationFrame(frame);
-          return;
-        }
-        // The frame is painted right after its animation-frame callbacks.
-        setTimeout(() => probe.taps.push(performance.now() - start), 0);
+        const shown = [...document.querySelectorAll(selector)].some(inView);
+        if (shown) afterPaint(() => probe.taps.push(performance.now() - start));
+        else requestAnimationFrame(frame);
       };
       // The page's own handlers run after this capturing one, in the same task.
       queueMicrotask(() => requestAnimationFrame(frame));

@@ -79,10 +79,37 @@ test("a failed history page shows the failure; Retry loads it again", async ({ p
   await backend.override(request, { method: "GET", path: "/bonuses", status: 500, body: {} });
   await page.getByRole("button", { name: "История бонусов" }).click();
   await expect(history(page).getByText("Failed to load transactions")).toBeVisible();
+  // Neither a failed nor an empty list says there is no more data.
+  await expect(history(page).getByTestId("load-footer")).toHaveCount(0);
   await backend.clearRequests(request);
   await history(page).getByRole("button", { name: "Retry" }).click();
   await expect(history(page).getByText("Нет операций за выбранный период")).toBeVisible();
+  await expect(history(page).getByText("Данных больше нет")).toHaveCount(0);
   expect(await queries(request, "/bonuses")).toHaveLength(1);
+});
+
+test("a failed next page keeps the entries and ends the list with «Ошибка загрузки»", async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  await backend.override(request, {
+    method: "GET",
+    path: "/bonuses",
+    body: {
+      links: { first: "p1", next: `${backendUrl}/bonuses?page=2` },
+      meta: meta("/bonuses"),
+      data: [entry(200, "2026-03-31T12:00:00")],
+    },
+  });
+  await backend.override(request, { method: "GET", path: "/bonuses", status: 500, body: {} });
+  await page.getByRole("button", { name: "История бонусов" }).click();
+  await expect(history(page).getByText("+200")).toBeVisible();
+  await pullUp(page, "BonusesRoute");
+  const footer = history(page).getByTestId("load-footer");
+  await expect(footer).toHaveText("Ошибка загрузки");
+  await expect(history(page).getByText("+200")).toBeVisible();
+  expect((await queries(request, "/bonuses"))[1]).toMatch(/^page=2&/);
 });
 
 test("a dealer chosen in the picker is sent; «Все дилеры» sends none", async ({

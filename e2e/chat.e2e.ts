@@ -6,7 +6,9 @@ import {
   consoleLines,
   expect,
   expectOnly,
+  NOT_A_PICTURE,
   PHONES,
+  pullScroller,
   signIn,
   test,
 } from "./test_support.ts";
@@ -35,12 +37,16 @@ async function openChat(page: Page, request: APIRequestContext): Promise<void> {
 }
 
 /** Pushes a created message to the chat's channel once the app has joined it. */
-async function pushMessage(request: APIRequestContext, message: unknown): Promise<void> {
+async function pushMessage(
+  request: APIRequestContext,
+  message: unknown,
+  event = "message.created",
+): Promise<void> {
   await expect
     .poll(async () => {
       const { delivered } = (await backend.socketEvent(request, {
         channel: CHANNEL,
-        event: "message.created",
+        event,
         data: message,
       })) as { delivered: number };
       return delivered;
@@ -55,7 +61,153 @@ async function send(page: Page, text: string): Promise<void> {
 
 const bubble = (page: Page, text: string) => page.getByTestId("message").filter({ hasText: text });
 
+const APP_HEADERS = { "x-app-platform": "android", "x-app-version": "1.0.0" };
+
+/** A token of the fixture member of its own, as another of the member's devices holds. */
+async function memberToken(request: APIRequestContext): Promise<string> {
+  const login = await request.post(`${backendUrl}/login`, {
+    headers: APP_HEADERS,
+    data: { phone: `7${PHONES.member}`, code: CODE },
+  });
+  expect(login.ok(), await login.text()).toBe(true);
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** A message the member writes in the support chat from another device. */
+async function postFromElsewhere(request: APIRequestContext, token: string, body: string) {
+  const res = await request.post(`${backendUrl}/chats/${CHAT}/messages`, {
+    headers: { ...APP_HEADERS, authorization: `Bearer ${token}` },
+    multipart: { body },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** Ready once the app has joined the chat's channel (an event nobody reads reaches it). */
+async function joined(request: APIRequestContext): Promise<void> {
+  await pushMessage(request, null, "client-probe");
+}
+
 test.describe("the support chat", () => {
+  test("a message written while the socket was down shows once it is back", async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request);
+    await joined(request);
+    const token = await memberToken(request);
+    // 4100: the app reconnects after a pause, so the message is written while it is away.
+    await backend.closeSockets(request, 4100);
+    await postFromElsewhere(request, token, "Написано без сокета");
+    await expect(bubble(page, "Написано без сокета")).toHaveCount(1, { timeout: 15_000 });
+    await joined(request);
+    await page.waitForTimeout(300);
+    await expect(bubble(page, "Написано без сокета")).toHaveCount(1);
+  });
+
+  test("a socket copy without the pending id, while the answer is held, shows one bubble", async ({
+    page,
+    request,
+  }) => {
+    const lines = consoleLines(page);
+    // The socket's copies come without the pending id, as from a backend that leaves it out.
+    await page.routeWebSocket(/\/app\//, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((frame) => server.send(frame));
+      server.onMessage((frame) => {
+        const parsed = JSON.parse(String(frame)) as { event: string; data: string };
+        if (parsed.event === "message.created") {
+          const { pending_id: _dropped, ...copy } = JSON.parse(parsed.data);
+          parsed.data = JSON.stringify(copy);
+        }
+        ws.send(JSON.stringify(parsed));
+      });
+    });
+    await openChat(page, request);
+    await joined(request);
+    await backend.override(request, {
+      method: "POST",
+      path: `/chats/${CHAT}/messages`,
+      pass: true,
+      delay_ms: 8000,
+    });
+    const answer = page.waitForResponse(
+      (r) => r.request().method() === "POST" && r.url().endsWith(`/chats/${CHAT}/messages`),
+    );
+    await send(page, "Один пузырь");
+    await expect
+      .poll(() => lines.filter((l) => l === "✅ RECEIVED: message.created"))
+      .toHaveLength(1);
+    await page.waitForTimeout(300);
+    // Counted once, while the answer is still held: no waiting for a second bubble to go.
+    expect(await bubble(page, "Один пузырь").count()).toBe(1);
+    await expect(bubble(page, "Один пузырь").locator("[data-status]")).toHaveAttribute(
+      "data-status",
+      "pending",
+    );
+    await answer;
+    await expect(bubble(page, "Один пузырь").locator("[data-status]")).toHaveAttribute(
+      "data-status",
+      "none",
+    );
+    await expect(bubble(page, "Один пузырь")).toHaveCount(1);
+  });
+
+  test("after a failed older page, a pull at the top asks again and the older messages show", async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request);
+    const older = async () =>
+      (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).filter((r) =>
+        r.query.includes("cursor"),
+      );
+    await backend.override(request, {
+      method: "GET",
+      path: `/chats/${CHAT}/messages`,
+      status: 500,
+      body: { message: "Server Error" },
+    });
+    const scroller = page.locator("[data-virtuoso-scroller]");
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(async () => (await older()).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await older()).toHaveLength(1);
+    await pullScroller(scroller, "top");
+    await expect.poll(async () => (await older()).length).toBe(2);
+    // The chat's first message, on the older page, is now at the top.
+    await expect.poll(() => topMessage(page, true)).toBe("ВыВопрос участника №1");
+  });
+
+  test("back from the support chat opened on an empty list returns to the list, read again", async ({
+    page,
+    request,
+  }) => {
+    // The list is empty until the member asks for the support chat.
+    let empty = true;
+    await page.route(/\/chats$/, (route) =>
+      empty && route.request().method() === "GET"
+        ? route.fulfill({ json: { data: [], links: {}, meta: {} } })
+        : route.fallback(),
+    );
+    await backend.withoutAnnouncements(request);
+    await signIn(page, PHONES.member);
+    await expectOnly(page, "TabNavigationRoute");
+    await page.getByRole("button", { name: /^Уведомления/ }).click();
+    const support = page.getByRole("button", { name: "Чат с поддержкой" });
+    await expect(support).toBeVisible();
+    empty = false;
+    await support.click();
+    await expect(page.getByRole("heading", { name: "Поддержка TARNEX" })).toBeVisible();
+    await expect(page.getByTestId("message").first()).toBeVisible();
+    await backend.clearRequests(request);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Чаты и уведомления" })).toBeVisible();
+    await expect(page.locator('[data-route="NotificationsRoute"]')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests(request)).map((r) => `${r.method} ${r.path}`))
+      .toEqual(expect.arrayContaining(["GET /chats", "GET /notifications/fresh"]));
+  });
+
   test("the socket's copy arriving before the answer leaves one confirmed message", async ({
     page,
     request,
@@ -130,8 +282,6 @@ test.describe("the support chat", () => {
   });
 });
 
-const APP_HEADERS = { "x-app-platform": "android", "x-app-version": "1.0.0" };
-
 /** The message at the list's top edge, after scrolling to the top when asked. */
 function topMessage(page: Page, scroll = false): Promise<string> {
   return page.locator("[data-virtuoso-scroller]").evaluate((el, toTop) => {
@@ -147,12 +297,7 @@ test("a chat of 2,000 messages loads older pages at its top and keeps what the m
   request,
 }) => {
   test.setTimeout(120_000);
-  const login = await request.post(`${backendUrl}/login`, {
-    headers: APP_HEADERS,
-    data: { phone: `7${PHONES.member}`, code: CODE },
-  });
-  expect(login.ok(), await login.text()).toBe(true);
-  const { token } = (await login.json()) as { token: string };
+  const token = await memberToken(request);
   for (let i = 0; i < 2000; i += 50) {
     await Promise.all(
       Array.from({ length: 50 }, (_, k) =>
@@ -164,8 +309,11 @@ test("a chat of 2,000 messages loads older pages at its top and keeps what the m
     );
   }
   await openChat(page, request);
+  // Older pages only: the newest is read again each time the socket joins.
   const pages = async () =>
-    (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).length;
+    (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).filter((r) =>
+      r.query.includes("cursor"),
+    ).length;
   for (let round = 0; round < 3; round++) {
     const asked = await pages();
     // Pages of 20, newest first: the oldest shown is the last of the pages read so far.
@@ -231,4 +379,20 @@ test.describe("the notifications page", () => {
       )
       .toBe(1);
   });
+});
+
+test("a file that is not a picture is refused by name and nothing is sent", async ({
+  page,
+  request,
+}) => {
+  await openChat(page, request);
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Прикрепить изображение" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Выбрать фото из файлов" }).click();
+  await (await chooser).setFiles(NOT_A_PICTURE);
+  await expect(page.getByText("Файл «scan.jpg» не является изображением")).toBeVisible();
+  await expect(page.getByTestId("picked-files")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Отправить" })).toHaveCount(0);
+  expect(await backend.requests(request, "POST", `/chats/${CHAT}/messages`)).toEqual([]);
 });

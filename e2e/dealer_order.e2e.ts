@@ -4,10 +4,17 @@ import { backend, expect, PHONES, type Recorded, signIn, test } from "./test_sup
 
 const bonusCode = JSON.stringify({ phone: "79000000001", type: "bonus" });
 
+/** A member code whose phone no query can carry: JSON reads 1e999 as Infinity. */
+const infiniteCode = '{"phone":1e999,"type":"bonus"}';
+
 let video: string;
+let infiniteVideo: string;
 let browser: Browser | undefined;
 test.beforeAll(async () => {
   video = await writeFakeVideo("order", [{ codes: [insideWindow(bonusCode)], frames: 5 }]);
+  infiniteVideo = await writeFakeVideo("infinite", [
+    { codes: [insideWindow(infiniteCode)], frames: 5 },
+  ]);
 });
 test.afterEach(async () => {
   await browser?.close();
@@ -16,12 +23,18 @@ test.afterEach(async () => {
 
 /** Signed in as the dealer, the member's code scanned: the order screen with its first pricing. */
 async function openOrder(): Promise<Page> {
-  const opened = await cameraPage(video);
+  const page = await scan(video);
+  await expect(page.getByText("Доступно для списания:")).toBeVisible({ timeout: 15_000 });
+  return page;
+}
+
+/** Signed in as the dealer, the code of `from` scanned from the dealer home. */
+async function scan(from: string): Promise<Page> {
+  const opened = await cameraPage(from);
   browser = opened.browser;
   const page = opened.page;
   await signIn(page, PHONES.dealer);
   await page.getByRole("button", { name: "Сканировать QR-код" }).click();
-  await expect(page.getByText("Доступно для списания:")).toBeVisible({ timeout: 15_000 });
   return page;
 }
 
@@ -60,6 +73,37 @@ test("search sends the lower-cased text with the code's type; the same product t
   await counter(page).fill("");
   await page.getByText("Укажите проданные товары").click();
   await expect(counter(page)).toHaveValue("2");
+});
+
+test("a counter reads only whole numbers: 3.5 and 1a send nothing, 4 sends 4", async ({
+  request,
+}) => {
+  const page = await openOrder();
+  await chooseHelmet(page);
+  await expect.poll(async () => (await checks(request)).length).toBe(2);
+  await counter(page).fill("3.5");
+  await counter(page).fill("1a");
+  await counter(page).fill("4");
+  await expect.poll(async () => (await checks(request)).length).toBe(3);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  expect((await checks(request)).map((c) => c.products)).toEqual([
+    [],
+    [{ id: 201, quantity: 1 }],
+    [{ id: 201, quantity: 4 }],
+  ]);
+});
+
+test("a code whose number no query can carry is refused unsent, as a code that cannot be read", async ({
+  request,
+}) => {
+  const page = await scan(infiniteVideo);
+  await expect(
+    page.getByText("Не удалось прочитать код. Отсканируйте QR-код участника ещё раз"),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Не получилось применить скидку")).toHaveCount(0);
+  expect(await backend.requests(request, "POST", "/dealer/orders/check")).toEqual([]);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page.getByRole("button", { name: "Сканировать QR-код" })).toBeVisible();
 });
 
 test("the write-off up to the maximum allows applying; one more withholds it with the message", async () => {

@@ -95,6 +95,36 @@ test.describe("discounts page", () => {
     await pullUp(page);
     await expect(page.getByText("Не удалось загрузить акции")).toBeVisible();
     expect(await shownTitles(page)).toEqual(["Акция 1", "Акция 2", "Акция 3"]);
+    await expect(
+      page.locator('[data-route="DiscountRoute"]').getByTestId("load-footer"),
+    ).toHaveText("Ошибка загрузки");
+  });
+
+  test("a failed list says so with «Повторить», never «Данных больше нет»", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, PHONES.member);
+    await expect(page.locator('[data-route="HomeRoute"]').getByText("Акции").first()).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", "/discounts")).length)
+      .toBe(1);
+    await backend.override(request, { method: "GET", path: "/discounts", status: 500, body: {} });
+    await page
+      .getByRole("navigation", { name: "Разделы" })
+      .getByRole("button", { name: "Акции", exact: true })
+      .click();
+    const tab = page.locator('[data-route="DiscountRoute"]');
+    await expect(tab.getByText("Не удалось загрузить акции")).toBeVisible();
+    await expect(tab.getByText("Данных больше нет")).toHaveCount(0);
+    await backend.override(request, {
+      method: "GET",
+      path: "/discounts",
+      status: 200,
+      body: page1,
+    });
+    await tab.getByRole("button", { name: "Повторить" }).click();
+    await expect(page.getByRole("button", { name: "Акция 3" })).toBeVisible();
   });
 });
 

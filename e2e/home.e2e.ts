@@ -83,3 +83,47 @@ test("a soft banner shows its title and closes for the life of the home screen",
   await expect(homeFeed(page).getByText("Готово")).toBeVisible();
   await expect(homeFeed(page).getByText("Вышла 2.0")).toHaveCount(0);
 });
+
+// A failed block says so in its place and offers its way forward; no heading stands over a gap.
+for (const block of [
+  {
+    name: "news",
+    path: "/articles",
+    line: "Не удалось загрузить новости",
+    shown: (page: Page) => homeFeed(page).getByTestId("news-strip"),
+  },
+  {
+    name: "discounts",
+    path: "/discounts",
+    line: "Не удалось загрузить акции",
+    shown: (page: Page) =>
+      homeFeed(page).getByRole("region", { name: "Акции" }).getByRole("button").first(),
+  },
+  {
+    name: "vehicles",
+    path: "/vehicles",
+    line: "Не удалось загрузить технику",
+    shown: (page: Page) => homeFeed(page).getByTestId("technic-strip"),
+  },
+]) {
+  for (const failure of [
+    { name: "500", status: 500, body: {} },
+    { name: "an unreadable body", raw_body: '{"data":"oops"}', content_type: "application/json" },
+  ]) {
+    test(`home ${block.name} answered ${failure.name}: a failure line, and Повторить loads it`, async ({
+      page,
+      request,
+    }) => {
+      await backend.withoutAnnouncements(request);
+      await backend.override(request, { method: "GET", path: block.path, ...failure });
+      await signIn(page, PHONES.member);
+      const line = homeFeed(page).getByRole("alert").filter({ hasText: block.line });
+      await expect(line).toBeVisible();
+      await backend.clearRequests(request);
+      await line.getByRole("button", { name: "Повторить" }).click();
+      await expect(line).toHaveCount(0);
+      await expect(block.shown(page)).toBeVisible();
+      expect(await backend.requests(request, "GET", block.path)).toHaveLength(1);
+    });
+  }
+}

@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, expectOnly, PHONES, signIn, test } from "./test_support.ts";
+import {
+  backend,
+  expect,
+  expectOnly,
+  NOT_A_PICTURE,
+  PHONES,
+  rootPages,
+  signIn,
+  test,
+} from "./test_support.ts";
 
 /** Signed in as the fixture member, on the profile opened from the shell's top bar. */
 async function openProfile(page: Page, request: APIRequestContext): Promise<void> {
@@ -82,4 +91,93 @@ test("unblocking a member removes them from the list; a 500 keeps the list with 
   await page.getByRole("dialog").getByRole("button", { name: "Разблокировать" }).click();
   await expect(page.getByText("Пользователь разблокирован")).toBeVisible();
   await expect(page.getByText("Нет заблокированных пользователей")).toBeVisible();
+});
+
+test("typed edits stay through a return to the app and a foreground push", async ({
+  page,
+  request,
+}) => {
+  await openSettings(page, request);
+  await page.getByLabel("О себе").fill("Катаюсь по выходным");
+  await page.getByLabel("Никнейм").fill("alex_rider");
+  const fresh = (id: string) => ({
+    id,
+    type: "vehicleuserlikecreated",
+    image: "",
+    title: "t",
+    description: "d",
+    created_at: "2025-05-01T10:00:00Z",
+    label: "",
+    labelColor: "",
+    read_at: null,
+    action: null,
+  });
+  // Each refresh finds a changed list, so the session emits a new signed-in state each time.
+  for (const [ids, arrive] of [
+    [["a"], () => document.dispatchEvent(new Event("visibilitychange"))],
+    [
+      ["a", "b"],
+      () =>
+        window.dispatchEvent(
+          new CustomEvent("quorvel:test-push", {
+            detail: { kind: "foreground", message: { data: { action: "likes" } } },
+          }),
+        ),
+    ],
+  ] as const) {
+    await backend.override(request, {
+      method: "GET",
+      path: "/notifications/fresh",
+      status: 200,
+      body: ids.map(fresh),
+    });
+    await backend.clearRequests(request);
+    await page.evaluate(arrive);
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", "/notifications/fresh")).length)
+      .toBe(1);
+    // The answer has arrived and been read once the badge counts it.
+    await expect(page.getByTestId("bell-badge").first()).toHaveText(String(ids.length + 2));
+    await expect(page.getByLabel("О себе")).toHaveValue("Катаюсь по выходным");
+    await expect(page.getByLabel("Никнейм")).toHaveValue("alex_rider");
+    await expect(rootPages(page).last()).toHaveAttribute("data-route", "ProfileEditRoute");
+  }
+});
+
+test("quick taps on «Сохранить» send the profile once", async ({ page, request }) => {
+  await openSettings(page, request);
+  await page.getByLabel("Никнейм").fill("alex_new");
+  // The answer is held, so every tap lands while the first save is still under way.
+  await backend.override(request, {
+    method: "POST",
+    path: "/profile",
+    status: 200,
+    body: {},
+    delay_ms: 1500,
+    times: 3,
+  });
+  await backend.clearRequests(request);
+  const save = page.getByRole("button", { name: "Сохранить" });
+  await save.click();
+  await save.click();
+  await save.click();
+  await expect(page.getByText("Настройки сохранены")).toBeVisible({ timeout: 15_000 });
+  expect(await backend.requests(request, "POST", "/profile")).toHaveLength(1);
+});
+
+test("a file that is not a picture is refused as the avatar and never uploaded", async ({
+  page,
+  request,
+}) => {
+  await openSettings(page, request);
+  await page.getByRole("button", { name: "Изменить фото" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Загрузить из галереи" }).click();
+  await (await chooser).setFiles(NOT_A_PICTURE);
+  await expect(page.getByText("Файл «scan.jpg» не является изображением")).toBeVisible();
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByText("Настройки сохранены")).toBeVisible();
+  const [saved] = await backend.requests(request, "POST", "/profile");
+  expect((saved?.body as { files?: unknown[] } | undefined)?.files).toEqual([]);
 });

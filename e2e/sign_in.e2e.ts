@@ -8,6 +8,7 @@ import {
   openPhoneScreen,
   PHONES,
   requestCode,
+  rootPages,
   signIn,
   test,
   typeCode,
@@ -120,6 +121,27 @@ test.describe("too many requests", () => {
     await override(request, { method: "POST", path: "/login", status: 429, body: {} });
     await signIn(page, MEMBER);
     await expect(page.getByRole("status")).toHaveText("Превышен лимит запросов! Повторите позже!");
+  });
+});
+
+test.describe("a sign-in step answered 401, before anyone is signed in", () => {
+  test("the phone step shows its text and stays", async ({ page, request }) => {
+    await override(request, { method: "GET", path: "/login", status: 401, body: {} });
+    await openPhoneScreen(page);
+    await requestCode(page, MEMBER);
+    await expect(page.getByRole("status")).toHaveText("Ошибка аутентификации!");
+    await expect(rootPages(page).last()).toHaveAttribute("data-route", "AuthRoute");
+    await expect(getCode(page)).toBeEnabled();
+    // The next try goes through.
+    await getCode(page).click();
+    await expect(page.getByText("Введите код из смс")).toBeVisible();
+  });
+
+  test("the code step shows its text and stays", async ({ page, request }) => {
+    await override(request, { method: "POST", path: "/login", status: 401, body: {} });
+    await signIn(page, MEMBER);
+    await expect(page.getByRole("status")).toHaveText("Ошибка аутентификации!");
+    await expect(rootPages(page).last()).toHaveAttribute("data-route", "EnterCodeRoute");
   });
 });
 

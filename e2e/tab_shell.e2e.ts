@@ -216,14 +216,22 @@ test.describe("tab shell", () => {
     request,
   }) => {
     await openShell(page, request);
+    // The browser has no app to close: it announces where the Android app would leave.
+    await page.evaluate(() => {
+      const w = window as unknown as { exits: number };
+      w.exits = 0;
+      window.addEventListener("quorvel:exit-app", () => w.exits++);
+    });
+    const exits = () => page.evaluate(() => (window as unknown as { exits: number }).exits);
     await openFirstDiscount(page);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { name: "Скидка 10% на сервис" })).toBeHidden();
     await expect(tab(page, "Акции")).toHaveAttribute("aria-current", "page");
     await page.keyboard.press("Escape");
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
+    expect(await exits()).toBe(0);
     await page.keyboard.press("Escape");
-    // At the root the app leaves; in the browser nothing is left to do and the page stays.
+    await expect.poll(exits).toBe(1);
     await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
   });
 

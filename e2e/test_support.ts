@@ -34,6 +34,13 @@ export const PHONES = {
   blocked: "9000000004",
 } as const;
 
+/** A file for a file chooser: a PDF named and typed as a JPEG. */
+export const NOT_A_PICTURE = {
+  name: "scan.jpg",
+  mimeType: "image/jpeg",
+  buffer: Buffer.from("%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n"),
+};
+
 /** The SMS code of every fixture number. */
 export const CODE = "1234";
 
@@ -46,17 +53,24 @@ export interface Recorded {
   body: unknown;
 }
 
-/** The next answer(s) of one route: a status and body, a delay, or a dropped connection. */
+/**
+ * The next answer(s) of one route: a status and body, a delay, or a dropped connection; with
+ * `pass` the real handler answers instead of a status and body (held for `delay_ms`).
+ */
 export interface Override {
   method: string;
   path: string;
   status?: number;
   body?: unknown;
+  /** A body sent as it stands, with its `content_type`, in place of `body`. */
+  raw_body?: string;
+  content_type?: string;
   /** How many answers this covers (default 1). */
   times?: number;
   delay_ms?: number;
   /** Closes the connection without an answer. */
   drop?: boolean;
+  pass?: boolean;
 }
 
 async function post(request: APIRequestContext, path: string, data?: unknown): Promise<unknown> {
@@ -79,7 +93,9 @@ export const backend = {
     request: APIRequestContext,
     event: { channel: string; event: string; data?: unknown },
   ) => post(request, "socket/event", event),
-  closeSockets: (request: APIRequestContext) => post(request, "socket/close"),
+  /** Ends every socket connection with `code` (4200, reconnect at once, when absent). */
+  closeSockets: (request: APIRequestContext, code?: number) =>
+    post(request, "socket/close", code === undefined ? {} : { code }),
   /** The recorded requests, oldest first; only those of `method` and `path` when given. */
   async requests(request: APIRequestContext, method?: string, path?: string): Promise<Recorded[]> {
     const res = await request.get(`${backendUrl}/__control/requests`);
@@ -199,8 +215,13 @@ export async function toVinEntry(page: Page): Promise<void> {
  * its top for the refresh header, up from its end for the load-more footer.
  */
 export async function pullList(indicator: Locator, edge: "top" | "bottom"): Promise<void> {
-  await indicator.evaluate((el, edge) => {
-    const list = el.parentElement as HTMLElement;
+  await pullScroller(indicator.locator(".."), edge);
+}
+
+/** Pulls a scrolling element past its edge, as a finger would. */
+export async function pullScroller(list: Locator, edge: "top" | "bottom"): Promise<void> {
+  await list.evaluate((el, edge) => {
+    const list = el as HTMLElement;
     list.scrollTop = edge === "top" ? 0 : list.scrollHeight;
     const touch = (type: string, y: number) => {
       const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { backend, expect, type Recorded, test, toVinEntry } from "./test_support.ts";
+import { backend, expect, NOT_A_PICTURE, type Recorded, test, toVinEntry } from "./test_support.ts";
 
 const picture = {
   name: "photo.png",
@@ -28,11 +28,32 @@ async function registerVehicle(page: Page): Promise<void> {
   await expect(page.getByText("Расскажите подробнее", { exact: false })).toBeVisible();
 }
 
-async function addPhoto(page: Page, source: "Сделать фото" | "Выбрать из галереи") {
+/** Every photo tile draws a decoded picture with a size, not a broken or a grey tile. */
+async function expectPhotosShown(page: Page, count: number): Promise<void> {
+  const tiles = page.getByRole("button", { name: "Удалить фото" }).locator("xpath=..");
+  await expect(tiles).toHaveCount(count);
+  for (const tile of await tiles.all()) {
+    await expect
+      .poll(() =>
+        tile.evaluate((t) => {
+          // The tile's picture, not the remove button's icon.
+          const img = [...t.querySelectorAll("img")].find((i) => !i.closest("button"));
+          return img?.complete === true && img.naturalWidth > 0 && img.naturalHeight > 0;
+        }),
+      )
+      .toBe(true);
+  }
+}
+
+async function addPhoto(
+  page: Page,
+  source: "Сделать фото" | "Выбрать из галереи",
+  file: { name: string; mimeType: string; buffer: Buffer } = picture,
+) {
   await page.getByRole("button", { name: "Добавить фото" }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: source }).click();
-  await (await chooser).setFiles(picture);
+  await (await chooser).setFiles(file);
 }
 
 test("a new vehicle's form: a photo and a picked city save it once, then the garage shows it", async ({
@@ -43,6 +64,7 @@ test("a new vehicle's form: a photo and a picked city save it once, then the gar
   const save = page.getByRole("button", { name: "Сохранить" });
   await expect(save).toBeDisabled();
   await addPhoto(page, "Сделать фото");
+  await expectPhotosShown(page, 1);
   await page.getByRole("textbox", { name: "Город" }).fill("Мин");
   await page.getByRole("button", { name: "Минск" }).click();
   await page.getByRole("textbox", { name: "Название" }).fill("  Вездеход  ");
@@ -73,10 +95,11 @@ test("editing from the vehicle card: kept ids and the new file go once; deleting
   const garage = page.locator("[data-route='GarageRoute']");
   await garage.getByTestId("technic-card").first().click();
   await page.getByRole("button", { name: "Редактировать технику" }).click();
-  await expect(page.getByRole("button", { name: "Удалить фото" })).toHaveCount(1);
+  await expectPhotosShown(page, 1);
 
   await addPhoto(page, "Выбрать из галереи");
-  await expect(page.getByRole("button", { name: "Удалить фото" })).toHaveCount(2);
+  // The backend's photo and the picked one, each drawn from where it came from.
+  await expectPhotosShown(page, 2);
   await backend.clearRequests(request);
   await page.getByRole("button", { name: "Сохранить" }).click();
   await expect(page.getByText("Техника успешно сохранена")).toBeVisible();
@@ -119,4 +142,25 @@ test("a failed save keeps the form with its content and names the code", async (
   await expect(page.getByRole("textbox", { name: "Название" })).toHaveValue("Вездеход");
   await page.getByRole("button", { name: "Сохранить" }).click();
   await expect(page.locator("[data-route='AddTechnicRoute']")).toHaveCount(0);
+});
+
+test("a file that is not a picture is refused by name and never added or sent", async ({
+  page,
+  request,
+}) => {
+  await registerVehicle(page);
+  await addPhoto(page, "Выбрать из галереи", NOT_A_PICTURE);
+  await expect(page.getByText("Файл «scan.jpg» не является изображением")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Удалить фото" })).toHaveCount(0);
+  await addPhoto(page, "Сделать фото");
+  await expectPhotosShown(page, 1);
+  await page.getByRole("textbox", { name: "Город" }).fill("Мин");
+  await page.getByRole("button", { name: "Минск" }).click();
+  await backend.clearRequests(request);
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.locator("[data-route='AddTechnicRoute']")).toHaveCount(0);
+  const saves = (await backend.requests(request, "POST")).filter((r) =>
+    /^\/vehicles\/\d+$/.test(r.path),
+  );
+  expect(filesOf(saves[0])).toEqual(["images[0]"]);
 });

@@ -14,6 +14,8 @@ export interface Override {
   delayMs: number;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /** The real handler answers (at once, so its effects happen now); only the answer waits. */
+  pass?: boolean;
   remaining: number;
 }
 
@@ -105,6 +107,10 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       return ok();
     })
     .on("GET", "/__control/requests", () => ok(recorder.list()))
+    .on("GET", "/__control/memory", () => {
+      const { rss, heapUsed } = process.memoryUsage();
+      return ok({ rss, heap_used: heapUsed, recorded: recorder.size });
+    })
     .on("DELETE", "/__control/requests", () => {
       recorder.clear();
       return ok();
@@ -126,6 +132,14 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
       if (b.content_type !== undefined && b.raw_body === undefined) {
         throw new ControlError('"content_type" goes with "raw_body"');
       }
+      if (b.pass !== undefined && typeof b.pass !== "boolean") {
+        throw new ControlError('"pass" must be true or false');
+      }
+      if (b.pass === true && (b.status ?? b.body ?? b.raw_body) !== undefined) {
+        throw new ControlError(
+          '"pass" takes the real answer: give no "status", "body" or "raw_body"',
+        );
+      }
       overrides.add({
         method: text(b, "method").toUpperCase(),
         path: text(b, "path"),
@@ -134,8 +148,27 @@ export function controlRouter({ reset, state, recorder, overrides, socket }: Con
         raw: raw(b),
         delayMs: wholeNumber(b, "delay_ms", 0, DELAY_RANGE),
         drop: b.drop === true,
+        pass: b.pass === true,
         remaining: wholeNumber(b, "times", 1, TIMES_RANGE),
       });
+      return ok();
+    })
+    .on("POST", "/__control/session/end", (req) => {
+      const b = json(req.body);
+      const status = b.status ?? 401;
+      if (status !== 401 && status !== 423) throw new ControlError('"status" must be 401 or 423');
+      const s = state();
+      if (status === 423) {
+        // Every signed-in account is blocked from its next request on.
+        const ids = new Set(s.tokens.values());
+        for (const u of s.users) if (ids.has(u.id)) u.blocked_account = true;
+      } else {
+        s.tokens.clear();
+      }
+      return ok();
+    })
+    .on("DELETE", "/__control/override", () => {
+      overrides.clear();
       return ok();
     })
     .on("POST", "/__control/socket/event", (req) => {

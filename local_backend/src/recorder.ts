@@ -20,6 +20,9 @@ export const RECORDED_CHARS = 16 * 1024;
 const prefix = (text: string) =>
   text.length > RECORDED_CHARS ? `${text.slice(0, RECORDED_CHARS)}…` : text;
 
+/** The newest requests kept: a long run must not grow the stand-in without end. */
+export const RECORDED_REQUESTS = 20_000;
+
 export class Recorder {
   private items: RecordedRequest[] = [];
   private arrivals: number[] = [];
@@ -46,6 +49,15 @@ export class Recorder {
       body: decodeBody(req),
       at: new Date().toISOString(),
     });
+    if (this.items.length > RECORDED_REQUESTS) {
+      const drop = this.items.length - RECORDED_REQUESTS;
+      this.items.splice(0, drop);
+      this.arrivals.splice(0, drop);
+    }
+  }
+
+  get size(): number {
+    return this.items.length;
   }
 
   list(): RecordedRequest[] {

@@ -95,6 +95,13 @@ describe("local backend control API", () => {
       { method: "GET", path: "/version", raw_body: "x", content_type: "text/plain", body: {} },
       'give "body" or "raw_body", not both',
     ],
+    [{ method: "GET", path: "/version", pass: "yes" }, '"pass" must be true or false'],
+    ...[{ status: 500 }, { body: {} }, { raw_body: "x", content_type: "text/plain" }].map(
+      (canned): [Record<string, unknown>, string] => [
+        { method: "GET", path: "/version", pass: true, ...canned },
+        '"pass" takes the real answer: give no "status", "body" or "raw_body"',
+      ],
+    ),
   ])("a malformed override %j answers 422", async (body, message) => {
     const res = await control("override", body);
     expect([res.status, await res.json()]).toEqual([422, { message }]);
@@ -144,6 +151,27 @@ describe("local backend control API", () => {
       store_url: "",
     });
     expect((await control("version", { level: "urgent" })).status).toBe(422);
+  });
+
+  test("sessions end for every signed-in member: 401 forgets the tokens, 423 blocks the accounts", async () => {
+    const member = FIXTURE.member.phone;
+    for (const [status, expected] of [
+      [401, 401],
+      [423, 423],
+    ] as const) {
+      backend.reset();
+      const token = await signIn(backend.url, member);
+      expect((await call(backend.url, "GET", "/profile", { token })).status).toBe(200);
+      expect((await control("session/end", { status })).status).toBe(200);
+      expect((await call(backend.url, "GET", "/profile", { token })).status).toBe(expected);
+    }
+    expect((await control("session/end", { status: 500 })).status).toBe(422);
+  });
+
+  test("overrides can be withdrawn before they are used", async () => {
+    await control("override", { method: "GET", path: "/version", status: 503, times: 5 });
+    await fetch(`${backend.url}/__control/override`, { method: "DELETE" });
+    expect((await fetch(`${backend.url}/version`)).status).toBe(200);
   });
 
   test("recorded requests keep the raw query and the multipart fields and files in order", async () => {
@@ -203,6 +231,73 @@ describe("local backend control API", () => {
     await answered;
     slow.destroy();
     expect(backend.recorder.list().map((r) => r.path)).toEqual(["/__slow", "/version"]);
+  });
+});
+
+describe("an override that passes to the real handler", () => {
+  let held: LocalBackend;
+  const waits: { ms: number; release: () => void }[] = [];
+  beforeAll(async () => {
+    held = await startLocalBackend({
+      httpPort: 0,
+      socketPort: 0,
+      control: true,
+      wait: (ms) => new Promise<void>((release) => waits.push({ ms, release })),
+    });
+  });
+  afterAll(() => held.close());
+  beforeEach(() => {
+    held.reset();
+    waits.length = 0;
+  });
+
+  const override = (body: unknown) =>
+    fetch(`${held.url}/__control/override`, { method: "POST", body: JSON.stringify(body) });
+  const send = (token: string, text: string) => {
+    const form = new FormData();
+    form.append("body", text);
+    return call(held.url, "POST", "/chats/101/messages", { token, form });
+  };
+  const bodies = async (token: string) => {
+    const page = await call(held.url, "GET", "/chats/101/messages", { token });
+    return (page.body as { data: { body: string }[] }).data.map((m) => m.body);
+  };
+  const heldOnce = async () => {
+    await expect.poll(() => waits.length).toBe(1);
+    return waits[0] as (typeof waits)[number];
+  };
+
+  test("takes effect at once and answers the real answer only when the delay ends", async () => {
+    const token = await signIn(held.url, FIXTURE.member.phone);
+    await override({ method: "POST", path: "/chats/*/messages", pass: true, delay_ms: 5000 });
+    let answered = false;
+    const sent = send(token, "Задержанный ответ").then((res) => {
+      answered = true;
+      return res;
+    });
+    const hold = await heldOnce();
+    expect(hold.ms).toBe(5000);
+    expect(await bodies(token)).toContain("Задержанный ответ");
+    expect(answered).toBe(false);
+    hold.release();
+    const res = await sent;
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ body: "Задержанный ответ", id: expect.any(Number) });
+    // Used up: the next send answers without waiting.
+    expect((await send(token, "Сразу")).status).toBe(200);
+    expect(waits).toHaveLength(1);
+  });
+
+  test("passes the real failure and, with drop, loses the real answer after its effect", async () => {
+    await override({ method: "GET", path: "/chats", pass: true, delay_ms: 1 });
+    const unsigned = call(held.url, "GET", "/chats");
+    (await heldOnce()).release();
+    expect((await unsigned).status).toBe(401);
+
+    const token = await signIn(held.url, FIXTURE.member.phone);
+    await override({ method: "POST", path: "/chats/*/messages", pass: true, drop: true });
+    await expect(send(token, "Ответ потерян")).rejects.toThrow();
+    expect(await bodies(token)).toContain("Ответ потерян");
   });
 });
 

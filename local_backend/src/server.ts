@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BackendContext } from "./context.ts";
-import { controlRouter, isControlError, Overrides } from "./control.ts";
+import { controlRouter, isControlError, type Override, Overrides } from "./control.ts";
 import { createFixtures, type FixtureState } from "./fixtures.ts";
 import { HttpError, isMultipart, ORIGIN, parseMultipart } from "./http.ts";
 import { Recorder } from "./recorder.ts";
@@ -31,6 +31,8 @@ export interface LocalBackendOptions {
   socketSecret?: string;
   /** Larger request bodies are answered 413 (default: `MAX_BODY_BYTES`). */
   maxBodyBytes?: number;
+  /** How an override's `delay_ms` is waited (tests release held answers themselves). */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** Room for a post with several photos; anything larger is no request of the app. */
@@ -123,6 +125,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     : null;
 
   const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const wait = options.wait ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
 
   // No request can stop the server: every failure becomes an answer.
   const server = createServer((req, res) => {
@@ -190,29 +193,26 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     }
 
     recorder.record(request, arrival);
+    const real = async (): Promise<BackendResponse> => {
+      try {
+        if (!HEADERLESS.some((p) => p.test(url.pathname))) checkAppHeaders(request);
+        const hit = api.match(method, url.pathname);
+        if (!hit) return { status: 404, body: { message: `no route ${method} ${url.pathname}` } };
+        return await hit.handler({ ...request, params: hit.params });
+      } catch (e) {
+        if (e instanceof HttpError) return { status: e.status, body: e.body };
+        throw e;
+      }
+    };
     const forced = overrides.take(method, url.pathname);
-    if (forced) {
-      if (forced.delayMs > 0) await new Promise((r) => setTimeout(r, forced.delayMs));
-      if (forced.drop) {
-        req.socket.destroy();
-        return;
-      }
-      if (forced.raw) {
-        const { text, contentType } = forced.raw;
-        return write(res, { status: forced.status, body: text, contentType }, origin);
-      }
-      return write(res, { status: forced.status, body: forced.body ?? null }, origin);
+    if (!forced) return write(res, await real(), origin);
+    const answer = forced.pass ? await real() : canned(forced);
+    if (forced.delayMs > 0) await wait(forced.delayMs);
+    if (forced.drop) {
+      req.socket.destroy();
+      return;
     }
-    if (!HEADERLESS.some((p) => p.test(url.pathname))) checkAppHeaders(request);
-    const hit = api.match(method, url.pathname);
-    if (!hit) {
-      return write(
-        res,
-        { status: 404, body: { message: `no route ${method} ${url.pathname}` } },
-        origin,
-      );
-    }
-    write(res, await hit.handler({ ...request, params: hit.params }), origin);
+    write(res, answer, origin);
   }
 
   await new Promise<void>((ok, fail) => {
@@ -239,6 +239,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       await new Promise<void>((done) => server.close(() => done()));
     },
   };
+}
+
+function canned(o: Override): BackendResponse {
+  if (o.raw) return { status: o.status, body: o.raw.text, contentType: o.raw.contentType };
+  return { status: o.status, body: o.body ?? null };
 }
 
 /** The whole body, or 413 once it passes `limit` (the rest is read and thrown away). */

@@ -10,6 +10,7 @@
  *   const user = authScope.select((s) => s.user);   // user(context) once, user.use() listening
  *   const DependenciesScope = Scope.create("DependenciesScope", (p, c) => new Delegate(p, c));
  *   const dependencies = new ScopeAccess(DependenciesScope).select((d) => d.props.dependencies);
+ *   const state = useHolder(cubit, (s) => s.items);  // a holder in hand, listening
  *   <StreamListener stream={(c) => bloc.stream} listener={(c, state) => ...}>
  */
 export { BlocScope } from "./src/bloc_scope.ts";
@@ -29,6 +30,7 @@ export {
   ScopeDelegate,
 } from "./src/scope.tsx";
 export { StreamListener } from "./src/stream_listener.tsx";
+export { useHolder } from "./src/use_selected.ts";
 export {
   type Key,
   ScopeNotFoundError,

@@ -68,3 +68,12 @@ export async function responseErrorOf(call: Promise<unknown>): Promise<ResponseE
   if (!(e instanceof ResponseError)) throw new Error(`expected a ResponseError, got ${String(e)}`);
   return e;
 }
+
+/** An answer the call could not read: a `ResponseError` that is not an API error. */
+export async function unreadableOf(call: Promise<unknown>): Promise<ResponseError> {
+  const e = await responseErrorOf(call);
+  if (e.failureCode !== 0 || !e.message?.startsWith("Unreadable answer")) {
+    throw new Error(`expected an unreadable answer, got ${e.displayText}`);
+  }
+  return e;
+}

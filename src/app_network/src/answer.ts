@@ -1,4 +1,5 @@
-import { describeJson } from "../../platform/value/index.ts";
+import { describeJson, readRecordList } from "../../platform/value/index.ts";
+import type { AnswerReader } from "./base_client.ts";
 import { ResponseError } from "./response_error.ts";
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -9,9 +10,16 @@ export function hasNoBody(data: unknown): boolean {
 }
 
 function wrongKind(expected: string, data: unknown): ResponseError {
-  return ResponseError.anotherError(
+  return ResponseError.unreadableAnswer(
     new TypeError(`expected a JSON ${expected} answer, got ${describeJson(data)}`),
   );
+}
+
+/** A record class: what `recordAnswer` reads with (its `fromJson` answers its own instances). */
+export interface RecordType<T> {
+  readonly recordName: string;
+  readonly prototype: T;
+  fromJson(json: unknown): unknown;
 }
 
 /**
@@ -38,8 +46,21 @@ export function anyAnswer(data: unknown): unknown {
   return hasNoBody(data) ? undefined : data;
 }
 
-/** A record needs a body: its absence is a plain failure, not a transport one. */
+/** A record needs a body; read inside a request, its absence fails that request. */
 export function requireBody<T>(value: T | undefined): T {
   if (value === undefined) throw new Error("The answer has no body");
   return value;
+}
+
+/** Reads the answer as one record: a JSON object it must have. */
+export function recordAnswer<T>(type: RecordType<T>): AnswerReader<T> {
+  return (data) => type.fromJson(requireBody(objectAnswer(data))) as T;
+}
+
+/** Reads the answer as a list of records; no body gives the empty list. */
+export function recordListAnswer<T>(type: RecordType<T>): AnswerReader<readonly T[]> {
+  return (data) => {
+    const list = arrayAnswer(data);
+    return list === undefined ? [] : (readRecordList(type, list) as readonly T[]);
+  };
 }

@@ -117,12 +117,27 @@ describe("BaseClient failures", () => {
       delayMs: 0,
       remaining: 1,
     });
-    const { c, seen } = client();
+    const { c, seen } = client({ token: "abc" });
     const e = await failure(c.get("/profile"));
     expect(e.type).toBe(ResponseErrorType.apiError);
     expect(e.failureCode).toBe(status);
     await flush();
     expect(seen.map(String)).toEqual([event]);
+  });
+
+  test("a 401 to a request sent without a token publishes nothing: no session had expired", async () => {
+    backend.overrides.add({
+      method: "GET",
+      path: "/login",
+      status: 401,
+      body: {},
+      delayMs: 0,
+      remaining: 1,
+    });
+    const { c, seen } = client();
+    expect((await failure(c.get("/login", { phone: "79000000001" }))).failureCode).toBe(401);
+    await flush();
+    expect(seen).toEqual([]);
   });
 
   test("426 hands its JSON object on as the update data", async () => {

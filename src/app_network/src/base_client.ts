@@ -18,6 +18,12 @@ export interface ApiResponse<T> {
   data: T;
 }
 
+/**
+ * Reads a 2xx answer's decoded body as the record the call expects. It runs inside the request,
+ * so an answer it cannot read fails the request as a `ResponseError` like any other failure.
+ */
+export type AnswerReader<T> = (data: unknown) => T;
+
 export interface BaseClientOptions {
   /** Prints requests and answers; on in development builds. */
   debugLog?: boolean;
@@ -75,6 +81,14 @@ export function mapFailure(e: unknown): ResponseError {
   return isSocketFailure(e) ? ResponseError.networkError(e) : ResponseError.anotherError(e);
 }
 
+function readAnswer<T>(read: AnswerReader<T>, data: unknown): T {
+  try {
+    return read(data);
+  } catch (e) {
+    throw e instanceof ResponseError ? e : ResponseError.unreadableAnswer(e);
+  }
+}
+
 /** What fetch itself throws, as the failure mapping reads it. */
 function transportFailure(e: unknown): unknown {
   if (e instanceof NoAnswer) return e;
@@ -116,8 +130,12 @@ export class BaseClient {
     });
   }
 
-  get<T = unknown>(path: string, query?: QueryParameters): Promise<ApiResponse<T>> {
-    return this.send<T>("GET", path, undefined, query);
+  get<T = unknown>(
+    path: string,
+    query?: QueryParameters,
+    read?: AnswerReader<T>,
+  ): Promise<ApiResponse<T>> {
+    return this.send<T>("GET", path, undefined, query, read);
   }
 
   /** A map or list goes as JSON; a `FormData` as a multipart form. */
@@ -125,12 +143,13 @@ export class BaseClient {
     path: string,
     body?: unknown,
     query?: QueryParameters,
+    read?: AnswerReader<T>,
   ): Promise<ApiResponse<T>> {
-    return this.send<T>("POST", path, body, query);
+    return this.send<T>("POST", path, body, query, read);
   }
 
-  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
-    return this.send<T>("DELETE", path);
+  delete<T = unknown>(path: string, read?: AnswerReader<T>): Promise<ApiResponse<T>> {
+    return this.send<T>("DELETE", path, undefined, undefined, read);
   }
 
   toString(): string {
@@ -142,6 +161,7 @@ export class BaseClient {
     path: string,
     body?: unknown,
     query?: QueryParameters,
+    read?: AnswerReader<T>,
   ): Promise<ApiResponse<T>> {
     // An unreadable token fails here, before anything is sent, and reaches the caller as it is.
     const token = await this.storage.getToken();
@@ -168,7 +188,7 @@ export class BaseClient {
         return { status: response.status, data: decodeBody(text) };
       });
       if (status < 200 || status >= 300) throw new FailedAnswer(status, data, method, url);
-      return { status, data: data as T };
+      return { status, data: read === undefined ? (data as T) : readAnswer(read, data) };
     } catch (e) {
       if (e instanceof NoAnswer) this.log?.onNoAnswer(method, url, e);
       throw mapFailure(e);

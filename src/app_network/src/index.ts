@@ -4,10 +4,14 @@ export {
   hasNoBody,
   type JsonObject,
   objectAnswer,
+  type RecordType,
+  recordAnswer,
+  recordListAnswer,
   requireBody,
 } from "./answer.ts";
 export { ApiPath, coordinate, type Environment, pathArg } from "./api_path.ts";
 export {
+  type AnswerReader,
   type ApiResponse,
   BaseClient,
   type BaseClientOptions,

@@ -31,8 +31,11 @@ export class AuthInterceptor {
   constructor(private readonly events: SessionEventStream) {}
 
   /** The answer hook: reads the body of a session-wide answer before the request fails. */
-  readonly onResponse: AfterResponseHook = async (_request, _options, response) => {
+  readonly onResponse: AfterResponseHook = async (request, _options, response) => {
     if (!SESSION_STATUSES.has(response.status)) return;
+    // A request sent without a token (the sign-in steps) had no session to expire: its 401 is
+    // that request's own failure.
+    if (response.status === 401 && !request.headers.has("Authorization")) return;
     const data = decodeBody(await response.clone().text());
     this.onError(new FailedAnswer(response.status, data));
   };

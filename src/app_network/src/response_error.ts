@@ -1,3 +1,4 @@
+import { JsonReadError } from "../../platform/value/index.ts";
 import { FailedAnswer } from "./transport.ts";
 
 /** The kinds of failure on the road to the backend. */
@@ -39,6 +40,16 @@ export class ResponseError {
 
   static apiError(error: unknown): ResponseError {
     return new ResponseError(ResponseErrorType.apiError, error);
+  }
+
+  /** A 2xx answer that is not the record the request expects (a wrong type, no body). */
+  static unreadableAnswer(error: unknown): ResponseError {
+    // Names the record and key, never the values: they may be a member's own texts.
+    const where =
+      error instanceof JsonReadError
+        ? ` (${[error.record, ...(error.path.length > 0 ? [error.path.join(".")] : [])].join(".")})`
+        : "";
+    return new ResponseError(ResponseErrorType.anotherError, error, `Unreadable answer${where}`);
   }
 
   static networkError(error: unknown): ResponseError {

@@ -17,9 +17,11 @@ import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/
 import {
   createRootRouter,
   NavigationRoot,
+  NestedRouterView,
   type RootRouter,
   type RouteDeclaration,
   RouterContext,
+  usePageEntry,
 } from "../../platform/navigation/index.ts";
 import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
 import {
@@ -29,7 +31,7 @@ import {
   type PushMessage,
 } from "../../platform/push/index.ts";
 import { eagerHolder, HolderProvider, Provide, useViewContext } from "../../scope/index.ts";
-import { pendingScreen, pendingShell, routeTree } from "../router/index.ts";
+import { routeTree } from "../router/index.ts";
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationService } from "./notification_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
@@ -76,19 +78,18 @@ function pageHolders() {
 }
 
 /** The app's tree, its real shell, home and discounts pages replaced by stand-ins that need no holders. */
+function StandInShell() {
+  const entry = usePageEntry();
+  return (
+    <section style={{ position: "absolute", inset: 0 }}>
+      <NestedRouterView entry={entry} />
+    </section>
+  );
+}
 const standIns: Record<string, RouteDeclaration["page"]> = {
-  TabNavigationRoute: (() => {
-    const Shell = pendingShell("TabNavigationScreen");
-    return () => <Shell />;
-  })(),
-  HomeRoute: (() => {
-    const Home = pendingScreen("HomeScreen");
-    return () => <Home />;
-  })(),
-  DiscountRoute: (() => {
-    const Discounts = pendingScreen("DiscountScreen");
-    return () => <Discounts />;
-  })(),
+  TabNavigationRoute: () => <StandInShell />,
+  HomeRoute: () => <p>HomeScreen</p>,
+  DiscountRoute: () => <p>DiscountScreen</p>,
 };
 function withStandIns(routes: readonly RouteDeclaration[]): RouteDeclaration[] {
   return routes.map((r) => ({

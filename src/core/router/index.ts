@@ -11,7 +11,6 @@ export {
   routeTree,
 } from "./app_router.tsx";
 export { lazyScreen, ScreenFallback } from "./lazy_screen.tsx";
-export { pendingScreen, pendingShell } from "./pending_screen.tsx";
 export {
   AppRoute,
   analyticsMeta,

@@ -16,7 +16,9 @@ export {
   getImagesFromGallery,
   mediaPickerKey,
   mediaPickerOf,
+  notPictureText,
   SENT_PICTURE,
+  showPickFailure,
 } from "./media.ts";
 export { groupByMonth, type MonthGroup } from "./month_groups.ts";
 export { monthText } from "./month_text.ts";

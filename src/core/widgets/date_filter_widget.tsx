@@ -10,6 +10,11 @@ export interface DateFilterWidgetProps {
   toDate: Date;
   onFromChanged: (date: Date) => void;
   onToChanged: (date: Date) => void;
+  /**
+   * Once per pick, after the bound callbacks, with the whole range as shown: an owner that asks
+   * for the range here sends one request with both bounds even when the pick moved both.
+   */
+  onRangeChanged?: (from: Date, to: Date) => void;
 }
 
 /** The first day of the date's month, local time. */
@@ -87,6 +92,7 @@ export function DateFilterWidget({
   toDate,
   onFromChanged,
   onToChanged,
+  onRangeChanged,
 }: DateFilterWidgetProps) {
   // Later parameter values do not reach the fields: the filter owns its range once shown.
   const [from, setFrom] = useState(fromDate);
@@ -102,12 +108,14 @@ export function DateFilterWidget({
       setTo(next.to);
       onFromChanged(next.from);
       if (next.toMoved) onToChanged(next.to);
+      onRangeChanged?.(next.from, next.to);
     } else if (field === "to") {
       const next = pickTo(date, from);
       setFrom(next.from);
       setTo(next.to);
       onToChanged(next.to);
       if (next.fromMoved) onFromChanged(next.from);
+      onRangeChanged?.(next.from, next.to);
     }
   };
 

@@ -45,7 +45,15 @@ describe("range rules", () => {
   });
 });
 
-function Owner({ onFrom, onTo }: { onFrom: (d: Date) => void; onTo: (d: Date) => void }) {
+function Owner({
+  onFrom,
+  onTo,
+  onRange,
+}: {
+  onFrom: (d: Date) => void;
+  onTo: (d: Date) => void;
+  onRange?: (from: Date, to: Date) => void;
+}) {
   const [, setTick] = useState(0);
   return (
     <DateFilterWidget
@@ -56,6 +64,7 @@ function Owner({ onFrom, onTo }: { onFrom: (d: Date) => void; onTo: (d: Date) =>
         setTick((t) => t + 1);
       }}
       onToChanged={onTo}
+      onRangeChanged={onRange}
     />
   );
 }
@@ -64,7 +73,8 @@ describe("DateFilterWidget", () => {
   test("picking a from-month after the range moves both ends and calls both callbacks", async () => {
     const onFrom = vi.fn();
     const onTo = vi.fn();
-    const screen = await render(<Owner onFrom={onFrom} onTo={onTo} />);
+    const onRange = vi.fn();
+    const screen = await render(<Owner onFrom={onFrom} onTo={onTo} onRange={onRange} />);
     await expect.element(screen.getByText("март 2025")).toBeVisible();
     await expect.element(screen.getByText("май 2025")).toBeVisible();
     await screen.getByText("март 2025").click();
@@ -85,6 +95,12 @@ describe("DateFilterWidget", () => {
     expect(ymd(onFrom.mock.calls[0]?.[0])).toEqual([2025, 6, 1, 0]);
     expect(onTo).toHaveBeenCalledOnce();
     expect(ymd(onTo.mock.calls[0]?.[0])).toEqual([2025, 6, 30, 0]);
+    // The owner's one request: the whole range as shown, once.
+    expect(onRange).toHaveBeenCalledOnce();
+    expect(onRange.mock.calls[0]?.map(ymd)).toEqual([
+      [2025, 6, 1, 0],
+      [2025, 6, 30, 0],
+    ]);
     expect(screen.container.querySelectorAll("[data-field]")[1]?.textContent).toBe("июнь 2025");
   });
 

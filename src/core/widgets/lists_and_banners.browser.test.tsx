@@ -1,12 +1,11 @@
-import { useState } from "react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { backButton } from "../../platform/navigation/back_button.ts";
-import { type LoadMoreResult, RefreshList } from "../../platform/widgets/refresh_list.tsx";
+import { RefreshList } from "../../platform/widgets/refresh_list.tsx";
 import { NeedAppUpdateBanner, NeedAppUpdateScreen } from "./need_app_update.tsx";
 import { PrototypeHeight } from "./prototype_height.tsx";
-import { CustomRefreshFooter, CustomRefreshHeader } from "./refresh_indicators.tsx";
+import { CustomRefreshHeader } from "./refresh_indicators.tsx";
 import { SkeletonLoadList } from "./skeleton_load_list.tsx";
 
 afterEach(() => {
@@ -122,21 +121,10 @@ function touch(el: Element, type: string, y: number) {
   );
 }
 
-function Feed({
-  onRefresh,
-  onLoadMore,
-}: {
-  onRefresh: () => Promise<void>;
-  onLoadMore?: () => Promise<LoadMoreResult>;
-}) {
+function Feed({ onRefresh }: { onRefresh: () => Promise<void> }) {
   return (
     <div style={{ height: 300 }}>
-      <RefreshList
-        onRefresh={onRefresh}
-        onLoadMore={onLoadMore}
-        header={(s) => <CustomRefreshHeader state={s} />}
-        footer={(s) => <CustomRefreshFooter state={s} />}
-      >
+      <RefreshList onRefresh={onRefresh} header={(s) => <CustomRefreshHeader state={s} />}>
         <div style={{ height: 200 }}>Записи</div>
       </RefreshList>
     </div>
@@ -170,39 +158,4 @@ test("a failed refresh shows the failure state", async () => {
   touch(list, "touchmove", 300);
   touch(list, "touchend", 300);
   await expect.element(screen.getByText("Ошибка", { exact: true })).toBeVisible();
-});
-
-function Paged() {
-  const [pages, setPages] = useState(1);
-  const load = async (): Promise<LoadMoreResult> => {
-    setPages((p) => p + 1);
-    return pages + 1 >= 2 ? "noMore" : "more";
-  };
-  return <Feed onRefresh={async () => {}} onLoadMore={pages < 2 ? load : undefined} />;
-}
-
-test("a pull up at the end passes the footer through its states, up to no more data", async () => {
-  const screen = await render(<Paged />);
-  await expect.element(screen.getByText("Потяните вверх для загрузки")).toBeVisible();
-  const list = screen.getByText("Записи").element();
-  const scroller = list.parentElement as HTMLElement;
-  scroller.scrollTop = scroller.scrollHeight;
-  touch(list, "touchstart", 300);
-  touch(list, "touchmove", 150);
-  await expect.element(screen.getByText("Отпустите для загрузки")).toBeVisible();
-  touch(list, "touchend", 150);
-  await expect.element(screen.getByText("Данных больше нет")).toBeVisible();
-});
-
-test("a failed load shows its failure text", async () => {
-  const screen = await render(
-    <Feed onRefresh={async () => {}} onLoadMore={() => Promise.reject(new Error("x"))} />,
-  );
-  const list = screen.getByText("Записи").element();
-  const scroller = list.parentElement as HTMLElement;
-  scroller.scrollTop = scroller.scrollHeight;
-  touch(list, "touchstart", 300);
-  touch(list, "touchmove", 150);
-  touch(list, "touchend", 150);
-  await expect.element(screen.getByText("Ошибка загрузки")).toBeVisible();
 });

@@ -1,10 +1,9 @@
 import { type ReactNode, useEffect } from "react";
-import { nextSettled, type Stream } from "../../platform/bloc/index.ts";
+import type { Stream } from "../../platform/bloc/index.ts";
 import { useRouter } from "../../platform/navigation/index.ts";
-import { type LoadMoreResult, RefreshList } from "../../platform/widgets/refresh_list.tsx";
 import { snackBar } from "../../platform/widgets/snack_bar.tsx";
+import { listEnd, PagedList, type PagedListProps } from "./paged_list.tsx";
 import styles from "./paged_list_page.module.css";
-import { CustomRefreshFooter, CustomRefreshHeader } from "./refresh_indicators.tsx";
 import { AppBackButton } from "./ui_kit/app_back_button.tsx";
 
 /** The state of a holder that loads a list page by page into one record. */
@@ -13,74 +12,75 @@ export interface PagedListState {
   readonly errorMessage?: string;
 }
 
-export interface PagedListPageProps<S extends PagedListState> {
-  holder: Stream<S>;
-  /** The state on screen: load-more is offered only while it has a next link. */
-  state: S;
-  nextLink: (state: S) => string | undefined;
-  /** Asks the holder for the first page again, keeping the list meanwhile. */
-  refresh: () => void;
-  /** Asks the holder for the next page. */
-  loadMore: () => void;
-  /** Every settled state with a failure is told in a snack bar. */
-  failureSnackBar?: boolean;
-  /** Added to the scrolling content's own class. */
-  contentClassName?: string;
-  /** Below the list, outside the scrolling area. */
-  bottom?: ReactNode;
-  children: ReactNode;
+/** A holder of a record-state list, as the frame waits on it. */
+interface RecordListHolder {
+  readonly state: PagedListState;
+  readonly nextFailed: boolean;
+  whenIdle(): Promise<void>;
 }
 
 /**
- * A page of its own that lists what one paged holder loads: the back control, then one scrolling
- * area with pull-to-refresh and load-more, each ending on the holder's next settled state.
+ * The phase, end and pulls of a record-state list: its pages as held, and the holder's own
+ * refresh and next-page requests.
  */
-export function PagedListPage<S extends PagedListState>(props: PagedListPageProps<S>): ReactNode {
+export function recordList(
+  holder: RecordListHolder,
+  pages:
+    | { readonly data: readonly unknown[]; readonly links: { readonly next?: string } }
+    | undefined,
+  requests: { refresh: () => void; more: () => void },
+): Pick<PagedListProps, "phase" | "end" | "pull"> {
+  const next = pages?.links.next;
+  return {
+    phase: recordListPhase(holder.state, pages),
+    end: listEnd(next, holder.nextFailed),
+    pull: {
+      idle: () => holder.whenIdle(),
+      refresh: requests.refresh,
+      more: next ? requests.more : undefined,
+      refreshFailed: () => holder.state.errorMessage !== undefined,
+      nextFailed: () => holder.nextFailed,
+    },
+  };
+}
+
+/** The phase of a record-state list: its pages, whether it loads, and its last failure. */
+function recordListPhase(
+  state: PagedListState,
+  pages: { readonly data: readonly unknown[] } | undefined,
+): PagedListProps["phase"] {
+  if (pages) return pages.data.length === 0 ? "empty" : "items";
+  return state.errorMessage !== undefined && !state.isLoading ? "failed" : "loading";
+}
+
+export interface PagedListPageProps extends Omit<PagedListProps, "className"> {
+  /** Every settled state of this holder with a failure is told in a snack bar. */
+  failureSnackBar?: Stream<PagedListState>;
+  /** Below the list, outside the scrolling area. */
+  bottom?: ReactNode;
+}
+
+/** A page of its own around one paged list: the back control, the list, and what sits below. */
+export function PagedListPage(props: PagedListPageProps): ReactNode {
   const router = useRouter();
-  const { holder, failureSnackBar = false } = props;
+  const { failureSnackBar, contentClassName, bottom, ...list } = props;
 
   useEffect(() => {
     if (!failureSnackBar) return;
     // A refresh's loading copy still carries the old message: only settled states are told.
-    return holder.subscribe((s) => {
+    return failureSnackBar.subscribe((s) => {
       if (!s.isLoading && s.errorMessage !== undefined) snackBar.show(s.errorMessage, 3000);
     });
-  }, [holder, failureSnackBar]);
+  }, [failureSnackBar]);
 
-  const onRefresh = async () => {
-    const done = nextSettled(holder);
-    props.refresh();
-    await done;
-  };
-  const onLoadMore = async (): Promise<LoadMoreResult> => {
-    const done = nextSettled(holder);
-    props.loadMore();
-    const after = await done;
-    if (after.errorMessage !== undefined) throw new Error(after.errorMessage);
-    return props.nextLink(after) ? "more" : "noMore";
-  };
-
+  const content = contentClassName ? `${styles.content} ${contentClassName}` : styles.content;
   return (
     <div className={styles.screen}>
       <div className={styles.top}>
         <AppBackButton onTap={() => router.maybePop()} />
       </div>
-      <RefreshList
-        className={styles.list}
-        onRefresh={onRefresh}
-        onLoadMore={props.nextLink(props.state) ? onLoadMore : undefined}
-        header={(s) => <CustomRefreshHeader state={s} />}
-        footer={(s) => <CustomRefreshFooter state={s} />}
-      >
-        <div
-          className={
-            props.contentClassName ? `${styles.content} ${props.contentClassName}` : styles.content
-          }
-        >
-          {props.children}
-        </div>
-      </RefreshList>
-      {props.bottom}
+      <PagedList {...list} className={styles.list} contentClassName={content} />
+      {bottom}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from "react";
+import { type ReactNode, useContext, useRef } from "react";
 import { NoticeBar } from "../../core/utils/notice_bar.tsx";
 import { showError } from "../../core/utils/show_error.ts";
 import type { Stream } from "../../platform/bloc/index.ts";
@@ -57,13 +57,17 @@ export function AuthRouteListener(props: {
   children?: ReactNode;
 }): ReactNode {
   const entry = useContext(PageContext);
+  const heard = useRef<AuthState | undefined>(undefined);
   const listener = (context: ViewContext, state: AuthState) => {
     if (!context.mounted()) return;
     const version = context.maybeRead(VersionEntity);
+    const previous = heard.current;
+    heard.current = state;
     const action = authRouteReaction(state, {
       phone: props.phone,
       routeIsCurrent: isTopOfItsStack(entry),
       updatePending: version?.level === VersionUpdateLevel.critical,
+      previous,
     });
     switch (action.kind) {
       case "replaceAll":
@@ -88,9 +92,12 @@ export function AuthRouteListener(props: {
   };
   return (
     <StreamListener
-      stream={(context) =>
-        props.replayCurrentState ? withCurrentState(context) : AuthScope.streamOf(context)
-      }
+      stream={(context) => {
+        if (props.replayCurrentState) return withCurrentState(context);
+        // The page was built for the state current now; only a change from it may move on.
+        heard.current = AuthScope.state(context);
+        return AuthScope.streamOf(context);
+      }}
       listener={listener}
     >
       {props.children}

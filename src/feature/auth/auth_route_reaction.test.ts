@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { textOf } from "../../platform/value/index.ts";
 import { authRouteReaction, codeStepText, phoneStepText } from "./auth_route_reaction.ts";
 import { AuthState } from "./bloc/auth_state.ts";
+import type { User } from "./model/index.ts";
 import { member } from "./test_support/fakes.ts";
 
 const top = { phone: "+7 (900) 000-00-02", routeIsCurrent: true, updatePending: false };
@@ -67,6 +68,29 @@ describe("the session listener's reaction", () => {
     ).toBe("showError Неизвестная ошибка! Повторите позже!");
     expect(describeAction(authRouteReaction(AuthState.notAuthorize({}), covered))).toBe(
       "signedOut notice=false",
+    );
+  });
+
+  test.each([
+    ["the same member refreshed", {}, {}, "none"],
+    ["the same member re-read with a new name", {}, { name: "Пётр" }, "none"],
+    ["another member", {}, { id: 2 }, "replaceAll TabNavigationRoute null"],
+    ["the same member now a dealer", {}, { role: "dealer" }, "replaceAll DealerRoute null"],
+  ] as const)("signed in before, signed in now: %s", (_name, before, now, expected) => {
+    const signedIn = (fields: Partial<User>) =>
+      AuthState.authenticated({ user: member().copyWith(fields), freshNotifications: [] });
+    const previous = signedIn(before);
+    expect(describeAction(authRouteReaction(signedIn(now), { ...top, previous }))).toBe(expected);
+  });
+
+  test.each([
+    AuthState.loading(),
+    AuthState.notAuthorize({}),
+    AuthState.registrationRequired({ user: member() }),
+  ])("signed in after %s moves to the shell", (previous) => {
+    const now = AuthState.authenticated({ user: member(), freshNotifications: [] });
+    expect(describeAction(authRouteReaction(now, { ...top, previous }))).toBe(
+      "replaceAll TabNavigationRoute null",
     );
   });
 

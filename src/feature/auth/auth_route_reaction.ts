@@ -69,6 +69,21 @@ export interface AuthRouteSituation {
   readonly routeIsCurrent: boolean;
   /** A critical update is pending: nothing moves. */
   readonly updatePending: boolean;
+  /** The state this copy heard last, or the one its page was built under. */
+  readonly previous?: AuthState;
+}
+
+/**
+ * The same member, still signed in: a refreshed state (a changed notification list, a re-read
+ * profile) is no change of session and must not rebuild the stack under an open screen.
+ */
+function sameSignedInMember(previous: AuthState | undefined, now: AuthState): boolean {
+  return (
+    previous?.case === "authenticated" &&
+    now.case === "authenticated" &&
+    previous.user.id === now.user.id &&
+    previous.user.role === now.user.role
+  );
 }
 
 const none: AuthRouteAction = { kind: "none" };
@@ -80,6 +95,7 @@ export function authRouteReaction(state: AuthState, at: AuthRouteSituation): Aut
     case "notAuthorize":
       return { kind: "signedOut", notice: state.isDeleted === true };
     case "authenticated":
+      if (sameSignedInMember(at.previous, state)) return none;
       return ifCurrent({
         kind: "replaceAll",
         route: state.user.role === "dealer" ? signInTargets.dealer() : signInTargets.tabs(),

@@ -1,9 +1,6 @@
 /**
  * The member's tab shell and its branches, and the chat page: route classes, argument records
- * and declarations. Each screen is a chunk of its own, loaded by its one line below; a screen
- * that arrives replaces the stand-in's import with its own module:
- *
- *   const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "GarageScreen");
+ * and declarations. Each screen is a chunk of its own, loaded by its one line below.
  */
 import {
   analyticsMeta,

@@ -1,4 +1,4 @@
-import { type BaseClient, objectAnswer, requireBody } from "../../app_network/src/index.ts";
+import { type BaseClient, recordAnswer } from "../../app_network/src/index.ts";
 import { VersionEntity } from "./version_entity.ts";
 
 export interface IVersionRepository {
@@ -13,7 +13,6 @@ export class VersionRepositoryImpl implements IVersionRepository {
   constructor(private readonly client: BaseClient) {}
 
   async checkVersion(_version: string): Promise<VersionEntity> {
-    const { data } = await this.client.get("/version");
-    return VersionEntity.fromJson(requireBody(objectAnswer(data)));
+    return (await this.client.get("/version", undefined, recordAnswer(VersionEntity))).data;
   }
 }

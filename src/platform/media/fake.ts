@@ -28,7 +28,24 @@ export class FakeMediaPicker implements MediaPicker {
   }
 }
 
-/** A small picked picture for tests. */
-export function pickedPicture(name = "picture.png", path = `blob:${name}`): PickedFile {
-  return { file: new File([new Uint8Array([137, 80, 78, 71])], name, { type: "image/png" }), path };
+/** A 2 x 2 PNG: a real picture, which decodes and draws. */
+const PNG_2X2 =
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAD0lEQVR4nGNgmL0FhCAUACHiBT3mU2ifAAAAAElFTkSuQmCC";
+
+/**
+ * A small picked picture for tests, at an address a real picker gives (an object URL,
+ * `blob:http://…`) unless `path` is given.
+ */
+export function pickedPicture(name = "picture.png", path?: string): PickedFile {
+  const bytes = Uint8Array.from(atob(PNG_2X2), (ch) => ch.charCodeAt(0));
+  const file = new File([bytes], name, { type: "image/png" });
+  return { file, path: path ?? URL.createObjectURL(file) };
+}
+
+/** A file named and typed as a picture whose bytes are not one (a PDF named `.jpg`). */
+export function pickedNonPicture(name = "scan.jpg"): PickedFile {
+  const file = new File(["%PDF-1.4\n1 0 obj\n<<>>\nendobj\n%%EOF\n"], name, {
+    type: "image/jpeg",
+  });
+  return { file, path: URL.createObjectURL(file) };
 }

@@ -3,7 +3,8 @@ import { browserMediaPicker } from "./browser.ts";
 import type { MediaPicker } from "./types.ts";
 
 export { browserMediaPicker } from "./browser.ts";
-export { FakeMediaPicker, pickedPicture } from "./fake.ts";
+export { FakeMediaPicker, pickedNonPicture, pickedPicture } from "./fake.ts";
+export { decodesAsPicture, refusingNonPictures } from "./picture_check.ts";
 export { fittedSize, resizePicture } from "./picture_resize.ts";
 export {
   type MediaFailureKind,

@@ -20,7 +20,7 @@ function jpegName(name: string): string {
 
 /**
  * The picture brought within the bounds and encoded as JPEG at the quality. A file the browser
- * cannot decode is handed back unchanged rather than lost.
+ * cannot decode is handed back unchanged, for the picture check to refuse by its name.
  */
 export async function resizePicture(file: File, options: PictureOptions): Promise<File> {
   let bitmap: ImageBitmap;

@@ -13,14 +13,19 @@ export interface PictureOptions {
   readonly quality: number;
 }
 
-/** Why a picker could not be shown; a member who cancels gets an empty list instead. */
-export type MediaFailureKind = "permissionDenied" | "unavailable" | "failed";
+/**
+ * Why a pick gave nothing: the picker could not be shown, or (`notPicture`) a file picked as a
+ * picture cannot be decoded as one. A member who cancels gets an empty list instead.
+ */
+export type MediaFailureKind = "permissionDenied" | "unavailable" | "failed" | "notPicture";
 
 export class MediaPickerError extends Error {
   override name = "MediaPickerError";
   constructor(
     readonly kind: MediaFailureKind,
     message: string,
+    /** The names of the files refused, for `notPicture`. */
+    readonly files: readonly string[] = [],
   ) {
     super(message);
   }

@@ -49,12 +49,15 @@ export function useTabsRouter(): TabsRouter {
   return router;
 }
 
-/** Whether this page is the one on display (on top of every router above it). */
+/**
+ * Whether this page is the one on display (on top of every router above it); always true
+ * outside the navigation tree.
+ */
 export function useIsPageCurrent(): boolean {
-  const entry = usePageEntry();
+  const entry = useContext(PageContext);
   return useSyncExternalStore(
-    (listener) => entry.router.root.subscribeAny(listener),
-    () => entry.isCurrent,
+    (listener) => (entry ? entry.router.root.subscribeAny(listener) : () => {}),
+    () => entry?.isCurrent ?? true,
   );
 }
 

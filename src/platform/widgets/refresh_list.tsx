@@ -2,8 +2,8 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useStat
 
 export type RefreshHeaderState = "idle" | "armed" | "refreshing" | "completed" | "failed";
 export type LoadFooterState = "idle" | "armed" | "loading" | "noMore" | "failed";
-/** What a load-more call reports: whether a further page exists. */
-export type LoadMoreResult = "more" | "noMore";
+/** How a list ends once its items show: a further page exists, none does, or the last one failed. */
+export type ListEnd = "more" | "noMore" | "failed";
 
 export const HEADER_END_STATE_MS = 600;
 export const FOOTER_END_STATE_MS = 300;
@@ -15,10 +15,16 @@ export interface RefreshListProps {
   children: ReactNode;
   /** Resolves when the list is fresh again; a rejection shows the failed state. */
   onRefresh?: () => Promise<void>;
-  /** Present only while a next page exists; resolves with whether one more exists after it. */
-  onLoadMore?: () => Promise<LoadMoreResult>;
+  /**
+   * Present only while a next page can be asked for; resolves when the holder has answered.
+   * A rejection shows the failed state until the list's end changes.
+   */
+  onLoadMore?: () => Promise<void>;
+  /** The list's end as its holder tells it; without it no footer is drawn. */
+  end?: ListEnd;
   header: (state: RefreshHeaderState) => ReactNode;
-  footer: (state: LoadFooterState) => ReactNode;
+  /** Drawn only with an `end`. */
+  footer?: (state: LoadFooterState) => ReactNode;
   className?: string;
   /** The scroll offset, on every scroll of the list. */
   onScroll?: (offset: number) => void;
@@ -49,6 +55,7 @@ export function RefreshList({
   children,
   onRefresh,
   onLoadMore,
+  end: listEnd,
   header,
   footer,
   className,
@@ -66,7 +73,8 @@ export function RefreshList({
   const drag = useRef<Drag>(null);
   const [pull, setPull] = useState(0);
   const [headerState, setHeaderState] = useState<RefreshHeaderState>("idle");
-  const [footerState, setFooterState] = useState<LoadFooterState>(onLoadMore ? "idle" : "noMore");
+  // The footer's own states, while a pull or a load runs; otherwise the list's end decides.
+  const [pulling, setPulling] = useState<"idle" | "armed" | "loading" | "failed" | null>(null);
   const headerTimer = useTimeout();
   const footerTimer = useTimeout();
   const alive = useRef(true);
@@ -77,12 +85,15 @@ export function RefreshList({
     };
   }, []);
 
-  // A new next-page link (or its loss) resets the footer unless a load is running.
+  // A new end (a page arrived, a reload) replaces a failure the footer was still showing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the end counts
   useEffect(() => {
-    setFooterState((s) => (s === "loading" ? s : onLoadMore ? "idle" : "noMore"));
-  }, [onLoadMore]);
+    setPulling((s) => (s === "failed" ? null : s));
+  }, [listEnd]);
 
-  const busy = headerState === "refreshing" || footerState === "loading";
+  const footerState: LoadFooterState =
+    pulling ?? (listEnd === "failed" ? "failed" : listEnd === "noMore" ? "noMore" : "idle");
+  const busy = headerState === "refreshing" || pulling === "loading";
 
   const start = (y: number) => {
     const el = scroller.current;
@@ -93,7 +104,7 @@ export function RefreshList({
     drag.current = {
       startY: y,
       top: el.scrollTop <= 0 && onRefresh !== undefined,
-      bottom: atBottom(el) && onLoadMore !== undefined && footerState !== "noMore",
+      bottom: atBottom(el) && onLoadMore !== undefined,
       edge: null,
       armed: false,
     };
@@ -109,7 +120,7 @@ export function RefreshList({
     d.armed = distance >= INDICATOR_HEIGHT;
     setPull(d.edge === "top" ? distance : -distance);
     if (d.edge === "top") setHeaderState(d.armed ? "armed" : "idle");
-    else setFooterState(d.armed ? "armed" : "idle");
+    else setPulling(d.armed ? "armed" : "idle");
   };
 
   const end = () => {
@@ -120,7 +131,7 @@ export function RefreshList({
     if (d.edge === "top" && d.armed && onRefresh) runRefresh(onRefresh);
     else if (d.edge === "bottom" && d.armed && onLoadMore) runLoad(onLoadMore);
     else if (d.edge === "top") setHeaderState("idle");
-    else setFooterState("idle");
+    else setPulling(null);
   };
 
   function runRefresh(refresh: () => Promise<void>) {
@@ -138,19 +149,16 @@ export function RefreshList({
     headerTimer.current = setTimeout(() => setHeaderState("idle"), HEADER_END_STATE_MS);
   }
 
-  function runLoad(load: () => Promise<LoadMoreResult>) {
-    setFooterState("loading");
+  function runLoad(load: () => Promise<void>) {
+    setPulling("loading");
     load().then(
-      (result) => {
+      () => {
         if (!alive.current) return;
-        if (result === "noMore") setFooterState("noMore");
-        else {
-          clearTimeout(footerTimer.current);
-          footerTimer.current = setTimeout(() => setFooterState("idle"), FOOTER_END_STATE_MS);
-        }
+        clearTimeout(footerTimer.current);
+        footerTimer.current = setTimeout(() => setPulling(null), FOOTER_END_STATE_MS);
       },
       () => {
-        if (alive.current) setFooterState("failed");
+        if (alive.current) setPulling("failed");
       },
     );
   }
@@ -192,13 +200,17 @@ export function RefreshList({
         ) : null}
       </div>
       {children}
-      <div
-        style={{ height: INDICATOR_HEIGHT, marginBottom: pull < 0 ? -pull : 0 }}
-        data-testid="load-footer"
-        data-state={footerState}
-      >
-        {footer(footerState)}
-      </div>
+      {listEnd === undefined ? (
+        <div style={{ height: pull < 0 ? -pull : 0 }} />
+      ) : (
+        <div
+          style={{ height: INDICATOR_HEIGHT, marginBottom: pull < 0 ? -pull : 0 }}
+          data-testid="load-footer"
+          data-state={footerState}
+        >
+          {footer?.(footerState)}
+        </div>
+      )}
     </div>
   );
 }

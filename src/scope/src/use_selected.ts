@@ -21,3 +21,20 @@ export function useSelected<T>(
   }, []);
   return useSyncExternalStore(subscribe, getSnapshot);
 }
+
+interface Listenable<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
+/**
+ * The listening read of a holder in hand (one a screen made or was given): re-renders only
+ * when the selected part of its state changes. `BlocScope.select(...).use()` is the same read
+ * for a holder found by type.
+ */
+export function useHolder<S, T = S>(holder: Listenable<S>, select?: (state: S) => T): T {
+  return useSelected(
+    (onChange) => holder.subscribe(onChange),
+    () => (select ? select(holder.state) : (holder.state as unknown as T)),
+  );
+}

@@ -1,11 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
-import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
+import { ResponseErrorType } from "../../../app_network/src/index.ts";
 import { ValidationException } from "../../../core/exceptions/validation_exception.ts";
 import {
   backendHarness,
   failureOf,
   responseErrorOf,
+  unreadableOf,
 } from "../../../test_support/repository_harness.ts";
 import { VersionEntity, VersionRepositoryImpl } from "../../version/index.ts";
 import {
@@ -272,17 +273,16 @@ describe("failures reach the caller", () => {
     expect(e.failureCode).toBe(code);
   });
 
-  test("no body where a record is needed is a plain failure", async () => {
+  test("no body where a record is needed fails the request as unreadable", async () => {
     h.answer("GET", "/profile", 200);
-    const e = await failureOf(auth().getProfile());
-    expect(e).not.toBeInstanceOf(ResponseError);
+    expect((await unreadableOf(auth().getProfile())).message).toBe("Unreadable answer");
   });
 
-  test("an unreadable record is a plain failure", async () => {
-    h.answer("POST", "/login", 200, { user: {} });
-    const e = await failureOf(auth().sendCode("79000000001", "1234"));
-    expect(e).not.toBeInstanceOf(ResponseError);
-    expect(String(e)).toContain("AuthResponseWrapper");
+  test("an unreadable record fails the request, naming the record but no value", async () => {
+    h.answer("POST", "/login", 200, { token: 5, user: {} });
+    const e = await unreadableOf(auth().sendCode("79000000001", "1234"));
+    expect(e.message).toBe("Unreadable answer (AuthResponseWrapper.token)");
+    expect(e.displayText).not.toContain("5");
   });
 
   test("no connection: a network error", async () => {

@@ -4,6 +4,7 @@ import {
   type JsonObject,
   objectAnswer,
   pathArg,
+  recordAnswer,
   requireBody,
 } from "../../../app_network/src/index.ts";
 import { withFieldErrors } from "../../../core/exceptions/field_errors.ts";
@@ -40,6 +41,8 @@ export interface IAuthRepository {
   broadcastingAuth(channelName: string, socketId: string): Promise<JsonObject>;
 }
 
+const bodyObject = (data: unknown): JsonObject => requireBody(objectAnswer(data));
+
 export class AuthRepository implements IAuthRepository {
   constructor(private readonly client: BaseClient) {}
 
@@ -48,47 +51,52 @@ export class AuthRepository implements IAuthRepository {
   }
 
   async sendCode(phone: string, code: string): Promise<AuthResponseWrapper> {
-    const { data } = await this.client.post("/login", { phone, code });
-    return AuthResponseWrapper.fromJson(requireBody(objectAnswer(data)));
+    const read = recordAnswer(AuthResponseWrapper);
+    return (await this.client.post("/login", { phone, code }, undefined, read)).data;
   }
 
   async getProfile(): Promise<User> {
-    const { data } = await this.client.get("/profile");
-    return User.fromJson(requireBody(objectAnswer(data)));
+    return (await this.client.get("/profile", undefined, recordAnswer(User))).data;
   }
 
   async activateProfile(p: ProfileActivation): Promise<User> {
     const { data } = await withFieldErrors(
-      this.client.post("/profile/activate", {
-        name: p.name,
-        surname: p.surname,
-        email: p.email,
-        nickname: p.nickname,
-        birth_at: localIsoText(p.birthAt),
-      }),
+      this.client.post(
+        "/profile/activate",
+        {
+          name: p.name,
+          surname: p.surname,
+          email: p.email,
+          nickname: p.nickname,
+          birth_at: localIsoText(p.birthAt),
+        },
+        undefined,
+        recordAnswer(User),
+      ),
     );
-    return User.fromJson(requireBody(objectAnswer(data)));
+    return data;
   }
 
   async getWelcomeScreenData(): Promise<ScreenData> {
-    const { data } = await this.client.get("/screens/welcome");
-    return ScreenData.fromJson(requireBody(objectAnswer(data)));
+    return (await this.client.get("/screens/welcome", undefined, recordAnswer(ScreenData))).data;
   }
 
   async registerVin(vin: string): Promise<JsonObject> {
-    const { data } = await this.client.post(`/vehicles/registrate/${pathArg(vin)}`);
-    return requireBody(objectAnswer(data));
+    const path = `/vehicles/registrate/${pathArg(vin)}`;
+    return (await this.client.post(path, undefined, undefined, bodyObject)).data;
   }
 
   async transferRequestVin(vin: string): Promise<JsonObject> {
-    const { data } = await this.client.post(`/vehicles/transfer/${pathArg(vin)}`);
-    return requireBody(objectAnswer(data));
+    const path = `/vehicles/transfer/${pathArg(vin)}`;
+    return (await this.client.post(path, undefined, undefined, bodyObject)).data;
   }
 
   async getFreshNotifications(): Promise<readonly Notification[]> {
-    const { data } = await this.client.get("/notifications/fresh");
-    const list = arrayAnswer(data);
-    return list === undefined ? [] : readFreshNotifications(list);
+    const { data } = await this.client.get("/notifications/fresh", undefined, (answer) => {
+      const list = arrayAnswer(answer);
+      return list === undefined ? [] : readFreshNotifications(list);
+    });
+    return data;
   }
 
   async sendFcmToken(deviceId: string, token: string): Promise<void> {
@@ -100,10 +108,8 @@ export class AuthRepository implements IAuthRepository {
   }
 
   async broadcastingAuth(channelName: string, socketId: string): Promise<JsonObject> {
-    const { data } = await this.client.post("/broadcasting/auth", undefined, {
-      socket_id: socketId,
-      channel_name: channelName,
-    });
-    return objectAnswer(data) ?? {};
+    const query = { socket_id: socketId, channel_name: channelName };
+    const read = (answer: unknown) => objectAnswer(answer) ?? {};
+    return (await this.client.post("/broadcasting/auth", undefined, query, read)).data;
   }
 }

@@ -1,4 +1,4 @@
-import { type BaseClient, objectAnswer, requireBody } from "../../../app_network/src/index.ts";
+import { type BaseClient, recordAnswer } from "../../../app_network/src/index.ts";
 import { DocumentEntity, SkipVinTextEntity } from "../model/index.ts";
 
 /** The four legal documents. */
@@ -29,8 +29,7 @@ export class DocumentsRepositoryImpl implements DocumentsRepository {
   }
 
   private async document(path: string): Promise<DocumentEntity> {
-    const { data } = await this.client.get(path);
-    return DocumentEntity.fromJson(requireBody(objectAnswer(data)));
+    return (await this.client.get(path, undefined, recordAnswer(DocumentEntity))).data;
   }
 }
 
@@ -43,7 +42,7 @@ export class SkipVinTextRepositoryImpl implements SkipVinTextRepository {
   constructor(private readonly client: BaseClient) {}
 
   async getText(): Promise<SkipVinTextEntity> {
-    const { data } = await this.client.get("/screens/vehicle-skip");
-    return SkipVinTextEntity.fromJson(requireBody(objectAnswer(data)));
+    const read = recordAnswer(SkipVinTextEntity);
+    return (await this.client.get("/screens/vehicle-skip", undefined, read)).data;
   }
 }

@@ -1,4 +1,4 @@
-import { Bloc, droppable, LatestWins } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, PagedLoader } from "../../../platform/bloc/index.ts";
 import { c, f, record, type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../../main/data/index.ts";
 import { type PurchaseListFilters, PurchasesHistory } from "../model/index.ts";
@@ -43,67 +43,64 @@ export class DealerHistoryDiscountsBloc extends Bloc<
   DealerHistoryDiscountsEvent,
   DealerHistoryDiscountsState
 > {
-  private filters: PurchaseListFilters | undefined;
-  private readonly latest = new LatestWins();
+  private readonly paging: PagedLoader<PurchasesHistory, PurchaseListFilters>;
 
-  constructor(private readonly repository: Repository) {
+  constructor(repository: Repository) {
     super(DealerHistoryDiscountsState.initial());
+    this.paging = new PagedLoader({
+      fetch: (filters, nextUrl) => repository.getDealerPurchasesHistory({ filters, nextUrl }),
+      next: (page) => page.links.next,
+      join: (held, page) => page.copyWith({ data: [...held.data, ...page.data] }),
+      // An answer without its filters keeps the ones last applied.
+      echoedFilters: (page) => page.filters,
+    });
     const E = DealerHistoryDiscountsEvent;
-    this.on(E.getDealerHistoryDiscounts, () =>
-      this.firstPage(DealerHistoryDiscountsState.loading()),
-    );
+    this.on(E.getDealerHistoryDiscounts, () => {
+      this.paging.reset();
+      return this.firstPage(DealerHistoryDiscountsState.loading());
+    });
     this.on(E.refresh, () => this.firstPage(this.state.copyWith({ isLoading: true })));
     // A pull-up while one is under way sends nothing more.
     this.on(E.loadMore, () => this.loadMore(), droppable);
     this.on(E.applyFilters, (event) => {
-      this.filters = event.filters;
+      this.paging.setFilters(event.filters);
       this.add(E.getDealerHistoryDiscounts({}));
     });
   }
 
   /** The filters the next request goes with. */
   get currentFilters(): PurchaseListFilters | undefined {
-    return this.filters;
+    return this.paging.filters;
   }
 
-  /** The filters an answer echoes replace the kept ones; an answer without them keeps them. */
-  private keepFilters(answer: PurchasesHistory): void {
-    if (answer.filters) this.filters = answer.filters;
+  /** Whether the last next page failed; the orders loaded before it stay. */
+  get nextFailed(): boolean {
+    return this.paging.nextFailed;
   }
 
   private async firstPage(start: DealerHistoryDiscountsState): Promise<void> {
     this.emitState(start);
-    const ticket = this.latest.begin();
-    try {
-      const answer = await this.repository.getDealerPurchasesHistory({ filters: this.filters });
-      if (!ticket.isLatest) return;
-      this.keepFilters(answer);
-      this.emitState(DealerHistoryDiscountsState.success(answer));
-    } catch (error) {
-      if (ticket.isLatest) this.emitState(DealerHistoryDiscountsState.error(String(error)));
+    const outcome = await this.paging.first();
+    if (outcome.kind === "loaded") {
+      this.emitState(DealerHistoryDiscountsState.success(outcome.pages));
+    }
+    if (outcome.kind === "failed") {
+      this.emitState(DealerHistoryDiscountsState.error(String(outcome.error)));
     }
   }
 
   private async loadMore(): Promise<void> {
-    const held = this.state.purchasesHistory;
-    const nextUrl = held?.links.next;
     // While another request runs its answer decides the pages; a pull-up would only race it.
-    if (!held || !nextUrl || this.state.isLoading) return;
+    if (!this.paging.canLoadMore || this.state.isLoading) return;
     this.emitState(this.state.copyWith({ isLoading: true }));
-    const ticket = this.latest.begin();
-    try {
-      const answer = await this.repository.getDealerPurchasesHistory({
-        filters: this.filters,
-        nextUrl,
-      });
-      if (!ticket.isLatest) return;
-      this.keepFilters(answer);
-      const pages = answer.copyWith({ data: [...held.data, ...answer.data] });
-      this.emitState(DealerHistoryDiscountsState.success(pages));
-    } catch (error) {
-      // The orders loaded so far stay; the failure only ends the pull-up.
-      if (!ticket.isLatest) return;
-      this.emitState(this.state.copyWith({ isLoading: false, errorMessage: String(error) }));
+    const outcome = await this.paging.next();
+    if (outcome.kind === "loaded") {
+      this.emitState(DealerHistoryDiscountsState.success(outcome.pages));
+    }
+    if (outcome.kind === "failed") {
+      this.emitState(
+        this.state.copyWith({ isLoading: false, errorMessage: String(outcome.error) }),
+      );
     }
   }
 }

@@ -6,7 +6,8 @@ import {
   firstDayOfMonth,
   lastDayOfMonth,
 } from "../../../core/widgets/date_filter_widget.tsx";
-import { PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
+import { ListFailure } from "../../../core/widgets/paged_list.tsx";
+import { PagedListPage, recordList } from "../../../core/widgets/paged_list_page.tsx";
 import {
   formatTransactionDate,
   TransactionBonusText,
@@ -76,13 +77,31 @@ function HistoryPage(): ReactNode {
     );
   }, [bloc]);
 
+  const pages = state.purchasesHistory;
   return (
     <PagedListPage
-      holder={bloc}
-      state={state}
-      nextLink={(s) => s.purchasesHistory?.links.next}
-      refresh={() => bloc.add(E.refresh())}
-      loadMore={() => bloc.add(E.loadMore())}
+      {...recordList(bloc, pages, {
+        refresh: () => bloc.add(E.refresh()),
+        more: () => bloc.add(E.loadMore()),
+      })}
+      top={
+        <div ref={headerRef} className={styles.header}>
+          <h1 className={styles.title}>История заказов</h1>
+          <DealerHistoryDiscountsFilters />
+        </div>
+      }
+      placeholder={
+        <div className={styles.center}>
+          <Spinner />
+        </div>
+      }
+      failure={
+        <ListFailure
+          text="Не удалось загрузить историю"
+          onRetry={() => bloc.add(E.getDealerHistoryDiscounts({}))}
+        />
+      }
+      empty={<EmptyHistory />}
       bottom={
         <div className={styles.bottom}>
           <AppCard padding={8}>
@@ -96,11 +115,7 @@ function HistoryPage(): ReactNode {
         </div>
       }
     >
-      <div ref={headerRef} className={styles.header}>
-        <h1 className={styles.title}>История заказов</h1>
-        <DealerHistoryDiscountsFilters />
-      </div>
-      <DealerHistoryDiscountsList state={state} startMargin={headerSize.height} />
+      {pages ? <MonthRows orders={pages.data} startMargin={headerSize.height} /> : null}
     </PagedListPage>
   );
 }
@@ -139,14 +154,9 @@ export function DealerHistoryDiscountsFilters(): ReactNode {
       <DateFilterWidget
         fromDate={fromDate}
         toDate={toDate}
-        onFromChanged={(date) => {
-          setFromDate(date);
-          apply({ fromDate: date });
-        }}
-        onToChanged={(date) => {
-          setToDate(date);
-          apply({ toDate: date });
-        }}
+        onFromChanged={setFromDate}
+        onToChanged={setToDate}
+        onRangeChanged={(from, to) => apply({ fromDate: from, toDate: to })}
       />
       <div className={styles.chips}>
         {(
@@ -170,49 +180,16 @@ export function DealerHistoryDiscountsFilters(): ReactNode {
   );
 }
 
-/** Loading, the failure with its retry, the empty view, or the orders by month. */
-export function DealerHistoryDiscountsList({
-  state,
-  startMargin = 0,
-}: {
-  state: DealerHistoryDiscountsState;
-  /** The height of what the scroll view shows above the list. */
-  startMargin?: number;
-}): ReactNode {
-  const context = useViewContext();
-  const pages = state.purchasesHistory;
-  if (state.isLoading && !pages) {
-    return (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (state.errorMessage !== undefined && !state.isLoading && !pages) {
-    return (
-      <div className={styles.center}>
-        <span>Не удалось загрузить историю</span>
-        <AppButton
-          title="Повторить"
-          gradient={AppColors.primaryGradient}
-          onTap={() => historyScope.bloc(context).add(E.getDealerHistoryDiscounts({}))}
-        />
-      </div>
-    );
-  }
-  if (!pages) return null;
-  if (pages.data.length === 0) {
-    return (
-      <div className={styles.center}>
-        {AppIcons.percent()}
-        <span className={styles.emptyTitle}>Здесь будет история продаж</span>
-        <span className={styles.emptyText}>
-          {"Сканируйте QR-коды покупателей и\nприменяйте скидки"}
-        </span>
-      </div>
-    );
-  }
-  return <MonthRows orders={pages.data} startMargin={startMargin} />;
+function EmptyHistory(): ReactNode {
+  return (
+    <div className={styles.center}>
+      {AppIcons.percent()}
+      <span className={styles.emptyTitle}>Здесь будет история продаж</span>
+      <span className={styles.emptyText}>
+        {"Сканируйте QR-коды покупателей и\nприменяйте скидки"}
+      </span>
+    </div>
+  );
 }
 
 type Row = { kind: "month"; key: number; title: string } | { kind: "order"; order: Purchase };

@@ -5,6 +5,7 @@ import { backendHarness } from "../../../test_support/repository_harness.ts";
 import { HomeRepository, type OrderLine } from "../../main/data/index.ts";
 import { OrderCheckBonusModel, OrderCheckModel, Product } from "../model/index.ts";
 import {
+  CODE_UNREADABLE,
   OrderProcessingEvent as E,
   OrderProcessingBloc,
   type OrderRepository,
@@ -152,14 +153,15 @@ describe("OrderProcessingBloc against the local backend", () => {
     ["an ordinary barcode", "4601234567890"],
     ["a code with a key outside the member codes", '{"phone":"1","type":"bonus","dealer":"2"}'],
     ["a code whose key would replace the search", '{"type":"bonus","query":"x"}'],
-  ])("%s ends the first check in error 0 before any request", async (_name, code) => {
+    ["a code whose phone is no finite number", '{"phone":1e999,"type":"bonus"}'],
+  ])("%s ends the order as an unreadable code before any request", async (_name, code) => {
     const bloc = await dealerBloc(code);
-    await vi.waitFor(() => expect(bloc.state.case).toBe("error"));
-    expect(bloc.state).toEqual(expect.objectContaining({ code: 0, message: "An error occurred" }));
+    await vi.waitFor(() => expect(bloc.state.case).toBe("codeUnreadable"));
+    const v = orderValues(bloc.state);
+    expect([v.isError, v.isCodeUnreadable, v.errorMessage]).toEqual([false, true, CODE_UNREADABLE]);
     bloc.add(E.getProducts({ query: "a" }));
-    await vi.waitFor(() =>
-      expect(orderValues(bloc.state).errorMessage).toBe("Failed to load products"),
-    );
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bloc.state.case).toBe("codeUnreadable");
     expect(h.requests()).toEqual([]);
   });
 });

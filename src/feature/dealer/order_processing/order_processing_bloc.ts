@@ -1,7 +1,7 @@
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { Bloc, droppable, type Emitter, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
-import type { IHomeRepository, OrderLine } from "../../main/data/index.ts";
+import { type IHomeRepository, type OrderLine, UnreadableCode } from "../../main/data/index.ts";
 
 /** What an order needs of the backend. */
 export type OrderRepository = Pick<
@@ -49,6 +49,8 @@ export const OrderProcessingState = union("OrderProcessingState", {
     "errorMessage",
   ),
   error: variant<{ code: number; message: string }>("code", "message"),
+  /** The scanned code is no member code: it was refused before anything was sent. */
+  codeUnreadable: variant(),
   discountApplied: variant(),
 });
 export type OrderProcessingState = UnionOf<typeof OrderProcessingState>;
@@ -59,6 +61,8 @@ export interface OrderValues {
   isSuccess: boolean;
   isError: boolean;
   isDiscountApplied: boolean;
+  /** The order ended because the scanned code is no member code. */
+  isCodeUnreadable: boolean;
   isLoading: boolean;
   orderData: OrderCheckModel | undefined;
   bonus: OrderCheckBonusModel | undefined;
@@ -75,6 +79,7 @@ export function orderValues(state: OrderProcessingState): OrderValues {
     isSuccess: state.case === "success",
     isError: state.case === "error",
     isDiscountApplied: state.case === "discountApplied",
+    isCodeUnreadable: state.case === "codeUnreadable",
     isLoading: success?.loading ?? false,
     orderData: success?.orderData,
     bonus: success?.orderData.bonus,
@@ -82,13 +87,19 @@ export function orderValues(state: OrderProcessingState): OrderValues {
     selectedProducts: success?.selectedProducts ?? [],
     productCounts: success?.productCounts ?? [],
     writeOffBonuses: success?.writeOffBonuses ?? 0,
-    errorMessage: state.case === "error" ? state.message : success?.errorMessage,
+    errorMessage:
+      state.case === "error"
+        ? state.message
+        : state.case === "codeUnreadable"
+          ? CODE_UNREADABLE
+          : success?.errorMessage,
   };
 }
 
 export const CHECK_FAILED = "An error occurred";
 export const SEARCH_FAILED = "Failed to load products";
 export const APPLY_FAILED = "Failed to apply discount";
+export const CODE_UNREADABLE = "Не удалось прочитать код. Отсканируйте QR-код участника ещё раз";
 
 /** A failure's own text (only a lost connection has one), else the fixed text of the step. */
 function messageOf(error: unknown, fixed: string): string {
@@ -97,6 +108,12 @@ function messageOf(error: unknown, fixed: string): string {
 
 function codeOf(error: unknown): number {
   return error instanceof ResponseError ? error.failureCode : 0;
+}
+
+/** The state a failed step ends in; a code refused unsent says so instead of the step's text. */
+function failed(error: unknown, fixed: string): OrderProcessingState {
+  if (error instanceof UnreadableCode) return OrderProcessingState.codeUnreadable();
+  return OrderProcessingState.error({ code: codeOf(error), message: messageOf(error, fixed) });
 }
 
 /**
@@ -184,7 +201,7 @@ export class OrderProcessingBloc extends Bloc<OrderProcessingEvent, OrderProcess
       const now = this.state;
       // A finished order stays finished, and a pricing must not bring the apply button back
       // while the discount is being applied.
-      if (now.case === "error" || now.case === "discountApplied") return;
+      if (now.case !== "init" && now.case !== "success") return;
       if (now.case === "success" && now.loading) return;
       const order = now.case === "success" ? now : undefined;
       const kept = writeOff ?? order?.writeOffBonuses ?? 0;
@@ -206,12 +223,7 @@ export class OrderProcessingBloc extends Bloc<OrderProcessingEvent, OrderProcess
     } catch (error) {
       const now = this.state;
       if (now.case === "discountApplied" || (now.case === "success" && now.loading)) throw error;
-      emit(
-        OrderProcessingState.error({
-          code: codeOf(error),
-          message: messageOf(error, CHECK_FAILED),
-        }),
-      );
+      emit(failed(error, CHECK_FAILED));
       throw error;
     }
   }
@@ -220,12 +232,14 @@ export class OrderProcessingBloc extends Bloc<OrderProcessingEvent, OrderProcess
     let found: readonly Product[];
     try {
       found = await this.repository.getProductsForOrder(this.qrCode, query);
-    } catch {
+    } catch (error) {
       const order = this.success;
       emit(
         order
           ? OrderProcessingState.success({ ...order, allProducts: [] })
-          : OrderProcessingState.error({ code: 500, message: SEARCH_FAILED }),
+          : error instanceof UnreadableCode
+            ? OrderProcessingState.codeUnreadable()
+            : OrderProcessingState.error({ code: 500, message: SEARCH_FAILED }),
       );
       return;
     }
@@ -252,12 +266,7 @@ export class OrderProcessingBloc extends Bloc<OrderProcessingEvent, OrderProcess
     try {
       await this.repository.applyDiscount(this.qrCode, this.lines(), writeOff);
     } catch (error) {
-      emit(
-        OrderProcessingState.error({
-          code: codeOf(error),
-          message: messageOf(error, APPLY_FAILED),
-        }),
-      );
+      emit(failed(error, APPLY_FAILED));
       throw error;
     }
     emit(OrderProcessingState.discountApplied());

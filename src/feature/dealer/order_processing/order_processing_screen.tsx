@@ -78,6 +78,8 @@ function OrderProcessingBody({ qrCode }: { qrCode: string }): ReactNode {
         now.isDiscountApplied !== previous.isDiscountApplied || now.isError !== previous.isError;
       previous = now;
       if (!changed || !(now.isDiscountApplied || now.isError)) return;
+      // No discount was tried for a code that is no member code: the screen itself says so.
+      if (now.isCodeUnreadable) return;
       timer = setTimeout(() => {
         if (!context.mounted()) return;
         if (now.isDiscountApplied) {

@@ -45,6 +45,11 @@ export function CounterButton(props: { text: string; onTap: () => void; label: s
   );
 }
 
+/** A typed count or amount: 0 unless the whole text is an integer ("1a" and "3.5" are not). */
+export function integerOf(text: string): number {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
 /** "−", the count and "+". The field reports counts above 0 only. */
 export function ProductCounter(props: { count: number; onCountChanged: (count: number) => void }) {
   const { count, onCountChanged } = props;
@@ -70,8 +75,8 @@ export function ProductCounter(props: { count: number; onCountChanged: (count: n
         value={text}
         onChange={(e) => {
           setText(e.target.value);
-          const value = Number.parseInt(e.target.value, 10);
-          if (Number.isInteger(value) && value > 0) onCountChanged(value);
+          const value = integerOf(e.target.value);
+          if (value > 0) onCountChanged(value);
         }}
         // A field left with "0" or nothing shows the order's count again.
         onBlur={() => setText(String(count))}
@@ -253,7 +258,7 @@ export function BonusInputSection(props: {
           errorText={message}
           onChange={(next) => {
             setText(next);
-            const value = next === "" ? 0 : Number.parseInt(next, 10);
+            const value = integerOf(next);
             setMessage(value > bonus.max ? `Значение не может превышать ${bonus.max}` : undefined);
             props.onAmountChanged(value);
           }}

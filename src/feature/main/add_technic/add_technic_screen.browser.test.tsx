@@ -103,6 +103,14 @@ describe("AddTechnicScreen", () => {
     await expect
       .poll(() => screen.getByRole("button", { name: "Удалить фото" }).elements().length)
       .toBe(3);
+    // The picked file is drawn from its own bytes: a decoded picture with a size.
+    const tile = screen
+      .getByRole("button", { name: "Удалить фото" })
+      .nth(2)
+      .element().parentElement;
+    const picture = () =>
+      [...(tile?.querySelectorAll("img") ?? [])].find((img) => !img.closest("button"));
+    await expect.poll(() => picture()?.complete === true && picture()?.naturalWidth).toBe(2);
     await screen.getByRole("textbox", { name: "Название" }).fill("  Зверь  ");
     await save().dblClick();
     await expect.poll(() => router.innermostRoute?.name).toBe("GarageRoute");
@@ -127,7 +135,7 @@ describe("AddTechnicScreen", () => {
   test("eight photos hide the add tile; removing the last disables saving", async () => {
     const { screen, picker } = await openForm(1);
     picker.answers.pickPictures.push(
-      Array.from({ length: 8 }, (_v, i) => pickedPicture(`p${i}.png`, `blob:p${i}`)),
+      Array.from({ length: 8 }, (_v, i) => pickedPicture(`p${i}.png`)),
     );
     await screen.getByRole("button", { name: "Добавить фото" }).click();
     await page.getByRole("button", { name: "Выбрать из галереи" }).click();

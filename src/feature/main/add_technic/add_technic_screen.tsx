@@ -1,7 +1,10 @@
 import { autoUpdate, flip, offset, size, useFloating } from "@floating-ui/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { getImageFromCamera, getImagesFromGallery } from "../../../core/utils/media.ts";
-import { showError } from "../../../core/utils/show_error.ts";
+import {
+  getImageFromCamera,
+  getImagesFromGallery,
+  showPickFailure,
+} from "../../../core/utils/media.ts";
 import { ActionSheet } from "../../../core/widgets/action_sheet.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
@@ -18,7 +21,7 @@ import type { PickedFile } from "../../../platform/media/index.ts";
 import type { Router, TabsRouter } from "../../../platform/navigation/index.ts";
 import { AppDialog } from "../../../platform/widgets/app_dialog.tsx";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";
-import { useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { useHolder, useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { type City, PhotoMap } from "../../auth/model/index.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
@@ -40,17 +43,11 @@ const nameFilters = [limit(NAME_LIMIT)];
 const descriptionFilters = [limit(DESCRIPTION_LIMIT)];
 const cityFilters = [limit(CITY_LIMIT)];
 
-/** A photo the backend already has; any other is a file picked in this form. */
-const isRemote = (photo: PhotoMap) => photo.url.includes("http");
-
-function useHolderState<S>(holder: { state: S; subscribe(l: (s: S) => void): () => void }): S {
-  const [state, setState] = useState(holder.state);
-  useEffect(() => {
-    setState(holder.state);
-    return holder.subscribe(setState);
-  }, [holder]);
-  return state;
-}
+/**
+ * A photo the backend already has. A file picked in this form carries its bytes; its address
+ * (a `blob:http…` or a web-view file address) says nothing about where it came from.
+ */
+const isRemote = (photo: PhotoMap) => photo.localFile === undefined;
 
 /** The nearest tab shell above this page's stack. */
 function tabsAbove(router: Router): TabsRouter | undefined {
@@ -186,8 +183,8 @@ export function AddTechnicScreen(props: {
     try {
       const files = await pick(context);
       if (context.mounted()) addPhotos(files);
-    } catch {
-      showError("Не удалось выбрать фото", 2000);
+    } catch (error) {
+      showPickFailure(error, "Не удалось выбрать фото");
     }
   };
 
@@ -441,7 +438,7 @@ function CityField(props: {
 }
 
 function CitySearchOverlay(props: { cities: CitiesBloc; onPick: (city: City) => void }): ReactNode {
-  const state: CitiesState = useHolderState(props.cities);
+  const state: CitiesState = useHolder(props.cities);
   const cities = citiesOf(state);
   if (state.case === "loading") {
     return (

@@ -1,4 +1,4 @@
-import { ResponseError } from "../../../app_network/src/index.ts";
+import { failureCodeOf } from "../../../app_network/src/index.ts";
 import { Bloc, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
@@ -43,8 +43,7 @@ export class AnnouncementsBloc extends Bloc<AnnouncementsEvent, AnnouncementsSta
             AnnouncementsState.success({ data: await this.repository.getAnnouncements(event.id) }),
           );
         } catch (error) {
-          if (error instanceof ResponseError)
-            emit(AnnouncementsState.error({ code: error.failureCode }));
+          emit(AnnouncementsState.error({ code: failureCodeOf(error) }));
           throw error;
         }
       },

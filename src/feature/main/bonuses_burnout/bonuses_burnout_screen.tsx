@@ -1,10 +1,8 @@
 import { type ReactNode, useEffect } from "react";
 import { PriceModifier } from "../../../core/utils/index.ts";
-import { PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
+import { ListFailure } from "../../../core/widgets/paged_list.tsx";
+import { PagedListPage, recordList } from "../../../core/widgets/paged_list_page.tsx";
 import { formatTransactionDate } from "../../../core/widgets/transaction_tiles.tsx";
-import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
-import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import type { BonusTransaction } from "../model/index.ts";
@@ -47,31 +45,26 @@ function BurnOutPage(): ReactNode {
   const list = state.burnouts;
   return (
     <PagedListPage
-      holder={bloc}
-      state={state}
-      nextLink={(s) => s.burnouts?.links.next}
-      refresh={() => bloc.add(E.refreshBonusesBurnouts())}
-      loadMore={() => bloc.add(E.loadMoreBonusesBurnouts())}
-      failureSnackBar
+      {...recordList(bloc, list, {
+        refresh: () => bloc.add(E.refreshBonusesBurnouts()),
+        more: () => bloc.add(E.loadMoreBonusesBurnouts()),
+      })}
+      failureSnackBar={bloc}
       contentClassName={styles.content}
+      top={
+        <>
+          <h1 className={styles.title}>Срок действия ваших баллов</h1>
+          <p className={styles.subtitle}>Успейте потратить их на покупки и обслуживание</p>
+        </>
+      }
+      failure={
+        <ListFailure
+          text="Failed to load burnouts"
+          retryTitle="Retry"
+          onRetry={() => bloc.add(E.getBonusesBurnouts())}
+        />
+      }
     >
-      <h1 className={styles.title}>Срок действия ваших баллов</h1>
-      <p className={styles.subtitle}>Успейте потратить их на покупки и обслуживание</p>
-      {state.isLoading && !list ? (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
-      ) : null}
-      {state.errorMessage !== undefined && !state.isLoading && !list ? (
-        <div className={styles.center}>
-          <span>Failed to load burnouts</span>
-          <AppButton
-            title="Retry"
-            gradient={AppColors.primaryGradient}
-            onTap={() => bloc.add(E.getBonusesBurnouts())}
-          />
-        </div>
-      ) : null}
       {list?.data.map((burnout, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: burn-outs carry no id
         <BurnoutTile key={i} burnout={burnout} />

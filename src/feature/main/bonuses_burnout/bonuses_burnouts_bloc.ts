@@ -1,4 +1,4 @@
-import { Bloc, droppable, LatestWins } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, PagedLoader } from "../../../platform/bloc/index.ts";
 import { c, f, record, type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IBonusesRepository } from "../../profile/data/index.ts";
 import { BonusesBurnouts } from "../model/index.ts";
@@ -31,46 +31,50 @@ type Repository = Pick<IBonusesRepository, "getBonusesBurnouts">;
 
 /** The member's coming burn-outs, page by page; the newest request's answer is the one shown. */
 export class BonusesBurnoutsBloc extends Bloc<BonusesBurnoutsEvent, BonusesBurnoutsState> {
-  private readonly latest = new LatestWins();
+  private readonly paging: PagedLoader<BonusesBurnouts>;
 
-  constructor(private readonly repository: Repository) {
+  constructor(repository: Repository) {
     super(BonusesBurnoutsState.initial());
+    this.paging = new PagedLoader({
+      fetch: (_filters, nextUrl) =>
+        nextUrl ? repository.getBonusesBurnouts({ nextUrl }) : repository.getBonusesBurnouts(),
+      next: (page) => page.links.next,
+      join: (held, page) => page.copyWith({ data: [...held.data, ...page.data] }),
+    });
     const E = BonusesBurnoutsEvent;
-    this.on(E.getBonusesBurnouts, () =>
-      this.firstPage(new BonusesBurnoutsState({ isLoading: true })),
-    );
+    this.on(E.getBonusesBurnouts, () => {
+      this.paging.reset();
+      return this.firstPage(new BonusesBurnoutsState({ isLoading: true }));
+    });
     this.on(E.refreshBonusesBurnouts, () =>
       this.firstPage(this.state.copyWith({ isLoading: true })),
     );
     this.on(E.loadMoreBonusesBurnouts, () => this.loadMore(), droppable);
   }
 
+  /** Whether the last next page failed; the burn-outs loaded before it stay. */
+  get nextFailed(): boolean {
+    return this.paging.nextFailed;
+  }
+
   private async firstPage(start: BonusesBurnoutsState): Promise<void> {
     this.emitState(start);
-    const ticket = this.latest.begin();
-    try {
-      const answer = await this.repository.getBonusesBurnouts();
-      if (ticket.isLatest) this.emitState(BonusesBurnoutsState.success(answer));
-    } catch (error) {
-      if (ticket.isLatest) this.emitState(BonusesBurnoutsState.error(String(error)));
+    const outcome = await this.paging.first();
+    if (outcome.kind === "loaded") this.emitState(BonusesBurnoutsState.success(outcome.pages));
+    if (outcome.kind === "failed") {
+      this.emitState(BonusesBurnoutsState.error(String(outcome.error)));
     }
   }
 
   private async loadMore(): Promise<void> {
-    const held = this.state.burnouts;
-    const nextUrl = held?.links.next;
-    if (!held || !nextUrl || this.state.isLoading) return;
+    if (!this.paging.canLoadMore || this.state.isLoading) return;
     this.emitState(this.state.copyWith({ isLoading: true }));
-    const ticket = this.latest.begin();
-    try {
-      const answer = await this.repository.getBonusesBurnouts({ nextUrl });
-      if (!ticket.isLatest) return;
-      const pages = answer.copyWith({ data: [...held.data, ...answer.data] });
-      this.emitState(BonusesBurnoutsState.success(pages));
-    } catch (error) {
-      // The burn-outs loaded so far stay; the failure only ends the pull-up.
-      if (!ticket.isLatest) return;
-      this.emitState(this.state.copyWith({ isLoading: false, errorMessage: String(error) }));
+    const outcome = await this.paging.next();
+    if (outcome.kind === "loaded") this.emitState(BonusesBurnoutsState.success(outcome.pages));
+    if (outcome.kind === "failed") {
+      this.emitState(
+        this.state.copyWith({ isLoading: false, errorMessage: String(outcome.error) }),
+      );
     }
   }
 }

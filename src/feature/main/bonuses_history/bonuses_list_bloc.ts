@@ -1,4 +1,4 @@
-import { Bloc, droppable, LatestWins } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, PagedLoader } from "../../../platform/bloc/index.ts";
 import { c, f, record, type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IBonusesRepository } from "../../profile/data/index.ts";
 import { BonusesResponse, type BonusFilters } from "../model/index.ts";
@@ -35,62 +35,58 @@ type Repository = Pick<IBonusesRepository, "getBonuses">;
  * filter applied while a page loads): only the newest request's answer is shown.
  */
 export class BonusesListBloc extends Bloc<BonusesListEvent, BonusesListState> {
-  private filters: BonusFilters | undefined;
-  private readonly latest = new LatestWins();
+  private readonly paging: PagedLoader<BonusesResponse, BonusFilters>;
 
-  constructor(private readonly repository: Repository) {
+  constructor(repository: Repository) {
     super(BonusesListState.initial());
+    this.paging = new PagedLoader({
+      fetch: (filters, nextUrl) => repository.getBonuses(filters, nextUrl),
+      next: (page) => page.links.next,
+      join: (held, page) => page.copyWith({ data: [...held.data, ...page.data] }),
+      // An answer without its filters keeps the member's.
+      echoedFilters: (page) => page.filters,
+    });
     const E = BonusesListEvent;
-    this.on(E.getBonuses, () => this.firstPage(new BonusesListState({ isLoading: true })));
+    this.on(E.getBonuses, () => {
+      this.paging.reset();
+      return this.firstPage(new BonusesListState({ isLoading: true }));
+    });
     this.on(E.refreshBonuses, () => this.firstPage(this.state.copyWith({ isLoading: true })));
     // A pull-up while one is under way sends nothing more.
     this.on(E.loadMoreBonuses, () => this.loadMore(), droppable);
     this.on(E.applyFilters, (event) => {
-      this.filters = event.filters;
+      this.paging.setFilters(event.filters);
       this.add(E.getBonuses());
     });
   }
 
   /** The filters the next request goes with. */
   get currentFilters(): BonusFilters | undefined {
-    return this.filters;
+    return this.paging.filters;
   }
 
-  /** The backend's echo replaces the kept filters; an answer without one keeps the member's. */
-  private keepFilters(answer: BonusesResponse): void {
-    if (answer.filters) this.filters = answer.filters;
+  /** Whether the last next page failed; the entries loaded before it stay. */
+  get nextFailed(): boolean {
+    return this.paging.nextFailed;
   }
 
   private async firstPage(start: BonusesListState): Promise<void> {
     this.emitState(start);
-    const ticket = this.latest.begin();
-    try {
-      const answer = await this.repository.getBonuses(this.filters);
-      if (!ticket.isLatest) return;
-      this.keepFilters(answer);
-      this.emitState(BonusesListState.success(answer));
-    } catch (error) {
-      if (ticket.isLatest) this.emitState(BonusesListState.error(String(error)));
-    }
+    const outcome = await this.paging.first();
+    if (outcome.kind === "loaded") this.emitState(BonusesListState.success(outcome.pages));
+    if (outcome.kind === "failed") this.emitState(BonusesListState.error(String(outcome.error)));
   }
 
   private async loadMore(): Promise<void> {
-    const held = this.state.bonuses;
-    const nextUrl = held?.links.next;
     // While another request runs its answer decides the pages; a pull-up would only race it.
-    if (!held || !nextUrl || this.state.isLoading) return;
+    if (!this.paging.canLoadMore || this.state.isLoading) return;
     this.emitState(this.state.copyWith({ isLoading: true }));
-    const ticket = this.latest.begin();
-    try {
-      const answer = await this.repository.getBonuses(this.filters, nextUrl);
-      if (!ticket.isLatest) return;
-      this.keepFilters(answer);
-      const pages = answer.copyWith({ data: [...held.data, ...answer.data] });
-      this.emitState(BonusesListState.success(pages));
-    } catch (error) {
-      // The entries loaded so far stay; the failure only ends the pull-up.
-      if (!ticket.isLatest) return;
-      this.emitState(this.state.copyWith({ isLoading: false, errorMessage: String(error) }));
+    const outcome = await this.paging.next();
+    if (outcome.kind === "loaded") this.emitState(BonusesListState.success(outcome.pages));
+    if (outcome.kind === "failed") {
+      this.emitState(
+        this.state.copyWith({ isLoading: false, errorMessage: String(outcome.error) }),
+      );
     }
   }
 }

@@ -5,16 +5,20 @@ import {
   firstDayOfMonth,
   lastDayOfMonth,
 } from "../../../core/widgets/date_filter_widget.tsx";
-import { PagedListPage } from "../../../core/widgets/paged_list_page.tsx";
+import { ListFailure } from "../../../core/widgets/paged_list.tsx";
+import { PagedListPage, recordList } from "../../../core/widgets/paged_list_page.tsx";
 import { TransactionListMonthHeader } from "../../../core/widgets/transaction_tiles.tsx";
-import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
-import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
 import { BlocScope, eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
-import { BonusFilters, type Dealer, TransactionType } from "../model/index.ts";
+import {
+  type BonusesResponse,
+  BonusFilters,
+  type Dealer,
+  TransactionType,
+} from "../model/index.ts";
 import { BalancePart, updateSummary } from "./balance_part.tsx";
 import { BonusTransactionTile } from "./bonus_transaction_tile.tsx";
 import styles from "./bonuses.module.css";
@@ -49,22 +53,42 @@ function HistoryPage(): ReactNode {
   const context = useViewContext();
   const bloc = listScope.bloc(context);
   const state = listState.use();
+  const pages = state.bonuses;
   return (
     <PagedListPage
-      holder={bloc}
-      state={state}
-      nextLink={(s) => s.bonuses?.links.next}
-      refresh={() => {
-        bloc.add(E.refreshBonuses());
-        updateSummary(context);
-      }}
-      loadMore={() => bloc.add(E.loadMoreBonuses())}
-      failureSnackBar
+      {...recordList(bloc, pages, {
+        refresh: () => {
+          bloc.add(E.refreshBonuses());
+          updateSummary(context);
+        },
+        more: () => bloc.add(E.loadMoreBonuses()),
+      })}
+      failureSnackBar={bloc}
       contentClassName={styles.content}
+      top={
+        <>
+          <BalancePart />
+          <FiltersSection />
+        </>
+      }
+      failure={
+        <ListFailure
+          text="Failed to load transactions"
+          retryTitle="Retry"
+          className={styles.errorText}
+          onRetry={() => bloc.add(E.getBonuses())}
+        />
+      }
+      empty={
+        <div className={styles.center}>
+          <span className={styles.emptyTitle}>Нет операций за выбранный период</span>
+          <span className={styles.emptyText}>
+            Измените параметры фильтрации или попробуйте другой период
+          </span>
+        </div>
+      }
     >
-      <BalancePart />
-      <FiltersSection />
-      <TransactionsList state={state} />
+      {pages ? <TransactionsList entries={pages.data} /> : null}
     </PagedListPage>
   );
 }
@@ -129,14 +153,9 @@ function FiltersSection(): ReactNode {
       <DateFilterWidget
         fromDate={fromDate}
         toDate={toDate}
-        onFromChanged={(date) => {
-          setFromDate(date);
-          apply({ fromDate: date });
-        }}
-        onToChanged={(date) => {
-          setToDate(date);
-          apply({ toDate: date });
-        }}
+        onFromChanged={setFromDate}
+        onToChanged={setToDate}
+        onRangeChanged={(from, to) => apply({ fromDate: from, toDate: to })}
       />
       <div className={styles.controls}>
         <button type="button" className={styles.control} onClick={() => setKindOpen(true)}>
@@ -177,43 +196,11 @@ function FiltersSection(): ReactNode {
   );
 }
 
-/** Loading, the failure with its retry, the empty view, or the entries by month. */
-function TransactionsList({ state }: { state: BonusesListState }): ReactNode {
-  const context = useViewContext();
-  const pages = state.bonuses;
-  if (state.isLoading && !pages) {
-    return (
-      <div className={styles.center}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (state.errorMessage !== undefined && !state.isLoading && !pages) {
-    return (
-      <div className={styles.center}>
-        <span className={styles.errorText}>Failed to load transactions</span>
-        <AppButton
-          title="Retry"
-          gradient={AppColors.primaryGradient}
-          onTap={() => listScope.bloc(context).add(E.getBonuses())}
-        />
-      </div>
-    );
-  }
-  if (!pages) return null;
-  if (pages.data.length === 0) {
-    return (
-      <div className={styles.center}>
-        <span className={styles.emptyTitle}>Нет операций за выбранный период</span>
-        <span className={styles.emptyText}>
-          Измените параметры фильтрации или попробуйте другой период
-        </span>
-      </div>
-    );
-  }
+/** The entries by month. */
+function TransactionsList({ entries }: { entries: BonusesResponse["data"] }): ReactNode {
   return (
     <>
-      {groupByMonth(pages.data, (item) => item.createdAt).map((group) => (
+      {groupByMonth(entries, (item) => item.createdAt).map((group) => (
         <section key={group.key} data-testid="month-group" aria-label={group.title || undefined}>
           {group.title ? <TransactionListMonthHeader monthTitle={group.title} /> : null}
           {group.items.map((item, i) => (

@@ -2,8 +2,8 @@ import {
   getFilesFromStorage,
   getImageFromCamera,
   getImagesFromGallery,
+  showPickFailure,
 } from "../../../core/utils/media.ts";
-import { showError } from "../../../core/utils/show_error.ts";
 import type { PickedFile } from "../../../platform/media/index.ts";
 import { MediaPickerError } from "../../../platform/media/index.ts";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
@@ -42,7 +42,7 @@ export function AttachSheet({
       onClose((await pick(context)).map(PhotoMap.local));
     } catch (error) {
       onClose();
-      showError(failureText(error), 2000);
+      showPickFailure(error, failureText(error));
     }
   };
   return (

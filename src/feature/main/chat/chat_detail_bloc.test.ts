@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ResponseError } from "../../../app_network/src/index.ts";
 import { PhotoMap, type User } from "../../auth/model/index.ts";
 import type { Message } from "../model/index.ts";
 import {
@@ -67,6 +68,17 @@ function send(w: World, body = "привет", files: PhotoMap[] = []): void {
 const echo = (id = 700, fields: { attachments?: string[] } = {}) =>
   message(id, { body: "привет", user: ME, pendingId: PENDING, ...fields });
 
+/** The chat open on [3] with one "привет" being sent, its answer held by `post`. */
+async function sendingOne() {
+  const w = world();
+  w.repository.firstPages.set(CHAT, page([message(3)]));
+  await opened(w);
+  const post = gate<Message>();
+  w.repository.sendAnswers.push(post);
+  send(w);
+  return { w, post };
+}
+
 describe("ChatDetailBloc opening", () => {
   test("loads the chat and its first page, joins the socket and marks the chat read", async () => {
     const w = world();
@@ -92,7 +104,8 @@ describe("ChatDetailBloc opening", () => {
 
   test.each([
     ["a 404", serverFailure(404), 404],
-    ["a network failure", serverFailure(503), 503],
+    ["a server failure", serverFailure(503), 503],
+    ["a lost connection", ResponseError.networkError(new TypeError("Failed to fetch")), 0],
   ])("%s ends in error with its code", async (_name, failure, code) => {
     const w = world();
     w.repository.chats.set(CHAT, failure);
@@ -217,12 +230,7 @@ describe("ChatDetailBloc sending", () => {
       end: { pending: false, hasError: true },
     },
   ])("$name: one message", async ({ steps, end }) => {
-    const w = world();
-    w.repository.firstPages.set(CHAT, page([message(3)]));
-    await opened(w);
-    const post = gate<Message>();
-    w.repository.sendAnswers.push(post);
-    send(w);
+    const { w, post } = await sendingOne();
     for (const step of steps) {
       if (step === "echo") w.socket.push(echo());
       if (step === "answer") post.resolve(echo());
@@ -325,8 +333,135 @@ describe("ChatDetailBloc live messages", () => {
     w.repository.firstPages.set(CHAT, page([message(5), message(4), message(3)], "/other"));
     w.bloc.add(ChatDetailEvent.refresh());
     await settle();
-    expect(messages(w).map((m) => (m.id > 0 ? m.id : "pending"))).toEqual(["pending", 5, 4, 3, 2]);
+    // New server messages go first, as live ones do; the pending one stays where it was put.
+    expect(messages(w).map((m) => (m.id > 0 ? m.id : "pending"))).toEqual([5, 4, "pending", 3, 2]);
     expect(chatDetailView.next(w.bloc.state)).toBe("/older");
+  });
+
+  test("more than a page written meanwhile: the list starts again from the fresh page", async () => {
+    const w = world();
+    w.repository.firstPages.set(CHAT, page([message(3), message(2)], "/older"));
+    await opened(w);
+    w.repository.firstPages.set(CHAT, page([message(30), message(29)], "/after-29"));
+    w.bloc.add(ChatDetailEvent.refresh());
+    await settle();
+    expect(messages(w).map((m) => m.id)).toEqual([30, 29]);
+    expect(chatDetailView.next(w.bloc.state)).toBe("/after-29");
+  });
+
+  test.each([
+    ["a re-join while the chat shows", false],
+    ["a join before the first page showed", true],
+  ])("%s reads the newest page again: what came meanwhile shows once", async (_name, early) => {
+    const w = world();
+    const first = gate<ReturnType<typeof page>>();
+    w.repository.firstPages.set(CHAT, first);
+    w.bloc.add(ChatDetailEvent.getChatDetail({ id: CHAT }));
+    await settle();
+    // Written after the first page was read, before the channel was joined.
+    w.repository.firstPages.set(
+      CHAT,
+      page([message(5, { body: "пока не было сокета" }), message(3)]),
+    );
+    if (early) w.socket.joinChannel(CHAT);
+    first.resolve(page([message(3)]));
+    await settle();
+    // Another chat's channel is not this one's.
+    w.socket.joinChannel(CHAT + 1);
+    if (!early) w.socket.joinChannel(CHAT);
+    await settle();
+    expect(messages(w).map((m) => m.id)).toEqual([5, 3]);
+    expect(w.repository.calls.filter((c) => c === `GET /chats/${CHAT}/messages`)).toHaveLength(2);
+    expect(w.socket.reads()).toEqual([`read ${CHAT}`, `read ${CHAT}`]);
+  });
+});
+
+describe("ChatDetailBloc and copies without a pending id", () => {
+  const bare = (id: number, body = "привет") => message(id, { body, user: ME });
+
+  test.each<{ name: string; steps: ("copy" | "answer" | "fail")[]; end: object[] }>([
+    {
+      name: "copy while the answer is held, then the answer",
+      steps: ["copy", "answer"],
+      end: [{ id: 700, pending: false, hasError: false }],
+    },
+    {
+      name: "answer, then the copy",
+      steps: ["answer", "copy"],
+      end: [{ id: 700, pending: false, hasError: false }],
+    },
+    {
+      // The request failed although the backend took the message: both are told.
+      name: "copy, then a failure",
+      steps: ["copy", "fail"],
+      end: [
+        { id: 700, pending: false, hasError: false },
+        { pending: false, hasError: true },
+      ],
+    },
+  ])("$name: the bubbles shown all along", async ({ steps, end }) => {
+    const { w, post } = await sendingOne();
+    const counts: number[] = [];
+    for (const step of steps) {
+      if (step === "copy") w.socket.push(bare(700));
+      if (step === "answer") post.resolve(echo(700));
+      if (step === "fail") post.reject(serverFailure(500));
+      await settle();
+      counts.push(messages(w).length);
+    }
+    expect(counts.slice(0, -1).every((n) => n === 2)).toBe(true);
+    expect(messages(w).slice(0, -1)).toMatchObject(end);
+    expect(messages(w).at(-1)?.id).toBe(3);
+  });
+
+  test("the member's other message (another device) waits for the answer, then shows", async () => {
+    const { w, post } = await sendingOne();
+    w.socket.push(bare(699, "с планшета"));
+    await settle();
+    expect(messages(w).map((m) => m.body)).toEqual(["привет", "m3"]);
+    post.resolve(echo(700));
+    await settle();
+    expect(messages(w).map((m) => [m.id, m.body])).toEqual([
+      [700, "привет"],
+      [699, "с планшета"],
+      [3, "m3"],
+    ]);
+  });
+
+  test("a re-read page's copy without a pending id waits for the answer too", async () => {
+    const { w, post } = await sendingOne();
+    w.repository.firstPages.set(CHAT, page([bare(700), message(3)]));
+    w.bloc.add(ChatDetailEvent.refresh());
+    await settle();
+    expect(messages(w).map((m) => m.pending)).toEqual([true, false]);
+    post.resolve(echo(700));
+    await settle();
+    expect(messages(w).map(brief)).toEqual([
+      { id: 700, body: "привет", pending: false, hasError: false },
+      brief(message(3)),
+    ]);
+  });
+
+  test("a confirmed message keeps its pending id, so its row keeps its place", async () => {
+    const w = world();
+    await opened(w);
+    w.repository.sendAnswers.push(echo(700));
+    send(w);
+    await settle();
+    w.socket.push(bare(700));
+    await settle();
+    expect(messages(w).map((m) => [m.id, m.pendingId])).toEqual([[700, PENDING]]);
+  });
+
+  test("a message confirmed with an id older than a later live one moves to its place", async () => {
+    const { w, post } = await sendingOne();
+    w.socket.push(message(8, { body: "ответ" }));
+    await settle();
+    expect(messages(w).map((m) => (m.id > 0 ? m.id : "pending"))).toEqual([8, "pending", 3]);
+    w.socket.push(echo(9));
+    post.resolve(echo(9));
+    await settle();
+    expect(messages(w).map((m) => m.id)).toEqual([9, 8, 3]);
   });
 });
 

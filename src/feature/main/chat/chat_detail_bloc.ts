@@ -1,10 +1,11 @@
 import { displayTextOf, failureCodeOf, ResponseError } from "../../../app_network/src/index.ts";
 import { uuidV4 } from "../../../core/utils/uuid.ts";
-import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, type Emitter, sequential } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { type PhotoMap, User } from "../../auth/model/index.ts";
 import type { IHomeRepository, SocketApi } from "../data/index.ts";
 import { Chat, Message, MessagesResponseWrapper } from "../model/index.ts";
+import { appendOlder, mergeNewestPage, placeMessage } from "./message_list.ts";
 
 export const ChatDetailEvent = union("ChatDetailEvent", {
   getChatDetail: variant<{ id: number }>("id"),
@@ -16,7 +17,10 @@ export const ChatDetailEvent = union("ChatDetailEvent", {
     "body",
     "files",
   ),
-  /** The app came back to the foreground: re-read the newest page of the open chat. */
+  /**
+   * Re-read the newest page of the open chat: back in the foreground, and each time the socket
+   * joins its channel (what was written while it was not joined came on no socket).
+   */
   refresh: variant(),
 });
 export type ChatDetailEvent = UnionOf<typeof ChatDetailEvent>;
@@ -52,7 +56,7 @@ export const chatDetailView = {
 
 export type ChatSocket = Pick<
   SocketApi,
-  "setProfile" | "setMessagesRead" | "removeProfile" | "messages"
+  "setProfile" | "setMessagesRead" | "removeProfile" | "messages" | "joined"
 >;
 
 export type ChatRepository = Pick<
@@ -75,46 +79,19 @@ function localIsoText(d: Date): string {
   );
 }
 
-/**
- * Puts a message the server delivered into a newest-first list: it replaces the message it
- * confirms (same pending id, else same server id), else goes first. No server id and no pending
- * id ever appears twice afterwards.
- */
-export function mergeMessage(
-  list: readonly Message[],
-  incoming: Message,
-): { list: Message[]; matched: boolean } {
-  const pendingId = incoming.pendingId ?? "";
-  let index = pendingId === "" ? -1 : list.findIndex((m) => m.pendingId === pendingId);
-  if (index < 0 && incoming.id >= 1) index = list.findIndex((m) => m.id === incoming.id);
-  const same = (m: Message) =>
-    (incoming.id >= 1 && m.id === incoming.id) || (pendingId !== "" && m.pendingId === pendingId);
-  if (index < 0) return { list: [incoming, ...list.filter((m) => !same(m))], matched: false };
-  const found = list[index] as Message;
-  const keepLocal = incoming.attachments.length === 0 && found.localFilePaths.length > 0;
-  const confirmed = incoming.copyWith({
-    hasError: false,
-    pending: false,
-    localFilePaths: keepLocal ? found.localFilePaths : [],
-  });
-  const out: Message[] = [];
-  list.forEach((m, i) => {
-    if (i === index) out.push(confirmed);
-    else if (!same(m)) out.push(m);
-  });
-  return { list: out, matched: true };
-}
-
-/** Older messages after the present ones, leaving out any the list already holds. */
-function appendOlder(list: readonly Message[], older: readonly Message[]): Message[] {
-  const ids = new Set(list.filter((m) => m.id >= 1).map((m) => m.id));
-  return [...list, ...older.filter((m) => !ids.has(m.id))];
-}
-
 interface OpenChat {
   readonly id: number;
   /** Live messages that arrived before the first page. */
   readonly early: Message[];
+  /** The channel was joined before the first page showed: that page may have missed some. */
+  joinedEarly: boolean;
+  /** Pending ids of the sends whose answer has not come yet. */
+  readonly sending: Set<string>;
+  /**
+   * The member's own server copies without a pending id, kept back while a send is under way:
+   * the send's answer tells (by the id) whether such a copy is the message being sent.
+   */
+  held: Message[];
 }
 
 /**
@@ -129,7 +106,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
   /** Made stale by every opening and every change of member. */
   private generation = 0;
   private lastPendingNumber = 0;
-  private stopMessages: (() => void) | undefined;
+  private stopSocket: (() => void) | undefined;
   private readonly now: () => Date;
   private readonly newId: () => string;
   private readonly print: (line: string) => void;
@@ -149,7 +126,8 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
     this.on(ChatDetailEvent.loadMore, (e, emit) => this.onLoadMore(e.nextUrl, emit), droppable);
     this.on(ChatDetailEvent.receiveMessage, (e, emit) => this.onReceive(e.message, emit));
     this.on(ChatDetailEvent.sendMessage, (e, emit) => this.onSend(e, emit));
-    this.on(ChatDetailEvent.refresh, (_e, emit) => this.onRefresh(emit), droppable);
+    // One after another: each re-read covers what was written until its own request.
+    this.on(ChatDetailEvent.refresh, (_e, emit) => this.onRefresh(emit), sequential);
   }
 
   override close(): void {
@@ -161,8 +139,8 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
   /** Closing leaves the socket's chat and hears no more of it. */
   private leave(): void {
     this.generation++;
-    this.stopMessages?.();
-    this.stopMessages = undefined;
+    this.stopSocket?.();
+    this.stopSocket = undefined;
     this.open = undefined;
     this.socket.removeProfile();
   }
@@ -178,14 +156,23 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
 
   private async onGetChatDetail(id: number, emit: Emitter<ChatDetailState>): Promise<void> {
     const generation = ++this.generation;
-    const open: OpenChat = { id, early: [] };
+    const open: OpenChat = { id, early: [], joinedEarly: false, sending: new Set(), held: [] };
     this.open = open;
     emit(ChatDetailState.loading());
     // One subscription at a time, taken before the first page so nothing arrives unheard.
-    this.stopMessages?.();
-    this.stopMessages = this.socket.messages.listen((message) =>
+    this.stopSocket?.();
+    const stopMessages = this.socket.messages.listen((message) =>
       this.add(ChatDetailEvent.receiveMessage({ message })),
     );
+    const stopJoins = this.socket.joined.subscribe((chatId) => {
+      if (this.open !== open || chatId !== id) return;
+      if (this.state.case === "loading") open.joinedEarly = true;
+      else this.add(ChatDetailEvent.refresh());
+    });
+    this.stopSocket = () => {
+      stopMessages();
+      stopJoins();
+    };
     // The socket joins alongside the first page: a handshake that hangs never holds it back.
     void this.joinSocket(id, generation);
     try {
@@ -197,7 +184,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
       let list: Message[] = [...page.data];
       let unreadLive = false;
       for (const message of open.early) {
-        const merged = mergeMessage(list, message);
+        const merged = placeMessage(list, message);
         list = merged.list;
         if (!merged.matched && !this.isOwn(message)) unreadLive = true;
       }
@@ -210,6 +197,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
         }),
       );
       if (unreadLive) this.markRead(id);
+      if (open.joinedEarly) this.add(ChatDetailEvent.refresh());
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       emit(ChatDetailState.error({ code: failureCodeOf(error) }));
@@ -262,13 +250,32 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
 
   private onReceive(message: Message, emit: Emitter<ChatDetailState>): void {
     const present = this.success();
-    if (!present) {
-      if (this.state.case === "loading") this.open?.early.push(message);
+    const open = this.open;
+    if (!present || !open) {
+      if (this.state.case === "loading") open?.early.push(message);
       return;
     }
-    const { list, matched } = mergeMessage(present.data.data, message);
+    if (this.holdsBack(open, message, present.data.data)) {
+      open.held.push(message);
+      return;
+    }
+    const { list, matched } = placeMessage(present.data.data, message);
     emit(ChatDetailState.success({ ...present, data: present.data.copyWith({ data: list }) }));
     if (!matched && !this.isOwn(message)) this.markRead(present.chat.id);
+  }
+
+  /**
+   * A server copy of the member's own message without a pending id, while a send is under way,
+   * may be that very message: it waits for the send's answer rather than show a second bubble.
+   */
+  private holdsBack(open: OpenChat, message: Message, list: readonly Message[]): boolean {
+    return (
+      open.sending.size > 0 &&
+      (message.pendingId ?? "") === "" &&
+      message.id >= 1 &&
+      this.isOwn(message) &&
+      !list.some((m) => m.id === message.id)
+    );
   }
 
   private async onSend(
@@ -276,7 +283,8 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
     emit: Emitter<ChatDetailState>,
   ): Promise<void> {
     const present = this.success();
-    if (!present || this.open?.id !== event.chatId) return;
+    const open = this.open;
+    if (!present || open?.id !== event.chatId) return;
     const generation = this.generation;
     const pendingId = this.newId();
     const pending = new Message({
@@ -298,6 +306,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
       }),
     );
     const files = event.files.flatMap((f) => (f.localFile ? [f.localFile] : []));
+    open.sending.add(pendingId);
     try {
       const answer = await this.repository.sendChatMessage(
         event.body,
@@ -305,31 +314,53 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
         event.chatId,
         pendingId,
       );
-      // Confirms the message when the socket's copy has not (or never will).
-      const now = this.success();
-      if (!this.isCurrent(generation) || !now) return;
-      const found = now.data.data.find((m) => m.pendingId === pendingId);
-      if (!found?.pending) return;
-      const { list } = mergeMessage(now.data.data, answer.copyWith({ pendingId }));
-      emit(ChatDetailState.success({ ...now, data: now.data.copyWith({ data: list }) }));
+      open.sending.delete(pendingId);
+      if (!this.isCurrent(generation)) return;
+      // The answer's id tells which held copy is this message; the answer confirms it when
+      // the socket's copy has not (or never will).
+      const copies = open.held.filter((m) => m.id === answer.id);
+      open.held = open.held.filter((m) => m.id !== answer.id);
+      this.update(emit, (list) => {
+        const found = list.find((m) => m.pendingId === pendingId);
+        let out = list;
+        if (found?.pending) out = placeMessage(out, answer.copyWith({ pendingId })).list;
+        for (const copy of copies) out = placeMessage(out, copy.copyWith({ pendingId })).list;
+        return out;
+      });
     } catch (error) {
+      open.sending.delete(pendingId);
       this.print("error sending message");
       this.markFailed(pendingId, generation, emit);
       if (!(error instanceof ResponseError)) throw error;
+    } finally {
+      if (this.isCurrent(generation)) this.releaseHeld(open, emit);
     }
+  }
+
+  /** With no send under way, the copies held back are other messages of the member's. */
+  private releaseHeld(open: OpenChat, emit: Emitter<ChatDetailState>): void {
+    if (open.sending.size > 0 || open.held.length === 0) return;
+    const held = open.held;
+    open.held = [];
+    this.update(emit, (list) => held.reduce((out, m) => placeMessage(out, m).list, list));
+  }
+
+  /** Emits the list `change` makes of the present one, while the chat shows. */
+  private update(emit: Emitter<ChatDetailState>, change: (list: Message[]) => Message[]): void {
+    const now = this.success();
+    if (!now) return;
+    const list = change([...now.data.data]);
+    emit(ChatDetailState.success({ ...now, data: now.data.copyWith({ data: list }) }));
   }
 
   /** A confirmed message never turns failed. */
   private markFailed(pendingId: string, generation: number, emit: Emitter<ChatDetailState>): void {
-    const now = this.success();
-    if (!this.isCurrent(generation) || !now) return;
-    const list = now.data.data;
-    const index = list.findIndex((m) => m.pendingId === pendingId);
-    const found = list[index];
-    if (!found?.pending) return;
-    const next = [...list];
-    next[index] = found.copyWith({ hasError: true, pending: false });
-    emit(ChatDetailState.success({ ...now, data: now.data.copyWith({ data: next }) }));
+    if (!this.isCurrent(generation)) return;
+    this.update(emit, (list) =>
+      list.map((m) =>
+        m.pendingId === pendingId && m.pending ? m.copyWith({ hasError: true, pending: false }) : m,
+      ),
+    );
   }
 
   /**
@@ -344,23 +375,21 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
       const page = await this.repository.getChatMessages({ id: open.id });
       const now = this.success();
       if (!this.isCurrent(generation) || !now) return;
-      const present = now.data.data;
-      const oldest = page.data.at(-1);
-      const overlaps = oldest === undefined || present.some((m) => m.id === oldest.id);
-      // Without overlap there is a gap between the pages: start again from the fresh one.
-      let list: Message[] = overlaps ? [...present] : present.filter((m) => m.id < 1);
-      let unread = false;
-      for (const message of [...page.data].reverse()) {
-        const merged = mergeMessage(list, message);
-        list = merged.list;
-        if (!merged.matched && !this.isOwn(message)) unread = true;
-      }
-      list = [...list.filter((m) => m.id < 1), ...list.filter((m) => m.id >= 1)];
-      const data = overlaps
-        ? now.data.copyWith({ data: list })
-        : new MessagesResponseWrapper({ data: list, links: page.links, meta: page.meta });
+      const merged = mergeNewestPage(
+        now.data.data,
+        page.data,
+        page.links?.next !== undefined,
+        (m, list) => {
+          if (!this.holdsBack(open, m, list)) return true;
+          if (!open.held.some((h) => h.id === m.id)) open.held.push(m);
+          return false;
+        },
+      );
+      const data = merged.gap
+        ? new MessagesResponseWrapper({ data: merged.list, links: page.links, meta: page.meta })
+        : now.data.copyWith({ data: merged.list });
       emit(ChatDetailState.success({ ...now, data }));
-      if (unread) this.markRead(open.id);
+      if (merged.added.some((m) => !this.isOwn(m))) this.markRead(open.id);
     } catch (error) {
       this.passOn(error, "Failed to refresh the chat");
     }

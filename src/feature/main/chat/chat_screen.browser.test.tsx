@@ -148,6 +148,26 @@ describe("ChatScreen", () => {
     expect(repository.calls.filter((c) => c === `GET /chats/${CHAT}/messages`)).toHaveLength(2);
   });
 
+  test("messages without an id or a pending id each draw one bubble, also when older ones come", async () => {
+    const older = gate<ReturnType<typeof page>>();
+    const { screen, socket } = await renderChat((r) => {
+      r.firstPages.set(CHAT, page([message(2), message(1)], "/older"));
+      r.nextPages.set("/older", older);
+    });
+    await expect.element(bubbles(screen).first()).toBeVisible();
+    for (const body of ["один", "два", "три"]) {
+      socket.push(message(0, { body }));
+      await expect.element(screen.getByText(body)).toBeVisible();
+    }
+    older.resolve(page([message(-5, { body: "старое" })]));
+    await expect.element(screen.getByText("старое")).toBeVisible();
+    const texts = () =>
+      bubbles(screen)
+        .elements()
+        .map((e) => e.textContent?.replace("Поддержка", ""));
+    await expect.poll(texts).toEqual(["старое", "m1", "m2", "один", "два", "три"]);
+  });
+
   test("a server picture opens outside only with an allowed scheme", async () => {
     const { screen, launcher } = await renderChat((r) =>
       r.firstPages.set(

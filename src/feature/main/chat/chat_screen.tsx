@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
@@ -38,29 +39,93 @@ function failureHint(code: number): string | undefined {
 const isOwn = (m: Message, memberId: number | undefined) =>
   (memberId !== undefined && m.user.id === memberId) || (m.id < 1 && m.pendingId !== undefined);
 
-const keyOf = (m: Message) => m.pendingId ?? `id:${m.id}`;
+/** A key for each message without an id or a pending id, kept while the holder keeps it. */
+const idlessKeys = new WeakMap<Message, string>();
+let idlessCount = 0;
+
+function baseKey(m: Message): string {
+  if (m.pendingId) return `p:${m.pendingId}`;
+  if (m.id >= 1) return `id:${m.id}`;
+  let key = idlessKeys.get(m);
+  if (key === undefined) {
+    key = `idless:${++idlessCount}`;
+    idlessKeys.set(m, key);
+  }
+  return key;
+}
+
+interface Row {
+  key: string;
+  message: Message;
+}
 
 /** Far from 0, so older pages can be put before the first message shown. */
 const FIRST_INDEX = 1_000_000;
 
 /**
- * The messages oldest first for the list, and the index of the first one: it goes down by the
- * number of older messages put before it, which keeps what the member reads in its place.
+ * The rows oldest first for the list, each with a key no other row has, and the index of the
+ * first one: it goes down by the number of older messages put before it, which keeps what the
+ * member reads in its place.
  */
 function useChronological(messages: readonly Message[]) {
   const anchor = useRef<{ key: string; index: number } | undefined>(undefined);
   return useMemo(() => {
-    const data = [...messages].reverse();
+    const used = new Set<string>();
+    const data: Row[] = [...messages].reverse().map((message) => {
+      let key = baseKey(message);
+      for (let n = 2; used.has(key); n++) key = `${baseKey(message)}#${n}`;
+      used.add(key);
+      return { key, message };
+    });
     const first = data[0];
     let firstIndex = FIRST_INDEX;
     const previous = anchor.current;
     if (previous && first) {
-      const at = data.findIndex((m) => keyOf(m) === previous.key);
+      const at = data.findIndex((row) => row.key === previous.key);
       if (at >= 0) firstIndex = previous.index - at;
     }
-    anchor.current = first ? { key: keyOf(first), index: firstIndex } : undefined;
+    anchor.current = first ? { key: first.key, index: firstIndex } : undefined;
     return { data, firstIndex };
   }, [messages]);
+}
+
+/** How far a finger pulls down at the top of the list to ask for older messages. */
+const PULL_DISTANCE = 60;
+
+/**
+ * Pulling down at the top (or the wheel turned up there): reaching the top asks for older
+ * messages once, so after a failed page only a pull asks again.
+ */
+function useTopPull(onPull: () => void): (element: HTMLElement | null) => void {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const pull = useRef(onPull);
+  pull.current = onPull;
+  useEffect(() => {
+    if (!scroller) return;
+    let startY: number | undefined;
+    const atTop = () => scroller.scrollTop <= 0;
+    const start = (e: TouchEvent) => {
+      startY = atTop() ? e.touches[0]?.clientY : undefined;
+    };
+    const move = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (startY === undefined || y === undefined || y - startY < PULL_DISTANCE || !atTop()) return;
+      startY = undefined;
+      pull.current();
+    };
+    const wheel = (e: WheelEvent) => {
+      if (e.deltaY < 0 && atTop()) pull.current();
+    };
+    scroller.addEventListener("touchstart", start, { passive: true });
+    scroller.addEventListener("touchmove", move, { passive: true });
+    scroller.addEventListener("wheel", wheel, { passive: true });
+    return () => {
+      scroller.removeEventListener("touchstart", start);
+      scroller.removeEventListener("touchmove", move);
+      scroller.removeEventListener("wheel", wheel);
+    };
+  }, [scroller]);
+  return useCallback((element: HTMLElement | null) => setScroller(element), []);
 }
 
 interface ListContext {
@@ -92,23 +157,26 @@ function MessageList({
   listRef: React.RefObject<VirtuosoHandle | null>;
 }) {
   const { data, firstIndex } = useChronological(messages);
+  const older = () => {
+    if (canLoadMore && !isLoadingMore) onLoadMore();
+  };
+  const scrollerRef = useTopPull(older);
   return (
-    <Virtuoso<Message, ListContext>
+    <Virtuoso<Row, ListContext>
       ref={listRef}
+      scrollerRef={scrollerRef as (element: HTMLElement | Window | null) => void}
       className={styles.list}
       data={data}
       firstItemIndex={firstIndex}
       initialTopMostItemIndex={Math.max(0, data.length - 1)}
       alignToBottom
       followOutput={(atBottom) => (atBottom ? "smooth" : false)}
-      startReached={() => {
-        if (canLoadMore) onLoadMore();
-      }}
+      startReached={older}
       increaseViewportBy={400}
-      computeItemKey={(_index, m) => keyOf(m)}
-      itemContent={(_index, m) => (
+      computeItemKey={(_index, row) => row.key}
+      itemContent={(_index, row) => (
         <div className={styles.item}>
-          <MessageBubble message={m} isOwn={isOwn(m, memberId)} />
+          <MessageBubble message={row.message} isOwn={isOwn(row.message, memberId)} />
         </div>
       )}
       context={{ isLoadingMore }}
@@ -179,6 +247,9 @@ export function ChatScreen({ id }: { id: number }) {
           {shown.case === "error" && failureHint(shown.code) ? (
             <span className={styles.failedHint}>{failureHint(shown.code)}</span>
           ) : null}
+          <AppTextButton onTap={() => bloc.add(ChatDetailEvent.getChatDetail({ id }))}>
+            Повторить
+          </AppTextButton>
         </div>
       ) : (
         <>

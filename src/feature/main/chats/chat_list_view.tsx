@@ -1,15 +1,11 @@
 import { useEffect } from "react";
 import { showError } from "../../../core/utils/show_error.ts";
-import {
-  CustomRefreshFooter,
-  CustomRefreshHeader,
-} from "../../../core/widgets/refresh_indicators.tsx";
+import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { UserChatAvatar } from "../../../core/widgets/user_chat_avatar.tsx";
-import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { BlocScope, useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
@@ -20,7 +16,7 @@ import styles from "./chat_list.module.css";
 import { ChatsBloc, ChatsEvent, type ChatsState } from "./chats_bloc.ts";
 import { attachmentsText, shortDate } from "./list_dates.ts";
 import rows from "./list_rows.module.css";
-import { ListFailed, ListLoading, pullHandlers } from "./list_states.tsx";
+import { tabList } from "./tab_list.ts";
 
 export const SUPPORT_TITLE = "Поддержка TARNEX";
 export const NO_SUPPORT_CHAT = "Чат с поддержкой сейчас недоступен";
@@ -30,7 +26,11 @@ const chatsState = chatsScope.select((s) => s);
 
 const isSupport = (chat: Chat) => chat.type === "support";
 
-/** Opens a chat; when the member comes back, the chats and the bell count are read again. */
+/**
+ * Opens a chat; when the member comes back, the chats and the bell count are read again.
+ * `context` is the list view's: a row or the empty view may be gone by then (the list changed
+ * while the chat was open), the page that opened the chat is not.
+ */
 async function openChat(context: ViewContext, chat: { id: number; title: string }): Promise<void> {
   await context.router.push(new ChatRoute(chat));
   if (!context.mounted()) return;
@@ -59,8 +59,9 @@ async function openSupportChat(context: ViewContext): Promise<void> {
   await openChat(context, { id: support.id, title: SUPPORT_TITLE });
 }
 
-function EmptyChatsState() {
-  const context = useViewContext();
+type OpenChat = (chat: { id: number; title: string }) => void;
+
+function EmptyChatsState({ onOpenSupport }: { onOpenSupport: () => void }) {
   return (
     <div className={styles.empty}>
       {AppIcons.chat()}
@@ -71,7 +72,7 @@ function EmptyChatsState() {
       <AppButton
         title="Чат с поддержкой"
         gradient={AppColors.primaryGradient}
-        onTap={() => void openSupportChat(context)}
+        onTap={onOpenSupport}
       />
     </div>
   );
@@ -86,8 +87,15 @@ function lastMessageText(chat: Chat, memberId: number | undefined): string {
   return prefix + attachmentsText(last.attachments.length);
 }
 
-function ChatListItem({ chat, memberId }: { chat: Chat; memberId: number | undefined }) {
-  const context = useViewContext();
+function ChatListItem({
+  chat,
+  memberId,
+  onOpen,
+}: {
+  chat: Chat;
+  memberId: number | undefined;
+  onOpen: OpenChat;
+}) {
   const support = isSupport(chat);
   const last = chat.lastMessage;
   const title = support ? SUPPORT_TITLE : `${last?.user.name ?? ""} ${last?.user.surname ?? ""}`;
@@ -96,7 +104,7 @@ function ChatListItem({ chat, memberId }: { chat: Chat; memberId: number | undef
     <AppCard
       padding={12}
       borderRadius={12}
-      onClick={() => void openChat(context, { id: chat.id, title: support ? SUPPORT_TITLE : "" })}
+      onClick={() => onOpen({ id: chat.id, title: support ? SUPPORT_TITLE : "" })}
     >
       <div className={styles.row} data-testid="chat-row">
         <UserChatAvatar imageUrl={chat.avatar.url} role={support ? "admin" : "customer"} />
@@ -127,29 +135,35 @@ export function ChatListView({ onScroll }: { onScroll?: (offset: number) => void
     if (s.case !== "success" || s.chats.length === 0) bloc.add(ChatsEvent.getChats());
   }, [bloc]);
 
-  switch (state.case) {
-    case "initial":
-      return null;
-    case "loading":
-      return <ListLoading />;
-    case "error":
-      return <ListFailed message={state.message} onRetry={() => bloc.add(ChatsEvent.getChats())} />;
-    case "success":
-      if (state.chats.length === 0) return <EmptyChatsState />;
-      return (
-        <RefreshList
-          className={styles.list}
-          onScroll={onScroll}
-          {...pullHandlers(bloc, ChatsEvent.getChats, ChatsEvent.loadMore, state.hasReachedMax)}
-          header={(h) => <CustomRefreshHeader state={h} />}
-          footer={(f) => (f === "loading" ? <CustomRefreshFooter state={f} /> : null)}
-        >
-          <div className={styles.items}>
-            {state.chats.map((chat) => (
-              <ChatListItem key={chat.id} chat={chat} memberId={memberId} />
-            ))}
-          </div>
-        </RefreshList>
-      );
-  }
+  const success = state.case === "success" ? state : undefined;
+  return (
+    <PagedList
+      className={styles.list}
+      onScroll={onScroll}
+      {...tabList(bloc, state, success?.chats.length ?? 0, {
+        reload: () => bloc.add(ChatsEvent.getChats()),
+        more: () => bloc.add(ChatsEvent.loadMore()),
+      })}
+      failure={
+        state.case === "error" ? (
+          <ListFailure
+            text={`Ошибка: ${state.message}`}
+            onRetry={() => bloc.add(ChatsEvent.getChats())}
+          />
+        ) : null
+      }
+      empty={<EmptyChatsState onOpenSupport={() => void openSupportChat(context)} />}
+    >
+      <div className={styles.items}>
+        {success?.chats.map((chat) => (
+          <ChatListItem
+            key={chat.id}
+            chat={chat}
+            memberId={memberId}
+            onOpen={(target) => void openChat(context, target)}
+          />
+        ))}
+      </div>
+    </PagedList>
+  );
 }

@@ -1,5 +1,5 @@
 import { ResponseError } from "../../../app_network/src/index.ts";
-import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, type Emitter, PagedLoader } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository, SocketApi } from "../data/index.ts";
 import type { Chat, ChatsResponseWrapper } from "../model/index.ts";
@@ -36,15 +36,21 @@ export function unreadChatsOf(state: ChatsState): number {
  * while one is handled is dropped, so a pull-up during a reload or a second reload does nothing.
  */
 export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
-  private nextUrl: string | undefined;
+  private readonly paging: PagedLoader<ChatsResponseWrapper>;
 
   constructor(
     /** The member whose own messages count as read; 0 when nobody was signed in. */
     readonly memberId: number,
-    private readonly repository: Pick<IHomeRepository, "getChats">,
+    repository: Pick<IHomeRepository, "getChats">,
     private readonly socketApi: Pick<SocketApi, "removeProfile">,
   ) {
     super(ChatsState.initial());
+    this.paging = new PagedLoader({
+      fetch: (_filters, nextUrl) =>
+        nextUrl ? repository.getChats({ nextUrl }) : repository.getChats(),
+      next: (page) => page.links.next,
+      join: (held, page) => page.copyWith({ data: [...held.data, ...page.data] }),
+    });
     // One runner for the three cases: they drop each other, not only themselves.
     const oneAtATime = droppable();
     this.on(
@@ -55,7 +61,7 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
     this.on(
       ChatsEvent.refresh,
       (_e, emit) => {
-        this.nextUrl = undefined;
+        this.paging.reset();
         return this.load(emit);
       },
       () => oneAtATime,
@@ -71,11 +77,15 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
     return chats.reduce((sum, chat) => sum + chat.getEffectiveUnreadCount(this.memberId), 0);
   }
 
-  private successOf(chats: readonly Chat[], page: ChatsResponseWrapper): ChatsState {
-    this.nextUrl = page.links.next;
+  /** Whether the last further page failed; the chats loaded before it stay. */
+  get nextFailed(): boolean {
+    return this.paging.nextFailed;
+  }
+
+  private successOf(chats: readonly Chat[]): ChatsState {
     return ChatsState.success({
       chats,
-      hasReachedMax: this.nextUrl === undefined,
+      hasReachedMax: this.paging.nextLink === undefined,
       isLoadingMore: false,
       unreadCount: this.unreadOf(chats),
     });
@@ -84,28 +94,23 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
   private async load(emit: Emitter<ChatsState>): Promise<void> {
     // A shown list stays on screen while it reloads.
     if (this.state.case !== "success") emit(ChatsState.loading());
-    try {
-      const page = await this.repository.getChats();
-      emit(this.successOf(page.data, page));
-    } catch (error) {
-      if (!(error instanceof ResponseError)) throw error;
-      emit(ChatsState.error({ message: error.displayText }));
-    }
+    const outcome = await this.paging.first();
+    if (outcome.kind === "loaded") emit(this.successOf(outcome.page.data));
+    if (outcome.kind !== "failed") return;
+    if (!(outcome.error instanceof ResponseError)) throw outcome.error;
+    emit(ChatsState.error({ message: outcome.error.displayText }));
   }
 
   private async loadMore(emit: Emitter<ChatsState>): Promise<void> {
     const before = this.state;
-    const nextUrl = this.nextUrl;
-    if (before.case !== "success" || nextUrl === undefined) return;
+    if (before.case !== "success" || !this.paging.canLoadMore) return;
     emit(ChatsState.success({ ...before, isLoadingMore: true }));
-    try {
-      const page = await this.repository.getChats({ nextUrl });
-      emit(this.successOf([...before.chats, ...page.data], page));
-    } catch (error) {
-      if (!(error instanceof ResponseError)) throw error;
-      emit(ChatsState.success({ ...before, isLoadingMore: false }));
-      console.log(`Failed to load more chats: ${error.displayText}`);
-    }
+    const outcome = await this.paging.next();
+    if (outcome.kind === "loaded") emit(this.successOf([...before.chats, ...outcome.page.data]));
+    if (outcome.kind !== "failed") return;
+    if (!(outcome.error instanceof ResponseError)) throw outcome.error;
+    emit(ChatsState.success({ ...before, isLoadingMore: false }));
+    console.log(`Failed to load more chats: ${outcome.error.displayText}`);
   }
 
   override close(): void {

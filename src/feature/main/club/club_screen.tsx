@@ -1,14 +1,15 @@
 import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
 import { Virtualizer } from "virtua";
+import { PagedList } from "../../../core/widgets/paged_list.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors, type Color } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
+import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import type { TabsRouter } from "../../../platform/navigation/index.ts";
-import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { SortType, type TechnicResponse, TechnicTypes } from "../../profile/model/index.ts";
@@ -37,13 +38,6 @@ const OWN_BACKGROUND = "color-mix(in srgb, var(--color-light-blue) 50%, transpar
  * view are placed right at once instead of moving again once measured.
  */
 const POST_ROW_HEIGHT = 112;
-
-type Row =
-  | { kind: "back" }
-  | { kind: "chips" }
-  | { kind: "sort" }
-  | { kind: "loading" }
-  | { kind: "post"; post: TechnicResponse };
 
 /** Back goes to the tab shown before the club, or home when there was none. */
 function backToPreviousTab(context: ViewContext): void {
@@ -198,65 +192,60 @@ export function ClubScreen(): ReactNode {
   };
 
   const next = list.page?.links?.next;
-  const rows: Row[] = [{ kind: "back" }, { kind: "chips" }, { kind: "sort" }];
-  if (list.isLoading) rows.push({ kind: "loading" });
-  else if (list.isSuccess && list.page)
-    for (const post of list.page.data) rows.push({ kind: "post", post });
-
   const open = useCallback(
     (post: TechnicResponse) => void context.router.push(new TechnicDetailRoute({ id: post.id })),
     [context],
   );
-
-  const renderRow = (row: Row): ReactNode => {
-    switch (row.kind) {
-      case "back":
-        return (
-          <div className={styles.back}>
-            <AppBackButton onTap={() => backToPreviousTab(context)} />
-          </div>
-        );
-      case "chips":
-        return <TypeChips chosen={filter.types} onTap={chooseType} />;
-      case "sort":
-        return <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />;
-      case "loading":
-        return <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />;
-      case "post":
-        return <PostRow post={row.post} own={row.post.user.id === memberId} onTap={open} />;
-    }
-  };
+  const [topRef, topSize] = useElementSize<HTMLDivElement>();
+  const bloc = TechnicScope.bloc(context);
+  const posts = list.isSuccess ? (list.page?.data ?? []) : undefined;
 
   return (
     <div className={styles.screen}>
-      <RefreshList
-        onLoadMore={
-          next === undefined
-            ? undefined
-            : async () => {
-                TechnicScope.loadMore(context, next, {
-                  self: false,
-                  sortType: filter.sortType,
-                  types: filter.types,
-                });
-                return "more";
-              }
-        }
+      <PagedList
+        // Without a message on failure: a sort, a type or the tab asks again.
+        phase={list.isLoading ? "loading" : posts && posts.length > 0 ? "items" : "empty"}
+        end={next === undefined ? "noMore" : "more"}
+        pull={{
+          idle: () => bloc.whenIdle(),
+          more:
+            next === undefined
+              ? undefined
+              : () =>
+                  TechnicScope.loadMore(context, next, {
+                    self: false,
+                    sortType: filter.sortType,
+                    types: filter.types,
+                  }),
+        }}
         header={() => null}
-        footer={() =>
-          next === undefined ? null : (
-            <div className={styles.footer}>
-              <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
+        // The same placeholder in every state, and none once no next page is left.
+        footer={(state) => (state === "noMore" ? null : <ClubFooter />)}
+        top={
+          <div ref={topRef}>
+            <div className={styles.back}>
+              <AppBackButton onTap={() => backToPreviousTab(context)} />
             </div>
-          )
+            <TypeChips chosen={filter.types} onTap={chooseType} />
+            <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />
+          </div>
         }
+        placeholder={<SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />}
       >
-        <Virtualizer data={rows} itemSize={POST_ROW_HEIGHT}>
-          {(row: Row) => (
-            <div key={row.kind === "post" ? `post-${row.post.id}` : row.kind}>{renderRow(row)}</div>
+        <Virtualizer data={posts ?? []} itemSize={POST_ROW_HEIGHT} startMargin={topSize.height}>
+          {(post: TechnicResponse) => (
+            <PostRow key={post.id} post={post} own={post.user.id === memberId} onTap={open} />
           )}
         </Virtualizer>
-      </RefreshList>
+      </PagedList>
+    </div>
+  );
+}
+
+function ClubFooter(): ReactNode {
+  return (
+    <div className={styles.footer}>
+      <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
     </div>
   );
 }

@@ -1,14 +1,16 @@
 import { describe, expect, test } from "vitest";
 import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
-import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
+import { ResponseErrorType } from "../../../app_network/src/index.ts";
 import {
   backendHarness,
   failureOf,
   responseErrorOf,
+  unreadableOf,
 } from "../../../test_support/repository_harness.ts";
 import { PhotoMap } from "../../auth/model/index.ts";
 import { OrderType, PurchaseListFilters } from "../../dealer/model/index.ts";
 import { HomeRepository } from "./home_repository.ts";
+import { UnreadableCode } from "./query_text.ts";
 
 const h = backendHarness();
 const home = () => new HomeRepository(h.client);
@@ -424,12 +426,12 @@ describe("HomeRepository answers and failures", () => {
     h.answer("GET", "/screens/announcements", 200);
     expect(await home().getAnnouncements()).toEqual([]);
     h.answer("GET", "/screens/announcements/5", 200);
-    expect(await failureOf(home().getAnnouncements(5))).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(home().getAnnouncements(5));
   });
 
-  test("announcements: an object where the list is expected is a plain failure", async () => {
+  test("announcements: an object where the list is expected is unreadable", async () => {
     h.answer("GET", "/screens/announcements", 200, { id: 1 });
-    expect(await failureOf(home().getAnnouncements())).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(home().getAnnouncements());
   });
 
   test.each([
@@ -447,17 +449,56 @@ describe("HomeRepository answers and failures", () => {
   });
 
   test.each([
-    ["text that is not JSON", "phone=1", SyntaxError],
-    ["JSON that is not an object", "[1]", TypeError],
-    ["a key that no member code has", '{"phone":"1","type":"bonus","page":"2"}', TypeError],
-    ["a key that would replace the search", '{"type":"bonus","query":"x"}', TypeError],
-    ["a value that is not plain", '{"phone":["1","2"],"type":"bonus"}', TypeError],
-    ["an object value", '{"phone":"1","type":{"a":1}}', TypeError],
+    ["text that is not JSON", "phone=1", "format"],
+    ["JSON that is not an object", "[1]", "type"],
+    ["a key that no member code has", '{"phone":"1","type":"bonus","page":"2"}', "type"],
+    ["a key that would replace the search", '{"type":"bonus","query":"x"}', "type"],
+    ["a value that is not plain", '{"phone":["1","2"],"type":"bonus"}', "type"],
+    ["an object value", '{"phone":"1","type":{"a":1}}', "type"],
+    ["a number too large to be finite", '{"phone":1e999,"type":"bonus"}', "type"],
+    ["a 30-digit id", '{"discount_id":123456789012345678901234567890,"type":"discount"}', "type"],
+    ["a negative id", '{"discount_id":-5,"type":"discount"}', "type"],
+    ["a fractional id", '{"discount_id":1.5,"type":"discount"}', "type"],
   ])("a scanned code of %s fails before sending", async (_name, code, kind) => {
-    expect(await failureOf(home().orderCheck(code, lines))).toBeInstanceOf(kind);
-    expect(await failureOf(home().getProductsForOrder(code, "a"))).toBeInstanceOf(kind);
-    expect(await failureOf(home().applyDiscount(code, lines))).toBeInstanceOf(kind);
+    for (const failure of [
+      await failureOf(home().orderCheck(code, lines)),
+      await failureOf(home().getProductsForOrder(code, "a")),
+      await failureOf(home().applyDiscount(code, lines)),
+    ]) {
+      expect(failure).toBeInstanceOf(UnreadableCode);
+      expect((failure as UnreadableCode).kind).toBe(kind);
+    }
     expect(h.requests()).toHaveLength(0);
+  });
+
+  test("a code's whole numbers go out as the code wrote them", async () => {
+    h.answer("POST", "/dealer/orders/check", 200, {});
+    const code = '{"discount_id":9007199254740991,"phone":79000000001,"type":"discount"}';
+    await home().orderCheck(code, lines);
+    expect(h.requests()[0]?.query).toBe(
+      "discount_id=9007199254740991&phone=79000000001&type=discount",
+    );
+  });
+
+  test.each([
+    ["a list", []],
+    ["a number", 1],
+    ["plain text", { text: "OK", contentType: "text/plain" }],
+    ["no body", undefined],
+  ])("a comment and a like answered with %s are sent", async (_name, answer) => {
+    for (const path of ["/vehicles/1/comments", "/vehicles/1/likes"]) {
+      const raw = answer !== null && typeof answer === "object" && "text" in answer;
+      h.backend.overrides.add({
+        method: "POST",
+        path,
+        status: 201,
+        ...(raw ? { raw: answer } : { body: answer }),
+        delayMs: 0,
+        remaining: 1,
+      });
+    }
+    await expect(home().sendComment("Да", 1)).resolves.toBeUndefined();
+    await expect(home().like(1)).resolves.toBeUndefined();
   });
 
   test("orderCheck drops an absent writeoff; applyDiscount sends it as null", async () => {
@@ -487,8 +528,16 @@ describe("HomeRepository answers and failures", () => {
 
   test("a list element that cannot be read fails the whole page", async () => {
     h.answer("GET", "/discounts", 200, { data: [{ title: "no id" }] });
-    const e = await failureOf(home().getDiscounts());
-    expect(e).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(home().getDiscounts());
+  });
+
+  test.each([
+    ["a card with a null title", "/articles/*", () => home().getDetailNews(1), { title: null }],
+    ["a card as an empty body", "/discounts/*", () => home().getDetailDiscount(1), undefined],
+    ["a page without links", "/chats", () => home().getChats(), { data: [] }],
+  ])("%s fails the request as unreadable", async (_name, path, call, body) => {
+    h.answer("GET", path, 200, body);
+    await unreadableOf(call());
   });
 });
 

@@ -6,14 +6,15 @@ import {
   coordinate,
   extensionOf,
   formOf,
-  type JsonObject,
   objectAnswer,
   pageRequest,
   pathArg,
   present,
   type QueryParameters,
   type QueryValue,
-  requireBody,
+  type RecordType,
+  recordAnswer,
+  recordListAnswer,
 } from "../../../app_network/src/index.ts";
 import { monthText } from "../../../core/utils/month_text.ts";
 import { readRecordList } from "../../../platform/value/index.ts";
@@ -121,22 +122,26 @@ export interface IHomeRepository {
 export class HomeRepository implements IHomeRepository {
   constructor(private readonly client: BaseClient) {}
 
-  private async getObject(path: string, query?: QueryParameters): Promise<JsonObject> {
-    const { data } = await this.client.get(path, query);
-    return requireBody(objectAnswer(data));
+  private async getRecord<T>(
+    type: RecordType<T>,
+    path: string,
+    query?: QueryParameters,
+  ): Promise<T> {
+    return (await this.client.get(path, query, recordAnswer(type))).data;
   }
 
-  private async getPage(
+  private getPage<T>(
+    type: RecordType<T>,
     path: string,
     page: Page | undefined,
     query?: QueryParameters,
-  ): Promise<JsonObject> {
+  ): Promise<T> {
     const [target, q] = pageRequest(path, page?.nextUrl, query);
-    return this.getObject(target, q);
+    return this.getRecord(type, target, q);
   }
 
   async getNotifications(page?: Page): Promise<NotificationsResponseWrapper> {
-    return NotificationsResponseWrapper.fromJson(await this.getPage("/notifications", page));
+    return this.getPage(NotificationsResponseWrapper, "/notifications", page);
   }
 
   async readNotification(ids: readonly string[]): Promise<readonly unknown[]> {
@@ -148,33 +153,48 @@ export class HomeRepository implements IHomeRepository {
       seen.add(id);
       query[`ids[${i}]`] = id;
     });
-    const { data } = await this.client.post("/notifications", undefined, query);
-    return arrayAnswer(data) ?? [];
+    const { data } = await this.client.post(
+      "/notifications",
+      undefined,
+      query,
+      (answer) => arrayAnswer(answer) ?? [],
+    );
+    return data;
   }
 
   async getNews(): Promise<ArticlesResponseWrapper> {
-    return ArticlesResponseWrapper.fromJson(await this.getObject("/articles"));
+    return this.getRecord(ArticlesResponseWrapper, "/articles");
   }
 
   async getDetailNews(id: number): Promise<NewsDetail> {
-    return NewsDetail.fromJson(await this.getObject(`/articles/${pathArg(id)}`));
+    return this.getRecord(NewsDetail, `/articles/${pathArg(id)}`);
   }
 
   async getAnnouncements(id?: number): Promise<readonly Announcements[]> {
     if (id !== undefined) {
-      const { data } = await this.client.get(`/screens/announcements/${pathArg(id)}`);
       // Without a body the read fails for the missing id.
-      return [Announcements.fromJson(anyAnswer(data) ?? {})];
+      const { data } = await this.client.get(
+        `/screens/announcements/${pathArg(id)}`,
+        undefined,
+        (answer) => [Announcements.fromJson(anyAnswer(answer) ?? {})],
+      );
+      return data;
     }
-    const { data } = await this.client.get("/screens/announcements");
-    const answer = anyAnswer(data);
-    return answer === undefined ? [] : readRecordList(Announcements, answer);
+    const { data } = await this.client.get("/screens/announcements", undefined, (answer) => {
+      const list = anyAnswer(answer);
+      return list === undefined ? [] : readRecordList(Announcements, list);
+    });
+    return data;
   }
 
   async readAnnouncements(ids: readonly number[]): Promise<readonly Announcements[]> {
-    const { data } = await this.client.post("/screens/announcements", { ids: [...ids] });
-    const list = arrayAnswer(data);
-    return list === undefined ? [] : readRecordList(Announcements, list);
+    const { data } = await this.client.post(
+      "/screens/announcements",
+      { ids: [...ids] },
+      undefined,
+      recordListAnswer(Announcements),
+    );
+    return data;
   }
 
   async getDealersList(query: DealersQuery = {}): Promise<DealersResponseWrapper> {
@@ -184,29 +204,27 @@ export class HomeRepository implements IHomeRepository {
       "type[]": query.types?.filter((t) => t !== ""),
       ordered: query.ordered === undefined ? undefined : query.ordered ? 1 : 0,
     };
-    return DealersResponseWrapper.fromJson(await this.getPage("/dealers", query, present(params)));
+    return this.getPage(DealersResponseWrapper, "/dealers", query, present(params));
   }
 
   async getDealerDetail(id: number): Promise<Dealer> {
-    return Dealer.fromJson(await this.getObject(`/dealers/${pathArg(id)}`));
+    return this.getRecord(Dealer, `/dealers/${pathArg(id)}`);
   }
 
   async getCities(query: string): Promise<readonly City[]> {
-    const { data } = await this.client.get("/cities", { query });
-    const list = arrayAnswer(data);
-    return list === undefined ? [] : readRecordList(City, list);
+    return (await this.client.get("/cities", { query }, recordListAnswer(City))).data;
   }
 
   async getDiscounts(page?: Page): Promise<DiscountsResponseWrapper> {
-    return DiscountsResponseWrapper.fromJson(await this.getPage("/discounts", page));
+    return this.getPage(DiscountsResponseWrapper, "/discounts", page);
   }
 
   async getDetailDiscount(id: number): Promise<DiscountModel> {
-    return DiscountModel.fromJson(await this.getObject(`/discounts/${pathArg(id)}`));
+    return this.getRecord(DiscountModel, `/discounts/${pathArg(id)}`);
   }
 
   async getDetailTechnic(id: number): Promise<TechnicResponse> {
-    return TechnicResponse.fromJson(await this.getObject(`/vehicles/${pathArg(id)}`));
+    return this.getRecord(TechnicResponse, `/vehicles/${pathArg(id)}`);
   }
 
   async editTechnic(edit: VehiclePostEdit): Promise<TechnicResponse> {
@@ -222,8 +240,8 @@ export class HomeRepository implements IHomeRepository {
       const file = picture.localFile;
       if (file) appendFile(form, `images[${i}]`, file, `${i}.${extensionOf(file)}`);
     });
-    const { data } = await this.client.post(`/vehicles/${pathArg(edit.id)}`, form);
-    return TechnicResponse.fromJson(requireBody(objectAnswer(data)));
+    const path = `/vehicles/${pathArg(edit.id)}`;
+    return (await this.client.post(path, form, undefined, recordAnswer(TechnicResponse))).data;
   }
 
   async deleteVehicle(id: number): Promise<void> {
@@ -231,37 +249,32 @@ export class HomeRepository implements IHomeRepository {
   }
 
   async getComments(postId: number, page?: Page): Promise<CommentResponseWrapper> {
-    return CommentResponseWrapper.fromJson(
-      await this.getPage(`/vehicles/${pathArg(postId)}/comments`, page),
-    );
+    return this.getPage(CommentResponseWrapper, `/vehicles/${pathArg(postId)}/comments`, page);
   }
 
   async sendComment(body: string, postId: number, answeredCommentId?: number): Promise<void> {
-    const { data } = await this.client.post(
+    // Any success answer means the comment was taken; its body is not read.
+    await this.client.post(
       `/vehicles/${pathArg(postId)}/comments`,
       undefined,
       present({ replay: answeredCommentId, body }),
     );
-    objectAnswer(data);
   }
 
   async like(postId: number): Promise<void> {
-    const { data } = await this.client.post(`/vehicles/${pathArg(postId)}/likes`);
-    objectAnswer(data);
+    await this.client.post(`/vehicles/${pathArg(postId)}/likes`);
   }
 
   async getChats(page?: Page): Promise<ChatsResponseWrapper> {
-    return ChatsResponseWrapper.fromJson(await this.getPage("/chats", page));
+    return this.getPage(ChatsResponseWrapper, "/chats", page);
   }
 
   async getChatDetail(id: number): Promise<Chat> {
-    return Chat.fromJson(await this.getObject(`/chats/${pathArg(id)}`));
+    return this.getRecord(Chat, `/chats/${pathArg(id)}`);
   }
 
   async getChatMessages(query: { id: number } & Page): Promise<MessagesResponseWrapper> {
-    return MessagesResponseWrapper.fromJson(
-      await this.getPage(`/chats/${pathArg(query.id)}/messages`, query),
-    );
+    return this.getPage(MessagesResponseWrapper, `/chats/${pathArg(query.id)}/messages`, query);
   }
 
   async sendChatMessage(
@@ -274,21 +287,23 @@ export class HomeRepository implements IHomeRepository {
     attachments.forEach((file, i) => {
       appendFile(form, `attachments[${i}]`, file, `${i}.${extensionOf(file)}`);
     });
-    const { data } = await this.client.post(`/chats/${pathArg(chatId)}/messages`, form);
-    return Message.fromJson(requireBody(objectAnswer(data)));
+    const path = `/chats/${pathArg(chatId)}/messages`;
+    return (await this.client.post(path, form, undefined, recordAnswer(Message))).data;
   }
 
   async getDealerScreens(): Promise<OnboardingScreens> {
-    return OnboardingScreens.fromJson(await this.getObject("/screens/dealer"));
+    return this.getRecord(OnboardingScreens, "/screens/dealer");
   }
 
   async getProductsForOrder(code: string, search: string): Promise<readonly Product[]> {
     const scanned = scannedCode(code, false);
     const query: Record<string, QueryValue> = { query: search.toLowerCase() };
     for (const [key, value] of Object.entries(scanned)) if (key !== "phone") query[key] = value;
-    const { data } = await this.client.get("/dealer/products", query);
-    const list = objectAnswer(data)?.data;
-    return list === undefined || list === null ? [] : readRecordList(Product, list);
+    const { data } = await this.client.get("/dealer/products", query, (answer) => {
+      const list = objectAnswer(answer)?.data;
+      return list === undefined || list === null ? [] : readRecordList(Product, list);
+    });
+    return data;
   }
 
   async orderCheck(
@@ -298,8 +313,13 @@ export class HomeRepository implements IHomeRepository {
   ): Promise<OrderCheckModel> {
     const query = scannedCode(code, true);
     const body = present({ products: products.map((p) => ({ ...p })), writeoff });
-    const { data } = await this.client.post("/dealer/orders/check", body, query);
-    return OrderCheckModel.fromJson(requireBody(objectAnswer(data)));
+    const { data } = await this.client.post(
+      "/dealer/orders/check",
+      body,
+      query,
+      recordAnswer(OrderCheckModel),
+    );
+    return data;
   }
 
   async applyDiscount(
@@ -323,6 +343,6 @@ export class HomeRepository implements IHomeRepository {
       params.to_date = filters.toDate && monthText(filters.toDate);
       params["type[]"] = filters.type?.map((t) => t.wire);
     }
-    return PurchasesHistory.fromJson(await this.getPage("/dealer/orders", query, present(params)));
+    return this.getPage(PurchasesHistory, "/dealer/orders", query, present(params));
   }
 }

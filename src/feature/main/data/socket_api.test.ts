@@ -146,12 +146,15 @@ describe("SocketApi against the local socket server", () => {
     [4100, "after a pause", 1000],
     [4200, "at once", 0],
   ])(
-    "a server close with %i: reconnect %s, authorize and subscribe again",
+    "a server close with %i: reconnect %s, authorize and subscribe again, told on `joined`",
     async (code, _, delay) => {
       await h.signIn(FIXTURE.member.phone);
       const w = world();
+      const joins: number[] = [];
+      w.socket.joined.subscribe((id) => joins.push(id));
       await w.socket.setProfile(CHAT);
       await subscribed(w);
+      expect(joins).toEqual([CHAT]);
       h.backend.socket.closeAll(code);
       await vi.waitFor(() => expect(w.clock.pending()).toContain(w.clock.now + delay));
       expect(w.opened).toHaveLength(1);
@@ -159,6 +162,7 @@ describe("SocketApi against the local socket server", () => {
       await subscribed(w, 2);
       expect(w.opened).toHaveLength(2);
       expect(authRequests()).toHaveLength(2);
+      expect(joins).toEqual([CHAT, CHAT]);
     },
   );
 

@@ -1,4 +1,5 @@
 import type { TokenSource } from "../../../app_network/src/index.ts";
+import { Broadcast } from "../../../platform/bloc/index.ts";
 import { textOf } from "../../../platform/value/index.ts";
 import type { IAuthRepository } from "../../auth/data/index.ts";
 import { Message } from "../model/index.ts";
@@ -130,6 +131,11 @@ function parseObject(text: unknown): Record<string, unknown> | null {
  */
 export class SocketApi {
   readonly messages = new MessageStream();
+  /**
+   * The chat id each time its channel is joined, the first time and after every reconnect:
+   * what was written while the channel was not joined came on no socket.
+   */
+  readonly joined = new Broadcast<number>();
 
   private chatId: number | undefined;
   private conn: Connection | undefined;
@@ -191,6 +197,7 @@ export class SocketApi {
     this.stopReconnect();
     await this.closeConnection();
     this.messages.close();
+    this.joined.close();
   }
 
   toString(): string {
@@ -367,9 +374,14 @@ export class SocketApi {
         case "pusher:ping":
           await this.send("pusher:pong", {});
           break;
-        case "pusher_internal:subscription_succeeded":
+        case "pusher_internal:subscription_succeeded": {
           this.reconnectDelay = FIRST_RECONNECT_MS;
+          const chatId = this.chatId;
+          if (chatId !== undefined && frame?.channel === `${CHANNEL_PREFIX}${chatId}`) {
+            this.joined.add(chatId);
+          }
           break;
+        }
         case "message.created": {
           const message = parseObject(frame?.data);
           if (message) this.messages.add(Message.fromJson(message));

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { StringColorExtensions, urlLauncherOf } from "../../../core/utils/index.ts";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppColors, argbToCss } from "../../../core/widgets/ui_kit/app_colors.ts";
@@ -85,8 +86,10 @@ function DealerCardBody({ dealer }: { dealer: Dealer }) {
   );
 }
 
-function DealerDetailContent() {
+function DealerDetailContent({ id }: { id: number }) {
+  const context = useViewContext();
   const state = detailState.use();
+  const retry = () => context.read(DealerDetailBloc).add(DealerDetailEvent.getDealerDetail({ id }));
   return (
     <div className={styles.screen}>
       {state.case === "success" ? (
@@ -96,8 +99,12 @@ function DealerDetailContent() {
           </div>
           <DealerCardBody dealer={state.data} />
         </div>
+      ) : state.case === "error" ? (
+        <div className={styles.failure}>
+          <FailureLine text="Не удалось загрузить дилера" onRetry={retry} />
+        </div>
       ) : (
-        // Until the card is there, and after a failure, only the indicator: back is the system's.
+        // Until the card is there only the indicator; back is the system's.
         <div className={styles.center}>
           <Spinner />
         </div>
@@ -117,7 +124,7 @@ export function DealersDetailScreen({ id }: { id: number }) {
   ]);
   return (
     <HolderProvider holders={holders}>
-      <DealerDetailContent />
+      <DealerDetailContent id={id} />
     </HolderProvider>
   );
 }

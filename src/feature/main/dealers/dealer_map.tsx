@@ -1,7 +1,7 @@
-import { lazy, Suspense, useContext, useEffect, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { PageContext } from "../../../platform/navigation/index.ts";
+import { useIsPageCurrent } from "../../../platform/navigation/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { DealersRoute } from "../routes.tsx";
 import styles from "./dealers.module.css";
@@ -15,15 +15,6 @@ const DealerYandexMap = lazy(() =>
 export const dealersScope = new BlocScope<DealersState, DealersBloc>(DealersBloc);
 const shownDealers = dealersScope.select(dealersView.dealers);
 
-/** Whether the page holding the view is the one on display (always, outside navigation). */
-function usePageShown(): boolean {
-  const entry = useContext(PageContext);
-  return useSyncExternalStore(
-    (listener) => (entry ? entry.router.root.subscribeAny(listener) : () => {}),
-    () => entry?.isCurrent ?? true,
-  );
-}
-
 /**
  * The dealer block of the home screen: the dealers around the last known position on a shaded
  * map that only leads to the dealers screen. It asks for them each time its page comes on
@@ -33,7 +24,7 @@ export function DealerMap() {
   const context = useViewContext();
   const bloc = dealersScope.bloc(context);
   const { latitude, longitude } = bloc.lastPosition;
-  const shown = usePageShown();
+  const shown = useIsPageCurrent();
   const dealers = shownDealers.use();
 
   useEffect(() => {

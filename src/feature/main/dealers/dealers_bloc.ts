@@ -1,7 +1,7 @@
 import { displayTextOf, failureCodeOf, ResponseError } from "../../../app_network/src/index.ts";
-import { Bloc, droppable, type Emitter, LatestWins } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, type Emitter, PagedLoader } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
-import type { GeoLocatorApi, IHomeRepository } from "../data/index.ts";
+import type { DealersQuery, GeoLocatorApi, IHomeRepository } from "../data/index.ts";
 import type { Dealer, DealersResponseWrapper } from "../model/index.ts";
 
 export const DealersEvent = union("DealersEvent", {
@@ -48,15 +48,22 @@ function sameQuery(a: GetDealers, b: GetDealers): boolean {
  * never replaces its list.
  */
 export class DealersBloc extends Bloc<DealersEvent, DealersState> {
-  private readonly latest = new LatestWins();
+  private readonly paging: PagedLoader<DealersResponseWrapper, DealersQuery>;
   private inFlight: GetDealers | undefined;
 
   constructor(
     private readonly geoLocator: Pick<GeoLocatorApi, "lastPosition">,
-    private readonly repository: Pick<IHomeRepository, "getDealersList">,
+    repository: Pick<IHomeRepository, "getDealersList">,
     private readonly print: (line: string) => void = console.log,
   ) {
     super(DealersState.init());
+    this.paging = new PagedLoader({
+      // A next page goes to its link with the types again, without point or flag.
+      fetch: (query, nextUrl) =>
+        repository.getDealersList(nextUrl ? { nextUrl, types: query?.types } : query),
+      next: (page) => page.links?.next,
+      join: (held, page) => page.copyWith({ data: [...held.data, ...page.data] }),
+    });
     this.on(DealersEvent.getDealers, (e, emit) => this.getDealers(e, emit));
     this.on(
       DealersEvent.nextPage,
@@ -70,27 +77,33 @@ export class DealersBloc extends Bloc<DealersEvent, DealersState> {
     return this.geoLocator.lastPosition;
   }
 
+  /** Whether the last next page failed; the dealers loaded before it stay. */
+  get nextFailed(): boolean {
+    return this.paging.nextFailed;
+  }
+
   private async getDealers(event: GetDealers, emit: Emitter<DealersState>): Promise<void> {
     // The same query still on its way is not sent twice (a screen closing as the map opens).
     if (this.inFlight && sameQuery(this.inFlight, event)) return;
-    const ticket = this.latest.begin();
     this.inFlight = event;
-    emit(DealersState.loading());
     const position = this.geoLocator.lastPosition;
+    this.paging.reset();
+    this.paging.setFilters({
+      latitude: event.latitude ?? position.latitude,
+      longitude: event.longitude ?? position.longitude,
+      ordered: event.ordered,
+      types: event.types,
+    });
+    emit(DealersState.loading());
     try {
-      const page = await this.repository.getDealersList({
-        latitude: event.latitude ?? position.latitude,
-        longitude: event.longitude ?? position.longitude,
-        ordered: event.ordered,
-        types: event.types,
-      });
-      if (!ticket.isLatest) return;
-      emit(DealersState.success({ data: page.data, nextUrl: page.links?.next }));
-    } catch (error) {
-      if (!ticket.isLatest) return;
+      const outcome = await this.paging.first();
+      if (outcome.kind === "loaded") {
+        emit(DealersState.success({ data: outcome.pages.data, nextUrl: this.paging.nextLink }));
+      }
+      if (outcome.kind !== "failed") return;
       // Whatever failed, the loading ends.
-      emit(DealersState.error({ code: failureCodeOf(error) }));
-      if (!(error instanceof ResponseError)) throw error;
+      emit(DealersState.error({ code: failureCodeOf(outcome.error) }));
+      if (!(outcome.error instanceof ResponseError)) throw outcome.error;
     } finally {
       if (this.inFlight === event) this.inFlight = undefined;
     }
@@ -104,18 +117,15 @@ export class DealersBloc extends Bloc<DealersEvent, DealersState> {
     const before = this.state;
     // A link of a list no longer shown is not followed.
     if (nextUrl === undefined || before.case !== "success" || before.nextUrl !== nextUrl) return;
-    const ticket = this.latest.begin();
-    let page: DealersResponseWrapper;
-    try {
-      page = await this.repository.getDealersList({ nextUrl, types });
-    } catch (error) {
-      // The list stays; the next movement to its end asks again.
-      this.print(`Failed to load more dealers: ${displayTextOf(error)}`);
-      if (!(error instanceof ResponseError)) throw error;
-      return;
+    const query = this.paging.filters;
+    this.paging.setFilters({ ...query, types });
+    const outcome = await this.paging.next();
+    if (outcome.kind === "loaded") {
+      emit(DealersState.success({ data: outcome.pages.data, nextUrl: this.paging.nextLink }));
     }
-    const now = this.state;
-    if (!ticket.isLatest || now.case !== "success") return;
-    emit(DealersState.success({ data: [...now.data, ...page.data], nextUrl: page.links?.next }));
+    if (outcome.kind !== "failed") return;
+    // The list stays; the next movement to its end asks again.
+    this.print(`Failed to load more dealers: ${displayTextOf(outcome.error)}`);
+    if (!(outcome.error instanceof ResponseError)) throw outcome.error;
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { ApiPath } from "../../../app_network/src/index.ts";
+import { ApiPath, FailedAnswer, ResponseError } from "../../../app_network/src/index.ts";
 import { urlLauncherKey } from "../../../core/utils/index.ts";
 import { FakeUrlLauncher } from "../../../platform/links/index.ts";
 import { FakeLocation } from "../../../platform/location/index.ts";
@@ -105,7 +105,7 @@ describe("DealersScreen", () => {
     await screen.getByRole("tab", { name: "СПИСКОМ" }).click();
     const cards = screen.getByTestId("dealer-card");
     await expect.poll(() => cards.elements().length).toBe(12);
-    const list = screen.getByTestId("dealer-list").element() as HTMLElement;
+    const list = screen.getByTestId("load-footer").element().parentElement as HTMLElement;
     list.scrollTop = list.scrollHeight;
     list.dispatchEvent(new Event("scroll"));
     list.dispatchEvent(new Event("scroll"));
@@ -165,7 +165,12 @@ describe("DealersDetailScreen", () => {
     const pending = gate<Dealer>();
     const { screen } = await renderDetail(pending.promise);
     await expect.element(screen.getByRole("progressbar")).toBeVisible();
-    pending.resolve(dealerJson(4, 53.9, 27.56));
+    pending.reject(ResponseError.apiError(new FailedAnswer(500, {})));
+    await pending.promise.catch(() => undefined);
+    await new Promise(requestAnimationFrame);
+    expect(screen.getByRole("progressbar").elements()).toHaveLength(1);
+    expect(screen.getByRole("button", { name: /Построить маршрут/i }).elements()).toHaveLength(0);
+    screen.unmount();
     const launcher = new FakeUrlLauncher([
       "yandexmaps://maps.yandex.ru/?rtext=53.53,27.34~53.9,27.56",
     ]);

@@ -1,4 +1,6 @@
 import { useRef, useState } from "react";
+import { PagedList } from "../../../core/widgets/paged_list.tsx";
+import { CustomRefreshFooter } from "../../../core/widgets/refresh_indicators.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
@@ -54,7 +56,7 @@ export function DealersScreen() {
   const [tab, setTab] = useState(0);
   const [types, setTypes] = useState<readonly string[]>([]);
   const [point, setPoint] = useState<MapPoint | undefined>(undefined);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement | null>(null);
   const dealers = dealersView.dealers(state);
   const nextPage = dealersView.nextPage(state);
 
@@ -127,29 +129,50 @@ export function DealersScreen() {
             ) : null}
           </div>
         </div>
-      ) : dealersView.isLoading(state) ? (
-        <div className={styles.center}>
-          <Spinner />
-        </div>
       ) : (
-        <section
-          className={styles.list}
-          ref={list}
-          onScroll={scrolled}
-          data-testid="dealer-list"
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus, so the keyboard can scroll it
-          tabIndex={0}
-          aria-label="Дилеры списком"
-        >
-          {dealers.map((dealer) => (
-            <DealerCard key={dealer.id} dealer={dealer} />
-          ))}
-          {nextPage ? (
-            <div className={styles.more}>
-              <Spinner size={28} />
+        <div className={styles.listBox} data-testid="dealer-list">
+          <PagedList
+            className={styles.list}
+            onScroller={(el) => {
+              list.current = el;
+            }}
+            onScroll={scrolled}
+            // A failed query shows an empty list: a chip, the map or the back control asks again.
+            phase={
+              dealersView.isLoading(state) ? "loading" : dealers.length === 0 ? "empty" : "items"
+            }
+            end={bloc.nextFailed ? "failed" : nextPage ? "more" : "noMore"}
+            pull={{
+              idle: () => bloc.whenIdle(),
+              more: nextPage
+                ? () => bloc.add(DealersEvent.nextPage({ types, nextPage }))
+                : undefined,
+              nextFailed: () => bloc.nextFailed,
+            }}
+            header={() => null}
+            // The trailing progress indicator while a next page exists.
+            footer={(s) =>
+              s === "noMore" ? null : s === "failed" ? (
+                <CustomRefreshFooter state={s} />
+              ) : (
+                <div className={styles.more}>
+                  <Spinner size={28} />
+                </div>
+              )
+            }
+            placeholder={
+              <div className={styles.center}>
+                <Spinner />
+              </div>
+            }
+          >
+            <div className={styles.cards}>
+              {dealers.map((dealer) => (
+                <DealerCard key={dealer.id} dealer={dealer} />
+              ))}
             </div>
-          ) : null}
-        </section>
+          </PagedList>
+        </div>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { ResponseError } from "../../../app_network/src/index.ts";
+import { failureCodeOf } from "../../../app_network/src/index.ts";
 import { Bloc, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { YandexAnalyticsService } from "../../app/yandex_analytics_service.ts";
@@ -43,8 +43,8 @@ export class DiscountDetailBloc extends Bloc<DiscountDetailEvent, DiscountDetail
             }),
           );
         } catch (error) {
-          if (error instanceof ResponseError)
-            emit(DiscountDetailState.error({ code: error.failureCode }));
+          // Whatever failed, the card leaves its spinner for the error with its way forward.
+          emit(DiscountDetailState.error({ code: failureCodeOf(error) }));
           throw error;
         }
       },

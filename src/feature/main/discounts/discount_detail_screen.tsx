@@ -1,5 +1,6 @@
 import { QRCodeSVG } from "qrcode.react";
 import { type ReactNode, useEffect, useState } from "react";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -43,15 +44,18 @@ function DiscountDetailContent(props: { id: number }): ReactNode {
   const context = useViewContext();
   const state = detailState.use();
   // In an effect, not in render: a render React throws away must not send a request.
-  useEffect(() => {
+  const load = () =>
     context.read(DiscountDetailBloc).add(DiscountDetailEvent.getDiscountDetail({ id: props.id }));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked for once per discount id
+  useEffect(() => {
+    load();
   }, [context, props.id]);
   const user = AuthScope.user.use();
   if (state.case === "error") {
     return (
       <div className={styles.failure}>
         <AppBackButton />
-        <p role="alert">Не удалось загрузить акцию</p>
+        <FailureLine text="Не удалось загрузить акцию" onRetry={load} />
       </div>
     );
   }

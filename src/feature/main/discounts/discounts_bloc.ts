@@ -3,7 +3,7 @@ import {
   Bloc,
   Broadcast,
   droppable,
-  LatestWins,
+  PagedLoader,
   type Stream,
 } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
@@ -38,50 +38,51 @@ export function discountsOf(state: DiscountsState): DiscountsResponseWrapper {
  * way; a reload makes any page still on its way stale, so no page lands twice or alone.
  */
 export class DiscountsBloc extends Bloc<DiscountsEvent, DiscountsState> {
-  private readonly pages = new LatestWins();
+  private readonly paging: PagedLoader<DiscountsResponseWrapper>;
   private readonly failedPages = new Broadcast<ResponseError>();
 
-  constructor(private readonly repository: Pick<IHomeRepository, "getDiscounts">) {
+  constructor(repository: Pick<IHomeRepository, "getDiscounts">) {
     super(DiscountsState.init());
+    this.paging = new PagedLoader({
+      fetch: (_filters, nextUrl) =>
+        nextUrl ? repository.getDiscounts({ nextUrl }) : repository.getDiscounts(),
+      next: (page) => page.links?.next,
+      join: (held, page) =>
+        new DiscountsResponseWrapper({
+          data: [...held.data, ...page.data],
+          meta: page.meta,
+          links: page.links,
+        }),
+    });
     this.on(DiscountsEvent.getDiscounts, async (_event, emit) => {
-      const ticket = this.pages.begin();
+      this.paging.reset();
       emit(DiscountsState.loading());
-      try {
-        const page = await this.repository.getDiscounts();
-        if (ticket.isLatest) emit(DiscountsState.success({ data: page }));
-      } catch (error) {
-        if (error instanceof ResponseError && ticket.isLatest) {
-          emit(DiscountsState.error({ code: error.failureCode }));
-        }
-        throw error;
+      const outcome = await this.paging.first();
+      if (outcome.kind === "loaded") emit(DiscountsState.success({ data: outcome.pages }));
+      if (outcome.kind !== "failed") return;
+      if (outcome.error instanceof ResponseError) {
+        emit(DiscountsState.error({ code: outcome.error.failureCode }));
       }
+      throw outcome.error;
     });
     this.on(
       DiscountsEvent.loadMore,
       async (event, emit) => {
-        const shown = this.state;
-        if (event.nextUrl === undefined || shown.case !== "success") return;
-        const ticket = this.pages.begin();
-        try {
-          const page = await this.repository.getDiscounts({ nextUrl: event.nextUrl });
-          if (!ticket.isLatest) return;
-          const joined = new DiscountsResponseWrapper({
-            data: [...shown.data.data, ...page.data],
-            meta: page.meta,
-            links: page.links,
-          });
-          emit(DiscountsState.success({ data: joined }));
-        } catch (error) {
-          // The list stays; the page's failure is told to whoever shows it.
-          if (error instanceof ResponseError) {
-            if (ticket.isLatest) this.failedPages.add(error);
-            return;
-          }
-          throw error;
-        }
+        if (event.nextUrl === undefined || this.state.case !== "success") return;
+        const outcome = await this.paging.next();
+        if (outcome.kind === "loaded") emit(DiscountsState.success({ data: outcome.pages }));
+        if (outcome.kind !== "failed") return;
+        // The list stays; the page's failure is told to whoever shows it.
+        if (!(outcome.error instanceof ResponseError)) throw outcome.error;
+        this.failedPages.add(outcome.error);
       },
       droppable,
     );
+  }
+
+  /** Whether the last further page failed; the list shown before stays. */
+  get nextFailed(): boolean {
+    return this.paging.nextFailed;
   }
 
   /** Failures of further pages; the list shown before stays. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { ListPhase } from "../../../core/widgets/paged_list.tsx";
 import { BlocScope, eagerHolder, HolderProvider, type ViewContext } from "../../../scope/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
 import {
@@ -34,5 +35,11 @@ export const DiscountsScope = Object.assign(DiscountsScopeView, {
   response: discountsScope.select(discountsOf),
   isSuccess: discountsScope.select((s) => s.case === "success"),
   isLoading: discountsScope.select((s) => s.case === "loading"),
+  /** What the discounts tab's list area shows. */
+  phase: discountsScope.select((s): ListPhase => {
+    if (s.case === "success") return s.data.data.length === 0 ? "empty" : "items";
+    return s.case === "error" ? "failed" : "loading";
+  }),
+  isError: discountsScope.select((s) => s.case === "error"),
   bloc: (context: ViewContext) => discountsScope.bloc(context),
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { NoticeBar } from "../../../core/utils/notice_bar.tsx";
 import { AddVehicleCard } from "../../../core/widgets/add_vehicle_card.tsx";
+import { PagedList } from "../../../core/widgets/paged_list.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
@@ -9,7 +10,6 @@ import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
-import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { EnterVinRoute } from "../../auth/routes.tsx";
@@ -94,63 +94,55 @@ export function GarageScreen(): ReactNode {
     reload(context);
   };
 
-  let content: ReactNode;
-  if (busy && !own.isSuccess) {
-    content = (
-      <div className={styles.spinnerBox}>
-        <Spinner size={32} color="var(--color-primary)" />
-      </div>
-    );
-  } else if (!busy && own.isSuccess && vehicles.length === 0 && pending.length === 0) {
-    content = <EmptyGarageContent onAdd={add} />;
-  } else if (busy) {
-    content = (
-      <div className={styles.spinnerSmall}>
-        <Spinner size={32} color="var(--color-primary)" />
-      </div>
-    );
-  } else {
-    content = (
-      <div className={styles.grid}>
-        {vehicles.map((technic) => (
-          <div key={`own-${technic.id}`} className={styles.tile}>
-            <TechnicCard technic={technic} disableHighlight onTap={(t) => void open(t)} />
-          </div>
-        ))}
-        {pending.map((ongoing) => (
-          <OngoingVehicleCard key={`pending-${ongoing.id}`} ongoing={ongoing} />
-        ))}
-        <div className={styles.tile}>
-          <AddVehicleCard onTap={add} />
-        </div>
-      </div>
-    );
-  }
-
+  // A failed list still shows the grid: the pending transfers and the add card.
+  const phase = busy
+    ? "loading"
+    : own.isSuccess && vehicles.length === 0 && pending.length === 0
+      ? "empty"
+      : "items";
   const canLoadMore = !busy && next !== undefined;
   return (
     <div className={styles.screen}>
-      <RefreshList
-        onLoadMore={
-          canLoadMore
-            ? async () => {
-                TechnicScope.loadMore(context, next, { self: true });
-                return "more";
-              }
-            : undefined
-        }
+      <PagedList
+        phase={phase}
+        end={canLoadMore ? "more" : "noMore"}
+        pull={{
+          idle: () => TechnicScope.bloc(context).whenIdle(),
+          more: canLoadMore
+            ? () => TechnicScope.loadMore(context, next, { self: true })
+            : undefined,
+        }}
         header={() => null}
-        footer={() =>
-          canLoadMore ? (
+        // The same placeholder in every state while a next page is offered.
+        footer={(state) =>
+          state === "noMore" ? null : (
             <div className={styles.footer}>
               <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
             </div>
-          ) : null
+          )
         }
+        top={<h1 className={styles.heading}>Моя техника</h1>}
+        placeholder={
+          <div className={own.isSuccess ? styles.spinnerSmall : styles.spinnerBox}>
+            <Spinner size={32} color="var(--color-primary)" />
+          </div>
+        }
+        empty={<EmptyGarageContent onAdd={add} />}
       >
-        <h1 className={styles.heading}>Моя техника</h1>
-        {content}
-      </RefreshList>
+        <div className={styles.grid}>
+          {vehicles.map((technic) => (
+            <div key={`own-${technic.id}`} className={styles.tile}>
+              <TechnicCard technic={technic} disableHighlight onTap={(t) => void open(t)} />
+            </div>
+          ))}
+          {pending.map((ongoing) => (
+            <OngoingVehicleCard key={`pending-${ongoing.id}`} ongoing={ongoing} />
+          ))}
+          <div className={styles.tile}>
+            <AddVehicleCard onTap={add} />
+          </div>
+        </div>
+      </PagedList>
     </div>
   );
 }

@@ -19,7 +19,7 @@ import { NewsScope } from "../news/news_scope.tsx";
 import { NotificationsRoute, NotificationsTab, ProfileRoute } from "../routes.tsx";
 import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
 import styles from "./home.module.css";
-import { HomeBonuses, NewsSlider } from "./home_sections.tsx";
+import { HomeBonuses, HomeDiscountsFailure, NewsSlider } from "./home_sections.tsx";
 import { TechnicSlider } from "./technic_slider.tsx";
 
 const GARAGE_TAB = 3;
@@ -139,6 +139,7 @@ export function MainScreen(): ReactNode {
           <div className={styles.section}>
             <DiscountsList home />
           </div>
+          <HomeDiscountsFailure />
           <TechnicSlider />
           <h2 className={styles.heading}>Дилеры</h2>
           <div className={styles.map}>

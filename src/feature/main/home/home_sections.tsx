@@ -1,18 +1,23 @@
 import type { ReactNode } from "react";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { NewsCard } from "../../../core/widgets/news_card.tsx";
 import { useRouter } from "../../../platform/navigation/index.ts";
+import { useViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { BonusesMainWidget } from "../bonuses/bonuses_main_widget.tsx";
 import { BonusesScope } from "../bonuses/bonuses_scope.tsx";
+import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { NewsScope } from "../news/news_scope.tsx";
 import { NewsDetailRoute } from "../routes.tsx";
 import styles from "./home.module.css";
 
-/** The news of the home feed in a strip; nothing before the first answer or after a failure. */
+/** The news of the home feed in a strip; nothing before the first answer, a retry after a failure. */
 export function NewsSlider(): ReactNode {
+  const context = useViewContext();
   const router = useRouter();
   const isLoading = NewsScope.isLoading.use();
   const isSuccess = NewsScope.isSuccess.use();
+  const isError = NewsScope.isError.use();
   const response = NewsScope.response.use();
   if (isLoading) {
     return (
@@ -25,6 +30,14 @@ export function NewsSlider(): ReactNode {
           </div>
         ))}
       </div>
+    );
+  }
+  if (isError) {
+    return (
+      <FailureLine
+        text="Не удалось загрузить новости"
+        onRetry={() => NewsScope.getMyNews(context)}
+      />
     );
   }
   if (!isSuccess) return null;
@@ -77,5 +90,18 @@ export function HomeBonuses(): ReactNode {
         burnoutAt={summary.transaction?.burnoutAt}
       />
     </div>
+  );
+}
+
+/** Under the home "Акции" heading when the discounts failed: the section itself shows nothing. */
+export function HomeDiscountsFailure(): ReactNode {
+  const context = useViewContext();
+  const isError = DiscountsScope.isError.use();
+  if (!isError) return null;
+  return (
+    <FailureLine
+      text="Не удалось загрузить акции"
+      onRetry={() => DiscountsScope.getMyDiscounts(context, true)}
+    />
   );
 }

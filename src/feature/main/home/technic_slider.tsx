@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { Virtualizer } from "virtua";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { PrototypeHeight } from "../../../core/widgets/prototype_height.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { useRouter } from "../../../platform/navigation/index.ts";
@@ -46,9 +47,11 @@ export function TechnicSlider(): ReactNode {
   const vehicles = view.page?.data ?? [];
   const first = vehicles[0];
 
-  const choose = (sort: SortType) => {
-    // "Новая" asks for the list without a sort, which the list sends as newest first.
+  // "Новая" asks for the list without a sort, which the list sends as newest first.
+  const load = (sort: SortType) =>
     TechnicScope.getAllTechnic(context, { sortType: sort === SortType.news ? undefined : sort });
+  const choose = (sort: SortType) => {
+    load(sort);
     setSelected(sort);
   };
 
@@ -69,6 +72,9 @@ export function TechnicSlider(): ReactNode {
         ))}
       </div>
       {view.isLoading ? <TechnicPlaceholders /> : null}
+      {view.isError ? (
+        <FailureLine text="Не удалось загрузить технику" onRetry={() => load(selected)} />
+      ) : null}
       {view.isSuccess && first ? (
         <PrototypeHeight
           prototype={

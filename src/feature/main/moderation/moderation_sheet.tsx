@@ -8,10 +8,10 @@ import { StackRouter } from "../../../platform/navigation/index.ts";
 import { AppDialog } from "../../../platform/widgets/app_dialog.tsx";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
 import { OverlayStore } from "../../../platform/widgets/overlay_store.ts";
-import type { ViewContext } from "../../../scope/index.ts";
+import { useHolder, type ViewContext } from "../../../scope/index.ts";
 import { BlockCubit } from "./block_cubit.ts";
 import styles from "./moderation.module.css";
-import { ObjectionCubit, type ObjectionState } from "./objection_cubit.ts";
+import { ObjectionCubit } from "./objection_cubit.ts";
 
 interface SheetRequest {
   readonly context: ViewContext;
@@ -68,16 +68,9 @@ function ActionItem(props: {
   );
 }
 
-function useObjectionState(cubit: ObjectionCubit): ObjectionState {
-  return useSyncExternalStore(
-    (listener) => cubit.subscribe(listener),
-    () => cubit.state,
-  );
-}
-
 function ReportReasonsSheet({ request }: { request: SheetRequest }): ReactNode {
   const cubit = request.context.read(ObjectionCubit);
-  const state = useObjectionState(cubit);
+  const state = useHolder(cubit);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
 
   // Only while this sheet is open: closed while sending, it tells nothing later.

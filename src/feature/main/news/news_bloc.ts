@@ -1,4 +1,4 @@
-import { ResponseError } from "../../../app_network/src/index.ts";
+import { failureCodeOf } from "../../../app_network/src/index.ts";
 import { Bloc, type Emitter, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
@@ -21,7 +21,7 @@ const noNews = new ArticlesResponseWrapper({ data: [] });
 export const newsOf = (state: NewsState): ArticlesResponseWrapper =>
   state.case === "success" ? state.data : noNews;
 
-/** Loading, then the answer; a `ResponseError` becomes `error` with its code and is passed on. */
+/** Loading, then the answer; any failure becomes `error` with its code and is passed on. */
 async function load<T, S>(
   request: () => Promise<T>,
   emit: Emitter<S>,
@@ -31,7 +31,8 @@ async function load<T, S>(
   try {
     emit(states.success(await request()));
   } catch (error) {
-    if (error instanceof ResponseError) emit(states.error(error.failureCode));
+    // Whatever failed, the page leaves its spinner for the error with its way forward.
+    emit(states.error(failureCodeOf(error)));
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import { type MouseEvent, type ReactNode, useEffect } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { newsDateText } from "../../../core/widgets/news_card.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -66,16 +67,19 @@ function NewsDetailContent(props: { id: number }): ReactNode {
   const context = useViewContext();
   const state = detailState.use();
   // In an effect, not in render: a render React throws away must not send a request.
-  useEffect(() => {
+  const load = () =>
     context.read(NewsDetailBloc).add(NewsDetailEvent.getNewsDetail({ id: props.id }));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked for once per article id
+  useEffect(() => {
+    load();
   }, [context, props.id]);
   return (
     <div className={styles.page}>
       <AppBackButton />
       {state.case === "error" ? (
-        <p className={styles.failure} role="alert">
-          Не удалось загрузить новость
-        </p>
+        <div className={styles.failure}>
+          <FailureLine text="Не удалось загрузить новость" onRetry={load} />
+        </div>
       ) : (
         <AppCard padding={16}>
           {state.case === "success" ? (

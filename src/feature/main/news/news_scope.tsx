@@ -26,4 +26,5 @@ export const NewsScope = Object.assign(NewsScopeView, {
   response: newsScope.select(newsOf),
   isLoading: newsScope.select((s) => s.case === "loading"),
   isSuccess: newsScope.select((s) => s.case === "success"),
+  isError: newsScope.select((s) => s.case === "error"),
 });

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
-import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
+import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
 import rows from "../chats/list_rows.module.css";
-import { ListFailed, ListLoading, pullHandlers } from "../chats/list_states.tsx";
+import { tabList } from "../chats/tab_list.ts";
 import { NotificationCard } from "./notification_card.tsx";
 import styles from "./notifications.module.css";
 import {
@@ -53,58 +51,41 @@ export function NotificationListView({ onScroll }: { onScroll?: (offset: number)
   );
   useEffect(() => () => clearTimeout(countTimer.current), []);
 
-  switch (state.case) {
-    case "initial":
-      return null;
-    case "loading":
-      return <ListLoading />;
-    case "error":
-      return (
-        <ListFailed
-          message={state.message}
-          onRetry={() => bloc.add(NotificationsEvent.getNotifications())}
-        />
-      );
-    case "success":
-      if (state.notifications.length === 0) {
-        return (
-          <div className={rows.center}>
-            <span className={styles.emptyText}>Уведомлений пока нет</span>
-          </div>
-        );
+  const success = state.case === "success" ? state : undefined;
+  return (
+    <PagedList
+      onScroll={onScroll}
+      onScroller={setScroller}
+      {...tabList(bloc, state, success?.notifications.length ?? 0, {
+        reload: () => bloc.add(NotificationsEvent.getNotifications()),
+        more: () => bloc.add(NotificationsEvent.loadMore()),
+      })}
+      failure={
+        state.case === "error" ? (
+          <ListFailure
+            text={`Ошибка: ${state.message}`}
+            onRetry={() => bloc.add(NotificationsEvent.getNotifications())}
+          />
+        ) : null
       }
-      return (
-        <RefreshList
-          onScroll={onScroll}
-          onScroller={setScroller}
-          {...pullHandlers(
-            bloc,
-            NotificationsEvent.getNotifications,
-            NotificationsEvent.loadMore,
-            state.hasReachedMax,
+      empty={
+        <div className={rows.center}>
+          <span className={styles.emptyText}>Уведомлений пока нет</span>
+        </div>
+      }
+    >
+      {scroller && success ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={success.notifications}
+          computeItemKey={(_i, n) => n.id}
+          itemContent={(_i, n) => (
+            <div className={styles.item}>
+              <NotificationCard notification={n} />
+            </div>
           )}
-          header={(h) => <CustomRefreshHeader state={h} />}
-          footer={() =>
-            state.isLoadingMore ? (
-              <div className={styles.footer}>
-                <Spinner size={20} stroke={2} />
-              </div>
-            ) : null
-          }
-        >
-          {scroller ? (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={state.notifications}
-              computeItemKey={(_i, n) => n.id}
-              itemContent={(_i, n) => (
-                <div className={styles.item}>
-                  <NotificationCard notification={n} />
-                </div>
-              )}
-            />
-          ) : null}
-        </RefreshList>
-      );
-  }
+        />
+      ) : null}
+    </PagedList>
+  );
 }

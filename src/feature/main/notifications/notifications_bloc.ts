@@ -1,5 +1,5 @@
 import { displayTextOf, ResponseError } from "../../../app_network/src/index.ts";
-import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, type Emitter, PagedLoader } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
 import type { Notification, NotificationsResponseWrapper } from "../model/index.ts";
@@ -27,13 +27,19 @@ export type NotificationsState = UnionOf<typeof NotificationsState>;
  * on the server. One event at a time: whatever arrives meanwhile is dropped.
  */
 export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsState> {
-  private nextUrl: string | undefined;
+  private readonly paging: PagedLoader<NotificationsResponseWrapper>;
 
   constructor(
     private readonly repository: Pick<IHomeRepository, "getNotifications" | "readNotification">,
     private readonly print: (line: string) => void = console.log,
   ) {
     super(NotificationsState.initial());
+    this.paging = new PagedLoader({
+      fetch: (_filters, nextUrl) =>
+        nextUrl ? repository.getNotifications({ nextUrl }) : repository.getNotifications(),
+      next: (page) => page.links?.next,
+      join: (held, page) => page.copyWith({ data: [...held.data, ...page.data] }),
+    });
     const oneAtATime = droppable();
     this.on(
       NotificationsEvent.getNotifications,
@@ -47,52 +53,52 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     );
   }
 
-  private keep(page: NotificationsResponseWrapper): boolean {
-    this.nextUrl = page.links?.next;
-    return this.nextUrl === undefined;
+  /** Whether the last further page failed; the notifications loaded before it stay. */
+  get nextFailed(): boolean {
+    return this.paging.nextFailed;
   }
 
   private async load(emit: Emitter<NotificationsState>): Promise<void> {
     emit(NotificationsState.loading());
-    let page: NotificationsResponseWrapper;
-    try {
-      page = await this.repository.getNotifications();
-    } catch (error) {
+    const outcome = await this.paging.first();
+    if (outcome.kind === "failed") {
       // Whatever the failure, the spinner ends; the unexpected ones are reported as well.
-      emit(NotificationsState.error({ message: displayTextOf(error) }));
-      if (error instanceof ResponseError) return;
-      throw error;
+      emit(NotificationsState.error({ message: displayTextOf(outcome.error) }));
+      if (outcome.error instanceof ResponseError) return;
+      throw outcome.error;
     }
-    const hasReachedMax = this.keep(page);
+    if (outcome.kind !== "loaded") return;
+    const page = outcome.page.data;
     emit(
-      NotificationsState.success({ notifications: page.data, hasReachedMax, isLoadingMore: false }),
+      NotificationsState.success({
+        notifications: page,
+        hasReachedMax: this.paging.nextLink === undefined,
+        isLoadingMore: false,
+      }),
     );
-    await this.markRead(page.data);
+    await this.markRead(page);
   }
 
   private async loadMore(emit: Emitter<NotificationsState>): Promise<void> {
     const before = this.state;
-    const nextUrl = this.nextUrl;
-    if (before.case !== "success" || nextUrl === undefined) return;
+    if (before.case !== "success" || !this.paging.canLoadMore) return;
     emit(NotificationsState.success({ ...before, isLoadingMore: true }));
-    let page: NotificationsResponseWrapper;
-    try {
-      page = await this.repository.getNotifications({ nextUrl });
-    } catch (error) {
+    const outcome = await this.paging.next();
+    if (outcome.kind === "failed") {
       emit(NotificationsState.success({ ...before, isLoadingMore: false }));
-      this.print(`Failed to load more notifications: ${displayTextOf(error)}`);
-      if (error instanceof ResponseError) return;
-      throw error;
+      this.print(`Failed to load more notifications: ${displayTextOf(outcome.error)}`);
+      if (outcome.error instanceof ResponseError) return;
+      throw outcome.error;
     }
-    const hasReachedMax = this.keep(page);
+    if (outcome.kind !== "loaded") return;
     emit(
       NotificationsState.success({
-        notifications: [...before.notifications, ...page.data],
-        hasReachedMax,
+        notifications: [...before.notifications, ...outcome.page.data],
+        hasReachedMax: this.paging.nextLink === undefined,
         isLoadingMore: false,
       }),
     );
-    await this.markRead(page.data);
+    await this.markRead(outcome.page.data);
   }
 
   /** The list keeps its unread marks until it is loaded again. */

@@ -191,3 +191,33 @@ describe("NotificationsScreen", () => {
     expect(chats.events).toEqual(["ChatsEvent.getChats()"]);
   });
 });
+
+describe("load-more footer", () => {
+  test("both lists show it at their end while idle, not only while loading", async () => {
+    const { screen } = await renderScreen({
+      tab: NotificationsTab.chats,
+      chats: ChatsState.success({
+        chats: [supportChat(0, "Привет")],
+        hasReachedMax: false,
+        isLoadingMore: false,
+        unreadCount: 0,
+      }),
+      notifications: [note("a", null)],
+    });
+    await expect.element(screen.getByTestId("chat-row")).toBeVisible();
+    await expect
+      .element(screen.getByTestId("load-footer").first())
+      .toHaveTextContent("Потяните вверх для загрузки");
+    await screen.getByRole("tab", { name: /УВЕДОМЛЕНИЯ/ }).click();
+    await expect.element(screen.getByTestId("notification")).toBeVisible();
+    // The notifications' only page was the last one.
+    await expect
+      .poll(() =>
+        screen
+          .getByTestId("load-footer")
+          .elements()
+          .map((f) => f.textContent),
+      )
+      .toContain("Данных больше нет");
+  });
+});

@@ -3,8 +3,7 @@ import {
   Bloc,
   Broadcast,
   droppable,
-  type LatestTicket,
-  LatestWins,
+  PagedLoader,
   type Stream,
 } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
@@ -41,44 +40,42 @@ export const commentsOf = (state: CommentsState): readonly Comment[] =>
 
 /**
  * A post's comment thread, page by page; sending a comment and liking the post. A next page
- * asked before the thread was read again is dropped, so no comment shows twice.
+ * on its way when the thread is read again is dropped, so no comment shows twice.
  */
 export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
-  private readonly latest = new LatestWins();
-  private thread: LatestTicket | undefined;
+  /** Its filter is the post whose thread is read. */
+  private readonly paging: PagedLoader<CommentResponseWrapper, number>;
   private readonly outcomes = new Broadcast<PostOutcome>();
 
   constructor(private readonly repository: IHomeRepository) {
     super(CommentsState.init());
+    this.paging = new PagedLoader({
+      fetch: (postId, nextUrl) =>
+        nextUrl ? repository.getComments(0, { nextUrl }) : repository.getComments(postId ?? 0),
+      next: (page) => page.links?.next,
+      join: (held, page) =>
+        new CommentResponseWrapper({
+          data: [...held.data, ...page.data],
+          meta: page.meta,
+          links: page.links,
+        }),
+    });
+    // The thread on screen stays while it is read again.
     this.on(CommentsEvent.getComments, async (event, emit) => {
-      const ticket = this.latest.begin();
-      this.thread = ticket;
-      try {
-        const page = await this.repository.getComments(event.id);
-        if (ticket.isLatest) emit(CommentsState.success({ data: page }));
-      } catch (error) {
-        if (!ticket.isLatest) return;
-        emit(CommentsState.error({ code: failureCodeOf(error) }));
-        throw error;
-      }
+      this.paging.setFilters(event.id);
+      const outcome = await this.paging.first();
+      if (outcome.kind === "loaded") emit(CommentsState.success({ data: outcome.pages }));
+      if (outcome.kind !== "failed") return;
+      emit(CommentsState.error({ code: failureCodeOf(outcome.error) }));
+      throw outcome.error;
     });
     this.on(CommentsEvent.loadMore, async (event, emit) => {
-      if (event.nextUrl === undefined) return;
-      const ticket = this.thread;
-      const page = await this.repository.getComments(0, { nextUrl: event.nextUrl });
-      if (ticket === undefined || !ticket.isLatest || this.state.case !== "success") return;
-      const shown = this.state.data;
-      // The same page asked twice is appended once.
-      if (shown.links?.next !== event.nextUrl) return;
-      emit(
-        CommentsState.success({
-          data: new CommentResponseWrapper({
-            data: [...shown.data, ...page.data],
-            meta: page.meta,
-            links: page.links,
-          }),
-        }),
-      );
+      // A link of a thread no longer shown is not followed; one asked twice is appended once.
+      if (event.nextUrl === undefined || this.state.case !== "success") return;
+      if (this.paging.nextLink !== event.nextUrl) return;
+      const outcome = await this.paging.next();
+      if (outcome.kind === "loaded") emit(CommentsState.success({ data: outcome.pages }));
+      if (outcome.kind === "failed") throw outcome.error;
     });
     this.on(
       CommentsEvent.postComments,

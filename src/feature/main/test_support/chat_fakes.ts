@@ -1,4 +1,5 @@
 import { ResponseError } from "../../../app_network/src/index.ts";
+import { Broadcast } from "../../../platform/bloc/index.ts";
 import { PhotoMap, User } from "../../auth/model/index.ts";
 import { apiFailure } from "../../auth/test_support/fakes.ts";
 import type { ChatRepository, ChatSocket } from "../chat/chat_detail_bloc.ts";
@@ -111,9 +112,13 @@ class CountingStream extends MessageStream {
   }
 }
 
-/** A socket whose joins the test may hold; `push` plays a live message. */
+/**
+ * A socket whose joins the test may hold; `push` plays a live message, `joinChannel` the
+ * channel joined (again).
+ */
 export class FakeChatSocket implements ChatSocket {
   readonly messages = new CountingStream();
+  readonly joined = new Broadcast<number>();
   readonly calls: string[] = [];
   joinGate: Gate<void> | undefined;
 
@@ -129,6 +134,9 @@ export class FakeChatSocket implements ChatSocket {
   }
   push(m: Message): void {
     this.messages.add(m);
+  }
+  joinChannel(chatId: number): void {
+    this.joined.add(chatId);
   }
   /** Listeners of `messages` at this moment. */
   get listeners(): number {

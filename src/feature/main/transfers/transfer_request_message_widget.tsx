@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect } from "react";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { eagerHolder, HolderProvider, useViewContext } from "../../../scope/index.ts";
+import { eagerHolder, HolderProvider, useHolder, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";
 import type { UserTransferRequests } from "../../auth/model/index.ts";
@@ -11,18 +11,11 @@ import styles from "./transfers.module.css";
 /** The profile is read again this long after an answer was taken. */
 const REFRESH_AFTER_MS = 3000;
 
-function useTransferState(bloc: TransferBloc) {
-  return useSyncExternalStore(
-    (listener) => bloc.subscribe(listener),
-    () => bloc.state,
-  );
-}
-
 /** One request with its own answer, so each of several requests can be answered. */
 function TransferRequestCard({ request }: { request: UserTransferRequests }): ReactNode {
   const context = useViewContext();
   const bloc = context.read(TransferBloc);
-  const state = useTransferState(bloc);
+  const state = useHolder(bloc);
 
   // The answered request leaves the profile once it is read again; nothing fires after the view.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { PagedList } from "../../../core/widgets/paged_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
@@ -63,32 +64,16 @@ export function BlockedUsersScreen(): ReactNode {
     if (!done && context.mounted()) setUnblockFailed(true);
   };
 
-  let body: ReactNode;
-  switch (state.case) {
-    case "initial":
-    case "loading":
-      body = (
-        <div className={styles.centre}>
-          <Spinner size={32} color="var(--color-primary)" />
-        </div>
-      );
-      break;
-    case "error":
-      body = unblockFailed ? (
-        <BlockedUsersList users={users} onUnblock={setAsking} />
-      ) : (
-        <div className={styles.centre}>
-          <span className={styles.grey}>Ошибка загрузки</span>
-          <AppBorderButton title="Повторить" onTap={() => void cubit.loadBlockedUsers()} />
-        </div>
-      );
-      break;
-    case "loaded":
-      body = <BlockedUsersList users={state.users} onUnblock={setAsking} />;
-      break;
-    default:
-      body = <BlockedUsersList users={users} onUnblock={setAsking} />;
-  }
+  // Between a load and the next, the list last loaded stays (an action runs, or failed).
+  const shown = state.case === "loaded" ? state.users : users;
+  const phase =
+    state.case === "initial" || state.case === "loading"
+      ? "loading"
+      : state.case === "error" && !unblockFailed
+        ? "failed"
+        : shown.length === 0
+          ? "empty"
+          : "items";
 
   return (
     <div className={styles.screen}>
@@ -96,7 +81,36 @@ export function BlockedUsersScreen(): ReactNode {
         <AppBackButton onTap={() => context.router.pop()} />
         <h1 className={styles.title}>Заблокированные</h1>
       </div>
-      <div className={styles.body}>{body}</div>
+      <div className={styles.body}>
+        <PagedList
+          phase={phase}
+          placeholder={
+            <div className={styles.centre}>
+              <Spinner size={32} color="var(--color-primary)" />
+            </div>
+          }
+          failure={
+            <div className={styles.centre}>
+              <span className={styles.grey}>Ошибка загрузки</span>
+              <AppBorderButton title="Повторить" onTap={() => void cubit.loadBlockedUsers()} />
+            </div>
+          }
+          empty={
+            <div className={styles.centre}>
+              <span className={styles.faint}>
+                <PlatformIcon name="block" color={AppColors.frameGrey} size={64} />
+              </span>
+              <span className={styles.grey}>Нет заблокированных пользователей</span>
+            </div>
+          }
+        >
+          <ul className={styles.list} aria-label="Заблокированные пользователи">
+            {shown.map((user) => (
+              <BlockedUserTile key={user.id} user={user} onUnblock={() => setAsking(user)} />
+            ))}
+          </ul>
+        </PagedList>
+      </div>
       <AppDialog
         open={asking !== undefined}
         onClose={() => setAsking(undefined)}
@@ -117,29 +131,6 @@ export function BlockedUsersScreen(): ReactNode {
         </div>
       </AppDialog>
     </div>
-  );
-}
-
-function BlockedUsersList(props: {
-  users: readonly BlockedUser[];
-  onUnblock: (user: BlockedUser) => void;
-}): ReactNode {
-  if (props.users.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <span className={styles.faint}>
-          <PlatformIcon name="block" color={AppColors.frameGrey} size={64} />
-        </span>
-        <span className={styles.grey}>Нет заблокированных пользователей</span>
-      </div>
-    );
-  }
-  return (
-    <ul className={styles.list} aria-label="Заблокированные пользователи">
-      {props.users.map((user) => (
-        <BlockedUserTile key={user.id} user={user} onUnblock={() => props.onUnblock(user)} />
-      ))}
-    </ul>
   );
 }
 

@@ -1,9 +1,8 @@
 import {
   type BaseClient,
-  objectAnswer,
   pageRequest,
   present,
-  requireBody,
+  recordAnswer,
 } from "../../../app_network/src/index.ts";
 import { monthText } from "../../../core/utils/month_text.ts";
 import {
@@ -33,18 +32,16 @@ export class BonusesRepository implements IBonusesRepository {
         })
       : {};
     const [path, q] = pageRequest("/bonuses", nextUrl, query);
-    const { data } = await this.client.get(path, q);
-    return BonusesResponse.fromJson(requireBody(objectAnswer(data)));
+    return (await this.client.get(path, q, recordAnswer(BonusesResponse))).data;
   }
 
   async getBonusesBurnouts(page: { nextUrl?: string } = {}): Promise<BonusesBurnouts> {
     const [path, q] = pageRequest("/bonuses/burnouts", page.nextUrl);
-    const { data } = await this.client.get(path, q);
-    return BonusesBurnouts.fromJson(requireBody(objectAnswer(data)));
+    return (await this.client.get(path, q, recordAnswer(BonusesBurnouts))).data;
   }
 
   async getBonusesSummary(): Promise<BonusesSummary> {
-    const { data } = await this.client.get("/bonuses/summary");
-    return BonusesSummary.fromJson(requireBody(objectAnswer(data)));
+    const read = recordAnswer(BonusesSummary);
+    return (await this.client.get("/bonuses/summary", undefined, read)).data;
   }
 }

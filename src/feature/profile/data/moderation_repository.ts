@@ -1,9 +1,9 @@
 import {
-  anyAnswer,
   arrayAnswer,
   type BaseClient,
   objectAnswer,
   pathArg,
+  recordListAnswer,
 } from "../../../app_network/src/index.ts";
 import { JsonReadError, readRecordList } from "../../../platform/value/index.ts";
 import { BlockedUser, ObjectionReason, type ObjectionRequest } from "../../main/model/index.ts";
@@ -17,43 +17,42 @@ export interface IModerationRepository {
   sendObjection(request: ObjectionRequest): Promise<void>;
 }
 
+function readBlockedUsers(data: unknown): readonly BlockedUser[] {
+  const entries = objectAnswer(data)?.data;
+  if (entries === undefined || entries === null) return [];
+  if (!Array.isArray(entries)) {
+    throw new JsonReadError("BlockedUser", "data", "expected a list of block entries");
+  }
+  // Each block entry carries its member under "user"; an entry without one fails the list.
+  return readRecordList(
+    BlockedUser,
+    entries.map((entry: unknown) =>
+      typeof entry === "object" && entry !== null ? (entry as { user?: unknown }).user : entry,
+    ),
+  );
+}
+
 export class ModerationRepository implements IModerationRepository {
   constructor(private readonly client: BaseClient) {}
 
   async getBlockedUsers(): Promise<readonly BlockedUser[]> {
-    const { data } = await this.client.get("/blocks");
-    const entries = objectAnswer(data)?.data;
-    if (entries === undefined || entries === null) return [];
-    if (!Array.isArray(entries)) {
-      throw new JsonReadError("BlockedUser", "data", "expected a list of block entries");
-    }
-    // Each block entry carries its member under "user"; an entry without one fails the list.
-    return readRecordList(
-      BlockedUser,
-      entries.map((entry: unknown) =>
-        typeof entry === "object" && entry !== null ? (entry as { user?: unknown }).user : entry,
-      ),
-    );
+    return (await this.client.get("/blocks", undefined, readBlockedUsers)).data;
   }
 
   async blockUser(id: number): Promise<void> {
-    const { data } = await this.client.post(`/blocks/${pathArg(id)}`);
-    objectAnswer(data);
+    await this.client.post(`/blocks/${pathArg(id)}`, undefined, undefined, objectAnswer);
   }
 
   async unblockUser(id: number): Promise<void> {
-    const { data } = await this.client.delete(`/blocks/${pathArg(id)}`);
-    anyAnswer(data);
+    await this.client.delete(`/blocks/${pathArg(id)}`);
   }
 
   async getObjectionReasons(): Promise<readonly ObjectionReason[]> {
-    const { data } = await this.client.get("/objections/reasons");
-    const list = arrayAnswer(data);
-    return list === undefined ? [] : readRecordList(ObjectionReason, list);
+    const read = recordListAnswer(ObjectionReason);
+    return (await this.client.get("/objections/reasons", undefined, read)).data;
   }
 
   async sendObjection(request: ObjectionRequest): Promise<void> {
-    const { data } = await this.client.post("/objections", request.toJson());
-    arrayAnswer(data);
+    await this.client.post("/objections", request.toJson(), undefined, arrayAnswer);
   }
 }

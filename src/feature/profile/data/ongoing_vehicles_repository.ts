@@ -11,7 +11,9 @@ export class OngoingVehiclesRepositoryImpl implements OngoingVehiclesRepository 
   constructor(private readonly client: BaseClient) {}
 
   async getOngoingVehicles(): Promise<readonly OngoingVehicle[]> {
-    const { data } = await this.client.get("/vehicles/transfer/ongoing");
-    return readRecordList(OngoingVehicle, requireBody(arrayAnswer(data)));
+    const { data } = await this.client.get("/vehicles/transfer/ongoing", undefined, (answer) =>
+      readRecordList(OngoingVehicle, requireBody(arrayAnswer(answer))),
+    );
+    return data;
   }
 }

@@ -6,6 +6,7 @@ import {
   backendHarness,
   failureOf,
   responseErrorOf,
+  unreadableOf,
 } from "../../../test_support/repository_harness.ts";
 import { NotificationSetting, PhotoMap, User } from "../../auth/model/index.ts";
 import { BonusFilters, ObjectionRequest } from "../../main/model/index.ts";
@@ -289,9 +290,9 @@ describe("answers and failures", () => {
     expect(h.requests()).toHaveLength(0);
   });
 
-  test("a transfer answer without a description text is a plain failure", async () => {
+  test("a transfer answer without a description text is unreadable", async () => {
     h.answer("POST", "/vehicles/transfer/*/accept", 200, { description: 5 });
-    expect(await failureOf(profile().acceptVinTransfer(1))).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(profile().acceptVinTransfer(1));
   });
 
   test("blocked list: {data: []} is empty, no body is empty, an entry without user fails", async () => {
@@ -300,13 +301,12 @@ describe("answers and failures", () => {
     h.answer("GET", "/blocks", 200);
     expect(await moderation().getBlockedUsers()).toEqual([]);
     h.answer("GET", "/blocks", 200, { data: [{ id: 3 }] });
-    expect(await failureOf(moderation().getBlockedUsers())).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(moderation().getBlockedUsers());
   });
 
   test("ongoing transfers need a body", async () => {
     h.answer("GET", "/vehicles/transfer/ongoing", 200);
-    const e = await failureOf(new OngoingVehiclesRepositoryImpl(h.client).getOngoingVehicles());
-    expect(e).not.toBeInstanceOf(ResponseError);
+    await unreadableOf(new OngoingVehiclesRepositoryImpl(h.client).getOngoingVehicles());
   });
 
   test.each([

@@ -8,6 +8,7 @@ import {
   pageRequest,
   pathArg,
   present,
+  recordAnswer,
   requireBody,
 } from "../../../app_network/src/index.ts";
 import { withFieldErrors } from "../../../core/exceptions/field_errors.ts";
@@ -52,8 +53,7 @@ export class ProfileRepository implements IProfileRepository {
       params[`type[${i}]`] = type;
     });
     const [path, q] = pageRequest("/vehicles", query.nextUrl, params);
-    const { data } = await this.client.get(path, q);
-    return TechnicResponseWrapper.fromJson(requireBody(objectAnswer(data)));
+    return (await this.client.get(path, q, recordAnswer(TechnicResponseWrapper))).data;
   }
 
   async updateProfile(user: User): Promise<unknown> {
@@ -75,8 +75,10 @@ export class ProfileRepository implements IProfileRepository {
       const ext = extensionOf(avatar.localFile);
       appendFile(form, "avatar", avatar.localFile, `avatar_${user.id}_${this.newUuid()}.${ext}`);
     }
-    const { data } = await withFieldErrors(this.client.post("/profile", form));
-    return objectAnswer(data);
+    const { data } = await withFieldErrors(
+      this.client.post("/profile", form, undefined, objectAnswer),
+    );
+    return data;
   }
 
   async deleteProfile(): Promise<void> {
@@ -92,11 +94,14 @@ export class ProfileRepository implements IProfileRepository {
   }
 
   private async answerTransfer(id: number, verdict: "accept" | "reject"): Promise<string> {
-    const { data } = await this.client.post(`/vehicles/transfer/${pathArg(id)}/${verdict}`);
-    const description = requireBody(objectAnswer(data)).description;
-    if (typeof description !== "string") {
-      throw new TypeError('The transfer answer has no "description" text');
-    }
-    return description;
+    const path = `/vehicles/transfer/${pathArg(id)}/${verdict}`;
+    const { data } = await this.client.post(path, undefined, undefined, (answer) => {
+      const description = requireBody(objectAnswer(answer)).description;
+      if (typeof description !== "string") {
+        throw new TypeError('The transfer answer has no "description" text');
+      }
+      return description;
+    });
+    return data;
   }
 }

@@ -86,6 +86,24 @@ describe("EditProfileBloc", () => {
     ]);
   });
 
+  test("a save or a deletion asked for while a save runs is dropped", async () => {
+    let answer: () => void = () => {};
+    const { bloc, calls, states } = setUp({
+      update: () => new Promise<void>((resolve) => (answer = resolve)),
+    });
+    bloc.add(save);
+    bloc.add(save);
+    bloc.add(EditProfileEvent.deleteProfile());
+    await settle();
+    answer();
+    await settle();
+    expect(calls).toEqual(["update Иван"]);
+    expect(states.map(String)).toEqual([
+      "EditProfileState.loading()",
+      "EditProfileState.success(isDeleted: null)",
+    ]);
+  });
+
   test.each([
     ["the token removal answers 401", { remove401: true }, "Error removing FCM token: "],
     [

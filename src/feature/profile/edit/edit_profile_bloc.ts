@@ -1,6 +1,6 @@
 import { failureCodeOf, ResponseError } from "../../../app_network/src/index.ts";
 import { ValidationException } from "../../../core/exceptions/validation_exception.ts";
-import { Bloc, type Emitter } from "../../../platform/bloc/index.ts";
+import { Bloc, droppable, type Emitter } from "../../../platform/bloc/index.ts";
 import { type DeviceInfo, platformDeviceInfo } from "../../../platform/device/index.ts";
 import { textOf, type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IAuthRepository } from "../../auth/data/index.ts";
@@ -33,7 +33,10 @@ export interface EditProfileOptions {
   log?: (line: string) => void;
 }
 
-/** Saves the member's profile and deletes the account. */
+/**
+ * Saves the member's profile and deletes the account, one request at a time: a tap while a save
+ * or a deletion runs is dropped, so a new avatar goes up once.
+ */
 export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
   private readonly deviceInfo: DeviceInfo;
   private readonly log: (line: string) => void;
@@ -47,8 +50,17 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     super(EditProfileState.init());
     this.deviceInfo = options.deviceInfo ?? platformDeviceInfo();
     this.log = options.log ?? console.log;
-    this.on(EditProfileEvent.updateProfile, (e, emit) => this.updateProfile(e.user, emit));
-    this.on(EditProfileEvent.deleteProfile, (_e, emit) => this.deleteProfile(emit));
+    const oneAtATime = droppable();
+    this.on(
+      EditProfileEvent.updateProfile,
+      (e, emit) => this.updateProfile(e.user, emit),
+      () => oneAtATime,
+    );
+    this.on(
+      EditProfileEvent.deleteProfile,
+      (_e, emit) => this.deleteProfile(emit),
+      () => oneAtATime,
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { mediaPickerOf } from "../../../core/utils/media.ts";
+import { mediaPickerOf, showPickFailure } from "../../../core/utils/media.ts";
 import { showError } from "../../../core/utils/show_error.ts";
 import { ActionSheet } from "../../../core/widgets/action_sheet.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
@@ -340,8 +340,8 @@ function AvatarHandler(props: {
       files = camera
         ? await picker.takePhoto(AVATAR_PICTURE)
         : await picker.pickPictures({ ...AVATAR_PICTURE, multiple: false });
-    } catch {
-      showError("Не удалось выбрать фото", 2000);
+    } catch (error) {
+      showPickFailure(error, "Не удалось выбрать фото");
       return;
     }
     const file = files[0];

@@ -217,13 +217,13 @@ describe("TechnicBloc", () => {
     expect(ids()).toEqual([5]);
   });
 
-  test("loadMore with self after a club request sends no phone", async () => {
+  test("a next page of the own list asked after the club feed replaced it sends nothing", async () => {
     const { repository, bloc } = setUp();
     bloc.add(own("79000000001"));
     bloc.add(club());
     repository.lastVehicles().resolve(page([post(1)], "/c2"));
     await flush();
-    // Not the club's list, so it is dropped before asking; the phone is the rule under test.
+    // The club feed is shown now: a page of the own list would be appended to the wrong list.
     bloc.add(more("/c2", true));
     expect(repository.vehicleRequests.map((r) => r.query.phone)).toEqual([
       "79000000001",

@@ -25,6 +25,8 @@ const digits = (phone: string | undefined) => phone?.replace(/[^0-9]/g, "");
 export interface TechnicListView {
   readonly isLoading: boolean;
   readonly isSuccess: boolean;
+  /** The last request for the wanted content failed. */
+  readonly isError: boolean;
   /** The first page and the pages appended to it, in a success state of the wanted content. */
   readonly page: TechnicResponseWrapper | undefined;
 }
@@ -35,14 +37,14 @@ function viewOf(
   wanted: (content: TechnicContent) => boolean,
 ): TechnicListView {
   const page = techsOf(state);
+  const isWanted = content !== undefined && wanted(content);
   if (page === undefined) {
-    return { isLoading: state.case === "loading", isSuccess: false, page: undefined };
+    const isError = state.case === "error" && isWanted;
+    return { isLoading: state.case === "loading", isSuccess: false, isError, page: undefined };
   }
   // A screen asks for its own content as it shows, so another content is about to be replaced.
-  if (content === undefined || !wanted(content)) {
-    return { isLoading: true, isSuccess: false, page: undefined };
-  }
-  return { isLoading: false, isSuccess: true, page };
+  if (!isWanted) return { isLoading: true, isSuccess: false, isError: false, page: undefined };
+  return { isLoading: false, isSuccess: true, isError: false, page };
 }
 
 function TechnicScopeView(props: {
@@ -136,6 +138,9 @@ export const TechnicScope = Object.assign(TechnicScopeView, {
   clubState(): { sortType: SortType; types: readonly TechnicTypes[] } {
     return { sortType: lastClubSort, types: lastClubTypes };
   },
+
+  /** The holder itself, for what waits on it (a pull that ends when it is idle). */
+  bloc: (context: ViewContext): TechnicBloc => technicScope.bloc(context),
 
   removeUserVehicles(context: ViewContext, userId: number): void {
     technicScope.bloc(context).add(TechnicEvent.removeUserVehicles({ userId }));

@@ -1,6 +1,9 @@
 import type { BackButtonSource } from "./types.ts";
 
-/** In a browser Escape stands in for the back button; there is no app to leave. */
+/** Announced on `window` where the Android app would leave: a browser has no app to close. */
+export const EXIT_APP_EVENT = "quorvel:exit-app";
+
+/** In a browser Escape stands in for the back button. */
 export const browserBackButtonSource = {
   listen(onBack) {
     const onKey = (event: KeyboardEvent) => {
@@ -10,5 +13,7 @@ export const browserBackButtonSource = {
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   },
-  exitApp() {},
+  exitApp() {
+    window.dispatchEvent(new Event(EXIT_APP_EVENT));
+  },
 } satisfies BackButtonSource;
