@@ -29,6 +29,7 @@ const ALLOWED: Allowed[] = [
   palette("#ef6c00", "orange: the burn-out amounts and the unread marks"),
   palette("#65b400", "green: the points an order will credit"),
   palette("#a0d161", "green: the default 'open now' label of a dealer"),
+  palette("#9e9e9e", "the platform's standard grey of the refresh indicators and list notes"),
   // White labels on the palette's fills (the primary gradient, the warning box's green button,
   // the inactive grey button).
   palette("#fbfbfb", "white label on the primary gradient or the green action"),

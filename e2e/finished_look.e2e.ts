@@ -27,9 +27,16 @@ test("home: the headings share one inset; the map card keeps its inner space and
   request,
 }) => {
   await openHome(page, request);
-  const discounts = await box(home(page).getByRole("heading", { name: "Акции" }));
-  const news = await box(home(page).getByRole("heading", { name: "Новости и анонсы" }));
-  expect(discounts.x).toBe(news.x);
+  const textLeft = (name: string) =>
+    home(page)
+      .getByRole("heading", { name })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().left;
+      });
+  expect(await textLeft("Акции")).toBe(await textLeft("Новости и анонсы"));
+  expect(await textLeft("Дилеры")).toBe(await textLeft("Новости и анонсы"));
 
   const card = home(page).getByTestId("dealer-map");
   await card.scrollIntoViewIfNeeded();
@@ -44,23 +51,32 @@ test("home: the headings share one inset; the map card keeps its inner space and
   await expect(credit.locator("svg, a")).toHaveCount(0);
 });
 
-test("the dealer card shows only the indicator until it is there, also after a failure", async ({
+test("the dealer card shows no back control of its own until it is there", async ({
   page,
   request,
 }) => {
   await openHome(page, request);
-  await backend.override(request, { method: "GET", path: "/dealers/*", status: 500, body: {} });
   await home(page).getByRole("button", { name: "Найти дилера" }).click();
   await page.getByRole("tab", { name: "СПИСКОМ" }).click();
-  await page.getByTestId("dealer-card").first().click();
   const card = page.locator("[data-route='DealersDetailRoute']");
+  await backend.override(request, {
+    method: "GET",
+    path: "/dealers/*",
+    delay_ms: 1500,
+    pass: true,
+  });
+  await page.getByTestId("dealer-card").first().click();
   await expect(card.getByRole("progressbar")).toBeVisible();
   await expect(card.getByRole("button")).toHaveCount(0);
-  // Back is the system's; a new opening loads again and brings the back control with the card.
-  await page.keyboard.press("Escape");
-  await page.getByTestId("dealer-card").first().click();
-  await expect(card.getByText("Время работы")).toBeVisible();
+  await expect(card.getByText("Время работы")).toBeVisible({ timeout: 10_000 });
   await expect(card.getByRole("button", { name: "Назад" })).toBeVisible();
+
+  // After a failure: the way to try again, and back is the system's.
+  await page.keyboard.press("Escape");
+  await backend.override(request, { method: "GET", path: "/dealers/*", status: 500, body: {} });
+  await page.getByTestId("dealer-card").first().click();
+  await expect(card.getByRole("button", { name: "Повторить" })).toBeVisible();
+  await expect(card.getByRole("button", { name: "Назад" })).toHaveCount(0);
 });
 
 test("buttons with icons: a gap before the label, and the label on one line", async ({

@@ -161,14 +161,15 @@ describe("DealersDetailScreen", () => {
     await page.screenshot({ path: "../../../../test-results/screens/dealer-detail-412.png" });
   });
 
-  test("a failed load keeps the spinner; a route with the permission refused starts at the default position", async () => {
+  test("loading shows the spinner alone, a failure its retry; a route with the permission refused starts at the default position", async () => {
     const pending = gate<Dealer>();
     const { screen } = await renderDetail(pending.promise);
     await expect.element(screen.getByRole("progressbar")).toBeVisible();
+    expect(screen.getByRole("button").elements()).toHaveLength(0);
     pending.reject(ResponseError.apiError(new FailedAnswer(500, {})));
     await pending.promise.catch(() => undefined);
-    await new Promise(requestAnimationFrame);
-    expect(screen.getByRole("progressbar").elements()).toHaveLength(1);
+    await expect.element(screen.getByRole("button", { name: "Повторить" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Назад" }).elements()).toHaveLength(0);
     expect(screen.getByRole("button", { name: /Построить маршрут/i }).elements()).toHaveLength(0);
     screen.unmount();
     const launcher = new FakeUrlLauncher([

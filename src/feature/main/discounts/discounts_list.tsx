@@ -27,7 +27,11 @@ function DiscountCard(props: { discount: DiscountModel; onTap: () => void }): Re
         <div className={styles.texts}>
           {status && <DiscountLabel text={status.label} color={status.color} margin="12px 0 0" />}
           <span className={styles.gap} />
-          <span className={styles.cardTitle} style={{ color: textColor }}>
+          <span
+            className={styles.cardTitle}
+            style={{ color: textColor }}
+            data-testid="discount-title"
+          >
             {discount.title}
           </span>
           {second !== "" && (
