@@ -30,10 +30,41 @@ function localBackendEnvironment(): Plugin {
   };
 }
 
+/**
+ * Libraries that only the screens using them load: the build fails when one of them reaches the
+ * start chunk (or a chunk it imports), where every start would pay for it.
+ */
+const NOT_AT_START =
+  /node_modules\/(vaul|@radix-ui|@maskito|leaflet|react-leaflet|qrcode\.react|dompurify|react-easy-crop|canvas-confetti|yet-another-react-lightbox|@sqlite\.org|zxing-wasm|barcode-detector|embla-carousel|embla-carousel-react|virtua|react-virtuoso|date-fns|@floating-ui)\//;
+
+function startChunkGuard(): Plugin {
+  return {
+    name: "start-chunk-guard",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c]] : [])),
+      );
+      const start = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName);
+      for (const name of start) {
+        const chunk = chunks.get(name);
+        if (!chunk) continue;
+        for (const imported of chunk.imports) if (!start.includes(imported)) start.push(imported);
+        const heavy = new Set(Object.keys(chunk.modules).map((id) => NOT_AT_START.exec(id)?.[1]));
+        heavy.delete(undefined);
+        if (heavy.size > 0) {
+          this.error(`the start chunk ${name} holds libraries of later screens: ${[...heavy]}`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     localBackendEnvironment(),
+    startChunkGuard(),
     // Vitest serves its own test pages, which talk to its own ports.
     ...(process.env.VITEST ? [] : [contentSecurityPolicy(import.meta.dirname)]),
   ],
@@ -42,6 +73,11 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
+    // No preload links for a lazy chunk's imports: each link the loader adds costs the main
+    // thread a style pass (about 100 ms for the home feed at 4x), while the chunk's own imports
+    // are fetched together by the browser as soon as it has the chunk (and in the Android app
+    // every file is on the device).
+    modulePreload: false,
     // What ships (and the Android app) carries no source maps; BUILD_SOURCEMAPS=1 writes them
     // beside the bundle without linking them from it, for a build that stays on this machine.
     sourcemap: process.env.BUILD_SOURCEMAPS === "1" ? "hidden" : false,

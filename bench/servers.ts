@@ -68,6 +68,9 @@ export async function waitFor(url: string): Promise<void> {
 const strict = ["--host", "127.0.0.1", "--strictPort"];
 const pagesConfig = ["--config", "bench/vite.config.ts"];
 
+const preview = (config: readonly string[], port: number) =>
+  start(bin("vite"), ["preview", "--bypass-lock", ...config, ...strict, "--port", String(port)]);
+
 export async function buildAll(): Promise<void> {
   await exec("node", ["scripts/build.mjs"]);
   await exec(bin("vite"), ["build", ...pagesConfig, "--logLevel", "error"]);
@@ -77,15 +80,8 @@ export async function buildAll(): Promise<void> {
 export async function startServers(): Promise<void> {
   for (const port of Object.values(ports)) await assertFree(port);
   start(bin("tsx"), ["local_backend/src/main.ts", "--test"]);
-  start(bin("vite"), ["preview", "--bypass-lock", ...strict, "--port", String(ports.app)]);
-  start(bin("vite"), [
-    "preview",
-    "--bypass-lock",
-    ...pagesConfig,
-    ...strict,
-    "--port",
-    String(ports.pages),
-  ]);
+  preview([], ports.app);
+  preview(pagesConfig, ports.pages);
   await Promise.all([waitFor(`${backend}/version`), waitFor(app), waitFor(`${pages}/blank.html`)]);
 }
 
@@ -93,13 +89,6 @@ export async function startServers(): Promise<void> {
 export async function startPagesServer(): Promise<void> {
   await assertFree(ports.pages);
   await exec(bin("vite"), ["build", ...pagesConfig, "--logLevel", "error"]);
-  start(bin("vite"), [
-    "preview",
-    "--bypass-lock",
-    ...pagesConfig,
-    ...strict,
-    "--port",
-    String(ports.pages),
-  ]);
+  preview(pagesConfig, ports.pages);
   await waitFor(`${pages}/reader.html`);
 }

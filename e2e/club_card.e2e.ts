@@ -1,22 +1,19 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, PHONES, signIn, test, welcomeButton } from "./test_support.ts";
-
-const tab = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
-
-/** Signed in as the fixture member, announcements answered empty, on the home tab. */
-async function openShell(page: Page, request: APIRequestContext) {
-  await backend.withoutAnnouncements(request);
-  await signIn(page, PHONES.member);
-  await expect(tab(page, "Главная")).toHaveAttribute("aria-current", "page");
-}
+import type { Page } from "@playwright/test";
+import {
+  backend,
+  expect,
+  openMemberShell,
+  tabButton,
+  test,
+  welcomeButton,
+} from "./test_support.ts";
 
 const club = (page: Page) => page.locator("[data-route='ClubRoute']");
 const garage = (page: Page) => page.locator("[data-route='GarageRoute']");
 
 test("club chips and sort send their words in the chosen order", async ({ page, request }) => {
-  await openShell(page, request);
-  await tab(page, "Клуб").click();
+  await openMemberShell(page, request);
+  await tabButton(page, "Клуб").click();
   await expect(club(page).getByTestId("club-post").first()).toBeVisible();
   // Taken as the page sends them: requests sent close together may reach the backend in
   // either order.
@@ -48,7 +45,7 @@ test("a slow club answer followed at once by the garage shows only the member's 
   page,
   request,
 }) => {
-  await openShell(page, request);
+  await openMemberShell(page, request);
   const clubPage = { data: [{ id: 99, is_liked: false, title: "Чужой пост", user: { id: 15 } }] };
   // Both club requests (the tab's and the screen's first frame) answer late.
   await backend.override(request, {
@@ -58,8 +55,8 @@ test("a slow club answer followed at once by the garage shows only the member's 
     times: 2,
     body: clubPage,
   });
-  await tab(page, "Клуб").click();
-  await tab(page, "Гараж").click();
+  await tabButton(page, "Клуб").click();
+  await tabButton(page, "Гараж").click();
   await expect(garage(page).getByTestId("technic-card")).toHaveCount(2);
   await page.waitForTimeout(1700);
   await expect(garage(page).getByTestId("technic-card")).toHaveCount(2);
@@ -74,8 +71,8 @@ test("block from the card: snack bar, back to the club's first page, the owner's
   page,
   request,
 }) => {
-  await openShell(page, request);
-  await tab(page, "Клуб").click();
+  await openMemberShell(page, request);
+  await tabButton(page, "Клуб").click();
   const others = club(page).getByTestId("club-post");
   await expect(others.first()).toBeVisible();
   const owner = (await others.first().locator("span").first().textContent()) ?? "";
@@ -98,8 +95,8 @@ test("report a post: Отправить waits for a reason; the body names the p
   page,
   request,
 }) => {
-  await openShell(page, request);
-  await tab(page, "Клуб").click();
+  await openMemberShell(page, request);
+  await tabButton(page, "Клуб").click();
   await club(page).getByTestId("club-post").first().click();
   const card = page.locator("[data-route='TechnicDetailRoute']");
   await card.getByRole("button", { name: "Действия с публикацией" }).click();
@@ -115,8 +112,8 @@ test("report a post: Отправить waits for a reason; the body names the p
 });
 
 test("sign-out from the profile ends on the welcome page", async ({ page, request }) => {
-  await openShell(page, request);
-  await tab(page, "Гараж").click();
+  await openMemberShell(page, request);
+  await tabButton(page, "Гараж").click();
   await page
     .getByRole("button", { name: /Алексей|alex_quad/ })
     .first()

@@ -3,11 +3,13 @@ import {
   backend,
   expect,
   expectOnly,
+  freshNotification,
   NOT_A_PICTURE,
   PHONES,
   rootPages,
   signIn,
   test,
+  welcomeButton,
 } from "./test_support.ts";
 
 /** Signed in as the fixture member, on the profile opened from the shell's top bar. */
@@ -100,18 +102,7 @@ test("typed edits stay through a return to the app and a foreground push", async
   await openSettings(page, request);
   await page.getByLabel("О себе").fill("Катаюсь по выходным");
   await page.getByLabel("Никнейм").fill("alex_rider");
-  const fresh = (id: string) => ({
-    id,
-    type: "vehicleuserlikecreated",
-    image: "",
-    title: "t",
-    description: "d",
-    created_at: "2025-05-01T10:00:00Z",
-    label: "",
-    labelColor: "",
-    read_at: null,
-    action: null,
-  });
+  const fresh = (id: string) => freshNotification(id, "vehicleuserlikecreated");
   // Each refresh finds a changed list, so the session emits a new signed-in state each time.
   for (const [ids, arrive] of [
     [["a"], () => document.dispatchEvent(new Event("visibilitychange"))],
@@ -180,4 +171,50 @@ test("a file that is not a picture is refused as the avatar and never uploaded",
   await expect(page.getByText("Настройки сохранены")).toBeVisible();
   const [saved] = await backend.requests(request, "POST", "/profile");
   expect((saved?.body as { files?: unknown[] } | undefined)?.files).toEqual([]);
+});
+
+test.describe("«Выход»", () => {
+  test("empties the picture cache; the last phone is offered again", async ({ page, request }) => {
+    await openProfile(page, request);
+    const cachedPictures = () =>
+      page.evaluate(async () =>
+        (await caches.has("image-cache-v1"))
+          ? (await (await caches.open("image-cache-v1")).keys()).length
+          : 0,
+      );
+    await expect.poll(cachedPictures).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Выход" }).click();
+    await expectOnly(page, "WelcomeRoute");
+    expect(await cachedPictures()).toBe(0);
+    await welcomeButton(page).click();
+    await expect(page.getByLabel("Номер телефона")).toHaveValue("+7 (900) 000-00-01");
+  });
+
+  test("no request started after it carries the session's token but the push token's removal", async ({
+    page,
+    request,
+  }) => {
+    await openProfile(page, request);
+    const bearer = (await backend.requests(request)).findLast((r) => r.headers.authorization)
+      ?.headers.authorization;
+    expect(bearer).toMatch(/^Bearer /);
+    await backend.override(request, {
+      method: "DELETE",
+      path: "/notifications/push/*",
+      pass: true,
+      delay_ms: 1500,
+    });
+    // What the profile asked for before the tap is not the question here.
+    await page.waitForLoadState("networkidle");
+    await backend.clearRequests(request);
+    await page.getByRole("button", { name: "Выход" }).click();
+    // Back in the app while the sign-out runs: the shell would ask for the chats, the count
+    // and the announcements.
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expectOnly(page, "WelcomeRoute");
+    const sent = await backend.requests(request);
+    expect(
+      sent.filter((r) => r.headers.authorization === bearer).map((r) => r.path.split("/")[1]),
+    ).toEqual(["notifications"]);
+  });
 });

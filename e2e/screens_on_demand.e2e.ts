@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { backend, expect, PHONES, signIn, test, welcomeButton } from "./test_support.ts";
 
 /** The script files the page has fetched so far, by file name. */
@@ -9,6 +9,13 @@ function scriptsFetched(page: Page): string[] {
     if (name.endsWith(".js")) names.push(name);
   });
   return names;
+}
+
+/** The member signed in, no announcements over the shell. */
+async function memberShell(page: Page, request: APIRequestContext): Promise<void> {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
 }
 
 const chunksOf = (names: string[], screen: string) =>
@@ -42,9 +49,86 @@ test("with a stored session the shell's code is fetched while the session is che
   await expect
     .poll(() => chunksOf(fetched, "tab_navigation_screen"), { timeout: 3000 })
     .toHaveLength(1);
-  expect(chunksOf(fetched, "home_screen")).toHaveLength(1);
   // The session's answer is still on its way.
   await expect(bar).toBeHidden();
   await expect(bar).toBeVisible({ timeout: 10_000 });
   expect(chunksOf(fetched, "tab_navigation_screen")).toHaveLength(1);
+});
+
+test("the phone and code steps are a chunk of their own, fetched while the welcome page shows", async ({
+  page,
+}) => {
+  const fetched = scriptsFetched(page);
+  const html = await (await page.request.get("/")).text();
+  expect(html).not.toContain("sign_in_steps");
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible();
+  await expect.poll(() => chunksOf(fetched, "sign_in_steps"), { timeout: 10_000 }).toHaveLength(1);
+  await welcomeButton(page).click();
+  await expect(page.getByText("Введите ваш номер")).toBeVisible();
+  expect(chunksOf(fetched, "sign_in_steps")).toHaveLength(1);
+});
+
+test("the announcement sheet's code comes with the first announcement that has pages", async ({
+  page,
+  request,
+}) => {
+  await backend.withoutAnnouncements(request);
+  const fetched = scriptsFetched(page);
+  await signIn(page, PHONES.member);
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
+  await expect
+    .poll(async () => (await backend.requests(request, "GET", "/screens/announcements")).length)
+    .toBe(1);
+  await expect(page.getByText("Новости и анонсы")).toBeVisible();
+  expect(chunksOf(fetched, "announcements_popup")).toEqual([]);
+  expect(chunksOf(fetched, "bottom_sheet")).toEqual([]);
+
+  // The fixture's own announcements, for a member who signs in anew.
+  await backend.reset(request);
+  await signIn(page, PHONES.member);
+  await expect(page.getByRole("dialog")).toBeVisible({ timeout: 15_000 });
+  expect(chunksOf(fetched, "announcements_popup")).toHaveLength(1);
+});
+
+test("home's content is asked for while the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/main_screen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await backend.clearRequests(request);
+  await page.reload();
+  const paths = ["/articles", "/discounts", "/vehicles", "/bonuses/summary"];
+  for (const path of paths) {
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", path)).length, { timeout: 10_000 })
+      .toBe(1);
+  }
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+});
+
+test("the dealer map's code loads once the dealers have been answered", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  await backend.override(request, { method: "GET", path: "/dealers", delay_ms: 3000 });
+  const fetched = scriptsFetched(page);
+  await page.reload();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+  expect(chunksOf(fetched, "dealer_yandex_map")).toEqual([]);
+  await expect
+    .poll(() => chunksOf(fetched, "dealer_yandex_map"), { timeout: 10_000 })
+    .toHaveLength(1);
+  await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible();
 });

@@ -36,7 +36,8 @@ async function holdNext(page: Page, url: string, method: string) {
         if (route.request().method() !== method) return route.fallback();
         resolve();
         await released;
-        await route.continue();
+        // The page may have cancelled the request meanwhile.
+        await route.continue().catch(() => {});
       },
       { times: 1 },
     );
@@ -162,18 +163,23 @@ test.describe("the session ends under way", () => {
     });
   }
 
-  test("a profile accepted after the member signed out changes nothing", async ({ page }) => {
+  test("a profile send under way when the member signs out changes nothing", async ({ page }) => {
     await signIn(page, PHONES.newNumber);
     await expect(page.getByText("Представьтесь, пожалуйста")).toBeVisible();
     await fillProfile(page);
     const activation = await holdNext(page, `${backendUrl}/profile/activate`, "POST");
     await page.getByRole("button", { name: "Далее" }).click();
     await activation.arrived;
+    const isActivation = (r: { url(): string }) => r.url().endsWith("/profile/activate");
+    // The sign-out cancels the request; had it gone on, its answer would come.
+    const ended = Promise.race([
+      page.waitForEvent("requestfailed", isActivation),
+      page.waitForResponse(isActivation),
+    ]);
     await page.getByRole("button", { name: "Выход" }).click();
     await expectOnly(page, "WelcomeRoute");
-    const answered = page.waitForResponse((r) => r.url().endsWith("/profile/activate"));
     activation.release();
-    await answered;
+    await ended;
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await expectOnly(page, "WelcomeRoute");
     await expect(page.getByText("Введите VIN-номер техники")).toHaveCount(0);

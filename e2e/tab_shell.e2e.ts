@@ -3,6 +3,7 @@ import {
   backend,
   expect,
   expectOnly,
+  freshNotification,
   PHONES,
   requestCode,
   rootPages,
@@ -182,26 +183,14 @@ test.describe("tab shell", () => {
     page,
     request,
   }) => {
-    const fresh = (id: string, type: string) => ({
-      id,
-      type,
-      image: "",
-      title: "t",
-      description: "d",
-      created_at: "2025-05-01T10:00:00Z",
-      label: "",
-      labelColor: "",
-      read_at: null,
-      action: null,
-    });
     await backend.override(request, {
       method: "GET",
       path: "/notifications/fresh",
       status: 200,
       body: [
-        fresh("a", "chatmessagecreated"),
-        fresh("b", "vehicleuserlikecreated"),
-        fresh("c", "massnotificationsent"),
+        freshNotification("a", "chatmessagecreated"),
+        freshNotification("b", "vehicleuserlikecreated"),
+        freshNotification("c", "massnotificationsent"),
       ],
       times: 5,
     });
@@ -321,6 +310,43 @@ test.describe("announcements", () => {
     await expect
       .poll(async () => (await backend.requests(request, "GET", "/discounts/7")).length)
       .toBe(1);
+  });
+
+  test("a push's announcement and a return to the app's both show, the push's answering last", async ({
+    page,
+    request,
+  }) => {
+    await signInWithAnnouncements(page, request, []);
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", "/screens/announcements")).length)
+      .toBe(1);
+    await backend.override(request, {
+      method: "GET",
+      path: "/screens/announcements/5",
+      status: 200,
+      body: { id: 5, screens: [screenJson(51)] },
+      delay_ms: 1500,
+    });
+    await backend.override(request, {
+      method: "GET",
+      path: "/screens/announcements",
+      status: 200,
+      body: [{ id: 6, screens: [screenJson(61)] }],
+    });
+    await page.evaluate(() => {
+      window.dispatchEvent(
+        new CustomEvent("quorvel:test-push", {
+          detail: { kind: "opened", message: { data: { action: "announcement/5" } } },
+        }),
+      );
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    const sheet = page.getByRole("dialog");
+    await expect(sheet.getByRole("heading", { name: "Страница 61" })).toBeVisible();
+    await sheet.getByRole("button", { name: "пропустить" }).click();
+    await expect(sheet.getByRole("heading", { name: "Страница 51" })).toBeVisible();
+    await sheet.getByRole("button", { name: "пропустить" }).click();
+    await expect(sheet).toBeHidden();
   });
 
   test("an announcement without pages opens nothing", async ({ page, request }) => {

@@ -122,6 +122,20 @@ export const backend = {
   },
 };
 
+/** One fresh notification as GET "/notifications/fresh" answers it. */
+export const freshNotification = (id: string, type: string) => ({
+  id,
+  type,
+  image: "",
+  title: "t",
+  description: "d",
+  created_at: "2025-05-01T10:00:00Z",
+  label: "",
+  labelColor: "",
+  read_at: null,
+  action: null,
+});
+
 /** Playwright's `test`, with the local backend reset before each test. */
 export const test = base.extend<{ freshBackend: undefined }>({
   freshBackend: [
@@ -259,3 +273,14 @@ export async function recordOpenedAddresses(page: Page): Promise<void> {
 
 export const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** A button of the member's bottom bar ("Главная", "Акции", "Клуб", "Гараж"). */
+export const tabButton = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
+
+/** Signed in as the fixture member, announcements answered empty, on the home tab. */
+export async function openMemberShell(page: Page, request: APIRequestContext): Promise<void> {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  await expect(tabButton(page, "Главная")).toHaveAttribute("aria-current", "page");
+}

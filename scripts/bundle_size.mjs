@@ -13,6 +13,17 @@ export function bundleSizes(dist) {
   const initial = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].map(
     (m) => m[1],
   );
+  // And what those files import statically: the browser fetches it before anything runs.
+  for (let i = 0; i < initial.length; i++) {
+    const code = readFileSync(join(dist, initial[i]), "utf8");
+    const dir = initial[i].slice(0, initial[i].lastIndexOf("/") + 1);
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])import(?:[^"'()]*?from)?\s*["']\.\/([^"']+\.js)["']/g,
+    )) {
+      const file = dir + m[1];
+      if (!initial.includes(file)) initial.push(file);
+    }
+  }
   const initialKb = initial.reduce((sum, file) => sum + gzipKb(file), 0);
   const chunks = readdirSync(join(dist, "assets"))
     .filter((name) => name.endsWith(".js"))

@@ -35,3 +35,23 @@ test("the start file counts against the budget; lazy chunks over 20 KB are only 
   rmSync(dist, { recursive: true, force: true });
   expect(bundleSizes(bundle(160, 40)).overBudget).toBe(true);
 });
+
+test("what the start file imports statically counts too; what it imports on demand does not", () => {
+  dist = mkdtempSync(join(tmpdir(), "dist-"));
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(
+    join(dist, "assets", "index-a.js"),
+    'import{r as e}from"./runtime-b.js";import"./shared-c.js";const l=()=>import("./later-d.js");',
+  );
+  writeFileSync(join(dist, "assets", "runtime-b.js"), randomBytes(30 * 1024));
+  writeFileSync(join(dist, "assets", "shared-c.js"), "export {};");
+  writeFileSync(join(dist, "assets", "later-d.js"), randomBytes(30 * 1024));
+  writeFileSync(
+    join(dist, "index.html"),
+    '<script type="module" crossorigin src="/assets/index-a.js"></script>',
+  );
+  const sizes = bundleSizes(dist);
+  expect(sizes.initial).toEqual(["assets/index-a.js", "assets/runtime-b.js", "assets/shared-c.js"]);
+  expect(sizes.initialKb).toBeGreaterThan(29);
+  expect(sizes.initialKb).toBeLessThan(31);
+});

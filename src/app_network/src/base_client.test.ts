@@ -284,3 +284,44 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe("BaseClient sessions", () => {
+  test("ending the session cancels its requests and refuses its token; the sign-out's own request carries it", async () => {
+    backend.overrides.add({
+      method: "GET",
+      path: "/profile",
+      status: 200,
+      pass: true,
+      delayMs: 2_000,
+      remaining: 1,
+    });
+    const store = { token: "old" as string | undefined };
+    const c = new BaseClient("1", backend.url, {
+      getToken: async () => (store.token ? { accessToken: store.token } : undefined),
+    });
+    const underWay = failure(c.get("/profile"));
+    await vi.waitFor(() => expect(backend.recorder.list()).toHaveLength(1));
+    const waiting = failure(c.get("/chats"));
+
+    const bearer = await c.endSession();
+    expect(bearer).toEqual({ accessToken: "old" });
+    for (const cancelled of [await underWay, await waiting, await failure(c.get("/version"))]) {
+      expect([cancelled.type, cancelled.message]).toEqual([
+        ResponseErrorType.dioAnotherError,
+        undefined,
+      ]);
+    }
+    // The backend does not know the made-up token; only what was sent counts here.
+    await c.delete("/notifications/push/d1", undefined, { bearer }).catch(() => undefined);
+    store.token = undefined;
+    await c.get("/version");
+    store.token = "new";
+    await c.get("/version");
+    expect(backend.recorder.list().map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["/profile", "Bearer old"],
+      ["/notifications/push/d1", "Bearer old"],
+      ["/version", undefined],
+      ["/version", "Bearer new"],
+    ]);
+  });
+});

@@ -2,11 +2,15 @@ import ky, { type KyInstance } from "ky";
 import { AuthInterceptor, headerInterceptor, LogInterceptor } from "./interceptors.ts";
 import { ResponseError } from "./response_error.ts";
 import { type SessionEventStream, sessionEventStream } from "./session_event.ts";
+import { type Bearer, SessionTokens, type TokenSource } from "./session_tokens.ts";
 import { decodeBody, FailedAnswer, messageChain, NoAnswer, withinTimeLimit } from "./transport.ts";
 
-/** Where the client reads the bearer token from, afresh for every request. */
-export interface TokenSource {
-  getToken(): Promise<{ accessToken: string } | undefined>;
+export type { Bearer, TokenSource } from "./session_tokens.ts";
+
+/** One request's own settings. */
+export interface RequestOptions {
+  /** The token to carry in place of the stored one: the sign-out's own last request. */
+  bearer?: Bearer;
 }
 
 export type QueryValue = string | number | boolean | readonly (string | number | boolean)[];
@@ -106,13 +110,15 @@ export class BaseClient {
   private readonly origin: string;
   private readonly log: LogInterceptor | undefined;
   private readonly limits: { request: number; upload: number };
+  private readonly tokens: SessionTokens;
 
   constructor(
     private readonly version: string,
     private readonly baseUrl: string,
-    private readonly storage: TokenSource,
+    storage: TokenSource,
     options: BaseClientOptions = {},
   ) {
+    this.tokens = new SessionTokens(storage);
     this.origin = new URL(baseUrl).origin;
     this.limits = options.timeLimits ?? TIME_LIMITS;
     const print = options.print ?? console.log;
@@ -148,8 +154,20 @@ export class BaseClient {
     return this.send<T>("POST", path, body, query, read);
   }
 
-  delete<T = unknown>(path: string, read?: AnswerReader<T>): Promise<ApiResponse<T>> {
-    return this.send<T>("DELETE", path, undefined, undefined, read);
+  delete<T = unknown>(
+    path: string,
+    read?: AnswerReader<T>,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    return this.send<T>("DELETE", path, undefined, undefined, read, options);
+  }
+
+  /**
+   * Ends the signed-in session's requests: those still waiting or under way are cancelled, and
+   * none sent later carries its token. Gives that token, for the sign-out's own last request.
+   */
+  endSession(): Promise<Bearer | undefined> {
+    return this.tokens.end();
   }
 
   toString(): string {
@@ -162,9 +180,18 @@ export class BaseClient {
     body?: unknown,
     query?: QueryParameters,
     read?: AnswerReader<T>,
+    options: RequestOptions = {},
   ): Promise<ApiResponse<T>> {
-    // An unreadable token fails here, before anything is sent, and reaches the caller as it is.
-    const token = await this.storage.getToken();
+    const session = this.tokens.signal;
+    let token: Bearer | undefined;
+    try {
+      // An unreadable token fails here, before anything is sent, and reaches the caller as it is.
+      token = options.bearer ?? (await this.tokens.tokenFor(session));
+    } catch (e) {
+      if (!(e instanceof NoAnswer)) throw e;
+      this.log?.onNoAnswer(method, path, e);
+      throw mapFailure(e);
+    }
     let url = path;
     try {
       url = this.withQuery(this.checkedUrl(path), query);
@@ -177,7 +204,7 @@ export class BaseClient {
         const response = await this.http(url, {
           method,
           headers,
-          signal,
+          signal: AbortSignal.any([signal, session]),
           ...(body === undefined ? {} : form ? { body: body as FormData } : { json: body }),
         }).catch((e: unknown) => {
           throw transportFailure(e);

@@ -33,7 +33,6 @@ export {
   actionId,
   NotificationService,
   type NotificationServiceOptions,
-  SUPPORT_CHAT_TITLE,
 } from "./notification_service.ts";
-export { NotificationTargets } from "./notification_targets.ts";
+export { NotificationTargets, SUPPORT_CHAT_TITLE } from "./notification_targets.ts";
 export { useNotificationService } from "./use_notification_service.ts";

@@ -7,8 +7,6 @@ import { ExclusiveSubscriptions, type SubscriptionSet } from "./exclusive_subscr
 import { FirebaseService } from "./firebase_service.ts";
 import { NotificationTargets } from "./notification_targets.ts";
 
-export const SUPPORT_CHAT_TITLE = "Поддержка TARNEX";
-
 const log = (line: string) => console.log(line);
 
 /** The id an action names: its last "/"-separated segment as a decimal integer, else 0. */
@@ -119,7 +117,7 @@ function refreshOnForeground(message: PushMessage, context: ViewContext): void {
 }
 
 /** Only one shell's service listens at a time. */
-const exclusive = new ExclusiveSubscriptions();
+const exclusive = /* @__PURE__ */ new ExclusiveSubscriptions();
 
 /**
  * The launch message of a messaging instance, asked for once and handed to one service. A service

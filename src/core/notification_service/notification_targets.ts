@@ -6,6 +6,9 @@ import type {
   NotificationCountHolder,
 } from "./dispatch_holders.ts";
 
+/** The title of the support chat that a push opens. */
+export const SUPPORT_CHAT_TITLE = "Поддержка TARNEX";
+
 /**
  * The pages the dispatch opens and the holders it refreshes. The app provides them in the view
  * context (looked up by this class): its areas' route classes, and its holders found by type in

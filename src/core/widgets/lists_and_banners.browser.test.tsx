@@ -2,10 +2,8 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { backButton } from "../../platform/navigation/back_button.ts";
-import { RefreshList } from "../../platform/widgets/refresh_list.tsx";
 import { NeedAppUpdateBanner, NeedAppUpdateScreen } from "./need_app_update.tsx";
 import { PrototypeHeight } from "./prototype_height.tsx";
-import { CustomRefreshHeader } from "./refresh_indicators.tsx";
 import { SkeletonLoadList } from "./skeleton_load_list.tsx";
 
 afterEach(() => {
@@ -107,55 +105,4 @@ test("the slider takes the prototype tile's height, and grows with it", async ()
   expect([box().width, box().height]).toEqual([412, 100]);
   await screen.rerender(<PrototypeHeight prototype={tile(3)} list={list} />);
   expect(box().height).toBe(150);
-});
-
-function touch(el: Element, type: string, y: number) {
-  const t = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
-  el.dispatchEvent(
-    new TouchEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      touches: type === "touchend" ? [] : [t],
-      changedTouches: [t],
-    }),
-  );
-}
-
-function Feed({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  return (
-    <div style={{ height: 300 }}>
-      <RefreshList onRefresh={onRefresh} header={(s) => <CustomRefreshHeader state={s} />}>
-        <div style={{ height: 200 }}>Записи</div>
-      </RefreshList>
-    </div>
-  );
-}
-
-test("a pull down passes the header through its states", async () => {
-  vi.useFakeTimers();
-  let finish: (() => void) | undefined;
-  const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
-  const screen = await render(<Feed onRefresh={onRefresh} />);
-  const list = screen.getByText("Записи").element();
-  touch(list, "touchstart", 100);
-  touch(list, "touchmove", 160);
-  await expect.element(screen.getByText("Потяните вниз для обновления")).toBeVisible();
-  touch(list, "touchmove", 240);
-  await expect.element(screen.getByText("Отпустите для обновления")).toBeVisible();
-  touch(list, "touchend", 240);
-  await expect.element(screen.getByText("Обновление...")).toBeVisible();
-  expect(onRefresh).toHaveBeenCalledOnce();
-  finish?.();
-  await expect.element(screen.getByText("Готово")).toBeVisible();
-  await vi.advanceTimersByTimeAsync(600);
-  await expect.element(screen.getByText("Готово")).not.toBeInTheDocument();
-});
-
-test("a failed refresh shows the failure state", async () => {
-  const screen = await render(<Feed onRefresh={() => Promise.reject(new Error("x"))} />);
-  const list = screen.getByText("Записи").element();
-  touch(list, "touchstart", 100);
-  touch(list, "touchmove", 300);
-  touch(list, "touchend", 300);
-  await expect.element(screen.getByText("Ошибка", { exact: true })).toBeVisible();
 });

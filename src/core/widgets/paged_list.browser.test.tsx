@@ -1,8 +1,14 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { Cubit, PagedLoader } from "../../platform/bloc/index.ts";
+import { RefreshList } from "../../platform/widgets/refresh_list.tsx";
 import { useHolder } from "../../scope/index.ts";
 import { ListFailure, type ListPhase, listEnd, PagedList } from "./paged_list.tsx";
+import { CustomRefreshHeader } from "./refresh_indicators.tsx";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 interface Page {
   readonly items: readonly string[];
@@ -172,4 +178,43 @@ describe("paged list frame", () => {
     await expect.element(screen.getByRole("progressbar")).toBeVisible();
     expect(screen.getByTestId("load-footer").query()).toBeNull();
   });
+});
+
+function Feed({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return (
+    <div style={{ height: 300 }}>
+      <RefreshList onRefresh={onRefresh} header={(s) => <CustomRefreshHeader state={s} />}>
+        <div style={{ height: 200 }}>Записи</div>
+      </RefreshList>
+    </div>
+  );
+}
+
+test("a pull down passes the header through its states", async () => {
+  vi.useFakeTimers();
+  let finish: (() => void) | undefined;
+  const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+  const screen = await render(<Feed onRefresh={onRefresh} />);
+  const list = screen.getByText("Записи").element();
+  touch(list, "touchstart", 100);
+  touch(list, "touchmove", 160);
+  await expect.element(screen.getByText("Потяните вниз для обновления")).toBeVisible();
+  touch(list, "touchmove", 240);
+  await expect.element(screen.getByText("Отпустите для обновления")).toBeVisible();
+  touch(list, "touchend", 240);
+  await expect.element(screen.getByText("Обновление...")).toBeVisible();
+  expect(onRefresh).toHaveBeenCalledOnce();
+  finish?.();
+  await expect.element(screen.getByText("Готово")).toBeVisible();
+  await vi.advanceTimersByTimeAsync(600);
+  await expect.element(screen.getByText("Готово")).not.toBeInTheDocument();
+});
+
+test("a failed refresh shows the failure state", async () => {
+  const screen = await render(<Feed onRefresh={() => Promise.reject(new Error("x"))} />);
+  const list = screen.getByText("Записи").element();
+  touch(list, "touchstart", 100);
+  touch(list, "touchmove", 300);
+  touch(list, "touchend", 300);
+  await expect.element(screen.getByText("Ошибка", { exact: true })).toBeVisible();
 });

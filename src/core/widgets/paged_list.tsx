@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import {
   type ListEnd,
   type LoadFooterState,
+  type RefreshHeaderState,
   RefreshList,
 } from "../../platform/widgets/refresh_list.tsx";
 import styles from "./paged_list.module.css";
@@ -51,7 +52,7 @@ export interface PagedListProps {
   /** The load-more footer; the kit's refresh footer unless the screen draws its own. */
   footer?: (state: LoadFooterState) => ReactNode;
   /** Without it the pull-down has no indicator of its own (a screen without refresh). */
-  header?: (state: Parameters<typeof CustomRefreshHeader>[0]["state"]) => ReactNode;
+  header?: (state: RefreshHeaderState) => ReactNode;
   className?: string;
   /** One box around the top and the list area. */
   contentClassName?: string;

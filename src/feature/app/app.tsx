@@ -1,29 +1,18 @@
-import { type ReactNode, StrictMode, useEffect } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import {
-  HolderProvider,
-  type HolderSpec,
-  lazyHolder,
-  Provide,
-  renewedHolder,
-} from "../../scope/index.ts";
+import { HolderProvider, lazyHolder, Provide, renewedHolder } from "../../scope/index.ts";
 import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
 import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
-import { OnboardingBloc } from "../dealer/onboarding/onboarding_bloc.ts";
 import { EditVehicleBloc } from "../main/add_technic/edit_vehicle_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { BonusesScope } from "../main/bonuses/bonuses_scope.tsx";
 import { BonusesSummaryBloc } from "../main/bonuses/bonuses_summary_bloc.ts";
-import { ChatDetailBloc } from "../main/chat/chat_detail_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
 import { CitiesBloc } from "../main/cities/cities_bloc.ts";
-import { DealersBloc } from "../main/dealers/dealers_bloc.ts";
 import { DiscountsScope } from "../main/discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
-import { BlockCubit } from "../main/moderation/block_cubit.ts";
-import { ObjectionCubit } from "../main/moderation/objection_cubit.ts";
 import { NewsScope } from "../main/news/news_scope.tsx";
 import { ProfileEditScope } from "../profile/edit/profile_edit_scope.tsx";
 import { TechnicScope } from "../profile/technic/technic_scope.tsx";
@@ -31,7 +20,10 @@ import { VersionEntity } from "../version/index.ts";
 import type { Dependencies } from "./dependencies.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
 import { MaterialContext } from "./material_context.tsx";
+import { onFirstUseHolders, registerOnFirstUse } from "./on_first_use_holders.ts";
 import { firebasePushTokens } from "./push_tokens.ts";
+
+export { onFirstUseHolders };
 
 export interface AppProps {
   dependencies: Dependencies;
@@ -41,13 +33,14 @@ export interface AppProps {
 type Level = (props: AppProps, children: ReactNode) => ReactNode;
 
 /**
- * The holders created the first time a view below asks for them, in this order:
- * EditVehicleBloc, CitiesBloc, ChatDetailBloc, RegisterVinBloc, AnnouncementsBloc, DealersBloc,
- * OnboardingBloc, BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit.
- * Each arrives here as a `lazyHolder` when its class exists; a holder of the signed-in member's
- * own data is a `renewedHolder`, made anew for the next member.
+ * The holders created the first time a view below asks for them: EditVehicleBloc, CitiesBloc,
+ * ChatDetailBloc, RegisterVinBloc, AnnouncementsBloc, DealersBloc, OnboardingBloc,
+ * BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit. Those of the chat,
+ * the dealers, dealer mode and moderation are added by their own chunks (see
+ * `registerOnFirstUse`). A holder of the signed-in member's own data is a `renewedHolder`, made
+ * anew for the next member.
  */
-export const onFirstUseHolders: readonly HolderSpec[] = [
+registerOnFirstUse(
   lazyHolder(
     EditVehicleBloc,
     (context) => new EditVehicleBloc(DependenciesScope.dependencies(context).homeRepository),
@@ -56,11 +49,6 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     CitiesBloc,
     (context) => new CitiesBloc(DependenciesScope.dependencies(context).homeRepository),
   ),
-  renewedHolder(ChatDetailBloc, (context) => {
-    const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
-    // Nobody is signed in on the blocked-member screen: the chat still opens from there.
-    return new ChatDetailBloc(AuthScope.user(context), homeRepository, socketApi);
-  }),
   lazyHolder(
     RegisterVinBloc,
     (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),
@@ -68,14 +56,6 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
   lazyHolder(
     AnnouncementsBloc,
     (context) => new AnnouncementsBloc(DependenciesScope.dependencies(context).homeRepository),
-  ),
-  lazyHolder(DealersBloc, (context) => {
-    const { geoLocatorApi, homeRepository } = DependenciesScope.dependencies(context);
-    return new DealersBloc(geoLocatorApi, homeRepository);
-  }),
-  lazyHolder(
-    OnboardingBloc,
-    (context) => new OnboardingBloc(DependenciesScope.dependencies(context).homeRepository),
   ),
   renewedHolder(
     BonusesSummaryBloc,
@@ -90,16 +70,11 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
     cubit.getAllDocuments();
     return cubit;
   }),
-  lazyHolder(
-    ObjectionCubit,
-    (context) => new ObjectionCubit(DependenciesScope.dependencies(context).moderationRepository),
-  ),
-  renewedHolder(BlockCubit, (context) => {
-    const cubit = new BlockCubit(DependenciesScope.dependencies(context).moderationRepository);
-    void cubit.loadBlockedUsers();
-    return cubit;
-  }),
-];
+);
+
+/** The picture cache loads with the first picture's chunk; sign-out empties it all the same. */
+const clearPictureCache = () =>
+  import("../../platform/image_cache/image_cache.ts").then((m) => m.defaultImageCache().clear());
 
 /**
  * The nesting of the root view, outside in. Scopes are built in this order, so the holders
@@ -108,7 +83,14 @@ export const onFirstUseHolders: readonly HolderSpec[] = [
 const levels: readonly Level[] = [
   (p, children) => <DependenciesScope dependencies={p.dependencies}>{children}</DependenciesScope>,
   (p, children) => (
-    <AuthScope dependencies={p.dependencies} options={{ pushTokens: firebasePushTokens }}>
+    <AuthScope
+      dependencies={p.dependencies}
+      options={{
+        pushTokens: firebasePushTokens,
+        requests: p.dependencies.baseClient,
+        clearCaches: clearPictureCache,
+      }}
+    >
       {children}
     </AuthScope>
   ),
@@ -149,23 +131,13 @@ export function App(props: AppProps): ReactNode {
   return levels.reduceRight<ReactNode>((inner, level) => level(props, inner), <MaterialContext />);
 }
 
-/** Calls `run` once the root view's first build is on screen. */
-function AfterFirstBuild({ run }: { run: () => void }): null {
-  useEffect(() => run(), [run]);
-  return null;
-}
-
-/**
- * Makes `App` the root view. `afterFirstBuild` is work that must not hold up that first build
- * and the requests its holders start.
- */
-App.run = (dependencies: Dependencies, version: VersionEntity, afterFirstBuild?: () => void) => {
+/** Makes `App` the root view. */
+App.run = (dependencies: Dependencies, version: VersionEntity) => {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root element");
   createRoot(container).render(
     <StrictMode>
       <App dependencies={dependencies} version={version} />
-      {afterFirstBuild && <AfterFirstBuild run={afterFirstBuild} />}
     </StrictMode>,
   );
 };

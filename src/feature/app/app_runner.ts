@@ -36,6 +36,8 @@ export interface AppRunnerOptions {
   platform: StartupPlatform;
   steps: ReadonlyMap<string, InitializationStep>;
   run: (dependencies: Dependencies, version: VersionEntity) => void;
+  /** Work that may start once the services exist, beside the version check (loading code). */
+  warm?: (dependencies: Dependencies) => void;
 }
 
 /** From a cold start to a running root view, or a loud failure with no view at all. */
@@ -43,6 +45,7 @@ export async function initializeAndStart({
   platform,
   steps,
   run,
+  warm,
 }: AppRunnerOptions): Promise<void> {
   const status = await initialize(steps, platform.print);
   if (status.case === "failure") {
@@ -52,6 +55,7 @@ export async function initializeAndStart({
     throw new Error(`${status.message}: ${textOf(status.error)}`);
   }
   const dependencies = Dependencies.fromInitialization(status.initializationModel);
+  warm?.(dependencies);
   let version: VersionEntity;
   try {
     version = await checkVersion(dependencies.baseClient, await platform.packageInfo.getVersion());

@@ -1,4 +1,5 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
+import { preloadSignInSteps } from "../auth/routes.tsx";
 import { preloadTabShell } from "../main/routes.tsx";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
@@ -13,10 +14,11 @@ import {
 /**
  * With a stored session the member's shell follows the splash: its code loads while the session
  * is checked, not after. (A dealer's shell is not guessed at; it loads when the session names
- * the role.)
+ * the role.) Without one, the phone and code steps load once the welcome page is up.
  */
 async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
   if (await dependencies.localStorage.getToken()) preloadTabShell();
+  else requestIdleCallback(preloadSignInSteps);
 }
 
 let steps: ReadonlyMap<string, InitializationStep> | undefined;
@@ -33,10 +35,9 @@ export const AppRunner = {
     return initializeAndStart({
       platform,
       steps,
-      // After the root view's first build: starting the loads costs the main thread too (the
-      // bundler's preload links), and that build and the session's first request come first.
-      run: (dependencies, version) =>
-        App.run(dependencies, version, () => void warmFirstScreens(dependencies)),
+      // The next screens' code loads while the version is checked.
+      warm: (dependencies) => void warmFirstScreens(dependencies),
+      run: (dependencies, version) => App.run(dependencies, version),
     });
   },
 };

@@ -1,5 +1,9 @@
 import { ApiPath, BaseClient } from "../../app_network/src/index.ts";
-import { type FirebasePlatform, FirebaseService } from "../../core/notification_service/index.ts";
+// Straight from its module: the package's index would bring the shells' dispatcher into the start.
+import {
+  type FirebasePlatform,
+  FirebaseService,
+} from "../../core/notification_service/firebase_service.ts";
 import { LocalStorage, type LocalStorageStores } from "../../local_storage/src/index.ts";
 import { type AnalyticsSdk, platformAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import type { PackageInfo } from "../../platform/device/index.ts";

@@ -55,7 +55,7 @@ async function setUp(version = new VersionEntity({}), token?: string) {
   const { storage } = await memoryStorage({ token });
   const dependencies = new Dependencies({
     localStorage: storage,
-    baseClient: stub("BaseClient"),
+    baseClient: { toString: () => "BaseClient", endSession: async () => undefined } as never,
     appRouter: router,
     authRepository,
     profileRepository: stub("ProfileRepository"),

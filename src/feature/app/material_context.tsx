@@ -6,7 +6,7 @@ import {
   sessionEventStream,
   UserBlocked,
 } from "../../app_network/src/index.ts";
-import { NotificationTargets } from "../../core/notification_service/index.ts";
+import { NotificationTargets } from "../../core/notification_service/notification_targets.ts";
 import {
   AnalyticsNavigatorObserver,
   type AppRouter,

@@ -1,10 +1,13 @@
+import type {
+  AnnouncementsHolder,
+  ChatsHolder,
+  NotificationCountHolder,
+} from "../../core/notification_service/dispatch_holders.ts";
+// Straight from its module: the package's index would bring the shells' dispatcher into the start.
 import {
-  type AnnouncementsHolder,
-  type ChatsHolder,
-  type NotificationCountHolder,
   NotificationTargets,
   SUPPORT_CHAT_TITLE,
-} from "../../core/notification_service/index.ts";
+} from "../../core/notification_service/notification_targets.ts";
 import type { PageRouteInfo } from "../../platform/navigation/index.ts";
 import type { ViewContext } from "../../scope/index.ts";
 import { AuthBloc } from "../auth/bloc/auth_bloc.ts";

@@ -1,4 +1,4 @@
-import { FirebaseService } from "../../core/notification_service/index.ts";
+import { FirebaseService } from "../../core/notification_service/firebase_service.ts";
 import type { PushTokenSource } from "../auth/index.ts";
 
 /** The session registers the device token of the run's push messaging with the backend. */

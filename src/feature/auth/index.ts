@@ -1,5 +1,6 @@
 /**
- * The session and the sign-in screens.
+ * The session and the first sign-in screens (the phone and code steps are a chunk of their own,
+ * loaded by the area's routes).
  *
  *   <AuthScope dependencies={dependencies} options={{ pushTokens }}>   // creates AuthBloc
  *     <WelcomeScope dependencies={dependencies}>...</WelcomeScope>
@@ -19,10 +20,7 @@ export { AuthEvent } from "./bloc/auth_event.ts";
 export { AuthState, badgeCount, userOf } from "./bloc/auth_state.ts";
 export { noPushTokens, type PushTokenSource } from "./bloc/push_token_source.ts";
 export { WelcomeBloc, WelcomeEvent, WelcomeState } from "./bloc/welcome_bloc.ts";
-export { AuthScreen, type AuthScreenProps } from "./screens/auth_screen.tsx";
-export { EnterCodeScreen } from "./screens/enter_code_screen.tsx";
 export { SplashScreen } from "./screens/splash_screen.tsx";
-export { VerifyCodeWidget } from "./screens/verify_code_widget.tsx";
 export { WelcomeScreen } from "./screens/welcome_screen.tsx";
 export { signInTargets } from "./sign_in_targets.ts";
 export { WelcomeScope } from "./welcome_scope.tsx";

@@ -1,7 +1,8 @@
 /**
  * The sign-in area's routes: route classes, argument records and declarations. The first
- * screens (splash, welcome, phone, code) are in the start chunk; every other screen is a chunk
- * of its own, loaded by the line that names it below.
+ * screens (splash, welcome) are in the start chunk; the phone and code steps share a chunk that
+ * loads while the welcome page is shown; every other screen is a chunk of its own, loaded by
+ * the line that names it below.
  */
 import {
   argsRoute,
@@ -16,11 +17,11 @@ import { c, f, record } from "../../platform/value/index.ts";
 import type { Chat } from "../main/model/chat.ts";
 import type { TechnicResponse } from "../profile/model/technic.ts";
 import { AuthRouteListener } from "./auth_route_listener.tsx";
-import { AuthPage } from "./screens/auth_page.tsx";
-import { EnterCodeScreen } from "./screens/enter_code_screen.tsx";
 import { SplashScreen } from "./screens/splash_screen.tsx";
 import { WelcomeScreen } from "./screens/welcome_screen.tsx";
 
+const AuthPage = lazyScreen(() => import("./screens/sign_in_steps.ts"), "AuthPage");
+const EnterCodeScreen = lazyScreen(() => import("./screens/sign_in_steps.ts"), "EnterCodeScreen");
 const RegisterScreen = lazyScreen(
   () => import("./registration/register_screen.tsx"),
   "RegisterScreen",
@@ -39,6 +40,12 @@ const BlockedUserScreen = lazyScreen(
   "BlockedUserScreen",
 );
 const SkipScreen = lazyScreen(() => import("./skip/skip_screen.tsx"), "SkipScreen");
+
+/** Starts loading the phone and code steps, for a start without a session. */
+export function preloadSignInSteps(): void {
+  // A chunk that fails to load here fails again, where it shows, when its page is built.
+  AuthPage.preload().catch(() => undefined);
+}
 
 export class EnterCodeRouteArgs extends record("EnterCodeRouteArgs", {
   phone: f.required(c.string),

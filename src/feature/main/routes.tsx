@@ -26,6 +26,7 @@ const TabNavigationScreen = lazyScreen(
   () => import("./tabs/tab_navigation_screen.tsx"),
   "TabNavigationScreen",
 );
+/** A small chunk: the home page asks for its content and loads its feed's chunk itself. */
 const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
 const NewsDetailScreen = lazyScreen(
   () => import("./news/news_detail_screen.tsx"),
@@ -73,14 +74,27 @@ const GarageScreen = lazyScreen(() => import("./garage/garage_screen.tsx"), "Gar
 const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScreen");
 
 /**
- * Starts loading the member's shell, for a start with a stored session: it loads beside the
- * session check instead of after it. The first tab's content is drawn after the shell's bars,
- * so its code is only fetched ahead when the main thread has nothing else to do.
+ * Starts loading the member's shell and its home page, for a start with a stored session: they
+ * load beside the session check instead of after it, so home's content is asked for as soon as
+ * the shell opens. The feed's own code loads once the shell has been painted.
  */
 export function preloadTabShell(): void {
   // A chunk that fails to load here fails again, where it shows, when its page is built.
   TabNavigationScreen.preload().catch(() => undefined);
-  requestIdleCallback(() => void HomeScreen.preload().catch(() => undefined));
+  HomeScreen.preload().catch(() => undefined);
+}
+
+/**
+ * Starts loading the other tabs' first screens, once home is on display and the page is idle:
+ * a tab switch then waits for its content, not for its code.
+ */
+export function preloadOtherTabs(): void {
+  requestIdleCallback(() => {
+    for (const screen of [DiscountScreen, ClubScreen, GarageScreen]) {
+      // A chunk that fails to load here fails again, where it shows, when its page is built.
+      screen.preload().catch(() => undefined);
+    }
+  });
 }
 
 /** The two tabs of the notifications screen. */

@@ -8,8 +8,12 @@
  */
 export class LatestWins {
   private generation = 0;
-  private moveOn = () => {};
-  private movedOn = this.nextMove();
+  /**
+   * Guarded waits still running, each told when its ticket goes stale. A wait leaves the set as
+   * soon as its work settles: a long-lived ticket (a session) guards many requests, and none of
+   * their answers may stay reachable once taken.
+   */
+  private readonly waiting = new Set<() => void>();
 
   begin(): LatestTicket {
     this.advance();
@@ -20,15 +24,29 @@ export class LatestWins {
   current(): LatestTicket {
     const mine = this.generation;
     const now = () => this.generation;
-    const stale = this.movedOn;
+    const waiting = this.waiting;
     return {
       get isLatest() {
         return mine === now();
       },
       guard<T>(work: Promise<T>): Promise<T> {
+        if (mine !== now()) {
+          work.catch(() => undefined);
+          return Promise.reject(new Superseded());
+        }
         return new Promise<T>((resolve, reject) => {
-          work.then(resolve, reject);
-          void stale.then(() => reject(new Superseded()));
+          const stale = () => reject(new Superseded());
+          waiting.add(stale);
+          work.then(
+            (value) => {
+              waiting.delete(stale);
+              resolve(value);
+            },
+            (error: unknown) => {
+              waiting.delete(stale);
+              reject(error);
+            },
+          );
         });
       },
     };
@@ -41,14 +59,9 @@ export class LatestWins {
 
   private advance(): void {
     this.generation++;
-    this.moveOn();
-    this.movedOn = this.nextMove();
-  }
-
-  private nextMove(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.moveOn = resolve;
-    });
+    const stale = [...this.waiting];
+    this.waiting.clear();
+    for (const tell of stale) tell();
   }
 
   /**

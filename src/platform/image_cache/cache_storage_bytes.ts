@@ -21,6 +21,15 @@ export class CacheStorageBytesStore {
   async delete(key: string): Promise<void> {
     await (await this.open()).delete(key);
   }
+
+  async clear(): Promise<void> {
+    await caches.delete(this.cacheName);
+  }
+
+  async isEmpty(): Promise<boolean> {
+    if (!(await caches.has(this.cacheName))) return true;
+    return (await (await this.open()).keys()).length === 0;
+  }
 }
 CacheStorageBytesStore satisfies new (
   cacheName?: string,

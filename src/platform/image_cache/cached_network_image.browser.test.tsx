@@ -70,14 +70,74 @@ describe("CachedNetworkImage over SQLite and Cache Storage", () => {
       clock += 1000;
       await cache.load(url);
     }
-    const urls = (await index.list()).map((r) => r.url);
-    expect(urls).toEqual([c, b]);
+    // Eviction follows the picture, which does not wait for it.
+    await expect.poll(async () => (await index.list()).map((r) => r.url)).toEqual([c, b]);
     expect(await bytes.read(a)).toBeNull();
     expect(await bytes.read(c)).not.toBeNull();
+  });
+
+  test("clear forgets every picture: index rows, bytes, what views showed; a download under way is not kept", async () => {
+    const index = sharedSqliteIndex();
+    const bytes = new CacheStorageBytesStore("image-cache-clear-test");
+    const run = crypto.randomUUID();
+    const seen = absolute(`clear=${run}-seen`);
+    const late = absolute(`clear=${run}-late`);
+    let answer!: () => void;
+    const held = new Promise<void>((r) => {
+      answer = r;
+    });
+    const fetched: string[] = [];
+    const cache = new ImageCache({
+      index,
+      bytes,
+      fetch: async (input, init) => {
+        fetched.push(String(input));
+        if (String(input) === late) await held;
+        return fetch(input, init);
+      },
+    });
+    const view = () => (
+      <ImageCacheContext value={() => cache}>
+        <CachedNetworkImage url={seen} width={80} height={60} />
+      </ImageCacheContext>
+    );
+    const first = await render(view());
+    await shownPicture(first);
+    await first.unmount();
+    const downloading = cache.load(late);
+
+    await cache.clear();
+    answer();
+    await downloading;
+    expect(await index.list()).toEqual([]);
+    expect(await caches.has("image-cache-clear-test")).toBe(false);
+    // The next view asks the network again rather than showing the old picture from memory.
+    await shownPicture(await render(view()));
+    expect(fetched).toEqual([seen, late, seen]);
   });
 });
 
 describe("ImageCache policy", () => {
+  test("cleared before its index was opened, the cache drops the index's rows at first use, without opening it to clear", async () => {
+    const index = new MemoryImageCacheIndex();
+    const bytes = new MemoryImageBytesStore();
+    const old = "http://127.0.0.1:1/last-member.png";
+    await index.put({ url: old, key: old, size: 2, storedAt: 0, lastUsedAt: 0, validUntil: 1e15 });
+    await bytes.write(old, new Blob(["v1"], { type: "image/png" }));
+    const touched = vi.spyOn(index, "clear");
+    const cache = new ImageCache({
+      index,
+      bytes,
+      fetch: async () => new Response(new Blob(["v2"], { type: "image/png" })),
+    });
+    await cache.clear();
+    expect(touched).not.toHaveBeenCalled();
+    expect(await bytes.isEmpty()).toBe(true);
+    const next = "http://127.0.0.1:1/next-member.png";
+    expect(await (await cache.load(next)).text()).toBe("v2");
+    expect((await index.list()).map((r) => r.url)).toEqual([next]);
+  });
+
   test("a failing origin with nothing cached shows the error view", async () => {
     const cache = new ImageCache({
       index: new MemoryImageCacheIndex(),
@@ -158,5 +218,55 @@ describe("ImageCache policy", () => {
     });
     await Promise.all([cache.load("same"), cache.load("same")]);
     expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  test("pictures that arrive together share an eviction pass, and the limit holds after it", async () => {
+    const index = new MemoryImageCacheIndex();
+    // The index answers from its worker a little later, as SQLite does.
+    const read = index.list.bind(index);
+    const lists = vi.spyOn(index, "list").mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      return read();
+    });
+    const cache = new ImageCache({
+      index,
+      bytes: new MemoryImageBytesStore(),
+      maxObjects: 5,
+      fetch: async () => new Response(new Blob(["x"])),
+    });
+    const urls = Array.from({ length: 20 }, (_, i) => `u${i}`);
+    await Promise.all(urls.map((u) => cache.load(u)));
+    await cache.evictSoon();
+    expect((await index.list()).length).toBe(5);
+    expect(lists.mock.calls.length).toBeLessThan(urls.length / 2);
+  });
+
+  test("a picture far below the view is fetched only once it comes near it", async () => {
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL) => new Response(new Blob(["x"])));
+    const cache = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: fetchFn,
+    });
+    const screen = await render(
+      <ImageCacheContext value={() => cache}>
+        <div data-testid="list" style={{ height: 300, overflowY: "auto" }}>
+          <div style={{ height: 40 }}>
+            <CachedNetworkImage url="http://127.0.0.1:1/top.png" />
+          </div>
+          <div style={{ height: 4000 }} />
+          <div style={{ height: 40 }}>
+            <CachedNetworkImage url="http://127.0.0.1:1/far.png" />
+          </div>
+        </div>
+      </ImageCacheContext>,
+    );
+    const fetched = () => fetchFn.mock.calls.map((c) => String(c[0]));
+    await expect.poll(fetched).toEqual(["http://127.0.0.1:1/top.png"]);
+    const list = screen.getByTestId("list").element() as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+    await expect
+      .poll(fetched)
+      .toEqual(["http://127.0.0.1:1/top.png", "http://127.0.0.1:1/far.png"]);
   });
 });

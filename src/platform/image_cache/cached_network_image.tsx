@@ -4,9 +4,10 @@ import {
   type ReactNode,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
 } from "react";
-import { defaultImageCache, type ImageCache } from "./image_cache.ts";
+import { defaultImageCache, type ImageCache, type PictureHold } from "./image_cache.ts";
 
 /** Lets tests and previews hand in their own cache. */
 export const ImageCacheContext = createContext<(() => ImageCache) | null>(null);
@@ -27,6 +28,35 @@ export interface CachedNetworkImageProps {
 }
 
 type LoadState = { url: string; src: string } | { url: string; failed: true } | null;
+
+/**
+ * One observer for every picture still waiting: a picture is fetched once its box comes near
+ * the view. A list flung past its rows (mounted a moment for the overscan) fetches none of
+ * theirs.
+ */
+const NEAR_VIEW = "200px";
+const waiting = new Map<Element, () => void>();
+let observer: IntersectionObserver | undefined;
+function whenNearView(element: Element, show: () => void): () => void {
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const start = waiting.get(entry.target);
+        observer?.unobserve(entry.target);
+        waiting.delete(entry.target);
+        start?.();
+      }
+    },
+    { rootMargin: NEAR_VIEW },
+  );
+  waiting.set(element, show);
+  observer.observe(element);
+  return () => {
+    waiting.delete(element);
+    observer?.unobserve(element);
+  };
+}
 
 function DefaultPlaceholder() {
   return <div style={{ width: "100%", height: "100%", background: "#f6f6f6" }} />;
@@ -68,23 +98,34 @@ export function CachedNetworkImage({
   const cacheFactory = useContext(ImageCacheContext) ?? defaultImageCache;
   const [state, setState] = useState<LoadState>(null);
 
+  const boxRef = useRef<HTMLDivElement | null>(null);
+
   // Before the paint, so a picture this run has shown already never flashes its placeholder.
   useLayoutEffect(() => {
     let alive = true;
-    const picture = cacheFactory().hold(url);
-    if (picture.now !== undefined) setState({ url, src: picture.now });
-    else
-      picture.ready.then(
-        (src) => {
-          if (alive) setState({ url, src });
-        },
-        () => {
-          if (alive) setState({ url, failed: true });
-        },
-      );
+    let picture: PictureHold | undefined;
+    const cache = cacheFactory();
+    const show = () => {
+      const held = cache.hold(url);
+      picture = held;
+      if (held.now !== undefined) setState({ url, src: held.now });
+      else
+        held.ready.then(
+          (src) => {
+            if (alive) setState({ url, src });
+          },
+          () => {
+            if (alive) setState({ url, failed: true });
+          },
+        );
+    };
+    const box = boxRef.current;
+    const stopWaiting = cache.isShown(url) || !box ? undefined : whenNearView(box, show);
+    if (!stopWaiting) show();
     return () => {
       alive = false;
-      picture.release();
+      stopWaiting?.();
+      picture?.release();
     };
   }, [url, cacheFactory]);
 
@@ -98,7 +139,7 @@ export function CachedNetworkImage({
     );
   if (!current)
     return (
-      <div style={box} className={className} data-loading>
+      <div ref={boxRef} style={box} className={className} data-loading>
         {placeholder ?? <DefaultPlaceholder />}
       </div>
     );

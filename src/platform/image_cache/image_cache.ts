@@ -44,6 +44,14 @@ export class ImageCache {
   private readonly shown = new Map<string, ShownPicture>();
   /** Shown pictures no view holds, the least recently released first. */
   private readonly idle = new Map<string, ShownPicture>();
+  /** The eviction pass running, and the one queued behind it for the writes since it began. */
+  private evicting: Promise<void> | undefined;
+  private evictNext: Promise<void> | undefined;
+  /** Counts `clear` calls: a download begun before one is not stored after it. */
+  private generation = 0;
+  /** The index's first use this run; see `open`. */
+  private opening: Promise<void> | undefined;
+  private clearingBytes: Promise<void> = Promise.resolve();
 
   constructor(options: ImageCacheOptions) {
     this.index = options.index;
@@ -98,22 +106,57 @@ export class ImageCache {
     };
   }
 
+  /** Whether a view shows the picture already (or did a moment ago): holding it costs nothing. */
+  isShown(url: string): boolean {
+    return this.shown.has(url);
+  }
+
   private release(url: string, picture: ShownPicture): void {
     picture.users--;
-    if (picture.users > 0 || this.shown.get(url) !== picture) return;
+    if (picture.users > 0) return;
+    if (this.shown.get(url) !== picture) {
+      // Forgotten by `clear` while a view still showed it.
+      revoke(picture);
+      return;
+    }
     this.idle.set(url, picture);
     for (const [oldUrl, old] of this.idle) {
       if (this.idle.size <= IDLE_PICTURES) break;
       this.idle.delete(oldUrl);
       this.shown.delete(oldUrl);
-      old.ready.then(
-        (src) => URL.revokeObjectURL(src),
-        () => {},
-      );
+      revoke(old);
     }
   }
 
+  /**
+   * Forgets every picture, on the device and in memory: at sign-out nothing the last member
+   * saw may be shown to the next one from here. Views that still show a picture keep it until
+   * they let go of it.
+   */
+  async clear(): Promise<void> {
+    this.generation++;
+    this.inFlight.clear();
+    for (const picture of this.idle.values()) revoke(picture);
+    this.idle.clear();
+    this.shown.clear();
+    this.clearingBytes = this.bytes.clear();
+    // An index not yet opened this run is emptied when it is (its bytes are gone by then), so
+    // clearing never starts it.
+    await Promise.all([this.opening ? this.index.clear() : undefined, this.clearingBytes]);
+  }
+
+  /** At the index's first use: rows whose bytes were cleared meanwhile are dropped. */
+  private open(): Promise<void> {
+    this.opening ??= this.clearingBytes
+      .then(() => this.bytes.isEmpty())
+      .then((empty) => (empty ? this.index.clear() : undefined))
+      .catch(() => {});
+    return this.opening;
+  }
+
   private async resolve(url: string): Promise<Blob> {
+    const generation = this.generation;
+    await this.open();
     const row = await this.index.get(url).catch(() => null);
     const cached = row ? await this.bytes.read(row.key).catch(() => null) : null;
     if (row && cached && row.validUntil > this.now()) {
@@ -121,7 +164,7 @@ export class ImageCache {
       return cached;
     }
     try {
-      return await this.download(url);
+      return await this.download(url, generation);
     } catch (error) {
       // Offline or the server failed: an outdated copy beats no picture.
       if (cached) return cached;
@@ -129,10 +172,11 @@ export class ImageCache {
     }
   }
 
-  private async download(url: string): Promise<Blob> {
+  private async download(url: string, generation: number): Promise<Blob> {
     const response = await this.fetchFn(url);
     if (!response.ok) throw new Error(`Picture request failed with HTTP ${response.status}`);
     const blob = await response.blob();
+    if (generation !== this.generation) return blob;
     const now = this.now();
     try {
       await this.bytes.write(url, blob);
@@ -144,16 +188,46 @@ export class ImageCache {
         lastUsedAt: now,
         validUntil: now + this.stalePeriodMs,
       });
-      await this.evict();
+      // Cleared while the picture was being stored: what was stored goes as well.
+      if (generation !== this.generation) {
+        await this.index.remove([url]);
+        await this.bytes.delete(url);
+        return blob;
+      }
     } catch (error) {
       // Storage trouble must not cost the member the picture itself.
       console.warn("Image cache could not store a picture", error);
+      return blob;
     }
+    // The picture does not wait for the clean-up.
+    this.evictSoon().catch((error: unknown) => {
+      console.warn("Image cache could not evict pictures", error);
+    });
     return blob;
+  }
+
+  /**
+   * An eviction pass that starts after this write. Pictures that arrive together (a list
+   * scrolled fast) share one pass instead of each reading the whole index.
+   */
+  evictSoon(): Promise<void> {
+    if (this.evictNext) return this.evictNext;
+    const start = (): Promise<void> => {
+      this.evictNext = undefined;
+      const pass = this.evict().finally(() => {
+        if (this.evicting === pass) this.evicting = undefined;
+      });
+      this.evicting = pass;
+      return pass;
+    };
+    if (!this.evicting) return start();
+    this.evictNext = this.evicting.catch(() => undefined).then(start);
+    return this.evictNext;
   }
 
   /** Drops pictures past their time, then the least recently used beyond the limit. */
   async evict(): Promise<void> {
+    await this.open();
     const rows = await this.index.list();
     const now = this.now();
     const expired = rows.filter((r) => r.validUntil <= now);
@@ -163,6 +237,13 @@ export class ImageCache {
     await this.index.remove(doomed.map((r) => r.url));
     await Promise.all(doomed.map((r) => this.bytes.delete(r.key)));
   }
+}
+
+function revoke(picture: ShownPicture): void {
+  picture.ready.then(
+    (src) => URL.revokeObjectURL(src),
+    () => {},
+  );
 }
 
 let defaultCache: ImageCache | null = null;

@@ -68,6 +68,9 @@ async function handle(
       return undefined;
     case "list":
       return db.selectObjects("SELECT * FROM cache_object ORDER BY last_used_at DESC").map(toRow);
+    case "clear":
+      db.exec("DELETE FROM cache_object");
+      return undefined;
   }
 }
 

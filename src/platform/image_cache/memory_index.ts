@@ -20,6 +20,9 @@ export class MemoryImageCacheIndex {
   async list() {
     return [...this.rows.values()].sort((a, b) => b.lastUsedAt - a.lastUsedAt);
   }
+  async clear() {
+    this.rows.clear();
+  }
 }
 MemoryImageCacheIndex satisfies new () => ImageCacheIndex;
 
@@ -34,6 +37,12 @@ export class MemoryImageBytesStore {
   }
   async delete(key: string) {
     this.blobs.delete(key);
+  }
+  async clear() {
+    this.blobs.clear();
+  }
+  async isEmpty() {
+    return this.blobs.size === 0;
   }
 }
 MemoryImageBytesStore satisfies new () => ImageBytesStore;

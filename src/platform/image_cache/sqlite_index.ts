@@ -60,6 +60,9 @@ export class SqliteImageCacheIndex {
   list() {
     return this.call<CacheIndexRow[]>({ op: "list" });
   }
+  clear() {
+    return this.call<void>({ op: "clear" });
+  }
 }
 SqliteImageCacheIndex satisfies new () => ImageCacheIndex;
 

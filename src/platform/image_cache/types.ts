@@ -17,6 +17,8 @@ export interface ImageCacheIndex {
   remove(urls: string[]): Promise<void>;
   /** Every row, the most recently used first. */
   list(): Promise<CacheIndexRow[]>;
+  /** Drops every row. */
+  clear(): Promise<void>;
 }
 
 /** Where the picture bytes are kept (Cache Storage in the app). */
@@ -24,4 +26,8 @@ export interface ImageBytesStore {
   read(key: string): Promise<Blob | null>;
   write(key: string, blob: Blob): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Drops every picture. */
+  clear(): Promise<void>;
+  /** Nothing is stored: the store was never used, or was cleared. */
+  isEmpty(): Promise<boolean>;
 }

@@ -1,5 +1,4 @@
 import { Geolocation } from "@capacitor/geolocation";
-import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import { isNativePlatform } from "../platform.ts";
 import type { LocationPermission, LocationPlatform, Position } from "./types.ts";
 
@@ -60,6 +59,8 @@ export const capacitorLocation = {
     fromCapacitor((await Geolocation.requestPermissions({ permissions: ["location"] })).location),
   openAppSettings: async () => {
     try {
+      // Only asked for from a settings prompt: its plugin's code is not part of the start.
+      const { AndroidSettings, NativeSettings } = await import("capacitor-native-settings");
       const { status } = await NativeSettings.openAndroid({
         option: AndroidSettings.ApplicationDetails,
       });

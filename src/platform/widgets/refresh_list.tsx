@@ -126,8 +126,10 @@ export function RefreshList({
   const end = () => {
     const d = drag.current;
     drag.current = null;
-    setPull(0);
+    // A tap pulled nothing: setting the same state would still queue an update on this list,
+    // kept until it next renders, one per tap.
     if (!d?.edge) return;
+    setPull(0);
     if (d.edge === "top" && d.armed && onRefresh) runRefresh(onRefresh);
     else if (d.edge === "bottom" && d.armed && onLoadMore) runLoad(onLoadMore);
     else if (d.edge === "top") setHeaderState("idle");

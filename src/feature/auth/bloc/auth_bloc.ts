@@ -1,4 +1,4 @@
-import { ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
+import { type Bearer, ResponseError, ResponseErrorType } from "../../../app_network/src/index.ts";
 import { ValidationException } from "../../../core/exceptions/validation_exception.ts";
 import { type ILocalStorage, Token } from "../../../local_storage/src/index.ts";
 import {
@@ -33,10 +33,21 @@ export const AUTHORIZE_RETRY_MAX_MS = 30_000;
 /** Answers after which trying again cannot help: signed out, blocked, update required. */
 const FINAL_STATUSES = new Set([401, 423, 426]);
 
+/** The requests of the signed-in session, which the sign-out ends (the app's `BaseClient`). */
+export interface SessionRequests {
+  /** Cancels the session's requests and refuses its token to later ones; gives the token. */
+  endSession(): Promise<Bearer | undefined>;
+}
+
+const noSessionRequests: SessionRequests = { endSession: async () => undefined };
+
 export interface AuthBlocOptions {
   pushTokens?: PushTokenSource;
   deviceInfo?: DeviceInfo;
   log?: (line: string) => void;
+  requests?: SessionRequests;
+  /** Empties the device's caches of what the member saw (the pictures). */
+  clearCaches?: () => Promise<void>;
 }
 
 function failureCode(error: unknown): number {
@@ -63,6 +74,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly pushTokens: PushTokenSource;
   private readonly deviceInfo: DeviceInfo;
   private readonly log: (line: string) => void;
+  private readonly requests: SessionRequests;
+  private readonly clearCaches: () => Promise<void>;
   private readonly sessions = new LatestWins();
   /** The session each event was added in. */
   private readonly addedIn = new WeakMap<object, LatestTicket>();
@@ -81,6 +94,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.pushTokens = options.pushTokens ?? noPushTokens;
     this.deviceInfo = options.deviceInfo ?? platformDeviceInfo();
     this.log = options.log ?? ((line) => console.log(line));
+    this.requests = options.requests ?? noSessionRequests;
+    this.clearCaches = options.clearCaches ?? (async () => {});
     const signInSteps = new EventQueue();
     this.on(AuthEvent.authorize, (e, emit) => this.authorize(e, emit), restartable);
     this.on(AuthEvent.getCode, (e, emit) => this.getCode(e, emit), droppableIn(signInSteps));
@@ -166,7 +181,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       if (error instanceof Superseded || !session.isLatest) return;
       if (statusOf(error) === 401) {
-        await this.localStorage.clearAll();
+        await this.clearMemberData();
         emit(AuthState.notAuthorize({ isDeleted: false }));
         return;
       }
@@ -300,8 +315,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     { isDeleted, sessionExpired }: Extract<AuthEvent, { case: "logout" }>,
     emit: Emitter<AuthState>,
   ): Promise<void> {
-    // The session ends here: whatever it still has under way is no longer wanted.
+    // The session ends here: whatever it still has under way is no longer wanted, and no
+    // request but the push token's removal below carries its token from now on.
     const session = this.sessions.begin();
+    const bearer = await this.requests.endSession().catch(() => undefined);
     if (!sessionExpired) {
       let deviceId: string | undefined;
       try {
@@ -311,15 +328,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       if (deviceId !== undefined) {
         try {
-          await this.authRepository.removeFcmToken(deviceId);
+          await this.authRepository.removeFcmToken(deviceId, bearer);
         } catch (error) {
           this.log(`Error removing FCM token on manual logout: ${textOf(error)}`);
         }
       }
     }
-    await this.localStorage.clearAll();
+    await this.clearMemberData();
     // A sign-in completed meanwhile is a newer session; it stands.
     if (session.isLatest) emit(AuthState.notAuthorize({ isDeleted }));
+  }
+
+  /** What the device kept of the member goes; the remembered phone stays. */
+  private async clearMemberData(): Promise<void> {
+    const caches = this.clearCaches().catch((error: unknown) => {
+      this.log(`Failed to clear the picture cache: ${textOf(error)}`);
+    });
+    await this.localStorage.clearAll();
+    await caches;
   }
 
   private async sendFcmToken(token: string): Promise<void> {

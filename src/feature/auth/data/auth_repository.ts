@@ -1,6 +1,7 @@
 import {
   arrayAnswer,
   type BaseClient,
+  type Bearer,
   type JsonObject,
   objectAnswer,
   pathArg,
@@ -36,7 +37,8 @@ export interface IAuthRepository {
   /** Unreadable elements are skipped; no body gives the empty list. */
   getFreshNotifications(): Promise<readonly Notification[]>;
   sendFcmToken(deviceId: string, token: string): Promise<void>;
-  removeFcmToken(deviceId: string): Promise<void>;
+  /** `bearer`: the token of the session being signed out, in place of the stored one. */
+  removeFcmToken(deviceId: string, bearer?: Bearer): Promise<void>;
   /** The authorization of a socket channel, unchanged; the empty object without a body. */
   broadcastingAuth(channelName: string, socketId: string): Promise<JsonObject>;
 }
@@ -103,8 +105,8 @@ export class AuthRepository implements IAuthRepository {
     await this.client.post(`/notifications/push/${pathArg(deviceId)}`, undefined, { token });
   }
 
-  async removeFcmToken(deviceId: string): Promise<void> {
-    await this.client.delete(`/notifications/push/${pathArg(deviceId)}`);
+  async removeFcmToken(deviceId: string, bearer?: Bearer): Promise<void> {
+    await this.client.delete(`/notifications/push/${pathArg(deviceId)}`, undefined, { bearer });
   }
 
   async broadcastingAuth(channelName: string, socketId: string): Promise<JsonObject> {

@@ -21,6 +21,7 @@ import {
 import { BorderButton } from "./border_button.tsx";
 import styles from "./dealer_home.module.css";
 import { runScanFlow } from "./scan_flow.ts";
+import "../onboarding/onboarding_holder.ts";
 
 /** The tiles' and the scan button's height. */
 const TILE_HEIGHT = 112;

@@ -11,6 +11,7 @@ import type { OnboardingScreen } from "../model/index.ts";
 import { DealerRoute, FourthOnBoardingRoute, ThirdOnBoardingRoute } from "../routes.tsx";
 import styles from "./onboarding.module.css";
 import { OnboardingBloc, type OnboardingState, onboardingScreens } from "./onboarding_bloc.ts";
+import "./onboarding_holder.ts";
 
 const onboardingScope = new BlocScope<OnboardingState, OnboardingBloc>(OnboardingBloc);
 

@@ -32,16 +32,20 @@ function setUp(answer: (id?: number) => Promise<readonly Announcements[]>) {
 }
 
 describe("AnnouncementsBloc", () => {
-  test("a later request wins over an earlier one still on its way", async () => {
+  test("overlapping requests each end in their own answer, whichever comes first", async () => {
     const answers = new Map<number | undefined, (list: readonly Announcements[]) => void>();
     const { bloc } = setUp((id) => new Promise((resolve) => answers.set(id, resolve)));
-    bloc.add(AnnouncementsEvent.getAnnouncements({}));
+    const shown: (readonly Announcements[])[] = [];
+    bloc.subscribe((state) => {
+      if (state.case === "success") shown.push(state.data);
+    });
     bloc.add(AnnouncementsEvent.getAnnouncements({ id: 2 }));
-    answers.get(2)?.([announcement(2)]);
-    await flush();
+    bloc.add(AnnouncementsEvent.getAnnouncements({}));
     answers.get(undefined)?.([announcement(1)]);
     await flush();
-    expect(announcementsOf(bloc.state)).toEqual([announcement(2)]);
+    answers.get(2)?.([announcement(2)]);
+    await flush();
+    expect(shown).toEqual([[announcement(1)], [announcement(2)]]);
   });
 
   test("a failed request keeps its status as the code and is passed on; reads change no state", async () => {

@@ -1,5 +1,5 @@
 import { failureCodeOf } from "../../../app_network/src/index.ts";
-import { Bloc, restartable } from "../../../platform/bloc/index.ts";
+import { Bloc } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository } from "../data/index.ts";
 import type { Announcements } from "../model/index.ts";
@@ -33,22 +33,19 @@ export class AnnouncementsBloc extends Bloc<AnnouncementsEvent, AnnouncementsSta
     private readonly repository: Pick<IHomeRepository, "getAnnouncements" | "readAnnouncements">,
   ) {
     super(AnnouncementsState.init());
-    // A newer request replaces the list, so an older answer arriving late is dropped.
-    this.on(
-      AnnouncementsEvent.getAnnouncements,
-      async (event, emit) => {
-        emit(AnnouncementsState.loading());
-        try {
-          emit(
-            AnnouncementsState.success({ data: await this.repository.getAnnouncements(event.id) }),
-          );
-        } catch (error) {
-          emit(AnnouncementsState.error({ code: failureCodeOf(error) }));
-          throw error;
-        }
-      },
-      restartable,
-    );
+    // Concurrent: the requests of a push and of a return to the app overlap, and each answer is
+    // emitted for the shell to show; none cancels another.
+    this.on(AnnouncementsEvent.getAnnouncements, async (event, emit) => {
+      emit(AnnouncementsState.loading());
+      try {
+        emit(
+          AnnouncementsState.success({ data: await this.repository.getAnnouncements(event.id) }),
+        );
+      } catch (error) {
+        emit(AnnouncementsState.error({ code: failureCodeOf(error) }));
+        throw error;
+      }
+    });
     this.on(AnnouncementsEvent.readAnnouncements, async (event) => {
       await this.repository.readAnnouncements(event.ids);
     });

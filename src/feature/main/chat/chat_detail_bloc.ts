@@ -97,7 +97,9 @@ interface OpenChat {
 /**
  * The chat open on the chat screen: its messages newest first, live messages from the socket,
  * read marks, and the member's own messages while they are sent (shown at once, confirmed by
- * the server's copy carrying the same pending id).
+ * the server's copy carrying the same pending id, or by the send's answer and its id). Each
+ * time the socket joins the channel the newest page is read again, so nothing written while it
+ * was away is missing; `message_list.ts` keeps every server message in the list once.
  * Answers that belong to a chat opened earlier are dropped. It belongs to one signed-in member
  * (none on the blocked-member screen): the next member gets a new one.
  */

@@ -20,6 +20,7 @@ import {
 } from "./chat_detail_bloc.ts";
 import { MessageBubble } from "./message_bubble.tsx";
 import { MessageInputBar } from "./message_input_bar.tsx";
+import "./chat_detail_holder.ts";
 
 export const CHAT_TITLE = "Поддержка TARNEX";
 export const CHAT_FAILED = "Произошла ошибка";

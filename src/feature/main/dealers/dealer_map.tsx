@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { useIsPageCurrent } from "../../../platform/navigation/index.ts";
@@ -6,6 +6,7 @@ import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { DealersRoute } from "../routes.tsx";
 import styles from "./dealers.module.css";
 import { DealersBloc, DealersEvent, type DealersState, dealersView } from "./dealers_bloc.ts";
+import "./dealers_holder.ts";
 
 // The map library comes with the map, not with the home screen's code.
 const DealerYandexMap = lazy(() =>
@@ -14,6 +15,23 @@ const DealerYandexMap = lazy(() =>
 
 export const dealersScope = new BlocScope<DealersState, DealersBloc>(DealersBloc);
 const shownDealers = dealersScope.select(dealersView.dealers);
+const dealersAnswered = dealersScope.select((s) => s.case === "success" || s.case === "error");
+
+/**
+ * Whether the map's code may load: once the dealers have been answered (they are asked for with
+ * the rest of the page's content) and the page is idle, so the map's large chunk comes after
+ * the content instead of competing with it.
+ */
+function useMapWanted(): boolean {
+  const answered = dealersAnswered.use();
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (!answered || wanted) return;
+    const idle = requestIdleCallback(() => setWanted(true), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [answered, wanted]);
+  return wanted;
+}
 
 /**
  * The dealer block of the home screen: the dealers around the last known position on a shaded
@@ -26,6 +44,7 @@ export function DealerMap() {
   const { latitude, longitude } = bloc.lastPosition;
   const shown = useIsPageCurrent();
   const dealers = shownDealers.use();
+  const mapWanted = useMapWanted();
 
   useEffect(() => {
     if (shown) bloc.add(DealersEvent.getDealers({ latitude, longitude }));
@@ -38,9 +57,13 @@ export function DealerMap() {
     <div className={styles.homeCard} onClick={open} data-testid="dealer-map">
       <div className={styles.homeLayers}>
         <div className={styles.homeMap}>
-          <Suspense fallback={<div className={styles.mapFallback} />}>
-            <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
-          </Suspense>
+          {mapWanted ? (
+            <Suspense fallback={<div className={styles.mapFallback} />}>
+              <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
+            </Suspense>
+          ) : (
+            <div className={styles.mapFallback} />
+          )}
         </div>
         <div className={styles.shade} />
         {/* The card opens the screen too: a tap on the button opens it once. */}

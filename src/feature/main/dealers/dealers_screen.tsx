@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { PagedList } from "../../../core/widgets/paged_list.tsx";
+import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { CustomRefreshFooter } from "../../../core/widgets/refresh_indicators.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -137,9 +137,28 @@ export function DealersScreen() {
               list.current = el;
             }}
             onScroll={scrolled}
-            // A failed query shows an empty list: a chip, the map or the back control asks again.
             phase={
-              dealersView.isLoading(state) ? "loading" : dealers.length === 0 ? "empty" : "items"
+              dealersView.isLoading(state)
+                ? "loading"
+                : dealersView.isError(state)
+                  ? "failed"
+                  : dealers.length === 0
+                    ? "empty"
+                    : "items"
+            }
+            failure={
+              <ListFailure
+                text="Ошибка загрузки дилеров"
+                onRetry={() =>
+                  bloc.add(
+                    DealersEvent.getDealers({
+                      latitude: point?.latitude,
+                      longitude: point?.longitude,
+                      types,
+                    }),
+                  )
+                }
+              />
             }
             end={bloc.nextFailed ? "failed" : nextPage ? "more" : "noMore"}
             pull={{

@@ -38,7 +38,8 @@ export const DiscountsScope = Object.assign(DiscountsScopeView, {
   /** What the discounts tab's list area shows. */
   phase: discountsScope.select((s): ListPhase => {
     if (s.case === "success") return s.data.data.length === 0 ? "empty" : "items";
-    return s.case === "error" ? "failed" : "loading";
+    // Before the first load the tab shows its heading alone, as it did: the tab switch loads it.
+    return s.case === "error" ? "failed" : s.case === "loading" ? "loading" : "empty";
   }),
   isError: discountsScope.select((s) => s.case === "error"),
   bloc: (context: ViewContext) => discountsScope.bloc(context),

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { NoticeBar } from "../../../core/utils/notice_bar.tsx";
 import { AddVehicleCard } from "../../../core/widgets/add_vehicle_card.tsx";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { PagedList } from "../../../core/widgets/paged_list.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
@@ -121,7 +122,15 @@ export function GarageScreen(): ReactNode {
             </div>
           )
         }
-        top={<h1 className={styles.heading}>Моя техника</h1>}
+        top={
+          <>
+            <h1 className={styles.heading}>Моя техника</h1>
+            {/* The grid stays (pending transfers, the add card); the line says the list failed. */}
+            {own.isError ? (
+              <FailureLine text="Не удалось загрузить технику" onRetry={() => reload(context)} />
+            ) : null}
+          </>
+        }
         placeholder={
           <div className={own.isSuccess ? styles.spinnerSmall : styles.spinnerBox}>
             <Spinner size={32} color="var(--color-primary)" />

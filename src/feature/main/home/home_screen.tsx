@@ -1,152 +1,34 @@
-import { type ReactNode, useEffect, useState } from "react";
-import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts";
-import { NeedAppUpdateBanner } from "../../../core/widgets/need_app_update.tsx";
-import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
-import { WarningContainer } from "../../../core/widgets/ui_kit/warning_container.tsx";
-import { type Router, TabsRouter, useRouter } from "../../../platform/navigation/index.ts";
-import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
-import { useViewContext, type ViewContext } from "../../../scope/index.ts";
-import { AuthBloc, AuthEvent, AuthScope } from "../../auth/index.ts";
-import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
-import { VersionEntity, VersionUpdateLevel } from "../../version/index.ts";
-import { MainAppBar } from "../app_bar/main_app_bar.tsx";
-import { BonusesScope } from "../bonuses/bonuses_scope.tsx";
-import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
-import { DealerMap } from "../dealers/dealer_map.tsx";
-import { DiscountsList } from "../discounts/discounts_list.tsx";
-import { DiscountsScope } from "../discounts/discounts_scope.tsx";
-import { NewsScope } from "../news/news_scope.tsx";
-import { NotificationsRoute, NotificationsTab, ProfileRoute } from "../routes.tsx";
-import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
-import styles from "./home.module.css";
-import { HomeBonuses, HomeDiscountsFailure, NewsSlider } from "./home_sections.tsx";
-import { TechnicSlider } from "./technic_slider.tsx";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { ScreenFallback } from "../../../core/router/index.ts";
+import { useViewContext } from "../../../scope/index.ts";
+import { loadHome } from "./home_loads.ts";
 
-const GARAGE_TAB = 3;
-const digits = (phone: string | undefined) => phone?.replace(/[^0-9]/g, "");
-
-/** The loads of the home content, sent together; none waits for another. */
-function loadHome(context: ViewContext): void {
-  NewsScope.getMyNews(context);
-  DiscountsScope.getMyDiscounts(context, true);
-  TechnicScope.getAllTechnic(context);
-  BonusesScope.getBonusesSummary(context);
-}
+// The feed's code is a chunk of its own; this page is small and loads with the shell, so the
+// home content is asked for as soon as the shell opens, and the feed's code is fetched once the
+// shell has been painted: compiling it would hold up the shell's first frames.
+const MainScreen = lazy(() => import("./main_screen.tsx").then((m) => ({ default: m.MainScreen })));
 
 /** The first page of the home tab: it asks for the home content once, as it opens. */
 export function HomeScreen(): ReactNode {
   const context = useViewContext();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
   useEffect(() => loadHome(context), []);
-  return <MainScreen />;
-}
-
-function tabsRouterAbove(router: Router): TabsRouter | undefined {
-  for (let r: Router | undefined = router; r; r = r.parent) {
-    if (r instanceof TabsRouter) return r;
-  }
-  return undefined;
-}
-
-/** The home feed: update banner, VIN reminder, and the sections below them. */
-export function MainScreen(): ReactNode {
-  const context = useViewContext();
-  const router = useRouter();
-  const user = AuthScope.user.use();
-  const version = context.maybeRead(VersionEntity);
-  const [bannerShown, setBannerShown] = useState(true);
-  console.debug("Rebuilding MainScreen");
-
-  const onProfileTap = async () => {
-    await router.push(new ProfileRoute());
-    if (!context.mounted()) return;
-    TechnicScope.getAllTechnic(context);
-    AuthScope.authorized(context);
-  };
-  const onNotificationsTap = () => {
-    void router.push(new NotificationsRoute({ initialTab: NotificationsTab.chats })).then(() => {
-      if (!context.mounted()) return;
-      context.read(ChatsBloc).add(ChatsEvent.refresh());
-      context.read(AuthBloc).add(AuthEvent.refreshNotificationsCount());
+  const [feedWanted, setFeedWanted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame after this one has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFeedWanted(true), 0);
     });
-  };
-  const onRefresh = async () => {
-    // The indicator ends at once; each section changes as its own answer arrives.
-    AuthScope.authorized(context);
-    loadHome(context);
-  };
-
-  const level = version?.level;
-  const showBanner =
-    bannerShown &&
-    version !== undefined &&
-    (level === VersionUpdateLevel.soft || level === VersionUpdateLevel.medium);
-  const onBannerTap = () => {
-    if (level === VersionUpdateLevel.soft) {
-      setBannerShown(false);
-      return;
-    }
-    const address = context.maybeRead(VersionEntity)?.storeUrl ?? "";
-    if (address === "") return;
-    // The address comes from the backend: only schemes that may leave the app are opened.
-    const url = allowedExternalUrl(address);
-    if (url) void urlLauncherOf(context).open(url.href);
-  };
-  const onVinTap = () => {
-    TechnicScope.getMyTechnic(context, digits(user?.phone));
-    // Straight to the garage: its own tab-tap reloads are not wanted here.
-    tabsRouterAbove(router)?.setActiveIndex(GARAGE_TAB);
-  };
-
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (!feedWanted) return <ScreenFallback />;
   return (
-    <div className={styles.screen}>
-      <MainAppBar
-        onProfileTap={() => void onProfileTap()}
-        onNotificationsTap={onNotificationsTap}
-      />
-      <RefreshList
-        className={styles.list}
-        onRefresh={onRefresh}
-        header={(s) => <CustomRefreshHeader state={s} />}
-        // The feed has no further pages.
-        footer={() => null}
-      >
-        <div className={styles.column}>
-          {showBanner && version ? (
-            <div className={styles.section}>
-              <NeedAppUpdateBanner
-                level={level === VersionUpdateLevel.soft ? "soft" : "medium"}
-                title={version.title}
-                message={version.message}
-                onTap={onBannerTap}
-              />
-            </div>
-          ) : null}
-          {!user?.vehicle ? (
-            <div className={styles.section}>
-              <button type="button" className={styles.plain} onClick={onVinTap}>
-                <WarningContainer
-                  title="Укажите VIN-номер вашей техники"
-                  text={"Получите доступ ко всем скидкам\nи акциям"}
-                />
-              </button>
-            </div>
-          ) : null}
-          <TransferRequestMessageWidget withoutOuterPadding={false} />
-          <h2 className={styles.heading}>Новости и анонсы</h2>
-          <NewsSlider />
-          <HomeBonuses />
-          <div className={styles.section}>
-            <DiscountsList home />
-          </div>
-          <HomeDiscountsFailure />
-          <TechnicSlider />
-          <h2 className={styles.heading}>Дилеры</h2>
-          <div className={styles.map}>
-            <DealerMap />
-          </div>
-        </div>
-      </RefreshList>
-    </div>
+    <Suspense fallback={<ScreenFallback />}>
+      <MainScreen />
+    </Suspense>
   );
 }

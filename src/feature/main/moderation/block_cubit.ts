@@ -42,7 +42,20 @@ export class BlockCubit extends Cubit<BlockState> {
     return this.act(() => this.repository.unblockUser(userId), BlockState.unblocked({ userId }));
   }
 
-  private async act(request: () => Promise<void>, done: BlockState): Promise<boolean> {
+  /** Actions on their way, by what they do: a repeated one sends nothing and shares the outcome. */
+  private readonly running = new Map<string, Promise<boolean>>();
+
+  private act(request: () => Promise<void>, done: BlockState): Promise<boolean> {
+    const key = done.toString();
+    let action = this.running.get(key);
+    if (!action) {
+      action = this.run(request, done).finally(() => this.running.delete(key));
+      this.running.set(key, action);
+    }
+    return action;
+  }
+
+  private async run(request: () => Promise<void>, done: BlockState): Promise<boolean> {
     this.emit(BlockState.actionLoading());
     try {
       await request();

@@ -8,10 +8,11 @@ import { StackRouter } from "../../../platform/navigation/index.ts";
 import { AppDialog } from "../../../platform/widgets/app_dialog.tsx";
 import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
 import { OverlayStore } from "../../../platform/widgets/overlay_store.ts";
-import { useHolder, type ViewContext } from "../../../scope/index.ts";
+import { Provide, useHolder, type ViewContext } from "../../../scope/index.ts";
 import { BlockCubit } from "./block_cubit.ts";
 import styles from "./moderation.module.css";
 import { ObjectionCubit } from "./objection_cubit.ts";
+import "./moderation_holders.ts";
 
 interface SheetRequest {
   readonly context: ViewContext;
@@ -22,7 +23,16 @@ interface SheetRequest {
 }
 
 type Step = "actions" | "report" | "confirm";
-const sheets = new OverlayStore<{ request: SheetRequest; step: Step } | null>(null);
+
+/** The moderation sheets of one page: what that page asked for, shown on it alone. */
+class ModerationSheets extends OverlayStore<{ request: SheetRequest; step: Step } | null> {
+  constructor() {
+    super(null);
+  }
+  close(): void {
+    this.set(null);
+  }
+}
 
 const ALREADY = "Already reported";
 const SNACK_MS = 3000;
@@ -30,7 +40,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Acts against another member's comment ("comment") or vehicle post ("attachment"): report it
- * with a reason, or block its author. Shown by the `ModerationSheetHost` of the opening screen.
+ * with a reason, or block its author. Shown by the `ModerationSheetHost` around the opening
+ * screen, so a screen covered by another one with its own host never shows it.
  */
 export function showModerationBottomSheet(
   context: ViewContext,
@@ -39,14 +50,10 @@ export function showModerationBottomSheet(
   userId: number,
   { onBlockSuccess }: { onBlockSuccess?: () => void } = {},
 ): void {
-  sheets.set({
+  context.read(ModerationSheets).set({
     request: { context, targetId, targetType, userId, onBlockSuccess },
     step: "actions",
   });
-}
-
-function close(): void {
-  sheets.set(null);
 }
 
 function ActionItem(props: {
@@ -68,7 +75,8 @@ function ActionItem(props: {
   );
 }
 
-function ReportReasonsSheet({ request }: { request: SheetRequest }): ReactNode {
+function ReportReasonsSheet(props: { request: SheetRequest; sheets: ModerationSheets }): ReactNode {
+  const { request, sheets } = props;
   const cubit = request.context.read(ObjectionCubit);
   const state = useHolder(cubit);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
@@ -78,7 +86,7 @@ function ReportReasonsSheet({ request }: { request: SheetRequest }): ReactNode {
     () =>
       cubit.subscribe((next) => {
         if (next.case === "sent") {
-          close();
+          sheets.close();
           showError("Спасибо! Жалоба отправлена на модерацию.", SNACK_MS);
         } else if (next.case === "error") {
           showError(
@@ -89,7 +97,7 @@ function ReportReasonsSheet({ request }: { request: SheetRequest }): ReactNode {
           );
         }
       }),
-    [cubit],
+    [cubit, sheets],
   );
 
   switch (state.case) {
@@ -131,7 +139,8 @@ function ReportReasonsSheet({ request }: { request: SheetRequest }): ReactNode {
             gradient={AppColors.primaryGradient}
             enabled={chosen !== undefined}
             onTap={() => {
-              if (chosen !== undefined)
+              // The holder has left `reasonsLoaded` once a report is on its way.
+              if (chosen !== undefined && cubit.state.case === "reasonsLoaded")
                 void cubit.sendObjection(chosen, request.targetId, request.targetType);
             }}
           />
@@ -155,10 +164,20 @@ async function block(request: SheetRequest): Promise<void> {
   if (router instanceof StackRouter) router.popUntilRoot();
 }
 
-/** Shows the moderation sheets opened from this screen; they go with it. */
-export function ModerationSheetHost(): ReactNode {
+/** Shows the moderation sheets opened from the screen it wraps; they go with it. */
+export function ModerationSheetHost({ children }: { children?: ReactNode }): ReactNode {
+  const [sheets] = useState(() => new ModerationSheets());
+  return (
+    <Provide as={ModerationSheets} value={sheets}>
+      {children}
+      <Sheets sheets={sheets} />
+    </Provide>
+  );
+}
+
+function Sheets({ sheets }: { sheets: ModerationSheets }): ReactNode {
   const shown = useSyncExternalStore(sheets.subscribe, sheets.get);
-  useEffect(() => close, []);
+  const close = () => sheets.close();
   const request = shown?.request;
   const step = shown?.step;
 
@@ -190,7 +209,9 @@ export function ModerationSheetHost(): ReactNode {
         title="На что вы жалуетесь?"
         scrollControlled
       >
-        {request && step === "report" ? <ReportReasonsSheet request={request} /> : null}
+        {request && step === "report" ? (
+          <ReportReasonsSheet request={request} sheets={sheets} />
+        ) : null}
       </ModalBottomSheet>
       <AppDialog open={step === "confirm"} onClose={close} title="Заблокировать пользователя">
         <p className={styles.dialogText}>
@@ -205,8 +226,11 @@ export function ModerationSheetHost(): ReactNode {
             type="button"
             className={styles.confirm}
             onClick={() => {
+              // A second click in the same task still sees the dialog drawn, not the store.
+              const asked = sheets.get();
+              if (asked?.step !== "confirm") return;
               close();
-              if (request) void block(request);
+              void block(asked.request);
             }}
           >
             Заблокировать

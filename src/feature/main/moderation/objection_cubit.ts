@@ -40,8 +40,20 @@ export class ObjectionCubit extends Cubit<ObjectionState> {
     }
   }
 
-  /** Resolves with whether the report was taken. */
-  async sendObjection(reasonId: number, targetId: number, targetType: string): Promise<boolean> {
+  /**
+   * Resolves with whether the report was taken. While one report is on its way, another call
+   * sends nothing and shares its outcome.
+   */
+  sendObjection(reasonId: number, targetId: number, targetType: string): Promise<boolean> {
+    this.running ??= this.send(reasonId, targetId, targetType).finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private running: Promise<boolean> | undefined;
+
+  private async send(reasonId: number, targetId: number, targetType: string): Promise<boolean> {
     this.emit(ObjectionState.sending());
     try {
       await this.repository.sendObjection(new ObjectionRequest({ targetType, targetId, reasonId }));

@@ -1,6 +1,7 @@
 import {
-  memo,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -20,19 +21,18 @@ import {
   usePageEntry,
   useTabsRouter,
 } from "../../../platform/navigation/index.ts";
-import { ModalBottomSheet } from "../../../platform/widgets/bottom_sheet.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { AnnouncementsBloc, AnnouncementsEvent } from "../announcements/announcements_bloc.ts";
-import { AnnouncementsScreen } from "../announcements/announcements_screen.tsx";
+import type { Popup } from "../announcements/announcements_popup.tsx";
 import { MainAppBar } from "../app_bar/main_app_bar.tsx";
 import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
 import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
-import type { AnnouncementScreen } from "../model/index.ts";
+import type { Announcements } from "../model/index.ts";
 import {
   ClubWrapperRoute,
   DiscountsWrapperRoute,
@@ -83,10 +83,27 @@ function reloadTab(context: ViewContext, tabs: TabsRouter, index: number): void 
   }
 }
 
-/** The pages of a pop-up: every announcement's pages, in order. */
-interface Popup {
-  readonly pages: readonly AnnouncementScreen[];
-  readonly index: number;
+// The sheet and its libraries load with the first announcement that has pages, not with the
+// shell: most starts have none.
+const AnnouncementsPopup = lazy(() =>
+  import("../announcements/announcements_popup.tsx").then((m) => ({
+    default: m.AnnouncementsPopup,
+  })),
+);
+
+/**
+ * The pop-up after an answer: opened on its pages, or, while open, with the pages of the
+ * announcements it does not hold yet added after its own, so overlapping answers (a push's and
+ * a return to the app's) are all shown and none twice.
+ */
+function withAnswer(open: Popup | undefined, answer: readonly Announcements[]): Popup | undefined {
+  const fresh = open ? answer.filter((a) => !open.ids.includes(a.id)) : answer;
+  const pages = fresh.flatMap((a) => a.screens);
+  if (pages.length === 0) return open;
+  const ids = fresh.map((a) => a.id);
+  return open
+    ? { ...open, pages: [...open.pages, ...pages], ids: [...open.ids, ...ids] }
+    : { pages, index: 0, ids };
 }
 
 /**
@@ -103,6 +120,9 @@ export function TabNavigationScreen(): ReactNode {
   useNotificationService(context, () => new NotificationService());
   const lifecycle = appLifecycleOf(context);
   const [popup, setPopup] = useState<Popup | undefined>(undefined);
+  // Once shown, the sheet stays built, so that it can play its closing slide.
+  const popupShown = useRef(false);
+  if (popup) popupShown.current = true;
   // The bars are painted first; the open tab's content (news, QR code, map) follows in the next
   // render, so the shell answers taps while that content is still being built.
   const showContent = useDeferredValue(true, false);
@@ -139,13 +159,11 @@ export function TabNavigationScreen(): ReactNode {
     [lifecycle, context, canShowAnnouncements],
   );
 
-  // Every answer with pages opens the pop-up; one arriving while it is open replaces its pages.
+  // Every answer with pages opens the pop-up, or adds to it while it is open.
   useEffect(() => {
     const bloc = context.read(AnnouncementsBloc);
     return bloc.subscribe((state) => {
-      if (state.case !== "success") return;
-      const pages = state.data.flatMap((a) => a.screens);
-      if (pages.length > 0) setPopup({ pages, index: 0 });
+      if (state.case === "success") setPopup((open) => withAnswer(open, state.data));
     });
   }, [context]);
 
@@ -185,45 +203,11 @@ export function TabNavigationScreen(): ReactNode {
       )}
       <div className={styles.tabs}>{showContent && <NestedRouterView entry={entry} />}</div>
       <BottomNavigator activeIndex={tabs.activeIndex} onTap={onTabTap} />
-      <AnnouncementsPopup popup={popup} setPopup={setPopup} context={context} />
+      {popupShown.current && (
+        <Suspense fallback={null}>
+          <AnnouncementsPopup popup={popup} setPopup={setPopup} context={context} />
+        </Suspense>
+      )}
     </div>
   );
 }
-
-/** The pop-up over every tab; a tab switch leaves it alone. */
-const AnnouncementsPopup = memo(function AnnouncementsPopup(props: {
-  popup: Popup | undefined;
-  setPopup: (popup: Popup | undefined) => void;
-  context: ViewContext;
-}): ReactNode {
-  const { popup, setPopup, context } = props;
-  const page = popup?.pages[popup.index];
-  const closePopup = () => setPopup(undefined);
-  return (
-    <ModalBottomSheet
-      open={page !== undefined}
-      onClose={closePopup}
-      scrollControlled
-      title="Объявление"
-    >
-      {popup && page && (
-        <AnnouncementsScreen
-          key={popup.index}
-          page={page}
-          onSkip={() =>
-            setPopup(
-              popup.index < popup.pages.length - 1
-                ? { ...popup, index: popup.index + 1 }
-                : undefined,
-            )
-          }
-          onButton={() => {
-            closePopup();
-            // The shell's context outlives the sheet, so the dispatch is carried out.
-            void NotificationService.handleUri(page.buttonAction, context);
-          }}
-        />
-      )}
-    </ModalBottomSheet>
-  );
-});

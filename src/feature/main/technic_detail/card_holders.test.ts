@@ -30,26 +30,41 @@ async function member() {
 }
 
 describe("TechnicDetailBloc", () => {
-  test.each([
-    ["a post that is gone", 404, "TechnicDetailState.deleted()"],
-    ["a failed read", 500, "TechnicDetailState.error(code: 500)"],
-  ])("%s, also on a silent re-read", async (_name, status, text) => {
+  test("a failed silent re-read keeps the post shown; a failed first read is the error", async () => {
     await member();
     const bloc = new TechnicDetailBloc(new HomeRepository(h.client));
-    const states: string[] = [];
-    bloc.subscribe((s) => states.push(String(s)));
+    h.answer("GET", "/vehicles/1", 500, {});
     bloc.add(TechnicDetailEvent.getTechnicDetail({ id: 1, refresh: false }));
-    await until(bloc, (s) => s.case === "success");
-    h.answer("GET", "/vehicles/1", status, {});
+    await until(bloc, (s) => s.case === "error");
+    bloc.add(TechnicDetailEvent.getTechnicDetail({ id: 1, refresh: false }));
+    const shown = await until(bloc, (s) => s.case === "success");
+    h.answer("GET", "/vehicles/1", 500, {});
     bloc.add(TechnicDetailEvent.getTechnicDetail({ id: 1, refresh: true }));
-    await until(bloc, (s) => s.case !== "success");
-    expect(states.map((s) => s.split("(")[0])).toEqual([
-      "TechnicDetailState.loading",
-      "TechnicDetailState.success",
-      text.split("(")[0],
-    ]);
-    expect(String(bloc.state)).toBe(text);
+    await expect.poll(() => h.requests().filter((r) => r.path === "/vehicles/1").length).toBe(3);
+    await bloc.whenIdle();
+    expect(bloc.state).toBe(shown);
   });
+
+  test.each([["a post that is gone", 404, "TechnicDetailState.deleted()"]])(
+    "%s, also on a silent re-read",
+    async (_name, status, text) => {
+      await member();
+      const bloc = new TechnicDetailBloc(new HomeRepository(h.client));
+      const states: string[] = [];
+      bloc.subscribe((s) => states.push(String(s)));
+      bloc.add(TechnicDetailEvent.getTechnicDetail({ id: 1, refresh: false }));
+      await until(bloc, (s) => s.case === "success");
+      h.answer("GET", "/vehicles/1", status, {});
+      bloc.add(TechnicDetailEvent.getTechnicDetail({ id: 1, refresh: true }));
+      await until(bloc, (s) => s.case !== "success");
+      expect(states.map((s) => s.split("(")[0])).toEqual([
+        "TechnicDetailState.loading",
+        "TechnicDetailState.success",
+        text.split("(")[0],
+      ]);
+      expect(String(bloc.state)).toBe(text);
+    },
+  );
 });
 
 describe("CommentsBloc", () => {
@@ -87,6 +102,25 @@ describe("CommentsBloc", () => {
     bloc.add(CommentsEvent.postComments({ id: 1, body: "Текст", replayId: 300 }));
     await vi.waitFor(() => expect(outcomes).toEqual([{ body: "Текст", sent: false }]));
     expect(h.requests().filter((r) => r.method === "GET")).toEqual([]);
+  });
+
+  test("a text too long for the address is refused unsent; one that just fits goes", async () => {
+    await member();
+    const bloc = new CommentsBloc(new HomeRepository(h.client));
+    const outcomes: PostOutcome[] = [];
+    bloc.postOutcomes.subscribe((o) => outcomes.push(o));
+    // Six octets each once encoded: 1,167 of them are past 7,000.
+    const tooLong = "я".repeat(1167);
+    bloc.add(CommentsEvent.postComments({ id: 1, body: tooLong, replayId: undefined }));
+    await vi.waitFor(() =>
+      expect(outcomes).toEqual([{ body: tooLong, sent: false, tooLong: true }]),
+    );
+    expect(h.requests()).toEqual([]);
+    // The refused send has ended before the next one is added.
+    await new Promise((r) => setTimeout(r, 0));
+    const fits = "я".repeat(1166);
+    bloc.add(CommentsEvent.postComments({ id: 1, body: fits, replayId: undefined }));
+    await vi.waitFor(() => expect(outcomes.at(-1)).toEqual({ body: fits, sent: true }));
   });
 
   test("a double tap on like sends one like", async () => {

@@ -33,7 +33,19 @@ export type CommentsState = UnionOf<typeof CommentsState>;
 export interface PostOutcome {
   readonly body: string;
   readonly sent: boolean;
+  /** Not sent at all: the text does not fit in a request's address. */
+  readonly tooLong?: true;
 }
+
+/**
+ * The text travels in the address, and a server need take request lines of no more than 8,000
+ * octets; this leaves room for the rest of the line.
+ */
+const MAX_ENCODED_BODY = 7000;
+
+/** Whether `body` can travel as the comment's query parameter. */
+export const fitsInAddress = (body: string): boolean =>
+  new URLSearchParams({ body }).toString().length - "body=".length <= MAX_ENCODED_BODY;
 
 export const commentsOf = (state: CommentsState): readonly Comment[] =>
   state.case === "success" ? state.data.data : [];
@@ -80,6 +92,10 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.on(
       CommentsEvent.postComments,
       async (event) => {
+        if (!fitsInAddress(event.body)) {
+          this.outcomes.add({ body: event.body, sent: false, tooLong: true });
+          return;
+        }
         try {
           await this.repository.sendComment(event.body, event.id, event.replayId);
         } catch (error) {

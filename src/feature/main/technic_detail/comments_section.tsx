@@ -1,4 +1,5 @@
 import { type ReactNode, type Ref, useState } from "react";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -15,6 +16,7 @@ import { showModerationBottomSheet } from "../moderation/moderation_sheet.tsx";
 import { TechnicDetailRoute } from "../routes.tsx";
 import styles from "./comments.module.css";
 import { CommentsBloc, CommentsEvent, type CommentsState } from "./comments_bloc.ts";
+import { LongText } from "./long_text.tsx";
 
 const commentsScope = new BlocScope<CommentsState, CommentsBloc>(CommentsBloc);
 const threadState = commentsScope.select((s) => s);
@@ -127,7 +129,7 @@ function AnswerList(props: { answers: readonly Comment[]; reply: ReplyControls }
               data-own={answer.user !== undefined && answer.user.id === memberId}
             >
               <CommentHeader user={answer.user} own={answer.user?.id === memberId} />
-              <p className={styles.text}>{answer.comment}</p>
+              <LongText className={styles.text} text={answer.comment} />
               {answer.replayable ? <CommentFooter comment={answer} reply={props.reply} /> : null}
             </div>
             {answer.answers.length > 0 ? (
@@ -175,7 +177,7 @@ function CommentCard(props: { comment: Comment; reply: ReplyControls }): ReactNo
             </button>
           ) : null}
         </div>
-        <p className={styles.text}>{comment.comment}</p>
+        <LongText className={styles.text} text={comment.comment} />
         <CommentFooter comment={comment} reply={props.reply} />
       </div>
       {comment.answers.length > 0 ? (
@@ -185,11 +187,17 @@ function CommentCard(props: { comment: Comment; reply: ReplyControls }): ReactNo
   );
 }
 
-function CommentsList({ reply }: { reply: ReplyControls }): ReactNode {
+function CommentsList({
+  reply,
+  onReload,
+}: {
+  reply: ReplyControls;
+  onReload: () => void;
+}): ReactNode {
   const context = useViewContext();
   const state = threadState.use();
   if (state.case === "error") {
-    return <p className={styles.centred}>Ошибка загрузки комментариев</p>;
+    return <FailureLine text="Ошибка загрузки комментариев" onRetry={onReload} />;
   }
   if (state.case !== "success") return null;
   const { data, links } = state.data;
@@ -229,6 +237,8 @@ export function CommentsSection(props: {
   onSend: () => void;
   fieldRef: Ref<HTMLInputElement & HTMLTextAreaElement>;
   reply: ReplyControls;
+  /** Asks for the thread again after it failed to load. */
+  onReload: () => void;
 }): ReactNode {
   const mayWrite = AuthScope.user.use()?.statusComments ?? false;
   const canSend = props.text.trim() !== "" && !props.sending;
@@ -261,7 +271,7 @@ export function CommentsSection(props: {
             hintText="Доступ к написанию комментариев для вас был ограничен..."
           />
         )}
-        <CommentsList reply={props.reply} />
+        <CommentsList reply={props.reply} onReload={props.onReload} />
       </div>
     </AppCard>
   );

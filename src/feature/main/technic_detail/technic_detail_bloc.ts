@@ -41,12 +41,13 @@ export class TechnicDetailBloc extends Bloc<TechnicDetailEvent, TechnicDetailSta
             TechnicDetailState.success({ data: await this.repository.getDetailTechnic(event.id) }),
           );
         } catch (error) {
-          // Any failure ends a loading read: the card offers its retry text.
-          emit(
-            isNotFound(error)
-              ? TechnicDetailState.deleted()
-              : TechnicDetailState.error({ code: failureCodeOf(error) }),
-          );
+          if (isNotFound(error)) {
+            emit(TechnicDetailState.deleted());
+          } else if (!(event.refresh && this.state.case === "success")) {
+            // Any failure ends a loading read: the card offers its retry text. A failed silent
+            // re-read leaves the post on screen as it was.
+            emit(TechnicDetailState.error({ code: failureCodeOf(error) }));
+          }
           throw error;
         }
       },

@@ -29,6 +29,7 @@ import { AddTechnicRoute } from "../routes.tsx";
 import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
 import { CommentsBloc, CommentsEvent } from "./comments_bloc.ts";
 import { CommentsSection } from "./comments_section.tsx";
+import { LongText } from "./long_text.tsx";
 import styles from "./technic_detail.module.css";
 import {
   TechnicDetailBloc,
@@ -160,7 +161,9 @@ function DetailCard(props: {
           />
         </div>
         <ImageGallery post={post} />
-        {post.description === "" ? null : <p className={styles.description}>{post.description}</p>}
+        {post.description === "" ? null : (
+          <LongText className={styles.description} text={post.description} />
+        )}
       </div>
     </AppCard>
   );
@@ -193,13 +196,24 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
     if (state.case === "deleted") leave(true);
   });
 
+  // The comment thread (and its holder) comes once the post has loaded, never for a post that
+  // turned out to be gone; from then on it stays, so no outcome of a send is missed.
+  const [postShown, setPostShown] = useState(false);
+  if (state.case === "success" && !postShown) setPostShown(true);
+
   // The typed text stays in the field until the backend has taken it.
   useEffect(() => {
+    if (!postShown) return;
     const comments = context.read(CommentsBloc);
     return comments.postOutcomes.subscribe((outcome) => {
       setSending(false);
       if (!outcome.sent) {
-        showError("Не удалось отправить комментарий. Попробуйте ещё раз", 3000);
+        showError(
+          outcome.tooLong
+            ? "Комментарий слишком длинный. Сократите его и отправьте снова"
+            : "Не удалось отправить комментарий. Попробуйте ещё раз",
+          3000,
+        );
         return;
       }
       setText((current) => (current === outcome.body ? "" : current));
@@ -209,7 +223,7 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
         if (context.mounted()) silentReread(context, id);
       }, COMMENT_REREAD_MS);
     });
-  }, [context, id]);
+  }, [context, id, postShown]);
 
   if (state.case === "loading") {
     return (
@@ -280,6 +294,7 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
         onSend={send}
         fieldRef={field}
         reply={{ replyTo, onReply: reply }}
+        onReload={() => context.read(CommentsBloc).add(CommentsEvent.getComments({ id: post.id }))}
       />
     </div>
   );
@@ -304,10 +319,11 @@ export function TechnicDetailScreen({ id }: { id: number }): ReactNode {
         }),
       ]}
     >
-      <div className={styles.screen}>
-        <TechnicDetailView id={id} />
-      </div>
-      <ModerationSheetHost />
+      <ModerationSheetHost>
+        <div className={styles.screen}>
+          <TechnicDetailView id={id} />
+        </div>
+      </ModerationSheetHost>
     </HolderProvider>
   );
 }

@@ -12,6 +12,7 @@ import { useViewContext } from "../../../scope/index.ts";
 import type { BlockedUser } from "../../main/model/index.ts";
 import { BlockCubit, type BlockState } from "../../main/moderation/block_cubit.ts";
 import styles from "./blocked_users.module.css";
+import "../../main/moderation/moderation_holders.ts";
 
 /** The members the signed-in member has blocked, each with its unblock action. */
 export function BlockedUsersScreen(): ReactNode {
