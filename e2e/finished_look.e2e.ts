@@ -22,6 +22,13 @@ async function openHome(page: Page, request: Parameters<typeof backend.reset>[0]
   await expect(home(page).getByTestId("technic-strip")).toBeVisible();
 }
 
+/** The card of the member's first own vehicle, from the garage. */
+async function openOwnVehicle(page: Page, request: Parameters<typeof backend.reset>[0]) {
+  await openHome(page, request);
+  await tab(page, "Гараж").click();
+  await page.locator("[data-route='GarageRoute']").getByTestId("technic-card").first().click();
+}
+
 test("home: the headings share one inset; the map card keeps its inner space and a Russian credit", async ({
   page,
   request,
@@ -83,9 +90,7 @@ test("buttons with icons: a gap before the label, and the label on one line", as
   page,
   request,
 }) => {
-  await openHome(page, request);
-  await tab(page, "Гараж").click();
-  await page.locator("[data-route='GarageRoute']").getByTestId("technic-card").first().click();
+  await openOwnVehicle(page, request);
   const card = page.locator("[data-route='TechnicDetailRoute']");
   for (const name of [/^нравится/i, /^обсудить/i, /Редактировать технику/]) {
     const button = card.getByRole("button", { name });
@@ -129,9 +134,7 @@ test("the city suggestions are as high as their lines, next to the field in sigh
   page,
   request,
 }) => {
-  await openHome(page, request);
-  await tab(page, "Гараж").click();
-  await page.locator("[data-route='GarageRoute']").getByTestId("technic-card").first().click();
+  await openOwnVehicle(page, request);
   await page.getByRole("button", { name: "Редактировать технику" }).click();
   const field = page.getByRole("textbox", { name: "Город" });
   await field.fill("Мин");
