@@ -67,13 +67,13 @@ interface Screen {
   pending?: string;
 }
 
-const UNDER_ERROR = 'the list frame still shows "Данных больше нет" under the error';
-const NO_ERROR_VIEW = "the list frame does not yet give this screen an error with its retry";
+// The card's page is built several times as it opens, each build with a new holder that asks
+// again: the failed answer is followed by a good one before anyone taps "Повторить".
+const ASKED_AGAIN = "the card asks for its record several times as it opens";
 
 const screens: Screen[] = [
   {
     name: "bonus history",
-    pending: UNDER_ERROR,
     route: "BonusesRoute",
     request: { method: "GET", path: "/bonuses" },
     reach: memberHome,
@@ -84,7 +84,6 @@ const screens: Screen[] = [
   },
   {
     name: "burn-outs",
-    pending: UNDER_ERROR,
     route: "BonusesBurnOutRoute",
     request: { method: "GET", path: "/bonuses/burnouts" },
     async reach(page, request) {
@@ -102,7 +101,6 @@ const screens: Screen[] = [
   },
   {
     name: "dealer order history",
-    pending: UNDER_ERROR,
     route: "DealerHistoryDiscountsRoute",
     request: { method: "GET", path: "/dealer/orders" },
     opens: 2,
@@ -117,36 +115,37 @@ const screens: Screen[] = [
   },
   {
     name: "discounts",
-    pending: NO_ERROR_VIEW,
     route: "DiscountRoute",
     request: { method: "GET", path: "/discounts" },
     reach: memberHome,
     enter: (page) => nav(page, "Акции").click(),
-    failure: "Ошибка загрузки",
+    failure: "Не удалось загрузить акции",
     retry: "Повторить",
     content: (view) => view.getByRole("region", { name: "Акции" }).getByRole("button").first(),
   },
   {
     name: "club",
-    pending: NO_ERROR_VIEW,
     route: "ClubRoute",
     request: { method: "GET", path: "/vehicles" },
+    // The tab's own reload and the screen's as it mounts.
+    opens: 2,
     reach: memberHome,
     enter: (page) => nav(page, "Клуб").click(),
-    failure: "Ошибка загрузки",
+    failure: "Не удалось загрузить технику",
     retry: "Повторить",
-    content: (view) => view.getByRole("article").first(),
+    content: (view) => view.getByTestId("club-post").first(),
   },
   {
     name: "garage",
-    pending: NO_ERROR_VIEW,
     route: "GarageRoute",
     request: { method: "GET", path: "/vehicles" },
+    // The tab's own reload and the screen's as it mounts.
+    opens: 2,
     reach: memberHome,
     enter: (page) => nav(page, "Гараж").click(),
-    failure: "Ошибка загрузки",
+    failure: "Не удалось загрузить технику",
     retry: "Повторить",
-    content: (view) => view.getByRole("button", { name: /Добавить/ }).first(),
+    content: (view) => view.getByTestId("technic-card").first(),
   },
   {
     name: "chat list",
@@ -194,25 +193,32 @@ const screens: Screen[] = [
   },
   {
     name: "dealers list",
-    pending: NO_ERROR_VIEW,
     route: "DealersRoute",
     request: { method: "GET", path: "/dealers" },
+    // The list the home map asked for at sign-in, which the dealers page shares.
+    fromSignIn: true,
     reach: memberHome,
-    enter: (page) => appLink(page, "quorvel://app/dealers", routeOf(page, "DealersRoute")),
-    failure: "Ошибка загрузки",
+    async enter(page) {
+      await appLink(page, "quorvel://app/dealers", routeOf(page, "DealersRoute"));
+      await routeOf(page, "DealersRoute").getByText("СПИСКОМ", { exact: true }).click();
+    },
+    failure: "Ошибка загрузки дилеров",
     retry: "Повторить",
     content: (view) => view.getByTestId("dealer-card").first(),
   },
   {
     name: "comments",
-    pending: NO_ERROR_VIEW,
     route: "TechnicDetailRoute",
     request: { method: "GET", path: "/vehicles/*/comments" },
     reach: memberHome,
     enter: (page) => appLink(page, "quorvel://app/vehicles/1", routeOf(page, "TechnicDetailRoute")),
     failure: "Ошибка загрузки комментариев",
     retry: "Повторить",
-    content: (view) => view.getByText(/Комментариев пока нет|Ответить/).first(),
+    content: (view) =>
+      view
+        .getByRole("button", { name: "Ответить" })
+        .or(view.getByText("Комментариев пока нет"))
+        .first(),
   },
   {
     name: "chat history",
@@ -247,6 +253,7 @@ const screens: Screen[] = [
   },
   {
     name: "dealer card",
+    pending: ASKED_AGAIN,
     route: "DealersDetailRoute",
     request: { method: "GET", path: "/dealers/*" },
     async reach(page, request) {
@@ -262,6 +269,7 @@ const screens: Screen[] = [
   },
   {
     name: "vehicle card",
+    pending: ASKED_AGAIN,
     route: "TechnicDetailRoute",
     request: { method: "GET", path: "/vehicles/*" },
     reach: memberHome,

@@ -1,4 +1,4 @@
-import { ResponseError } from "../../../app_network/src/index.ts";
+import { displayTextOf, ResponseError } from "../../../app_network/src/index.ts";
 import { Bloc, droppable, type Emitter, PagedLoader } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IHomeRepository, SocketApi } from "../data/index.ts";
@@ -97,8 +97,9 @@ export class ChatsBloc extends Bloc<ChatsEvent, ChatsState> {
     const outcome = await this.paging.first();
     if (outcome.kind === "loaded") emit(this.successOf(outcome.page.data));
     if (outcome.kind !== "failed") return;
+    // Whatever failed, the loading ends; the unexpected failures are reported as well.
+    emit(ChatsState.error({ message: displayTextOf(outcome.error) }));
     if (!(outcome.error instanceof ResponseError)) throw outcome.error;
-    emit(ChatsState.error({ message: outcome.error.displayText }));
   }
 
   private async loadMore(emit: Emitter<ChatsState>): Promise<void> {

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
 import { Virtualizer } from "virtua";
-import { PagedList } from "../../../core/widgets/paged_list.tsx";
+import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -14,7 +14,7 @@ import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { SortType, type TechnicResponse, TechnicTypes } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
-import { TechnicDetailRoute } from "../routes.tsx";
+import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./club.module.css";
 
 const TYPE_CHIPS: readonly { type: TechnicTypes; label: string; icon: (c: Color) => ReactNode }[] =
@@ -203,8 +203,21 @@ export function ClubScreen(): ReactNode {
   return (
     <div className={styles.screen}>
       <PagedList
-        // Without a message on failure: a sort, a type or the tab asks again.
-        phase={list.isLoading ? "loading" : posts && posts.length > 0 ? "items" : "empty"}
+        phase={
+          list.isLoading
+            ? "loading"
+            : list.isError
+              ? "failed"
+              : posts && posts.length > 0
+                ? "items"
+                : "empty"
+        }
+        failure={
+          <ListFailure
+            text="Не удалось загрузить технику"
+            onRetry={() => ask(filter.sortType, filter.types)}
+          />
+        }
         end={next === undefined ? "noMore" : "more"}
         pull={{
           idle: () => bloc.whenIdle(),

@@ -161,12 +161,13 @@ describe("DealersDetailScreen", () => {
     await page.screenshot({ path: "../../../../test-results/screens/dealer-detail-412.png" });
   });
 
-  test("a failed load says so in place of the spinner; a route with the permission refused starts at the default position", async () => {
+  test("a failed load ends the spinner with Повторить; a route with the permission refused starts at the default position", async () => {
     const pending = gate<Dealer>();
     const { screen } = await renderDetail(pending.promise);
     await expect.element(screen.getByRole("progressbar")).toBeVisible();
     pending.reject(ResponseError.apiError(new FailedAnswer(500, {})));
     await expect.element(screen.getByText("Не удалось загрузить дилера")).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Повторить" })).toBeVisible();
     expect(screen.getByRole("progressbar").elements()).toHaveLength(0);
     expect(screen.getByRole("button", { name: /Построить маршрут/i }).elements()).toHaveLength(0);
     screen.unmount();

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { PagedList } from "../../../core/widgets/paged_list.tsx";
+import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { CustomRefreshFooter } from "../../../core/widgets/refresh_indicators.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -10,7 +10,7 @@ import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import type { Dealer } from "../model/index.ts";
-import { DealersDetailRoute } from "../routes.tsx";
+import { DealersDetailRoute } from "../routes.ts";
 import { dealersScope } from "./dealer_map.tsx";
 import { DealerYandexMap, type MapPoint } from "./dealer_yandex_map.tsx";
 import styles from "./dealers.module.css";
@@ -137,9 +137,28 @@ export function DealersScreen() {
               list.current = el;
             }}
             onScroll={scrolled}
-            // A failed query shows an empty list: a chip, the map or the back control asks again.
             phase={
-              dealersView.isLoading(state) ? "loading" : dealers.length === 0 ? "empty" : "items"
+              dealersView.isLoading(state)
+                ? "loading"
+                : dealersView.isError(state)
+                  ? "failed"
+                  : dealers.length === 0
+                    ? "empty"
+                    : "items"
+            }
+            failure={
+              <ListFailure
+                text="Ошибка загрузки дилеров"
+                onRetry={() =>
+                  bloc.add(
+                    DealersEvent.getDealers({
+                      latitude: point?.latitude,
+                      longitude: point?.longitude,
+                      types,
+                    }),
+                  )
+                }
+              />
             }
             end={bloc.nextFailed ? "failed" : nextPage ? "more" : "noMore"}
             pull={{

@@ -31,7 +31,7 @@ function setUp() {
   const failures: ResponseError[] = [];
   bloc.loadMoreFailures.subscribe((f) => failures.push(f));
   const ids = () => discountsOf(bloc.state).data.map((d) => d.id);
-  const answer = async (i: number, value: DiscountsResponseWrapper | ResponseError) => {
+  const answer = async (i: number, value: DiscountsResponseWrapper | ResponseError | Error) => {
     const a = answers[i] as ReturnType<typeof deferred<DiscountsResponseWrapper>>;
     if (value instanceof DiscountsResponseWrapper) a.resolve(value);
     else a.reject(value);
@@ -41,6 +41,16 @@ function setUp() {
 }
 
 describe("DiscountsBloc", () => {
+  test("a first page that fails in any way ends in error, also when it is no ResponseError", async () => {
+    const { bloc, answer, errors } = setUp();
+    bloc.add(DiscountsEvent.getDiscounts({ home: true }));
+    // The stored token could not be read: nothing was sent, and no ResponseError came.
+    const unreadableToken = new Error("secure storage unavailable");
+    await answer(0, unreadableToken);
+    expect(String(bloc.state)).toBe("DiscountsState.error(code: 0)");
+    expect(errors).toEqual([unreadableToken]);
+  });
+
   test("pages append in order; a second load-more while one runs is not sent", async () => {
     const { bloc, asked, answer, ids } = setUp();
     bloc.add(DiscountsEvent.getDiscounts({ home: true }));

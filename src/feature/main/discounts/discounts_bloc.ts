@@ -1,4 +1,4 @@
-import { ResponseError } from "../../../app_network/src/index.ts";
+import { failureCodeOf, ResponseError } from "../../../app_network/src/index.ts";
 import {
   Bloc,
   Broadcast,
@@ -60,9 +60,8 @@ export class DiscountsBloc extends Bloc<DiscountsEvent, DiscountsState> {
       const outcome = await this.paging.first();
       if (outcome.kind === "loaded") emit(DiscountsState.success({ data: outcome.pages }));
       if (outcome.kind !== "failed") return;
-      if (outcome.error instanceof ResponseError) {
-        emit(DiscountsState.error({ code: outcome.error.failureCode }));
-      }
+      // Whatever failed, the loading ends.
+      emit(DiscountsState.error({ code: failureCodeOf(outcome.error) }));
       throw outcome.error;
     });
     this.on(

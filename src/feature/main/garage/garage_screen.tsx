@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { NoticeBar } from "../../../core/utils/notice_bar.tsx";
 import { AddVehicleCard } from "../../../core/widgets/add_vehicle_card.tsx";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { PagedList } from "../../../core/widgets/paged_list.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
@@ -12,10 +13,10 @@ import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
-import { EnterVinRoute } from "../../auth/routes.tsx";
+import { EnterVinRoute } from "../../auth/routes.ts";
 import type { OngoingVehicle, TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
-import { TechnicDetailRoute } from "../routes.tsx";
+import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./garage.module.css";
 import { OngoingVehiclesScope } from "./ongoing_vehicles_scope.tsx";
 
@@ -121,7 +122,15 @@ export function GarageScreen(): ReactNode {
             </div>
           )
         }
-        top={<h1 className={styles.heading}>Моя техника</h1>}
+        top={
+          <>
+            <h1 className={styles.heading}>Моя техника</h1>
+            {/* The grid stays (pending transfers, the add card); the line says the list failed. */}
+            {own.isError ? (
+              <FailureLine text="Не удалось загрузить технику" onRetry={() => reload(context)} />
+            ) : null}
+          </>
+        }
         placeholder={
           <div className={own.isSuccess ? styles.spinnerSmall : styles.spinnerBox}>
             <Spinner size={32} color="var(--color-primary)" />

@@ -1,4 +1,5 @@
 import { type ReactNode, type Ref, useState } from "react";
+import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -12,7 +13,7 @@ import { AuthScope } from "../../auth/index.ts";
 import type { User } from "../../auth/model/index.ts";
 import type { Comment } from "../model/index.ts";
 import { showModerationBottomSheet } from "../moderation/moderation_sheet.tsx";
-import { TechnicDetailRoute } from "../routes.tsx";
+import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./comments.module.css";
 import { CommentsBloc, CommentsEvent, type CommentsState } from "./comments_bloc.ts";
 import { LongText } from "./long_text.tsx";
@@ -186,11 +187,17 @@ function CommentCard(props: { comment: Comment; reply: ReplyControls }): ReactNo
   );
 }
 
-function CommentsList({ reply }: { reply: ReplyControls }): ReactNode {
+function CommentsList({
+  reply,
+  onReload,
+}: {
+  reply: ReplyControls;
+  onReload: () => void;
+}): ReactNode {
   const context = useViewContext();
   const state = threadState.use();
   if (state.case === "error") {
-    return <p className={styles.centred}>Ошибка загрузки комментариев</p>;
+    return <FailureLine text="Ошибка загрузки комментариев" onRetry={onReload} />;
   }
   if (state.case !== "success") return null;
   const { data, links } = state.data;
@@ -230,6 +237,8 @@ export function CommentsSection(props: {
   onSend: () => void;
   fieldRef: Ref<HTMLInputElement & HTMLTextAreaElement>;
   reply: ReplyControls;
+  /** Asks for the thread again after it failed to load. */
+  onReload: () => void;
 }): ReactNode {
   const mayWrite = AuthScope.user.use()?.statusComments ?? false;
   const canSend = props.text.trim() !== "" && !props.sending;
@@ -262,7 +271,7 @@ export function CommentsSection(props: {
             hintText="Доступ к написанию комментариев для вас был ограничен..."
           />
         )}
-        <CommentsList reply={props.reply} />
+        <CommentsList reply={props.reply} onReload={props.onReload} />
       </div>
     </AppCard>
   );
