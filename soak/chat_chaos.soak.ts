@@ -29,17 +29,21 @@ async function peerToken(): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-async function peerPost(token: string, body: string): Promise<void> {
+/** Posts one message; true when the backend took it. */
+async function peerPost(token: string, body: string): Promise<boolean> {
   const form = new FormData();
   form.set("body", body);
   form.set("pending_id", randomUUID());
-  await fetch(`${backendUrl}${MESSAGES}`, {
+  return fetch(`${backendUrl}${MESSAGES}`, {
     method: "POST",
     headers: { ...APP_HEADERS, Authorization: `Bearer ${token}` },
     body: form,
   })
-    .then((r) => r.arrayBuffer())
-    .catch(() => undefined);
+    .then(async (r) => {
+      await r.arrayBuffer();
+      return r.ok;
+    })
+    .catch(() => false);
 }
 
 /** Every message the backend holds for the chat, oldest first. */
@@ -125,9 +129,10 @@ test("the chat under chaos", async ({ page, request }) => {
 
   // The second client posts on its own clock while the member types.
   let peerDone = 0;
+  let peerRefused = 0;
   const peer = (async () => {
     for (let i = 1; i <= PEER_SENDS; i++) {
-      await peerPost(token, `soak peer ${i}`);
+      if (!(await peerPost(token, `soak peer ${i}`))) peerRefused += 1;
       peerDone = i;
       await new Promise((r) => setTimeout(r, rnd.int(20, 300)));
     }
@@ -194,14 +199,17 @@ test("the chat under chaos", async ({ page, request }) => {
   let stuck = 0;
   const notes: string[] = [];
   const missing: string[] = [];
+  const markedFailed: string[] = [];
   for (const m of backendRows) {
     const drawn = shown.get(m.body) ?? [];
     if (drawn.length === 0) missing.push(m.body);
     else if (drawn.length > 1) doubled += 1;
     else if (drawn[0]?.status === "pending") stuck += 1;
+    else if (drawn[0]?.status === "error") markedFailed.push(m.body);
     else ok += 1;
   }
-  lost += missing.length;
+  // A message the backend took but the screen calls failed would be sent again by the member.
+  lost += missing.length + markedFailed.length;
   const failedSends = appTexts.filter((t) => !heldBodies.has(t));
   let falselySent = 0;
   for (const t of failedSends) {
@@ -221,16 +229,19 @@ test("the chat under chaos", async ({ page, request }) => {
   if (firstOff >= 0) {
     lost += 1;
     notes.push(
-      `out of order from "${backendOrder[firstOff]}" (screen: "${screenOrder[firstOff]}")`,
+      `out of order at ${firstOff}: backend ${backendOrder.slice(Math.max(0, firstOff - 2), firstOff + 3).join(", ")}; ` +
+        `screen ${screenOrder.slice(Math.max(0, firstOff - 2), firstOff + 3).join(", ")}`,
     );
   }
   notes.unshift(
     `seed ${SEED}: app ${APP_SENDS} sends (${injected500} answered 500, ${delayed} answers held, ${dropped} lost), ` +
-      `peer ${peerDone} posts, ${closeAt.size} socket closes; backend holds ${backendRows.length}, ` +
+      `peer ${peerDone} posts (${peerRefused} refused), ${closeAt.size} socket closes; backend holds ${backendRows.length}, ` +
       `${failedSends.length} app sends not held`,
   );
   if (missing.length) notes.push(`missing: ${missing.slice(0, 10).join(", ")}`);
   if (falselySent) notes.push(`${falselySent} sends not held but shown as sent`);
+  if (markedFailed.length)
+    notes.push(`held but marked failed: ${markedFailed.slice(0, 10).join(", ")}`);
   notes.push(...faults.slice(0, 5));
   const figures = {
     tried: APP_SENDS + PEER_SENDS,

@@ -58,8 +58,7 @@ export function report(part: string, f: Figures): void {
 export const failed = (f: Figures) => f.lost + f.doubled + f.stuck + f.uncaught;
 
 /** Uncaught errors and failed-to-render pages of `page`, as texts. */
-export function watchFaults(page: Page): string[] {
-  const faults: string[] = [];
+export function watchFaults(page: Page, faults: string[] = []): string[] {
   page.on("pageerror", (e) => faults.push(`uncaught: ${e.message}`));
   page.on("crash", () => faults.push("page crashed"));
   return faults;

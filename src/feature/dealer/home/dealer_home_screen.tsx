@@ -17,7 +17,7 @@ import {
   DealerHistoryDiscountsRoute,
   DealerProfileRoute,
   FirstOnBoardingRoute,
-} from "../routes.tsx";
+} from "../routes.ts";
 import { BorderButton } from "./border_button.tsx";
 import styles from "./dealer_home.module.css";
 import { runScanFlow } from "./scan_flow.ts";

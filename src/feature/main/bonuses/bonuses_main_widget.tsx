@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useRef, useState } from "react";
 import { useViewContext } from "../../../scope/index.ts";
-import { BonusesBurnOutRoute, BonusesRoute } from "../routes.tsx";
+import { BonusesBurnOutRoute, BonusesRoute } from "../routes.ts";
 import styles from "./bonuses.module.css";
 import { BonusesCardType, BonusesCardWidget } from "./bonuses_card_widget.tsx";
 import { BonusesQrWidget, QrSize } from "./bonuses_qr_widget.tsx";

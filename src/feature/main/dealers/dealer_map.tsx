@@ -3,7 +3,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { useIsPageCurrent } from "../../../platform/navigation/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
-import { DealersRoute } from "../routes.tsx";
+import { DealersRoute } from "../routes.ts";
 import styles from "./dealers.module.css";
 import { DealersBloc, DealersEvent, type DealersState, dealersView } from "./dealers_bloc.ts";
 import "./dealers_holder.ts";

@@ -6,7 +6,7 @@ import { ApiPath } from "../../../app_network/src/index.ts";
 import { AppIconAssets, assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import type { Dealer } from "../model/index.ts";
-import { DealersDetailRoute } from "../routes.tsx";
+import { DealersDetailRoute } from "../routes.ts";
 import styles from "./dealers.module.css";
 
 export interface MapPoint {

@@ -4,7 +4,7 @@ import { colorTextToCss } from "../../../core/widgets/ui_kit/color_text.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import { DiscountAvailable, type DiscountModel } from "../model/index.ts";
-import { DiscountDetailRoute } from "../routes.tsx";
+import { DiscountDetailRoute } from "../routes.ts";
 import { DiscountLabel } from "./discount_label.tsx";
 import styles from "./discounts.module.css";
 import { DiscountsScope } from "./discounts_scope.tsx";

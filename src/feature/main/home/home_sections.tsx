@@ -8,7 +8,7 @@ import { BonusesMainWidget } from "../bonuses/bonuses_main_widget.tsx";
 import { BonusesScope } from "../bonuses/bonuses_scope.tsx";
 import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { NewsScope } from "../news/news_scope.tsx";
-import { NewsDetailRoute } from "../routes.tsx";
+import { NewsDetailRoute } from "../routes.ts";
 import styles from "./home.module.css";
 
 /** The news of the home feed in a strip; nothing before the first answer, a retry after a failure. */

@@ -7,7 +7,7 @@ import { useRouter } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { SortType } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
-import { TechnicDetailRoute } from "../routes.tsx";
+import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./home.module.css";
 
 /** The home screen's own labels; the club names its sorts differently. */

@@ -226,7 +226,7 @@ function Sheets({ sheets }: { sheets: ModerationSheets }): ReactNode {
             type="button"
             className={styles.confirm}
             onClick={() => {
-              // A second click in the same task still sees the dialog drawn, not the store.
+              // The store, not the dialog as drawn: a second click in the same task finds it closed.
               const asked = sheets.get();
               if (asked?.step !== "confirm") return;
               close();

@@ -7,7 +7,7 @@ import {
   ProfileRoute,
   ProfileWrapperRoute,
   TabNavigationRoute,
-} from "../../main/routes.tsx";
+} from "../../main/routes.ts";
 import { backend, renderMember } from "../../main/test_support/member_harness.tsx";
 
 const profile = () =>
