@@ -275,7 +275,8 @@ test.describe("registration steps", () => {
     });
     await fillProfile(page);
     await page.getByRole("button", { name: "Далее" }).click();
-    await expect(page.getByText("Неизвестная ошибка! Повторите позже!")).toBeVisible();
+    // An answer that cannot be read fails the request like any other failed exchange.
+    await expect(page.getByText("Ошибка сети! Повторите позже!")).toBeVisible();
     await expect(field(page, "Имя*")).toHaveValue("Иван");
     await expect(welcomeButton(page)).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
-import { DealerRoute } from "../../feature/dealer/routes.tsx";
+import { DealerRoute } from "../../feature/dealer/routes.ts";
 import { AnnouncementsBloc } from "../../feature/main/announcements/announcements_bloc.ts";
-import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../../feature/main/routes.tsx";
+import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../../feature/main/routes.ts";
 import { createRootRouter } from "../../platform/navigation/index.ts";
 import { actionId, NotificationService } from "./notification_service.ts";
 import {

@@ -11,7 +11,7 @@ import { ChatsBloc } from "../../feature/main/chats/chats_bloc.ts";
 import { defaultGeoPosition } from "../../feature/main/data/index.ts";
 import { DealersBloc } from "../../feature/main/dealers/dealers_bloc.ts";
 import { DealersResponseWrapper } from "../../feature/main/model/index.ts";
-import { TabNavigationRoute } from "../../feature/main/routes.tsx";
+import { TabNavigationRoute } from "../../feature/main/routes.ts";
 import { FakeChatRepository, FakeChatSocket } from "../../feature/main/test_support/chat_fakes.ts";
 import { APP_LINK_TEST_EVENT, BrowserAppLinkSource } from "../../platform/links/index.ts";
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
-import { ChatRouteArgs } from "../../feature/main/routes.tsx";
+import { ChatRouteArgs } from "../../feature/main/routes.ts";
 import { FakeAppLinkSource } from "../../platform/links/index.ts";
 import { FakeLocalNotifications } from "../../platform/notifications/index.ts";
 import { FakePushMessaging, type PushMessage } from "../../platform/push/index.ts";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { routeAreas } from "../../feature/app/route_areas.ts";
 import { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
-import { WelcomeRoute } from "../../feature/auth/routes.tsx";
-import { NewsDetailRoute, TechnicDetailRoute } from "../../feature/main/routes.tsx";
+import { WelcomeRoute } from "../../feature/auth/routes.ts";
+import { NewsDetailRoute, TechnicDetailRoute } from "../../feature/main/routes.ts";
 import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import {
   BackButtonDispatcher,

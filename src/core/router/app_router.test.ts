@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from "react";
 import { describe, expect, test } from "vitest";
 import { routeAreas } from "../../feature/app/route_areas.ts";
 import { YandexAnalyticsService } from "../../feature/app/yandex_analytics_service.ts";
-import { QRScannerRoute } from "../../feature/dealer/routes.tsx";
+import { QRScannerRoute } from "../../feature/dealer/routes.ts";
 import {
   AddTechnicRoute,
   ChatRoute,
@@ -11,7 +11,7 @@ import {
   NotificationsRoute,
   NotificationsTab,
   TechnicDetailRoute,
-} from "../../feature/main/routes.tsx";
+} from "../../feature/main/routes.ts";
 import { FakeAnalyticsSdk } from "../../platform/analytics_sdk/index.ts";
 import {
   MissingRouteArgumentsError,

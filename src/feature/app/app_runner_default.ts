@@ -1,6 +1,6 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
-import { preloadSignInSteps } from "../auth/routes.tsx";
-import { preloadTabShell } from "../main/routes.tsx";
+import { preloadSignInSteps } from "../auth/route_table.tsx";
+import { preloadTabShell } from "../main/route_table.tsx";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
 import type { Dependencies } from "./dependencies.ts";

@@ -16,7 +16,7 @@ import { FakeBackButtonSource } from "../../platform/navigation/index.ts";
 import { noticeBar } from "../../platform/widgets/notice_bar.tsx";
 import { eagerHolder, HolderProvider, Provide } from "../../scope/index.ts";
 import { AuthBloc, WelcomeBloc } from "../auth/index.ts";
-import { BlockedUserRouteArgs, WelcomeRoute } from "../auth/routes.tsx";
+import { BlockedUserRouteArgs, WelcomeRoute } from "../auth/routes.ts";
 import { FakeAuthRepository, FakeGeoLocator, memoryStorage } from "../auth/test_support/fakes.ts";
 import { FakeAuthHolder, FakeWelcomeHolder } from "../auth/test_support/sign_in_harness.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";

@@ -31,7 +31,7 @@ import { deepEqual, textOf } from "../../platform/value/index.ts";
 import { NoticeBarHost } from "../../platform/widgets/notice_bar.tsx";
 import { SnackBarHost } from "../../platform/widgets/snack_bar.tsx";
 import { Provide, Token, useViewContext, type ViewContext } from "../../scope/index.ts";
-import { BlockedUserRoute, WelcomeRoute } from "../auth/routes.tsx";
+import { BlockedUserRoute, WelcomeRoute } from "../auth/routes.ts";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
 import { DependenciesScope } from "./dependencies_scope.tsx";
 import "./material_context.css";

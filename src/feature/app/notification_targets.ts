@@ -24,7 +24,7 @@ import {
   NotificationsTab,
   ProfileRoute,
   TechnicDetailRoute,
-} from "../main/routes.tsx";
+} from "../main/routes.ts";
 
 /** The pages of the push and link dispatch as the areas' route classes, its holders by type. */
 export class AppNotificationTargets extends NotificationTargets {

@@ -1,8 +1,8 @@
 import type { RouteAreas } from "../../core/router/index.ts";
-import { authRoutes, skipRoute } from "../auth/routes.tsx";
-import { dealerRouters } from "../dealer/routes.tsx";
-import { chatRoute, tabRoutes } from "../main/routes.tsx";
-import { profileRoutes } from "../profile/routes.tsx";
+import { authRoutes, skipRoute } from "../auth/route_table.tsx";
+import { dealerRouters } from "../dealer/route_table.tsx";
+import { chatRoute, tabRoutes } from "../main/route_table.tsx";
+import { profileRoutes } from "../profile/route_table.tsx";
 
 /** Every area's route table, for the app's router to put in its order. */
 export const routeAreas: RouteAreas = {

@@ -1,13 +1,7 @@
 import type { PageRouteInfo } from "../../platform/navigation/index.ts";
-import { DealerRoute } from "../dealer/routes.tsx";
-import { TabNavigationRoute } from "../main/routes.tsx";
-import {
-  AuthRoute,
-  EnterCodeRoute,
-  EnterVinRoute,
-  RegisterRoute,
-  WelcomeRoute,
-} from "./routes.tsx";
+import { DealerRoute } from "../dealer/routes.ts";
+import { TabNavigationRoute } from "../main/routes.ts";
+import { AuthRoute, EnterCodeRoute, EnterVinRoute, RegisterRoute, WelcomeRoute } from "./routes.ts";
 
 /**
  * Where the sign-in screens and the session listener lead, as route objects of the route

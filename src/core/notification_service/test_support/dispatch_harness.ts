@@ -3,7 +3,7 @@ import { routeAreas } from "../../../feature/app/route_areas.ts";
 import { AuthBloc } from "../../../feature/auth/bloc/auth_bloc.ts";
 import { AnnouncementsBloc } from "../../../feature/main/announcements/announcements_bloc.ts";
 import { ChatsBloc } from "../../../feature/main/chats/chats_bloc.ts";
-import { TabNavigationRoute } from "../../../feature/main/routes.tsx";
+import { TabNavigationRoute } from "../../../feature/main/routes.ts";
 import {
   createRootRouter,
   type PageRouteInfo,

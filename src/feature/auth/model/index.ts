@@ -1,3 +1,3 @@
+export * from "../../shared/model/index.ts";
 export * from "./registration.ts";
 export * from "./user.ts";
-export * from "./vehicle.ts";

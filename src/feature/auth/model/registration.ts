@@ -1,6 +1,6 @@
 import { c, f, record } from "../../../platform/value/index.ts";
 import { Chat } from "../../main/model/chat.ts";
-import { TechnicResponse } from "../../profile/model/technic.ts";
+import { TechnicResponse } from "../../shared/model/technic.ts";
 
 /** A legal document, opened outside the app by its address. */
 export class DocumentEntity extends record("DocumentEntity", {

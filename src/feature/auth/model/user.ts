@@ -1,5 +1,5 @@
 import { type Codec, c, f, ReadProblem, record } from "../../../platform/value/index.ts";
-import { PhotoMap, Vehicle } from "./vehicle.ts";
+import { PhotoMap, Vehicle } from "../../shared/model/vehicle.ts";
 
 /** One push-notification switch of the member. */
 export class NotificationSetting extends record("NotificationSetting", {

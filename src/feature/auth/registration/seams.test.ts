@@ -5,9 +5,9 @@ import {
   type RouteDeclaration,
 } from "../../../platform/navigation/index.ts";
 import { Chat } from "../../main/model/index.ts";
-import { AddTechnicRouteArgs, ChatRouteArgs } from "../../main/routes.tsx";
+import { AddTechnicRouteArgs, ChatRouteArgs } from "../../main/routes.ts";
 import { TechnicResponse } from "../../profile/model/index.ts";
-import { OtherOwnerRouteArgs } from "../routes.tsx";
+import { OtherOwnerRouteArgs } from "../routes.ts";
 import { routeNavigator } from "./seams.ts";
 
 const leaf = (name: string, path?: string): RouteDeclaration => ({ name, path, page: () => null });

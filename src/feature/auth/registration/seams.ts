@@ -25,11 +25,11 @@ import {
   HomeRoute,
   HomeWrapperRoute,
   TabNavigationRoute,
-} from "../../main/routes.tsx";
+} from "../../main/routes.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
 import { WelcomeBloc } from "../bloc/welcome_bloc.ts";
 import type { SkipVinTextRepository } from "../data/index.ts";
-import { OtherOwnerRoute, SkipRoute, SuccessRegisterRoute, WelcomeRoute } from "../routes.tsx";
+import { OtherOwnerRoute, SkipRoute, SuccessRegisterRoute, WelcomeRoute } from "../routes.ts";
 import { WelcomeScope } from "../welcome_scope.tsx";
 
 /** A test seam: the welcome screen's picture address; empty while unknown. */

@@ -1,6 +1,6 @@
 import type { Router } from "../../../platform/navigation/index.ts";
 import type { ViewContext } from "../../../scope/index.ts";
-import { OrderProcessingRoute, QRScannerRoute } from "../routes.tsx";
+import { OrderProcessingRoute, QRScannerRoute } from "../routes.ts";
 
 /**
  * Scans a member's QR code and opens the order for it; a scanner closed without a code opens

@@ -2,8 +2,8 @@ import { c, type EnumValue, enumeration, f, record } from "../../../platform/val
 import { User } from "../../auth/model/user.ts";
 import { TransactionType } from "../../main/model/bonuses.ts";
 import { DiscountModel } from "../../main/model/discount.ts";
-import { LinksModel, MetaModel } from "../../main/model/pagination.ts";
 import { placeholderImageUrl } from "../../main/model/placeholder_image.ts";
+import { LinksModel, MetaModel } from "../../shared/model/pagination.ts";
 
 /** Members written into JSON text become their wire words. */
 export const OrderType = enumeration("OrderType", { discount: "discount", bonus: "bonus" });

@@ -15,7 +15,7 @@ import {
   SecondOnBoardingRoute,
   SuccessLoginDealerRoute,
   ThirdOnBoardingRoute,
-} from "../routes.tsx";
+} from "../routes.ts";
 import { OnboardingBloc } from "./onboarding_bloc.ts";
 import {
   FirstOnBoardingScreen,

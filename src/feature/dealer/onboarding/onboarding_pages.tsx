@@ -8,7 +8,7 @@ import { CachedNetworkImage } from "../../../platform/image_cache/cached_network
 import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import type { OnboardingScreen } from "../model/index.ts";
-import { DealerRoute, FourthOnBoardingRoute, ThirdOnBoardingRoute } from "../routes.tsx";
+import { DealerRoute, FourthOnBoardingRoute, ThirdOnBoardingRoute } from "../routes.ts";
 import styles from "./onboarding.module.css";
 import { OnboardingBloc, type OnboardingState, onboardingScreens } from "./onboarding_bloc.ts";
 import "./onboarding_holder.ts";

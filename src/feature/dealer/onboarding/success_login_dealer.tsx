@@ -8,7 +8,7 @@ import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx"
 import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { DrawTadaHeightShape } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
-import { DealerRoute, FirstOnBoardingRoute } from "../routes.tsx";
+import { DealerRoute, FirstOnBoardingRoute } from "../routes.ts";
 import styles from "./onboarding.module.css";
 
 /** Welcomes a dealer's employee with a one-second burst of confetti. */

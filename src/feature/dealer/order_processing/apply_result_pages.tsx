@@ -5,7 +5,7 @@ import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { StackRouter, useRouter } from "../../../platform/navigation/index.ts";
-import { DealerHomeRoute } from "../routes.tsx";
+import { DealerHomeRoute } from "../routes.ts";
 import styles from "./order_processing.module.css";
 import { TRY_AGAIN } from "./order_processing_screen.tsx";
 

@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from "vitest";
 import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { backendHarness } from "../../../test_support/repository_harness.ts";
-import { HomeRepository, type OrderLine } from "../../main/data/index.ts";
+import { HomeRepository } from "../../main/data/index.ts";
+import type { OrderLine } from "../data/index.ts";
 import { OrderCheckBonusModel, OrderCheckModel, Product } from "../model/index.ts";
 import {
   CODE_UNREADABLE,

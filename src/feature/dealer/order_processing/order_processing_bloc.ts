@@ -1,7 +1,8 @@
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { Bloc, droppable, type Emitter, restartable } from "../../../platform/bloc/index.ts";
 import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
-import { type IHomeRepository, type OrderLine, UnreadableCode } from "../../main/data/index.ts";
+import type { IHomeRepository } from "../../main/data/index.ts";
+import { type OrderLine, UnreadableCode } from "../data/index.ts";
 
 /** What an order needs of the backend. */
 export type OrderRepository = Pick<

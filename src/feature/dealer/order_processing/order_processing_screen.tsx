@@ -9,7 +9,7 @@ import {
   OrderProcessingRoute,
   SuccessApplyDiscountRoute,
   TextRecognizerRoute,
-} from "../routes.tsx";
+} from "../routes.ts";
 import styles from "./order_processing.module.css";
 import {
   OrderProcessingEvent as E,

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { OrderProcessingRoute } from "../routes.tsx";
+import { OrderProcessingRoute } from "../routes.ts";
 import { dealerShellWith, ScannerView } from "./scanner_screen.tsx";
 
 /**

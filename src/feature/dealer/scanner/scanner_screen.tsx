@@ -4,7 +4,7 @@ import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts
 import type { PageRouteInfo, Router } from "../../../platform/navigation/index.ts";
 import { useRouter } from "../../../platform/navigation/index.ts";
 import type { Rect } from "../../../platform/scanner/index.ts";
-import { DealerHomeRoute, DealerRoute, DealerWrapperRoute } from "../routes.tsx";
+import { DealerHomeRoute, DealerRoute, DealerWrapperRoute } from "../routes.ts";
 import { errorText, useCameraScanner } from "./camera_scanner.ts";
 import styles from "./scanner.module.css";
 

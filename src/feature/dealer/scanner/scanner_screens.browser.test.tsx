@@ -13,7 +13,7 @@ import {
 } from "../../../platform/navigation/index.ts";
 import { FakeCodeScanner, type ScannedCode } from "../../../platform/scanner/index.ts";
 import { Provide } from "../../../scope/index.ts";
-import type { OrderProcessingRouteArgs, QRScannerRouteArgs } from "../routes.tsx";
+import type { OrderProcessingRouteArgs, QRScannerRouteArgs } from "../routes.ts";
 import {
   DealerHomeRoute,
   DealerRoute,
@@ -21,7 +21,7 @@ import {
   OrderProcessingRoute,
   QRScannerRoute,
   TextRecognizerRoute,
-} from "../routes.tsx";
+} from "../routes.ts";
 import { codeScannerKey } from "./camera_scanner.ts";
 import { QRScannerScreen } from "./qr_scanner_screen.tsx";
 import { TextRecognizerScreen } from "./text_recognizer_screen.tsx";

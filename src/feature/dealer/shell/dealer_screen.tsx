@@ -9,7 +9,7 @@ import {
   AnnouncementsBloc,
   AnnouncementsEvent,
 } from "../../main/announcements/announcements_bloc.ts";
-import { ChatRoute, NotificationsRoute } from "../../main/routes.tsx";
+import { ChatRoute, NotificationsRoute } from "../../main/routes.ts";
 
 /**
  * The pages a push or link may open in dealer mode; the member's screens are not among them,

@@ -6,12 +6,7 @@ import { type Key, lazyHolder } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { CitiesBloc } from "../cities/cities_bloc.ts";
 import { HomeRepository } from "../data/index.ts";
-import {
-  AddTechnicRoute,
-  GarageRoute,
-  GarageWrapperRoute,
-  TabNavigationRoute,
-} from "../routes.tsx";
+import { AddTechnicRoute, GarageRoute, GarageWrapperRoute, TabNavigationRoute } from "../routes.ts";
 import { backend, renderMember, signedIn } from "../test_support/member_harness.tsx";
 import { EditVehicleBloc } from "./edit_vehicle_bloc.ts";
 

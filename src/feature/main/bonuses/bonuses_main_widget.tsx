@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useRef, useState } from "react";
 import { useViewContext } from "../../../scope/index.ts";
-import { BonusesBurnOutRoute, BonusesRoute } from "../routes.tsx";
+import { BonusesBurnOutRoute, BonusesRoute } from "../routes.ts";
 import styles from "./bonuses.module.css";
 import { BonusesCardType, BonusesCardWidget } from "./bonuses_card_widget.tsx";
 import { BonusesQrWidget, QrSize } from "./bonuses_qr_widget.tsx";
@@ -39,8 +39,9 @@ export function BonusesMainWidget(props: {
         type="button"
         className={styles.cardButton}
         onClick={() => void context.router.push(new BonusesRoute())}
-        aria-label="История бонусов"
       >
+        {/* Named by what it shows and where it leads. */}
+        <span className={styles.hiddenName}>История бонусов</span>
         <BonusesCardWidget
           total={props.total}
           burnoutAmount={props.burnoutAmount ?? 0}

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { render } from "vitest-browser-react";
 import { createRootRouter, NavigationRoot } from "../../../platform/navigation/index.ts";
 import { decodeQrSvg } from "../../../test_support/qr_decode.ts";
-import { BonusesBurnOutRoute, BonusesRoute, HomeRoute } from "../routes.tsx";
+import { BonusesBurnOutRoute, BonusesRoute, HomeRoute } from "../routes.ts";
 import { BonusesMainWidget } from "./bonuses_main_widget.tsx";
 
 const stub = (name: string) => ({ name, page: () => <p>{`page ${name}`}</p> });

@@ -9,7 +9,7 @@ import {
   BonusesSummaryEvent,
   type BonusesSummaryState,
 } from "../bonuses/bonuses_summary_bloc.ts";
-import { BonusesBurnOutRoute } from "../routes.tsx";
+import { BonusesBurnOutRoute } from "../routes.ts";
 import styles from "./bonuses.module.css";
 
 const summaryScope = new BlocScope<BonusesSummaryState, BonusesSummaryBloc>(BonusesSummaryBloc);

@@ -5,7 +5,7 @@ import {
   BonusesRoute,
   HomeWrapperRoute,
   TabNavigationRoute,
-} from "../routes.tsx";
+} from "../routes.ts";
 import { backend, type OverrideRule, renderMember } from "../test_support/member_harness.tsx";
 
 const open = (

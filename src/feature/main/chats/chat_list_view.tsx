@@ -11,7 +11,7 @@ import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthEvent } from "../../auth/bloc/auth_event.ts";
 import { AuthScope } from "../../auth/index.ts";
 import type { Chat } from "../model/index.ts";
-import { ChatRoute } from "../routes.tsx";
+import { ChatRoute } from "../routes.ts";
 import styles from "./chat_list.module.css";
 import { ChatsBloc, ChatsEvent, type ChatsState } from "./chats_bloc.ts";
 import { attachmentsText, shortDate } from "./list_dates.ts";

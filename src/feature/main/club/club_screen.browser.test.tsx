@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../routes.tsx";
+import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../routes.ts";
 import { backend, renderMember } from "../test_support/member_harness.tsx";
 
 const openClub = () =>

@@ -14,7 +14,7 @@ import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { SortType, type TechnicResponse, TechnicTypes } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
-import { TechnicDetailRoute } from "../routes.tsx";
+import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./club.module.css";
 
 const TYPE_CHIPS: readonly { type: TechnicTypes; label: string; icon: (c: Color) => ReactNode }[] =

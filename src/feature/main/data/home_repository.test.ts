@@ -8,9 +8,9 @@ import {
   unreadableOf,
 } from "../../../test_support/repository_harness.ts";
 import { PhotoMap } from "../../auth/model/index.ts";
+import { UnreadableCode } from "../../dealer/data/index.ts";
 import { OrderType, PurchaseListFilters } from "../../dealer/model/index.ts";
 import { HomeRepository } from "./home_repository.ts";
-import { UnreadableCode } from "./query_text.ts";
 
 const h = backendHarness();
 const home = () => new HomeRepository(h.client);

@@ -6,7 +6,6 @@ import {
   coordinate,
   extensionOf,
   formOf,
-  objectAnswer,
   pageRequest,
   pathArg,
   present,
@@ -16,15 +15,15 @@ import {
   recordAnswer,
   recordListAnswer,
 } from "../../../app_network/src/index.ts";
-import { monthText } from "../../../core/utils/month_text.ts";
 import { readRecordList } from "../../../platform/value/index.ts";
 import type { PhotoMap } from "../../auth/model/index.ts";
 import { City } from "../../auth/model/index.ts";
-import {
+import { DealerRequests, type OrderLine } from "../../dealer/data/index.ts";
+import type {
   OnboardingScreens,
   OrderCheckModel,
   Product,
-  type PurchaseListFilters,
+  PurchaseListFilters,
   PurchasesHistory,
 } from "../../dealer/model/index.ts";
 import { TechnicResponse } from "../../profile/model/index.ts";
@@ -43,7 +42,6 @@ import {
   NewsDetail,
   NotificationsResponseWrapper,
 } from "../model/index.ts";
-import { scannedCode } from "./query_text.ts";
 
 export interface Page {
   /** The previous page's `next` link, requested as received. */
@@ -65,12 +63,6 @@ export interface VehiclePostEdit {
   cityId: number;
   /** Every picture in order; the ones picked on the device carry their `localFile`. */
   pictures: readonly PhotoMap[];
-}
-
-/** One chosen product of a dealer order. */
-export interface OrderLine {
-  id: number;
-  quantity: number;
 }
 
 /** Everything shown after sign-in: notifications, news, dealers, posts, chats, dealer mode. */
@@ -120,7 +112,11 @@ export interface IHomeRepository {
 }
 
 export class HomeRepository implements IHomeRepository {
-  constructor(private readonly client: BaseClient) {}
+  private readonly dealer: DealerRequests;
+
+  constructor(private readonly client: BaseClient) {
+    this.dealer = new DealerRequests(client);
+  }
 
   private async getRecord<T>(
     type: RecordType<T>,
@@ -291,58 +287,30 @@ export class HomeRepository implements IHomeRepository {
     return (await this.client.post(path, form, undefined, recordAnswer(Message))).data;
   }
 
-  async getDealerScreens(): Promise<OnboardingScreens> {
-    return this.getRecord(OnboardingScreens, "/screens/dealer");
+  // Dealer mode's requests live with dealer mode.
+  getDealerScreens(): Promise<OnboardingScreens> {
+    return this.dealer.getDealerScreens();
   }
 
-  async getProductsForOrder(code: string, search: string): Promise<readonly Product[]> {
-    const scanned = scannedCode(code, false);
-    const query: Record<string, QueryValue> = { query: search.toLowerCase() };
-    for (const [key, value] of Object.entries(scanned)) if (key !== "phone") query[key] = value;
-    const { data } = await this.client.get("/dealer/products", query, (answer) => {
-      const list = objectAnswer(answer)?.data;
-      return list === undefined || list === null ? [] : readRecordList(Product, list);
-    });
-    return data;
+  getProductsForOrder(code: string, search: string): Promise<readonly Product[]> {
+    return this.dealer.getProductsForOrder(code, search);
   }
 
-  async orderCheck(
+  orderCheck(
     code: string,
     products: readonly OrderLine[],
     writeoff?: number,
   ): Promise<OrderCheckModel> {
-    const query = scannedCode(code, true);
-    const body = present({ products: products.map((p) => ({ ...p })), writeoff });
-    const { data } = await this.client.post(
-      "/dealer/orders/check",
-      body,
-      query,
-      recordAnswer(OrderCheckModel),
-    );
-    return data;
+    return this.dealer.orderCheck(code, products, writeoff);
   }
 
-  async applyDiscount(
-    code: string,
-    products: readonly OrderLine[],
-    writeoff?: number,
-  ): Promise<boolean> {
-    const query = scannedCode(code, true);
-    const body = { products: products.map((p) => ({ ...p })), writeoff: writeoff ?? null };
-    const { status } = await this.client.post("/dealer/orders/apply", body, query);
-    return status < 300;
+  applyDiscount(code: string, products: readonly OrderLine[], writeoff?: number): Promise<boolean> {
+    return this.dealer.applyDiscount(code, products, writeoff);
   }
 
-  async getDealerPurchasesHistory(
+  getDealerPurchasesHistory(
     query: { filters?: PurchaseListFilters } & Page = {},
   ): Promise<PurchasesHistory> {
-    const filters = query.filters;
-    const params: Record<string, QueryValue | undefined> = {};
-    if (filters) {
-      params.from_date = filters.fromDate && monthText(filters.fromDate);
-      params.to_date = filters.toDate && monthText(filters.toDate);
-      params["type[]"] = filters.type?.map((t) => t.wire);
-    }
-    return this.getPage(PurchasesHistory, "/dealer/orders", query, present(params));
+    return this.dealer.getDealerPurchasesHistory(query);
   }
 }

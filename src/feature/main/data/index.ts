@@ -1,4 +1,3 @@
 export * from "./geo_locator_api.ts";
 export * from "./home_repository.ts";
-export { UnreadableCode } from "./query_text.ts";
 export * from "./socket_api.ts";

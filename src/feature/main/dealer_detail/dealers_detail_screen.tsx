@@ -92,11 +92,11 @@ function DealerDetailContent({ id }: { id: number }) {
   const retry = () => context.read(DealerDetailBloc).add(DealerDetailEvent.getDealerDetail({ id }));
   return (
     <div className={styles.screen}>
-      <div className={styles.back}>
-        <AppBackButton />
-      </div>
       {state.case === "success" ? (
         <div className={styles.scroll}>
+          <div className={styles.back}>
+            <AppBackButton />
+          </div>
           <DealerCardBody dealer={state.data} />
         </div>
       ) : state.case === "error" ? (
@@ -104,6 +104,7 @@ function DealerDetailContent({ id }: { id: number }) {
           <FailureLine text="Не удалось загрузить дилера" onRetry={retry} />
         </div>
       ) : (
+        // Until the card is there only the indicator; back is the system's.
         <div className={styles.center}>
           <Spinner />
         </div>

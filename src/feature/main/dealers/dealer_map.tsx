@@ -3,7 +3,7 @@ import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { useIsPageCurrent } from "../../../platform/navigation/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
-import { DealersRoute } from "../routes.tsx";
+import { DealersRoute } from "../routes.ts";
 import styles from "./dealers.module.css";
 import { DealersBloc, DealersEvent, type DealersState, dealersView } from "./dealers_bloc.ts";
 import "./dealers_holder.ts";
@@ -55,21 +55,23 @@ export function DealerMap() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button below is the keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target
     <div className={styles.homeCard} onClick={open} data-testid="dealer-map">
-      <div className={styles.homeMap}>
-        {mapWanted ? (
-          <Suspense fallback={<div className={styles.mapFallback} />}>
-            <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
-          </Suspense>
-        ) : (
-          <div className={styles.mapFallback} />
-        )}
-      </div>
-      <div className={styles.shade} />
-      {/* The card opens the screen too: a tap on the button opens it once. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
-      <div className={styles.homeButton} onClick={(e) => e.stopPropagation()}>
-        <AppButton title="Найти дилера" gradient={AppColors.primaryGradient} onTap={open} />
+      <div className={styles.homeLayers}>
+        <div className={styles.homeMap}>
+          {mapWanted ? (
+            <Suspense fallback={<div className={styles.mapFallback} />}>
+              <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
+            </Suspense>
+          ) : (
+            <div className={styles.mapFallback} />
+          )}
+        </div>
+        <div className={styles.shade} />
+        {/* The card opens the screen too: a tap on the button opens it once. */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
+        <div className={styles.homeButton} onClick={(e) => e.stopPropagation()}>
+          <AppButton title="Найти дилера" gradient={AppColors.primaryGradient} onTap={open} />
+        </div>
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import type { Dealer } from "../model/index.ts";
-import { DealersDetailRoute } from "../routes.tsx";
+import { DealersDetailRoute } from "../routes.ts";
 import { dealersScope } from "./dealer_map.tsx";
 import { DealerYandexMap, type MapPoint } from "./dealer_yandex_map.tsx";
 import styles from "./dealers.module.css";

@@ -6,7 +6,7 @@ import {
   GarageRoute,
   GarageWrapperRoute,
   TabNavigationRoute,
-} from "../routes.tsx";
+} from "../routes.ts";
 import { backend, renderMember } from "../test_support/member_harness.tsx";
 
 const garage = () =>

@@ -13,10 +13,10 @@ import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
-import { EnterVinRoute } from "../../auth/routes.tsx";
+import { EnterVinRoute } from "../../auth/routes.ts";
 import type { OngoingVehicle, TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
-import { TechnicDetailRoute } from "../routes.tsx";
+import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./garage.module.css";
 import { OngoingVehiclesScope } from "./ongoing_vehicles_scope.tsx";
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { AuthState } from "../../auth/index.ts";
-import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../routes.tsx";
+import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../routes.ts";
 import { backend, type OverrideRule, renderMember } from "../test_support/member_harness.tsx";
 
 const openHome = (overrides: OverrideRule[] = [], phone?: string) =>

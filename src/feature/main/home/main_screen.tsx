@@ -13,12 +13,8 @@ import { MainAppBar } from "../app_bar/main_app_bar.tsx";
 import { ChatsBloc, ChatsEvent } from "../chats/chats_bloc.ts";
 import { DealerMap } from "../dealers/dealer_map.tsx";
 import { DiscountsList } from "../discounts/discounts_list.tsx";
-import {
-  NotificationsRoute,
-  NotificationsTab,
-  ProfileRoute,
-  preloadOtherTabs,
-} from "../routes.tsx";
+import { preloadOtherTabs } from "../route_table.tsx";
+import { NotificationsRoute, NotificationsTab, ProfileRoute } from "../routes.ts";
 import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
 import styles from "./home.module.css";
 import { loadHome } from "./home_loads.ts";
@@ -124,7 +120,9 @@ export function MainScreen(): ReactNode {
           <h2 className={styles.heading}>Новости и анонсы</h2>
           <NewsSlider />
           <HomeBonuses />
-          <DiscountsList home />
+          <div className={styles.section}>
+            <DiscountsList home />
+          </div>
           <HomeDiscountsFailure />
           <TechnicSlider />
           <h2 className={styles.heading}>Дилеры</h2>

@@ -10,9 +10,9 @@ import {
   record,
 } from "../../../platform/value/index.ts";
 import { User } from "../../auth/model/user.ts";
+import { LinksModel, MetaModel } from "../../shared/model/pagination.ts";
 import { Dealer } from "./dealer.ts";
 import { DiscountModel } from "./discount.ts";
-import { LinksModel, MetaModel } from "./pagination.ts";
 
 export const TransactionType = enumeration("TransactionType", { add: "add", remove: "remove" });
 export type TransactionType = EnumValue<typeof TransactionType>;

@@ -1,7 +1,7 @@
 import { c, f, parseIsoDateTime, record } from "../../../platform/value/index.ts";
 import { User } from "../../auth/model/user.ts";
-import { PhotoMap } from "../../auth/model/vehicle.ts";
-import { Links, Meta } from "./pagination.ts";
+import { Links, Meta } from "../../shared/model/pagination.ts";
+import { PhotoMap } from "../../shared/model/vehicle.ts";
 
 /** A chat message. Its dates stay the backend's texts. */
 export class Message extends record("Message", {

@@ -1,7 +1,7 @@
 import { type Codec, c, f, record } from "../../../platform/value/index.ts";
 import { User } from "../../auth/model/user.ts";
-import { Vehicle } from "../../auth/model/vehicle.ts";
-import { Links, Meta } from "./pagination.ts";
+import { Links, Meta } from "../../shared/model/pagination.ts";
+import { Vehicle } from "../../shared/model/vehicle.ts";
 
 const commentCodec: Codec<Comment> = c.lazy(() => c.record(Comment));
 

@@ -1,5 +1,5 @@
 import { type Codec, c, f, record } from "../../../platform/value/index.ts";
-import { Links, Meta } from "./pagination.ts";
+import { Links, Meta } from "../../shared/model/pagination.ts";
 
 // Sign, digits with an optional point (or a point and digits), optional exponent.
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -1,7 +1,7 @@
 import { c, type EnumValue, enumeration, f, record } from "../../../platform/value/index.ts";
 import { User } from "../../auth/model/user.ts";
+import { Links, Meta } from "../../shared/model/pagination.ts";
 import { Media } from "./media.ts";
-import { Links, Meta } from "./pagination.ts";
 
 /** The member's standing for a discount. Read leniently: every unlisted word is `inactive`. */
 export const DiscountAvailable = enumeration("DiscountAvailable", {

@@ -1,3 +1,4 @@
+export * from "../../shared/model/index.ts";
 export * from "./announcement.ts";
 export * from "./bonuses.ts";
 export * from "./chat.ts";
@@ -8,5 +9,4 @@ export * from "./media.ts";
 export * from "./moderation.ts";
 export * from "./news.ts";
 export * from "./notification.ts";
-export * from "./pagination.ts";
 export * from "./placeholder_image.ts";

@@ -1,5 +1,5 @@
 import { c, f, record } from "../../../platform/value/index.ts";
-import { PhotoMap } from "../../auth/model/vehicle.ts";
+import { PhotoMap } from "../../shared/model/vehicle.ts";
 
 /** The short member record of the block list and of a news item's author. */
 export class BlockedUser extends record("BlockedUser", {

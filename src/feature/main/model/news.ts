@@ -1,7 +1,7 @@
 import { c, f, record } from "../../../platform/value/index.ts";
+import { Links, Meta } from "../../shared/model/pagination.ts";
 import { Media } from "./media.ts";
 import { BlockedUser } from "./moderation.ts";
-import { Links, Meta } from "./pagination.ts";
 
 /** A news item of the news list. Its date stays the backend's text. */
 export class NewsModel extends record("NewsModel", {

@@ -6,7 +6,7 @@ import {
   JsonReadError,
   record,
 } from "../../../platform/value/index.ts";
-import { Links, Meta } from "./pagination.ts";
+import { Links, Meta } from "../../shared/model/pagination.ts";
 import { placeholderImageUrl } from "./placeholder_image.ts";
 
 /** The kind of a notification. */

@@ -12,7 +12,7 @@ import { AnnouncementsBloc, type AnnouncementsEvent } from "../announcements/ann
 import { NO_SUPPORT_CHAT } from "../chats/chat_list_view.tsx";
 import { ChatsBloc, type ChatsEvent, ChatsState } from "../chats/chats_bloc.ts";
 import { Chat, Links, Notification, NotificationsResponseWrapper } from "../model/index.ts";
-import { NotificationsTab } from "../routes.tsx";
+import { NotificationsTab } from "../routes.ts";
 import { ME } from "../test_support/chat_fakes.ts";
 import { NOTIFICATIONS_TITLE, NotificationsScreen } from "./notifications_screen.tsx";
 

@@ -5,7 +5,7 @@ import { HolderProvider, lazyHolder } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";
 import { ChatListView, chatsScope } from "../chats/chat_list_view.tsx";
-import { NotificationsTab } from "../routes.tsx";
+import { NotificationsTab } from "../routes.ts";
 import { NotificationListView } from "./notification_list_view.tsx";
 import styles from "./notifications.module.css";
 import { NotificationsBloc } from "./notifications_bloc.ts";

@@ -41,7 +41,7 @@ import {
   NotificationsRoute,
   NotificationsTab,
   ProfileRoute,
-} from "../routes.tsx";
+} from "../routes.ts";
 import { BottomNavigator } from "./bottom_navigator.tsx";
 import styles from "./tab_navigation_screen.module.css";
 

@@ -13,7 +13,7 @@ import { AuthScope } from "../../auth/index.ts";
 import type { User } from "../../auth/model/index.ts";
 import type { Comment } from "../model/index.ts";
 import { showModerationBottomSheet } from "../moderation/moderation_sheet.tsx";
-import { TechnicDetailRoute } from "../routes.tsx";
+import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./comments.module.css";
 import { CommentsBloc, CommentsEvent, type CommentsState } from "./comments_bloc.ts";
 import { LongText } from "./long_text.tsx";

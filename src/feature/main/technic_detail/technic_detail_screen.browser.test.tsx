@@ -6,7 +6,7 @@ import { AuthState } from "../../auth/index.ts";
 import { UserTransferRequests } from "../../auth/model/index.ts";
 import { BlockCubit } from "../moderation/block_cubit.ts";
 import { ObjectionCubit } from "../moderation/objection_cubit.ts";
-import { ClubRoute, ClubWrapperRoute, TabNavigationRoute, TechnicDetailRoute } from "../routes.tsx";
+import { ClubRoute, ClubWrapperRoute, TabNavigationRoute, TechnicDetailRoute } from "../routes.ts";
 import { backend, renderMember } from "../test_support/member_harness.tsx";
 import { commentsTitle } from "./comments_section.tsx";
 

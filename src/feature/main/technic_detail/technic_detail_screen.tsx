@@ -25,7 +25,7 @@ import { AuthScope } from "../../auth/index.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { ModerationSheetHost, showModerationBottomSheet } from "../moderation/moderation_sheet.tsx";
-import { AddTechnicRoute } from "../routes.tsx";
+import { AddTechnicRoute } from "../routes.ts";
 import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
 import { CommentsBloc, CommentsEvent } from "./comments_bloc.ts";
 import { CommentsSection } from "./comments_section.tsx";

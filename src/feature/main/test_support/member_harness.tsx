@@ -32,7 +32,7 @@ import {
 } from "../../profile/data/index.ts";
 import { ProfileEditScope } from "../../profile/edit/profile_edit_scope.tsx";
 import { SortType } from "../../profile/model/index.ts";
-import { profileRoutes } from "../../profile/routes.tsx";
+import { profileRoutes } from "../../profile/route_table.tsx";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { AnnouncementsBloc } from "../announcements/announcements_bloc.ts";
 import { BonusesSummaryBloc } from "../bonuses/bonuses_summary_bloc.ts";
@@ -42,7 +42,7 @@ import { DealersBloc } from "../dealers/dealers_bloc.ts";
 import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../garage/ongoing_vehicles_scope.tsx";
 import { NewsScope } from "../news/news_scope.tsx";
-import { tabRoutes } from "../routes.tsx";
+import { tabRoutes } from "../route_table.tsx";
 
 /** A recorded request of the local backend. */
 export interface Recorded {

@@ -4,7 +4,7 @@ import { renewedHolder } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { BlockCubit } from "../../main/moderation/block_cubit.ts";
 import { backend, renderMember } from "../../main/test_support/member_harness.tsx";
-import { BlockedUsersRoute } from "../routes.tsx";
+import { BlockedUsersRoute } from "../routes.ts";
 
 async function openList(
   overrides: NonNullable<Parameters<typeof renderMember>[1]>["overrides"] = [],

@@ -6,9 +6,9 @@ import { FakeMediaPicker, pickedPicture } from "../../../platform/media/index.ts
 import { type Key, lazyHolder } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { DatePickerKey } from "../../auth/registration/seams.ts";
-import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../../main/routes.tsx";
+import { HomeRoute, HomeWrapperRoute, TabNavigationRoute } from "../../main/routes.ts";
 import { backend, renderMember } from "../../main/test_support/member_harness.tsx";
-import { ProfileEditRoute } from "../routes.tsx";
+import { ProfileEditRoute } from "../routes.ts";
 import { EditProfileBloc } from "./edit_profile_bloc.ts";
 
 type Closable = { close(): void };

@@ -1,1 +1,2 @@
+export * from "../../shared/model/index.ts";
 export * from "./technic.ts";

@@ -16,9 +16,9 @@ import { PictureViewer } from "../../../platform/widgets/picture_viewer.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import type { User } from "../../auth/model/index.ts";
-import { EnterVinRoute } from "../../auth/routes.tsx";
-import { TechnicDetailRoute } from "../../main/routes.tsx";
-import { BlockedUsersRoute, ProfileEditRoute } from "../routes.tsx";
+import { EnterVinRoute } from "../../auth/routes.ts";
+import { TechnicDetailRoute } from "../../main/routes.ts";
+import { BlockedUsersRoute, ProfileEditRoute } from "../routes.ts";
 import { TechnicScope } from "../technic/technic_scope.tsx";
 import styles from "./profile.module.css";
 

@@ -1,21 +1,20 @@
 /**
- * The member's profile pages outside the tab shell. Each screen is a chunk of its own, loaded
- * by its one line below.
+ * The member's profile pages outside the tab shell. Each screen is a chunk of its own, loaded by
+ * its one line below.
  */
-import { lazyScreen, plainRoute } from "../../core/router/index.ts";
+import { lazyScreen } from "../../core/router/index.ts";
 import type { RouteDeclaration } from "../../platform/navigation/index.ts";
+import { BlockedUsersRoute, ProfileEditRoute } from "./routes.ts";
 
 const ProfileEditScreen = lazyScreen(
   () => import("./edit/profile_edit_screen.tsx"),
   "ProfileEditScreen",
 );
+
 const BlockedUsersScreen = lazyScreen(
   () => import("./blocked_users/blocked_users_screen.tsx"),
   "BlockedUsersScreen",
 );
-
-export const ProfileEditRoute = plainRoute("ProfileEditRoute");
-export const BlockedUsersRoute = plainRoute("BlockedUsersRoute");
 
 export const profileRoutes: readonly RouteDeclaration[] = [
   { name: ProfileEditRoute.routeName, path: "/profile-edit", page: () => <ProfileEditScreen /> },

@@ -1,86 +1,83 @@
 /**
- * Dealer mode: the welcome and onboarding pages, the scanners and the dealer shell. Each screen
- * is a chunk of its own, loaded on demand by its line below.
+ * Dealer mode: the welcome and onboarding pages, the scanners and the dealer shell. Each screen is
+ * a chunk of its own, loaded on demand by its line below.
  */
-import {
-  argsRoute,
-  DealerWrapperPage,
-  held,
-  lazyScreen,
-  optionalArgsRoute,
-  plainRoute,
-  requiredArgs,
-} from "../../core/router/index.ts";
+import { DealerWrapperPage, lazyScreen, requiredArgs } from "../../core/router/index.ts";
 import { type RouteDeclaration, route } from "../../platform/navigation/index.ts";
-import { c, f, record } from "../../platform/value/index.ts";
-import { notificationsRoute } from "../main/routes.tsx";
+import { notificationsRoute } from "../main/route_table.tsx";
+import {
+  DealerHistoryDiscountsRoute,
+  DealerHomeRoute,
+  DealerProfileRoute,
+  DealerProfileRouteArgs,
+  DealerRoute,
+  DealerWrapperRoute,
+  ErrorApplyDiscountRoute,
+  FirstOnBoardingRoute,
+  FourthOnBoardingRoute,
+  OrderProcessingRoute,
+  type OrderProcessingRouteArgs,
+  QRScannerRoute,
+  type QRScannerRouteArgs,
+  SecondOnBoardingRoute,
+  SuccessApplyDiscountRoute,
+  SuccessLoginDealerRoute,
+  TextRecognizerRoute,
+  ThirdOnBoardingRoute,
+} from "./routes.ts";
 
 const onboarding = () => import("./onboarding/onboarding_pages.tsx");
+
 const SuccessLoginDealer = lazyScreen(
   () => import("./onboarding/success_login_dealer.tsx"),
   "SuccessLoginDealer",
 );
+
 const FirstOnBoardingScreen = lazyScreen(onboarding, "FirstOnBoardingScreen");
+
 const SecondOnBoardingScreen = lazyScreen(onboarding, "SecondOnBoardingScreen");
+
 const ThirdOnBoardingScreen = lazyScreen(onboarding, "ThirdOnBoardingScreen");
+
 const FourthOnBoardingScreen = lazyScreen(onboarding, "FourthOnBoardingScreen");
+
 const QRScannerScreen = lazyScreen(
   () => import("./scanner/qr_scanner_screen.tsx"),
   "QRScannerScreen",
 );
+
 const TextRecognizerScreen = lazyScreen(
   () => import("./scanner/text_recognizer_screen.tsx"),
   "TextRecognizerScreen",
 );
+
 const DealerScreen = lazyScreen(() => import("./shell/dealer_screen.tsx"), "DealerScreen");
+
 const DealerHomeScreen = lazyScreen(
   () => import("./home/dealer_home_screen.tsx"),
   "DealerHomeScreen",
 );
+
 const DealerProfileScreen = lazyScreen(
   () => import("./profile/dealer_profile_screen.tsx"),
   "DealerProfileScreen",
 );
+
 const DealerHistoryDiscountsScreen = lazyScreen(
   () => import("./history/dealer_history_discounts_screen.tsx"),
   "DealerHistoryDiscountsScreen",
 );
+
 const OrderProcessingScreen = lazyScreen(
   () => import("./order_processing/order_processing_screen.tsx"),
   "OrderProcessingScreen",
 );
+
 const applyResults = () => import("./order_processing/apply_result_pages.tsx");
+
 const SuccessApplyDiscount = lazyScreen(applyResults, "SuccessApplyDiscount");
+
 const ErrorApplyDiscount = lazyScreen(applyResults, "ErrorApplyDiscount");
-
-export class QRScannerRouteArgs extends record("QRScannerRouteArgs", {
-  codeType: f.required(c.string),
-}) {}
-export class DealerProfileRouteArgs extends record("DealerProfileRouteArgs", {
-  backTap: f.optional(held<() => void>()),
-}) {}
-export class OrderProcessingRouteArgs extends record("OrderProcessingRouteArgs", {
-  qrCode: f.required(c.string),
-}) {}
-
-/** The dealer welcome page; its route name is "SuccessLoginDealer". */
-export const SuccessLoginDealerRoute = plainRoute("SuccessLoginDealer");
-export const FirstOnBoardingRoute = plainRoute("FirstOnBoardingRoute");
-export const SecondOnBoardingRoute = plainRoute("SecondOnBoardingRoute");
-export const ThirdOnBoardingRoute = plainRoute("ThirdOnBoardingRoute");
-export const FourthOnBoardingRoute = plainRoute("FourthOnBoardingRoute");
-export const QRScannerRoute = argsRoute("QRScannerRoute", QRScannerRouteArgs);
-export const TextRecognizerRoute = plainRoute("TextRecognizerRoute");
-export const DealerRoute = plainRoute("DealerRoute");
-export const DealerWrapperRoute = plainRoute("DealerWrapperRoute");
-export const DealerHomeRoute = plainRoute("DealerHomeRoute");
-export const DealerProfileRoute = optionalArgsRoute("DealerProfileRoute", DealerProfileRouteArgs);
-export const DealerHistoryDiscountsRoute = plainRoute("DealerHistoryDiscountsRoute");
-export const OrderProcessingRoute = argsRoute("OrderProcessingRoute", OrderProcessingRouteArgs);
-/** Route name "SuccessApplyDiscount". */
-export const SuccessApplyDiscountRoute = plainRoute("SuccessApplyDiscount");
-/** Route name "ErrorApplyDiscount". */
-export const ErrorApplyDiscountRoute = plainRoute("ErrorApplyDiscount");
 
 export const dealerRouters: readonly RouteDeclaration[] = [
   {
