@@ -73,11 +73,6 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
-    // No preload links for a lazy chunk's imports: each link the loader adds costs the main
-    // thread a style pass (about 100 ms for the home feed at 4x), while the chunk's own imports
-    // are fetched together by the browser as soon as it has the chunk (and in the Android app
-    // every file is on the device).
-    modulePreload: false,
     // What ships (and the Android app) carries no source maps; BUILD_SOURCEMAPS=1 writes them
     // beside the bundle without linking them from it, for a build that stays on this machine.
     sourcemap: process.env.BUILD_SOURCEMAPS === "1" ? "hidden" : false,

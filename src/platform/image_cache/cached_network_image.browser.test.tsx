@@ -32,6 +32,8 @@ describe("CachedNetworkImage over SQLite and Cache Storage", () => {
       </ImageCacheContext>,
     );
     await shownPicture(first);
+    // Stored after it is shown: the picture does not wait for the index.
+    await expect.poll(() => index.get(url)).toMatchObject({ url, key: url });
     const row = await index.get(url);
     expect(row).toMatchObject({ url, key: url, size: expect.any(Number) });
     expect(row?.size).toBeGreaterThan(0);

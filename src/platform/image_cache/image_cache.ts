@@ -18,6 +18,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Object addresses kept after their last view has gone, for views that soon come back. */
 const IDLE_PICTURES = 50;
 
+/** A picture's bytes, and the storing of a downloaded copy (done, for one read from the device). */
+interface Fetched {
+  readonly blob: Blob;
+  readonly stored: Promise<void>;
+}
+
 /** A view's hold on a picture's object address, until it calls `release`. */
 export interface PictureHold {
   /** The address when it is already made: the view can show it in its first frame. */
@@ -40,7 +46,7 @@ export class ImageCache {
   private readonly stalePeriodMs: number;
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
-  private readonly inFlight = new Map<string, Promise<Blob>>();
+  private readonly inFlight = new Map<string, Promise<Fetched>>();
   private readonly shown = new Map<string, ShownPicture>();
   /** Shown pictures no view holds, the least recently released first. */
   private readonly idle = new Map<string, ShownPicture>();
@@ -52,6 +58,8 @@ export class ImageCache {
   /** The index's first use this run; see `open`. */
   private opening: Promise<void> | undefined;
   private clearingBytes: Promise<void> = Promise.resolve();
+  /** Pictures being stored: a `clear` lets them finish, then wipes them with the rest. */
+  private readonly storing = new Set<Promise<void>>();
 
   constructor(options: ImageCacheOptions) {
     this.index = options.index;
@@ -64,6 +72,14 @@ export class ImageCache {
 
   /** The picture's bytes: fresh from the cache, else from the network, else a stale copy. */
   load(url: string): Promise<Blob> {
+    return this.fetched(url).then(async ({ blob, stored }) => {
+      await stored;
+      return blob;
+    });
+  }
+
+  /** The picture's bytes as soon as they are in hand; storing them may still be under way. */
+  private fetched(url: string): Promise<Fetched> {
     const running = this.inFlight.get(url);
     if (running) return running;
     const task = this.resolve(url).finally(() => this.inFlight.delete(url));
@@ -79,7 +95,8 @@ export class ImageCache {
   hold(url: string): PictureHold {
     let picture = this.shown.get(url);
     if (!picture) {
-      const ready = this.load(url).then((blob) => {
+      // Shown as soon as the bytes are in hand, not once they are stored.
+      const ready = this.fetched(url).then(({ blob }) => {
         const src = URL.createObjectURL(blob);
         made.src = src;
         return src;
@@ -139,9 +156,11 @@ export class ImageCache {
     for (const picture of this.idle.values()) revoke(picture);
     this.idle.clear();
     this.shown.clear();
-    this.clearingBytes = this.bytes.clear();
+    const storing = Promise.allSettled([...this.storing]);
+    this.clearingBytes = storing.then(() => this.bytes.clear());
     // An index not yet opened this run is emptied when it is (its bytes are gone by then), so
     // clearing never starts it.
+    await storing;
     await Promise.all([this.opening ? this.index.clear() : undefined, this.clearingBytes]);
   }
 
@@ -154,31 +173,48 @@ export class ImageCache {
     return this.opening;
   }
 
-  private async resolve(url: string): Promise<Blob> {
+  private async resolve(url: string): Promise<Fetched> {
     const generation = this.generation;
+    await this.clearingBytes.catch(() => {});
+    const cached = await this.bytes.read(url).catch(() => null);
+    // Nothing kept on the device: the picture comes from the network at once. The index
+    // (SQLite in a worker, slow to start on a cold run) only hears of it afterwards.
+    if (!cached) return this.download(url, generation);
     await this.open();
     const row = await this.index.get(url).catch(() => null);
-    const cached = row ? await this.bytes.read(row.key).catch(() => null) : null;
-    if (row && cached && row.validUntil > this.now()) {
+    if (row && row.validUntil > this.now()) {
       void this.index.touch(url, this.now()).catch(() => {});
-      return cached;
+      return { blob: cached, stored: Promise.resolve() };
     }
     try {
       return await this.download(url, generation);
-    } catch (error) {
+    } catch {
       // Offline or the server failed: an outdated copy beats no picture.
-      if (cached) return cached;
-      throw error;
+      return { blob: cached, stored: Promise.resolve() };
     }
   }
 
-  private async download(url: string, generation: number): Promise<Blob> {
+  private async download(url: string, generation: number): Promise<Fetched> {
     const response = await this.fetchFn(url);
     if (!response.ok) throw new Error(`Picture request failed with HTTP ${response.status}`);
     const blob = await response.blob();
-    if (generation !== this.generation) return blob;
+    const stored = generation === this.generation ? this.store(url, blob, generation) : undefined;
+    return { blob, stored: stored ?? Promise.resolve() };
+  }
+
+  /** Keeps the bytes and their index row; never fails (the picture is shown all the same). */
+  private store(url: string, blob: Blob, generation: number): Promise<void> {
+    const task = this.storeNow(url, blob, generation).finally(() => this.storing.delete(task));
+    this.storing.add(task);
+    return task;
+  }
+
+  private async storeNow(url: string, blob: Blob, generation: number): Promise<void> {
     const now = this.now();
     try {
+      // Opened first: its first use checks the stores against each other before anything new.
+      await this.open();
+      if (generation !== this.generation) return;
       await this.bytes.write(url, blob);
       await this.index.put({
         url,
@@ -192,18 +228,17 @@ export class ImageCache {
       if (generation !== this.generation) {
         await this.index.remove([url]);
         await this.bytes.delete(url);
-        return blob;
+        return;
       }
     } catch (error) {
       // Storage trouble must not cost the member the picture itself.
       console.warn("Image cache could not store a picture", error);
-      return blob;
+      return;
     }
     // The picture does not wait for the clean-up.
     this.evictSoon().catch((error: unknown) => {
       console.warn("Image cache could not evict pictures", error);
     });
-    return blob;
   }
 
   /**

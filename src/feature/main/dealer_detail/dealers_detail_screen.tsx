@@ -97,11 +97,11 @@ function DealerDetailContent({ id }: { id: number }) {
   }, [context, id]);
   return (
     <div className={styles.screen}>
-      <div className={styles.back}>
-        <AppBackButton />
-      </div>
       {state.case === "success" ? (
         <div className={styles.scroll}>
+          <div className={styles.back}>
+            <AppBackButton />
+          </div>
           <DealerCardBody dealer={state.data} />
         </div>
       ) : state.case === "error" ? (
@@ -109,6 +109,7 @@ function DealerDetailContent({ id }: { id: number }) {
           <FailureLine text="Не удалось загрузить дилера" onRetry={load} />
         </div>
       ) : (
+        // Until the card is there only the indicator; back is the system's.
         <div className={styles.center}>
           <Spinner />
         </div>
