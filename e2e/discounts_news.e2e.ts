@@ -59,7 +59,9 @@ async function pullUp(page: Page) {
 const shownTitles = (page: Page) =>
   page
     .locator('[data-route="DiscountRoute"] section[aria-label="Акции"] button')
-    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    .evaluateAll((els) =>
+      els.map((e) => e.querySelector("[data-testid='discount-title']")?.textContent ?? null),
+    );
 
 test.describe("discounts page", () => {
   test.beforeEach(async ({ request }) => {

@@ -103,10 +103,13 @@ export function launchWithCamera(video: string): Promise<Browser> {
 }
 
 /** A phone-sized page in a Chromium whose camera plays `video`; close the browser after. */
-export async function cameraPage(video: string): Promise<{ browser: Browser; page: Page }> {
+export async function cameraPage(
+  video: string,
+  viewport: { width: number; height: number } = { width: 412, height: 915 },
+): Promise<{ browser: Browser; page: Page }> {
   const browser = await launchWithCamera(video);
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     isMobile: true,
     hasTouch: true,
     baseURL: `http://127.0.0.1:${process.env.E2E_PORT ?? "14173"}`,

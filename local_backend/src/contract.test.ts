@@ -415,6 +415,20 @@ describe("pictures and tiles", () => {
     expect((res.body as { image: string }).image).toBe(`${backend.url}/images/welcome.png`);
   });
 
+  test("a message sent again under its pending id is the one already taken", async () => {
+    const send = () => {
+      const form = new FormData();
+      form.append("body", "Ещё раз");
+      form.append("pending_id", "5b0c2a6e-8d1f-4c3a-9e7b-2f4d6a8c0e1f");
+      return call(backend.url, "POST", "/chats/101/messages", { token: member, form });
+    };
+    const [first, again] = [await send(), await send()];
+    expect((again.body as { id: number }).id).toBe((first.body as { id: number }).id);
+    const page = await call(backend.url, "GET", "/chats/101/messages", { token: member });
+    const bodies = (page.body as { data: { body: string }[] }).data.map((m) => m.body);
+    expect(bodies.filter((b) => b === "Ещё раз")).toHaveLength(1);
+  });
+
   test("an uploaded chat picture is served back at its address", async () => {
     const form = new FormData();
     form.append("body", "");

@@ -118,6 +118,15 @@ export function chatRoutes(ctx: BackendContext): void {
     });
     if (body.trim() === "" && files.length === 0)
       throw invalid("a message needs a body or an attachment");
+    // A send repeated under its pending id (a lost answer, a browser's retry on a dropped
+    // connection) is the message already taken, not a second one.
+    const taken =
+      pendingId === undefined
+        ? undefined
+        : s.state.messages.find(
+            (m) => m.chat_id === chat.id && m.user_id === s.user.id && m.pending_id === pendingId,
+          );
+    if (taken) return ok(s.wire.message(taken));
     const now = new Date().toISOString();
     const message = {
       id: newId(s.state),

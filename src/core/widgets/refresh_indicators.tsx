@@ -5,7 +5,7 @@ import { PlatformIcon, type PlatformIconName } from "./ui_kit/platform_icon.tsx"
 const GREY = 0xff9e9e9e;
 
 function Spinner() {
-  return <span className={styles.spinner} role="progressbar" />;
+  return <span className={styles.spinner} role="progressbar" aria-label="Загрузка" />;
 }
 
 function Indicator({ icon, text }: { icon: PlatformIconName | "spinner" | null; text: string }) {

@@ -21,13 +21,15 @@ function Viewer({ onClose }: { onClose: () => void }) {
   );
 }
 
-test("the picture viewer shows the picture over a dark barrier and closes on back", async () => {
+test("the picture viewer shows the picture on opaque black, named in Russian, and closes on back", async () => {
   const onClose = vi.fn();
   await render(<Viewer onClose={onClose} />);
   const img = () => document.querySelector<HTMLImageElement>(".yarl__slide_image");
   await expect.poll(() => img()?.naturalWidth).toBe(8);
   const container = document.querySelector(".yarl__container") as HTMLElement;
-  expect(getComputedStyle(container).backgroundColor).toBe("rgba(0, 0, 0, 0.9)");
+  // Nothing of the page shows through.
+  expect(getComputedStyle(container).backgroundColor).toBe("rgb(0, 0, 0)");
+  expect(document.querySelector("[aria-label='Закрыть']")).not.toBeNull();
   await page.screenshot({ path: "../../../test-results/picture_viewer.png" });
   backButton.press();
   expect(onClose).toHaveBeenCalledOnce();

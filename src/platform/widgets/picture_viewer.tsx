@@ -11,7 +11,23 @@ export interface PictureViewerProps {
   onIndexChanged?: (index: number) => void;
 }
 
-/** Full-screen pictures over a dark barrier, swiped between and zoomed by pinch or double tap. */
+/** The viewer's own words, for screen readers, in the app's language. */
+const labels = {
+  Lightbox: "Просмотр фото",
+  Carousel: "Фото",
+  Slide: "Фото",
+  "Photo gallery": "Фотографии",
+  "{index} of {total}": "{index} из {total}",
+  Close: "Закрыть",
+  Previous: "Предыдущее фото",
+  Next: "Следующее фото",
+  Loading: "Загрузка",
+  Error: "Не удалось загрузить фото",
+  "Zoom in": "Увеличить",
+  "Zoom out": "Уменьшить",
+};
+
+/** Full-screen pictures on black, swiped between and zoomed by pinch or double tap. */
 export function PictureViewer({
   open,
   urls,
@@ -30,7 +46,9 @@ export function PictureViewer({
       zoom={{ maxZoomPixelRatio: 4, scrollToZoom: true }}
       controller={{ closeOnPullDown: true, closeOnBackdropClick: true }}
       carousel={{ finite: true }}
-      styles={{ container: { backgroundColor: "rgb(0 0 0 / 0.9)" } }}
+      // Opaque: nothing of the page shows behind the picture.
+      styles={{ container: { backgroundColor: "#000" } }}
+      labels={labels}
       on={{ view: ({ index: i }) => onIndexChanged?.(i) }}
       render={urls.length <= 1 ? { buttonPrev: () => null, buttonNext: () => null } : undefined}
     />

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { OverlayStore } from "./overlay_store.ts";
 import styles from "./snack_bar.module.css";
 
@@ -45,9 +45,32 @@ export class SnackBarController {
 
 export const snackBar = new SnackBarController();
 
+/**
+ * The attribute of a bar at the bottom of the screen (the tab bar) that snack bars sit on
+ * rather than cover, while it is in sight.
+ */
+export const SNACK_BAR_ANCHOR = "data-snack-bar-anchor";
+
+/** How far above the screen's bottom edge the highest anchor in sight ends (0 without one). */
+function anchorHeight(): number {
+  let height = 0;
+  for (const anchor of document.querySelectorAll(`[${SNACK_BAR_ANCHOR}]`)) {
+    const rect = anchor.getBoundingClientRect();
+    if (rect.height === 0 || rect.width === 0) continue;
+    const seen = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    if (!seen || !anchor.contains(seen)) continue;
+    height = Math.max(height, window.innerHeight - rect.top);
+  }
+  return height;
+}
+
 /** Mount once at the root of the view tree. */
 export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarController }) {
   const { current } = useSyncExternalStore(controller.store.subscribe, controller.store.get);
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    if (current) setBottom(anchorHeight());
+  }, [current]);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => controller.dismiss(current.id), current.durationMs);
@@ -59,7 +82,12 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
       className={styles.snackBar}
       role="status"
       key={current.id}
-      style={current.background ? { background: current.background } : undefined}
+      style={{
+        bottom,
+        // Over a bar, the bar keeps clear of the system's bottom edge already.
+        ...(bottom > 0 ? { paddingBottom: 14 } : {}),
+        ...(current.background ? { background: current.background } : {}),
+      }}
     >
       {current.text}
     </div>

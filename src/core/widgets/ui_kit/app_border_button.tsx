@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import styles from "./app_button.module.css";
+import { drawnHeight } from "./app_button.tsx";
 import { AppColors, type Color, cssColor } from "./app_colors.ts";
 
 export interface AppBorderButtonProps {
@@ -30,8 +31,7 @@ export function AppBorderButton({
       type="button"
       className={styles.border}
       style={{
-        height,
-        gap: 0,
+        ...drawnHeight(height),
         color: cssColor(textColor),
         background: cssColor(backgroundColor),
         borderColor: borderColor === undefined ? "rgb(0 155 180 / 0.5)" : cssColor(borderColor),

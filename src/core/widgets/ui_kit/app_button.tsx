@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import styles from "./app_button.module.css";
 import { AppColors, type Color, cssColor } from "./app_colors.ts";
 
@@ -15,6 +15,10 @@ export interface AppButtonProps {
   enabled?: boolean;
   leading?: ReactNode;
 }
+
+/** The drawn height, also told to the style sheet, which widens the tap area to 48. */
+export const drawnHeight = (height: number) =>
+  ({ height, "--drawn-height": `${height}px` }) as CSSProperties;
 
 /** The filled button of a screen's main action; grey and deaf without a callback or when off. */
 export function AppButton({
@@ -36,11 +40,12 @@ export function AppButton({
     <button
       type="button"
       className={active ? styles.button : `${styles.button} ${styles.inactive}`}
-      style={
-        active
-          ? { height, background: fill || "transparent", color: cssColor(textColor) }
-          : { height, background: "#9e9e9e", color: "rgb(255 255 255 / 0.6)" }
-      }
+      style={{
+        ...drawnHeight(height),
+        ...(active
+          ? { background: fill || "transparent", color: cssColor(textColor) }
+          : { background: "#9e9e9e", color: "rgb(255 255 255 / 0.6)" }),
+      }}
       disabled={!active}
       aria-disabled={!active}
       onClick={active ? () => onTap() : undefined}

@@ -29,12 +29,25 @@ export function AppCard({
   className,
   onClick,
 }: AppCardProps) {
+  const tappable = onClick !== undefined;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: tiles that take a tap wrap their own labelled content
-    // biome-ignore lint/a11y/useKeyWithClickEvents: tap targets of a touch-only app
+    // biome-ignore lint/a11y/noStaticElementInteractions: a card that takes a tap is given the button role below
     <div
       className={className}
       onClick={onClick}
+      // A card that takes a tap is a control: focusable, and Enter or Space taps it too. Not a
+      // <button>: a card holds blocks of content, which a button may not.
+      role={tappable ? "button" : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      onKeyDown={
+        tappable
+          ? (e) => {
+              if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+              e.preventDefault();
+              onClick();
+            }
+          : undefined
+      }
       style={{
         boxSizing: "border-box",
         width,

@@ -15,6 +15,7 @@ export function Spinner({
     <span
       className={styles.spinner}
       role="progressbar"
+      aria-label="Загрузка"
       style={{ width: size, height: size, color, borderWidth: stroke }}
     />
   );

@@ -149,12 +149,16 @@ describe("text fields", () => {
   });
 });
 
-test("the tab bar fills the selected segment and reports taps", async () => {
+test("the tab bar fills the selected segment, drawn 30 high, tapped over 48", async () => {
   const screen = await render(<Tabs />);
   const mine = screen.getByRole("tab", { name: "Мои" });
   await mine.click();
   await expect.element(mine).toHaveAttribute("aria-selected", "true");
-  expect(getComputedStyle(mine.element()).backgroundColor).toBe("rgb(0, 155, 180)");
+  const fill = getComputedStyle(mine.element(), "::before");
+  expect(fill.backgroundColor).toBe("rgb(0, 155, 180)");
+  // The outline's 30 less its border above and below.
+  expect(fill.height).toBe("28px");
+  expect(mine.element().getBoundingClientRect().height).toBe(48);
   expect(getComputedStyle(mine.element()).color).toBe("rgb(255, 255, 255)");
   const all = screen.getByRole("tab", { name: "Все" }).element();
   expect(getComputedStyle(all).color).toBe("rgb(0, 155, 180)");

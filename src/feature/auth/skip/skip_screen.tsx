@@ -85,7 +85,7 @@ function SkipTexts({ state }: { state: SkipVinTextState }) {
     case "loading":
       return (
         <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" />
+          <span className={styles.spinner} role="progressbar" aria-label="Загрузка" />
         </div>
       );
     default:

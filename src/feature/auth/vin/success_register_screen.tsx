@@ -42,30 +42,40 @@ export function SuccessRegisterScreen({ technic }: { technic: TechnicResponse })
 
   return (
     <div className={styles.screen}>
-      <img className={styles.picture} src={assetUrl(AppImageAssets.tada)} alt="" />
-      <DrawTadaHeightShape />
-      <div className={styles.panel}>
-        <span className={AppTextStyles.manrope24}>{heading}</span>
-        <span className={AppTextStyles.manrope24}>{text}</span>
-        <div className={styles.spacer} />
-        <AppButton
-          title="Добавить описание"
-          gradient={AppColors.primaryGradient}
-          onTap={() => {
-            refresh();
-            navigatorOf(context).garageWithVehicleForm(technic);
-          }}
-        />
-        <AppTextButton onTap={skip}>пропустить</AppTextButton>
+      <div className={styles.scroll}>
+        <div className={styles.page}>
+          <div className={styles.backdrop}>
+            <img className={styles.picture} src={assetUrl(AppImageAssets.tada)} alt="" />
+            <DrawTadaHeightShape />
+          </div>
+          <div className={styles.whiteBlock} />
+          {/* Between the white block and the texts: the pieces fly over the panel, not its words. */}
+          <div className={styles.confetti}>
+            <ConfettiBurst />
+          </div>
+          <div className={styles.vehicle} data-testid="vehicle-picture">
+            {picture ? (
+              <img src={picture} alt="" style={{ height: 245, objectFit: "cover" }} />
+            ) : (
+              AppImages.quadBike({ height: 245, fit: "cover" })
+            )}
+          </div>
+          <div className={styles.panel}>
+            <span className={AppTextStyles.manrope24}>{heading}</span>
+            <span className={AppTextStyles.manrope24}>{text}</span>
+            <div className={styles.spacer} />
+            <AppButton
+              title="Добавить описание"
+              gradient={AppColors.primaryGradient}
+              onTap={() => {
+                refresh();
+                navigatorOf(context).garageWithVehicleForm(technic);
+              }}
+            />
+            <AppTextButton onTap={skip}>пропустить</AppTextButton>
+          </div>
+        </div>
       </div>
-      <div className={styles.vehicle} data-testid="vehicle-picture">
-        {picture ? (
-          <img src={picture} alt="" style={{ height: 245, objectFit: "cover" }} />
-        ) : (
-          AppImages.quadBike({ height: 245, fit: "cover" })
-        )}
-      </div>
-      <ConfettiBurst />
     </div>
   );
 }

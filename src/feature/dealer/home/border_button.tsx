@@ -15,7 +15,7 @@ export function BorderButton(props: {
       style={{ padding: props.padding ?? 12 }}
       onClick={props.onTap}
     >
-      {props.icon}
+      <span className={styles.tileIcon}>{props.icon}</span>
       <span className={styles.tileLabel}>{props.label}</span>
     </button>
   );

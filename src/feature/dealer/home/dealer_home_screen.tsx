@@ -23,6 +23,9 @@ import styles from "./dealer_home.module.css";
 import { runScanFlow } from "./scan_flow.ts";
 import "../onboarding/onboarding_holder.ts";
 
+/** The tiles' and the scan button's height. */
+const TILE_HEIGHT = 112;
+
 const onboardingScope = new BlocScope<OnboardingState, OnboardingBloc>(OnboardingBloc);
 /** Looking the holder up makes it on the first build, and it loads once by itself. */
 const howItWorksTitle = onboardingScope.select(onboardingName);
@@ -53,7 +56,7 @@ export function DealerHomeScreen(): ReactNode {
           <h1 className={styles.name}>{user ? `${user.name} ${user.surname}` : ""}</h1>
           <div className={styles.tiles}>
             <BorderButton
-              icon={AppIcons.percent({ width: 34, height: 38 })}
+              icon={AppIcons.percent({ width: 36, height: 36 })}
               label="История заказов"
               onTap={() => void router.push(new DealerHistoryDiscountsRoute())}
             />
@@ -66,7 +69,8 @@ export function DealerHomeScreen(): ReactNode {
           <AppButton
             title="Сканировать QR-код"
             gradient={AppColors.primaryGradient}
-            height={56}
+            // As high as the tiles above it.
+            height={TILE_HEIGHT}
             leading={AppIcons.qr()}
             onTap={() => void runScanFlow(router, context)}
           />

@@ -50,7 +50,7 @@ export function integerOf(text: string): number {
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
-/** "-", the count and "+". The field reports counts above 0 only. */
+/** "−", the count and "+". The field reports counts above 0 only. */
 export function ProductCounter(props: { count: number; onCountChanged: (count: number) => void }) {
   const { count, onCountChanged } = props;
   const [text, setText] = useState(String(count));
@@ -58,7 +58,8 @@ export function ProductCounter(props: { count: number; onCountChanged: (count: n
   return (
     <div className={styles.counter}>
       <CounterButton
-        text="-"
+        // The minus sign, as wide as the plus, not a hyphen.
+        text="−"
         label="Меньше"
         onTap={() => {
           if (count <= 1) return;

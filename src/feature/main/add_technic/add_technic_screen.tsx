@@ -1,4 +1,4 @@
-import { autoUpdate, offset, size, useFloating } from "@floating-ui/react";
+import { autoUpdate, flip, offset, size, useFloating } from "@floating-ui/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   getImageFromCamera,
@@ -16,6 +16,7 @@ import { AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AppTextField } from "../../../core/widgets/ui_kit/app_text_field.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
+import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
 import type { PickedFile } from "../../../platform/media/index.ts";
 import type { Router, TabsRouter } from "../../../platform/navigation/index.ts";
 import { AppDialog } from "../../../platform/widgets/app_dialog.tsx";
@@ -54,6 +55,29 @@ function tabsAbove(router: Router): TabsRouter | undefined {
     if ("setActiveIndex" in r) return r as TabsRouter;
   }
   return undefined;
+}
+
+/**
+ * Where to scroll `page` to come as close to `wanted` as possible while `field` stays in sight
+ * between the page's top and the keyboard.
+ */
+function scrollKeepingInView(
+  page: HTMLElement,
+  field: HTMLElement | null,
+  wanted: number,
+  keyboard: number,
+): number {
+  const max = page.scrollHeight - page.clientHeight;
+  const target = Math.max(0, Math.min(wanted, max));
+  if (!field) return target;
+  const box = page.getBoundingClientRect();
+  const bottom = Math.min(box.bottom, window.innerHeight - keyboard) - 8;
+  const top = box.top + 8;
+  const rect = field.getBoundingClientRect();
+  const shift = target - page.scrollTop;
+  if (rect.bottom - shift > bottom) return page.scrollTop + rect.bottom - bottom;
+  if (rect.top - shift < top) return page.scrollTop + rect.top - top;
+  return target;
 }
 
 const ownPhone = (context: ViewContext) => AuthScope.user(context)?.phone.replace(/[^0-9]/g, "");
@@ -98,6 +122,9 @@ export function AddTechnicScreen(props: {
     [editBloc, context],
   );
 
+  const keyboard = useKeyboardHeight();
+  const keyboardRef = useRef(keyboard);
+  keyboardRef.current = keyboard;
   const showSuggestions = cityFocused && cityText !== "";
   const shownBefore = useRef(showSuggestions);
   useEffect(() => {
@@ -107,10 +134,26 @@ export function AddTechnicScreen(props: {
     const timer = setTimeout(() => {
       const page = pageRef.current;
       if (!context.mounted() || !page) return;
-      page.scrollTo({ top: page.scrollHeight, behavior: "smooth" });
+      page.scrollTo({
+        top: scrollKeepingInView(
+          page,
+          cityInputRef.current,
+          page.scrollHeight,
+          keyboardRef.current,
+        ),
+        behavior: "smooth",
+      });
     }, 300);
     return () => clearTimeout(timer);
   }, [showSuggestions, cityFocused, context]);
+  // The keyboard rising over a focused city field lifts the field above it.
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!cityFocused || keyboard === 0 || !page) return;
+    page.scrollTo({
+      top: scrollKeepingInView(page, cityInputRef.current, page.scrollTop, keyboard),
+    });
+  }, [keyboard, cityFocused]);
 
   const complete = picked !== undefined && cityText !== "" && photos.length > 0;
   // Without a vehicle there is nothing to save to: the form only offers to skip.
@@ -161,7 +204,12 @@ export function AddTechnicScreen(props: {
   const skip = () => tabsAbove(context.router)?.setActiveIndex(0);
 
   return (
-    <div ref={pageRef} className={styles.page}>
+    <div
+      ref={pageRef}
+      className={styles.page}
+      // Room to scroll the last fields above the keyboard.
+      style={keyboard > 0 ? { paddingBottom: keyboard + 32 } : undefined}
+    >
       {backButton ? (
         <div className={styles.back}>
           <AppBackButton onTap={() => context.router.pop()} />
@@ -320,6 +368,9 @@ function FormSectionHeader({ title, required }: { title: string; required?: bool
   );
 }
 
+/** The drawn height of the suggestion box, which is as high as its lines up to this. */
+const SUGGESTIONS_MAX_HEIGHT = 200;
+
 /** The city field with the suggestion box that opens above it. */
 function CityField(props: {
   value: string;
@@ -347,11 +398,15 @@ function CityField(props: {
     open: props.showSuggestions,
     placement: "top-start",
     whileElementsMounted: autoUpdate,
+    // Above the field where there is room for it, else below; never taller than the room left.
     middleware: [
       offset(4),
+      flip({ fallbackPlacements: ["bottom-start"], padding: 8 }),
       size({
-        apply({ rects, elements }) {
+        padding: 8,
+        apply({ rects, elements, availableHeight }) {
           elements.floating.style.width = `${rects.reference.width}px`;
+          elements.floating.style.maxHeight = `${Math.max(96, Math.min(SUGGESTIONS_MAX_HEIGHT, availableHeight))}px`;
         },
       }),
     ],

@@ -24,8 +24,10 @@ function Sum(props: { amount: number; large: boolean }): ReactNode {
   );
 }
 
+const burns = (amount: number, date: Date | undefined) => amount !== 0 && date !== undefined;
+
 function Burn(props: { amount: number; date: Date | undefined }): ReactNode {
-  if (props.amount === 0 || props.date === undefined) return null;
+  if (props.date === undefined || !burns(props.amount, props.date)) return null;
   return (
     <div className={styles.burn}>
       <span className={styles.burnValue}>{`${points(props.amount)} баллов`}</span>
@@ -66,7 +68,8 @@ export function BonusesCardWidget(props: {
   return (
     <div className={`${className} ${styles.horizontal}`}>
       <Sum amount={props.total} large />
-      <span className={styles.divider} />
+      {/* Nothing burns: no line to divide it from. */}
+      {burns(props.burnoutAmount, props.burnoutAt) ? <span className={styles.divider} /> : null}
       <button
         type="button"
         className={styles.burnArea}

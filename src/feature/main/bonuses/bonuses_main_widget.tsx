@@ -39,8 +39,9 @@ export function BonusesMainWidget(props: {
         type="button"
         className={styles.cardButton}
         onClick={() => void context.router.push(new BonusesRoute())}
-        aria-label="История бонусов"
       >
+        {/* Named by what it shows and where it leads. */}
+        <span className={styles.hiddenName}>История бонусов</span>
         <BonusesCardWidget
           total={props.total}
           burnoutAmount={props.burnoutAmount ?? 0}

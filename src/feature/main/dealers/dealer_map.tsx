@@ -55,21 +55,23 @@ export function DealerMap() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button below is the keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is a tap target
     <div className={styles.homeCard} onClick={open} data-testid="dealer-map">
-      <div className={styles.homeMap}>
-        {mapWanted ? (
-          <Suspense fallback={<div className={styles.mapFallback} />}>
-            <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
-          </Suspense>
-        ) : (
-          <div className={styles.mapFallback} />
-        )}
-      </div>
-      <div className={styles.shade} />
-      {/* The card opens the screen too: a tap on the button opens it once. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
-      <div className={styles.homeButton} onClick={(e) => e.stopPropagation()}>
-        <AppButton title="Найти дилера" gradient={AppColors.primaryGradient} onTap={open} />
+      <div className={styles.homeLayers}>
+        <div className={styles.homeMap}>
+          {mapWanted ? (
+            <Suspense fallback={<div className={styles.mapFallback} />}>
+              <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
+            </Suspense>
+          ) : (
+            <div className={styles.mapFallback} />
+          )}
+        </div>
+        <div className={styles.shade} />
+        {/* The card opens the screen too: a tap on the button opens it once. */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
+        <div className={styles.homeButton} onClick={(e) => e.stopPropagation()}>
+          <AppButton title="Найти дилера" gradient={AppColors.primaryGradient} onTap={open} />
+        </div>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import "leaflet/dist/leaflet.css";
 import L from "leaflet";
 import { useMemo } from "react";
-import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
+import { AttributionControl, MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
 import { ApiPath } from "../../../app_network/src/index.ts";
 import { AppIconAssets, assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { useViewContext } from "../../../scope/index.ts";
@@ -14,8 +14,11 @@ export interface MapPoint {
   readonly longitude: number;
 }
 
-export const MAP_ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+/**
+ * The credit that the tile data's licence asks for, in the app's language. Plain text: a link
+ * would open the licence page inside the app, in place of the app.
+ */
+export const MAP_ATTRIBUTION = "© участники OpenStreetMap";
 
 /** The configured tile host; tiles never come from anywhere else. */
 export function tileUrlTemplate(): string {
@@ -74,7 +77,10 @@ export function DealerYandexMap({
       doubleClickZoom
       touchZoom
       dragging
+      attributionControl={false}
     >
+      {/* Without the prefix: the library's name and flag are not the data's credit. */}
+      <AttributionControl prefix={false} />
       <TileLayer url={tileUrlTemplate()} attribution={MAP_ATTRIBUTION} tileSize={256} />
       {points.map((point, i) =>
         hasCoordinates(point) ? (

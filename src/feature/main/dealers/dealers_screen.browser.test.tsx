@@ -161,14 +161,16 @@ describe("DealersDetailScreen", () => {
     await page.screenshot({ path: "../../../../test-results/screens/dealer-detail-412.png" });
   });
 
-  test("a failed load ends the spinner with Повторить; a route with the permission refused starts at the default position", async () => {
+  test("loading shows the spinner alone, a failure ends it with Повторить; a route with the permission refused starts at the default position", async () => {
     const pending = gate<Dealer>();
     const { screen } = await renderDetail(pending.promise);
     await expect.element(screen.getByRole("progressbar")).toBeVisible();
+    expect(screen.getByRole("button").elements()).toHaveLength(0);
     pending.reject(ResponseError.apiError(new FailedAnswer(500, {})));
     await expect.element(screen.getByText("Не удалось загрузить дилера")).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Повторить" })).toBeVisible();
     expect(screen.getByRole("progressbar").elements()).toHaveLength(0);
+    expect(screen.getByRole("button", { name: "Назад" }).elements()).toHaveLength(0);
     expect(screen.getByRole("button", { name: /Построить маршрут/i }).elements()).toHaveLength(0);
     screen.unmount();
     const launcher = new FakeUrlLauncher([

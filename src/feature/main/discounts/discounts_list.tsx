@@ -22,13 +22,16 @@ function DiscountCard(props: { discount: DiscountModel; onTap: () => void }): Re
       className={styles.card}
       onClick={props.onTap}
       aria-disabled={status?.value === DiscountAvailable.unavailable || undefined}
-      aria-label={discount.title}
     >
       <div className={styles.box} style={{ background }}>
         <div className={styles.texts}>
           {status && <DiscountLabel text={status.label} color={status.color} margin="12px 0 0" />}
           <span className={styles.gap} />
-          <span className={styles.cardTitle} style={{ color: textColor }}>
+          <span
+            className={styles.cardTitle}
+            style={{ color: textColor }}
+            data-testid="discount-title"
+          >
             {discount.title}
           </span>
           {second !== "" && (
@@ -43,7 +46,16 @@ function DiscountCard(props: { discount: DiscountModel; onTap: () => void }): Re
         </div>
         {discount.image && (
           <div className={styles.picture}>
-            <CachedNetworkImage url={discount.image.url} width="100%" height={168} fit="cover" />
+            {/* As high as the card, its own width: the sides may be cut or leave room. */}
+            <CachedNetworkImage
+              url={discount.image.url}
+              width="auto"
+              height={168}
+              fit="fill"
+              className={styles.pictureImage}
+              placeholder={<div className={styles.picturePlaceholder} />}
+              errorView={<div className={styles.picturePlaceholder} />}
+            />
           </div>
         )}
       </div>

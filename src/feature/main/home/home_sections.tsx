@@ -42,7 +42,14 @@ export function NewsSlider(): ReactNode {
   }
   if (!isSuccess) return null;
   return (
-    <div className={styles.strip} style={{ height: 210 }} data-testid="news-strip">
+    <section
+      className={styles.strip}
+      style={{ height: 210 }}
+      data-testid="news-strip"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus, so the keyboard can scroll it
+      tabIndex={0}
+      aria-label="Новости и анонсы"
+    >
       {response.data.map((news) => (
         <div key={news.id} style={{ flex: "none" }}>
           <NewsCard
@@ -51,7 +58,7 @@ export function NewsSlider(): ReactNode {
           />
         </div>
       ))}
-    </div>
+    </section>
   );
 }
 

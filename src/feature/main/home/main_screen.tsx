@@ -120,7 +120,9 @@ export function MainScreen(): ReactNode {
           <h2 className={styles.heading}>Новости и анонсы</h2>
           <NewsSlider />
           <HomeBonuses />
-          <DiscountsList home />
+          <div className={styles.section}>
+            <DiscountsList home />
+          </div>
           <HomeDiscountsFailure />
           <TechnicSlider />
           <h2 className={styles.heading}>Дилеры</h2>

@@ -85,7 +85,13 @@ export function TechnicSlider(): ReactNode {
           list={
             // The list is the club's, which pages on to any length: only the cards near the view
             // are mounted, or a hidden home tab would lay out every post the club has loaded.
-            <div className={styles.strip} data-testid="technic-strip">
+            <section
+              className={styles.strip}
+              data-testid="technic-strip"
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus, so the keyboard can scroll it
+              tabIndex={0}
+              aria-label="Техника участников клуба"
+            >
               <Virtualizer
                 horizontal
                 data={vehicles}
@@ -105,7 +111,7 @@ export function TechnicSlider(): ReactNode {
                   </div>
                 )}
               </Virtualizer>
-            </div>
+            </section>
           }
         />
       ) : null}

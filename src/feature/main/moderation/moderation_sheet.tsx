@@ -214,30 +214,27 @@ function Sheets({ sheets }: { sheets: ModerationSheets }): ReactNode {
         ) : null}
       </ModalBottomSheet>
       <AppDialog open={step === "confirm"} onClose={close} title="Заблокировать пользователя">
-        <div className={styles.dialog}>
-          <span className={styles.title}>Заблокировать пользователя</span>
-          <span className={styles.dialogText}>
-            Вы уверены, что хотите заблокировать этого пользователя? Вы больше не увидите его
-            материалы.
-          </span>
-          <div className={styles.dialogButtons}>
-            <button type="button" className={styles.cancel} onClick={close}>
-              Отмена
-            </button>
-            <button
-              type="button"
-              className={styles.confirm}
-              onClick={() => {
-                // The store, not the dialog as drawn: a second click in the same task finds it closed.
-                const asked = sheets.get();
-                if (asked?.step !== "confirm") return;
-                close();
-                void block(asked.request);
-              }}
-            >
-              Заблокировать
-            </button>
-          </div>
+        <p className={styles.dialogText}>
+          Вы уверены, что хотите заблокировать этого пользователя? Вы больше не увидите его
+          материалы.
+        </p>
+        <div className={styles.dialogButtons}>
+          <button type="button" className={styles.cancel} onClick={close}>
+            Отмена
+          </button>
+          <button
+            type="button"
+            className={styles.confirm}
+            onClick={() => {
+              // The store, not the dialog as drawn: a second click in the same task finds it closed.
+              const asked = sheets.get();
+              if (asked?.step !== "confirm") return;
+              close();
+              void block(asked.request);
+            }}
+          >
+            Заблокировать
+          </button>
         </div>
       </AppDialog>
     </>

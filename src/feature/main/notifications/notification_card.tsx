@@ -22,6 +22,12 @@ const supportAvatar = chatsScope.select((s) =>
     : undefined,
 );
 
+/** The kinds drawn with an icon; the others' rows start with their texts. */
+const hasIcon = (type: Type) =>
+  type === Type.chatMessageCreated ||
+  type === Type.vehicleUserCommentCreated ||
+  type === Type.vehicleUserLikeCreated;
+
 function KindIcon({ type }: { type: Type }) {
   const avatar = supportAvatar.use();
   if (type === Type.chatMessageCreated)
@@ -51,12 +57,14 @@ export function NotificationCard({ notification }: { notification: Notification 
   return (
     <AppCard padding={12} borderRadius={12} onClick={() => openNotification(context, notification)}>
       <div className={styles.card} data-testid="notification">
-        <span className={styles.icon}>
-          <KindIcon type={notification.type} />
-        </span>
+        {hasIcon(notification.type) ? (
+          <span className={styles.icon}>
+            <KindIcon type={notification.type} />
+          </span>
+        ) : null}
         <div className={rows.texts}>
           <div className={styles.titleLine}>
-            <span className={rows.title}>{notification.title}</span>
+            <span className={styles.title}>{notification.title}</span>
             {notification.readAt === undefined ? (
               <span className={styles.dot} data-testid="unread" />
             ) : null}

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { SNACK_BAR_ANCHOR } from "../../../platform/widgets/snack_bar.tsx";
 import styles from "./bottom_navigator.module.css";
 
 /** The four tabs, in their order. */
@@ -17,7 +18,7 @@ export function BottomNavigator(props: {
   onTap: (index: number) => void;
 }): ReactNode {
   return (
-    <nav className={styles.bar} aria-label="Разделы">
+    <nav className={styles.bar} aria-label="Разделы" {...{ [SNACK_BAR_ANCHOR]: "" }}>
       {TAB_ITEMS.map((item, index) => {
         const active = index === props.activeIndex;
         return (

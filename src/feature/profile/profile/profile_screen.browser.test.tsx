@@ -37,7 +37,7 @@ describe("ProfileScreen", () => {
     await page.viewport(412, 915);
 
     await screen.getByRole("button", { name: "Открыть фото профиля" }).click();
-    await expect.element(page.getByRole("button", { name: "Close" })).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "Закрыть" })).toBeVisible();
     await page.screenshot({ path: "../../../../test-results/profile_avatar.png" });
   });
 
