@@ -63,13 +63,7 @@ interface Screen {
   retry: string;
   /** What the screen shows once the retried request is answered. */
   content(view: Locator): Locator;
-  /** Why the row cannot pass yet. */
-  pending?: string;
 }
-
-// The card's page is built several times as it opens, each build with a new holder that asks
-// again: the failed answer is followed by a good one before anyone taps "Повторить".
-const ASKED_AGAIN = "the card asks for its record several times as it opens";
 
 const screens: Screen[] = [
   {
@@ -253,7 +247,6 @@ const screens: Screen[] = [
   },
   {
     name: "dealer card",
-    pending: ASKED_AGAIN,
     route: "DealersDetailRoute",
     request: { method: "GET", path: "/dealers/*" },
     async reach(page, request) {
@@ -269,7 +262,6 @@ const screens: Screen[] = [
   },
   {
     name: "vehicle card",
-    pending: ASKED_AGAIN,
     route: "TechnicDetailRoute",
     request: { method: "GET", path: "/vehicles/*" },
     reach: memberHome,
@@ -300,7 +292,6 @@ for (const screen of screens) {
       page,
       request,
     }) => {
-      test.fixme(screen.pending !== undefined, screen.pending);
       if (failure.slow) await page.clock.install();
       const fail = () =>
         backend.override(request, {
@@ -367,4 +358,35 @@ test("a re-read after a like that fails leaves the post on the card as it was", 
     .toBe(1);
   await expect(card.getByText("Не удалось загрузить данные. Повторить?")).toHaveCount(0);
   await expect(like).toBeVisible();
+});
+
+test("a card opened once asks for its record once", async ({ page, request }) => {
+  await memberHome(page, request);
+  await backend.clearRequests(request);
+  await routeOf(page, "HomeRoute")
+    .getByTestId("technic-strip")
+    .getByTestId("technic-card")
+    .first()
+    .click();
+  await expect(
+    routeOf(page, "TechnicDetailRoute")
+      .getByRole("button", { name: /^нравится/ })
+      .first(),
+  ).toBeVisible(SETTLED);
+  expect(
+    (await sent(request, { method: "GET", path: "/vehicles/*" })).map((r) => r.path),
+  ).toHaveLength(1);
+
+  await routeOf(page, "TechnicDetailRoute").getByRole("button", { name: "Назад" }).first().click();
+  const list = routeOf(page, "DealersRoute");
+  await appLink(page, "quorvel://app/dealers", list);
+  await list.getByText("СПИСКОМ", { exact: true }).click();
+  await expect(list.getByTestId("dealer-card").first()).toBeVisible(SETTLED);
+  await list.getByTestId("dealer-card").first().click();
+  await expect(routeOf(page, "DealersDetailRoute").getByTestId("working-hours")).toBeVisible(
+    SETTLED,
+  );
+  expect(
+    (await sent(request, { method: "GET", path: "/dealers/*" })).map((r) => r.path),
+  ).toHaveLength(1);
 });

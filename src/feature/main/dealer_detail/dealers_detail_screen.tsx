@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { StringColorExtensions, urlLauncherOf } from "../../../core/utils/index.ts";
 import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
@@ -89,7 +89,12 @@ function DealerCardBody({ dealer }: { dealer: Dealer }) {
 function DealerDetailContent({ id }: { id: number }) {
   const context = useViewContext();
   const state = detailState.use();
-  const retry = () => context.read(DealerDetailBloc).add(DealerDetailEvent.getDealerDetail({ id }));
+  const load = () => context.read(DealerDetailBloc).add(DealerDetailEvent.getDealerDetail({ id }));
+  // In an effect, not in render: a render React throws away must not send a request.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked for once per dealer id
+  useEffect(() => {
+    load();
+  }, [context, id]);
   return (
     <div className={styles.screen}>
       {state.case === "success" ? (
@@ -101,7 +106,7 @@ function DealerDetailContent({ id }: { id: number }) {
         </div>
       ) : state.case === "error" ? (
         <div className={styles.failure}>
-          <FailureLine text="Не удалось загрузить дилера" onRetry={retry} />
+          <FailureLine text="Не удалось загрузить дилера" onRetry={load} />
         </div>
       ) : (
         // Until the card is there only the indicator; back is the system's.
@@ -117,9 +122,7 @@ function DealerDetailContent({ id }: { id: number }) {
 export function DealersDetailScreen({ id }: { id: number }) {
   const [holders] = useState(() => [
     lazyHolder(DealerDetailBloc, (context) => {
-      const bloc = new DealerDetailBloc(DependenciesScope.dependencies(context).homeRepository);
-      bloc.add(DealerDetailEvent.getDealerDetail({ id }));
-      return bloc;
+      return new DealerDetailBloc(DependenciesScope.dependencies(context).homeRepository);
     }),
   ]);
   return (

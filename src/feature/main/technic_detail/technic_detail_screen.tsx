@@ -185,6 +185,13 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
     AuthScope.authorized(context);
   }, [context]);
 
+  // In an effect, not in render: a render React throws away must not send a request.
+  useEffect(() => {
+    context
+      .read(TechnicDetailBloc)
+      .add(TechnicDetailEvent.getTechnicDetail({ id, refresh: false }));
+  }, [context, id]);
+
   useBackHandler(() => {
     leave(dataChanged.current);
     return true;
@@ -225,7 +232,8 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
     });
   }, [context, id, postShown]);
 
-  if (state.case === "loading") {
+  // Before its first read the card is about to load, not failed.
+  if (state.case === "loading" || state.case === "init") {
     return (
       <div className={styles.centre}>
         <Spinner />
@@ -307,11 +315,7 @@ export function TechnicDetailScreen({ id }: { id: number }): ReactNode {
   return (
     <HolderProvider
       holders={[
-        lazyHolder(TechnicDetailBloc, () => {
-          const bloc = new TechnicDetailBloc(homeRepository);
-          bloc.add(TechnicDetailEvent.getTechnicDetail({ id, refresh: false }));
-          return bloc;
-        }),
+        lazyHolder(TechnicDetailBloc, () => new TechnicDetailBloc(homeRepository)),
         lazyHolder(CommentsBloc, () => {
           const bloc = new CommentsBloc(homeRepository);
           bloc.add(CommentsEvent.getComments({ id }));
