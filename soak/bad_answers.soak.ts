@@ -54,7 +54,8 @@ function manyItems(real: unknown): unknown {
   return Array.isArray(real) ? many : { ...(real as object), data: many };
 }
 
-const LONG = "Ж".repeat(1024 * 1024);
+/** A megabyte of words, as a pasted text would be (an unbroken run of letters is no text). */
+const LONG = "Очень длинный текст описания, ".repeat(Math.ceil((1024 * 1024) / 30));
 /** Free texts that members and editors write; names and titles are short by their forms. */
 const TEXT_KEYS = /^(body|text|description|short_description|message|content|about|comment)$/;
 function longTexts(real: unknown): unknown {
