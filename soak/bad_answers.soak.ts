@@ -20,7 +20,7 @@ const SHARED = [
   /^\/screens\/announcements$/,
   /^\/version$/,
 ];
-const BUDGET_MS = QUICK ? 75_000 : 420_000;
+const BUDGET_MS = QUICK ? 75_000 : 540_000;
 /** The request's time limit, with the case's own walking and waiting on top. */
 const CASE_LIMIT_MS = 45_000;
 /** Past this a case's page is given up for a fresh one. */

@@ -85,11 +85,23 @@ test("a random member", async ({ page, request }) => {
         // A control that moved or left under the finger: the next action goes on.
       }
       log.push(`${half * (ACTIONS / 2) + n + 1}. ${account}: ${action || "nothing to do"}`);
-      await page.waitForTimeout(rnd.int(30, 250));
+      await page.waitForTimeout(rnd.int(20, 150));
 
-      // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point
-      const blank = await page.evaluate(() => document.body.innerText.trim().length === 0);
-      const spinning = (await page.locator("[role=progressbar]:visible").count()) > 0;
+      // One look at the page per action: drawn text, a spinner, the welcome screen.
+      const look = await page
+        .evaluate(() => {
+          const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+          return {
+            // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point
+            blank: document.body.innerText.trim().length === 0,
+            spinning: [...document.querySelectorAll("[role=progressbar]")].some(shown),
+            signedOut: [...document.querySelectorAll("button")].some(
+              (b) => b.textContent === "Войти по номеру телефона" && shown(b),
+            ),
+          };
+        })
+        .catch(() => ({ blank: false, spinning: false, signedOut: false }));
+      const { blank, spinning } = look;
       if (spinning) spinnerSince ||= Date.now();
       else spinnerSince = 0;
       if (blank) {
@@ -103,7 +115,7 @@ test("a random member", async ({ page, request }) => {
         await page.keyboard.press("Escape");
       } else held += 1;
       // Signed out by a control, or left the app: back in, the walk goes on.
-      if (await page.getByRole("button", { name: "Войти по номеру телефона" }).isVisible()) {
+      if (look.signedOut) {
         await signInAs(page, request, account);
       }
     }

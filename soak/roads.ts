@@ -95,12 +95,16 @@ export async function signInAs(
   page: Page,
   request: APIRequestContext,
   account: keyof typeof ACCOUNTS,
+  onWelcome?: () => Promise<void>,
 ): Promise<void> {
   await backend.reset(request);
   await backend.withoutAnnouncements(request);
   await page.goto("/");
+  const welcome = page.getByRole("button", { name: "Войти по номеру телефона" });
+  await welcome.waitFor();
+  await onWelcome?.();
   // The field keeps the last number used: it is cleared first.
-  await page.getByRole("button", { name: "Войти по номеру телефона" }).click();
+  await welcome.click();
   await page.getByLabel("Номер телефона").click();
   await page.keyboard.press("End");
   for (let i = 0; i < 16; i++) await page.keyboard.press("Backspace");

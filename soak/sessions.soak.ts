@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { backend, backendUrl, expect, test } from "../e2e/test_support.ts";
 import { type ACCOUNTS, ROADS, signInAs, topRoute, walk } from "./roads.ts";
 import { failed, random, report, SEED, size, watchFaults } from "./soak_support.ts";
@@ -5,6 +6,14 @@ import { failed, random, report, SEED, size, watchFaults } from "./soak_support.
 const ROUNDS = size(40, 8);
 /** Texts only one account's screens show: none may outlive its session. */
 const OWN_TEXTS = { member: ["Алексей"], dealer: ["Дмитрий Орлов"] } as const;
+
+/** The pictures held in the browser's picture store. */
+const cachedPictures = (page: Page) =>
+  page.evaluate(async () => {
+    let n = 0;
+    for (const key of await caches.keys()) n += (await (await caches.open(key)).keys()).length;
+    return n;
+  });
 
 test("sessions that end anywhere", async ({ page, request }) => {
   test.setTimeout(size(560_000, 110_000));
@@ -22,13 +31,22 @@ test("sessions that end anywhere", async ({ page, request }) => {
   let stuck = 0;
   const notes: string[] = [];
   let previous: keyof typeof ACCOUNTS | null = null;
+  let blockedBefore = "";
   for (let round = 1; round <= ROUNDS; round++) {
     const account = rnd.pick(["member", "dealer"] as const);
     const road = rnd.pick(ROADS.filter((r) => r.account === account));
     const status = rnd.chance(0.5) ? 401 : 423;
     const label = `round ${round}: ${account} on ${road.name}, ended ${status}`;
     try {
-      await signInAs(page, request, account);
+      await signInAs(page, request, account, async () => {
+        if (!blockedBefore) return;
+        const left = await cachedPictures(page);
+        if (left > 0) {
+          lost += 1;
+          notes.push(`${blockedBefore}: ${left} pictures still cached at the next start`);
+        }
+        blockedBefore = "";
+      });
       // The last account's own texts are gone from the new one's screens.
       if (previous && previous !== account) {
         for (const t of OWN_TEXTS[previous]) {
@@ -76,13 +94,12 @@ test("sessions that end anywhere", async ({ page, request }) => {
       const late = (await backend.requests(request)).filter(
         (r) => old && (r.headers.authorization ?? "").includes(old),
       );
-      const cached = await page.evaluate(async () => {
-        let n = 0;
-        for (const key of await caches.keys()) n += (await (await caches.open(key)).keys()).length;
-        return n;
-      });
+      // A blocked member's session goes on (the blocked page's support chat): its pictures
+      // may stay until the next account's start, where they are looked for.
+      const cached = status === 401 ? await cachedPictures(page) : 0;
+      if (status === 423) blockedBefore = label;
       let clean = true;
-      if (late.length) {
+      if (late.length && status === 401) {
         clean = false;
         notes.push(
           `${label}: ${late.length} requests with the ended session's token (${late[0]?.path})`,
