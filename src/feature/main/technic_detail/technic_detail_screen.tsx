@@ -185,13 +185,6 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
     AuthScope.authorized(context);
   }, [context]);
 
-  // In an effect, not in render: a render React throws away must not send a request.
-  useEffect(() => {
-    context
-      .read(TechnicDetailBloc)
-      .add(TechnicDetailEvent.getTechnicDetail({ id, refresh: false }));
-  }, [context, id]);
-
   useBackHandler(() => {
     leave(dataChanged.current);
     return true;
@@ -232,8 +225,7 @@ function TechnicDetailView({ id }: { id: number }): ReactNode {
     });
   }, [context, id, postShown]);
 
-  // Before its first read the card is about to load, not failed.
-  if (state.case === "loading" || state.case === "init") {
+  if (state.case === "loading") {
     return (
       <div className={styles.centre}>
         <Spinner />
@@ -315,7 +307,11 @@ export function TechnicDetailScreen({ id }: { id: number }): ReactNode {
   return (
     <HolderProvider
       holders={[
-        lazyHolder(TechnicDetailBloc, () => new TechnicDetailBloc(homeRepository)),
+        lazyHolder(TechnicDetailBloc, () => {
+          const bloc = new TechnicDetailBloc(homeRepository);
+          bloc.add(TechnicDetailEvent.getTechnicDetail({ id, refresh: false }));
+          return bloc;
+        }),
         lazyHolder(CommentsBloc, () => {
           const bloc = new CommentsBloc(homeRepository);
           bloc.add(CommentsEvent.getComments({ id }));
