@@ -130,6 +130,32 @@ test.describe("discounts page", () => {
   });
 });
 
+test("a discount with a megabyte of conditions shows their start on its card, and the tab stays usable", async ({
+  page,
+  request,
+}) => {
+  const long = "Очень длинные условия акции, ".repeat(40_000);
+  await backend.withoutAnnouncements(request);
+  await backend.override(request, {
+    method: "GET",
+    path: "/discounts",
+    body: { ...page1, data: [{ ...discount(1), description: long }, discount(2)] },
+    times: 5,
+  });
+  await signIn(page, PHONES.member);
+  const card = page.locator('[data-route="HomeRoute"]').getByRole("button", { name: /Акция 1/ });
+  await expect(card).toBeVisible();
+  const text = (await card.textContent()) ?? "";
+  expect(text.length).toBeLessThan(2000);
+  expect(text).toContain("Очень длинные условия акции, Очень");
+  expect(text.trimEnd().endsWith("…")).toBe(true);
+  await page
+    .getByRole("navigation", { name: "Разделы" })
+    .getByRole("button", { name: "Клуб", exact: true })
+    .click();
+  await expect(page.locator('[data-route="ClubRoute"]')).toBeVisible();
+});
+
 test("an article's hostile body is inert and its https link opens outside", async ({
   page,
   request,

@@ -5,6 +5,7 @@ import { CachedNetworkImage } from "../../../platform/image_cache/cached_network
 import { useViewContext } from "../../../scope/index.ts";
 import { DiscountAvailable, type DiscountModel } from "../model/index.ts";
 import { DiscountDetailRoute } from "../routes.ts";
+import { isLong, preview } from "../technic_detail/fold_text.ts";
 import { DiscountLabel } from "./discount_label.tsx";
 import styles from "./discounts.module.css";
 import { DiscountsScope } from "./discounts_scope.tsx";
@@ -13,8 +14,10 @@ function DiscountCard(props: { discount: DiscountModel; onTap: () => void }): Re
   const { discount } = props;
   const status = discount.userStatus;
   const textColor = colorTextToCss(discount.nameColor, AppColors.black);
-  const second =
+  const full =
     status?.value === DiscountAvailable.inactive ? status.description : discount.description;
+  // The card shows a few lines: a long text is cut before layout, which would take seconds.
+  const second = isLong(full) ? preview(full) : full;
   const background = `radial-gradient(circle at 100% 50%, var(--color-divider), ${colorTextToCss(discount.backgroundColor, "var(--color-divider)")})`;
   return (
     <button
