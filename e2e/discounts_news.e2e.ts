@@ -130,7 +130,7 @@ test.describe("discounts page", () => {
   });
 });
 
-test("a discount with a megabyte of conditions shows their start on its card, and the tab stays usable", async ({
+test("a discount with a megabyte of conditions shows their start on its tile and its card, and home stays usable", async ({
   page,
   request,
 }) => {
@@ -149,6 +149,15 @@ test("a discount with a megabyte of conditions shows their start on its card, an
   expect(text.length).toBeLessThan(2000);
   expect(text).toContain("Очень длинные условия акции, Очень");
   expect(text.trimEnd().endsWith("…")).toBe(true);
+  // Its card shows the start too, and the whole text on request.
+  await backend.override(request, {
+    method: "GET",
+    path: "/discounts/1",
+    body: { ...discount(1), description: long },
+  });
+  await card.click();
+  await expect(page.getByRole("button", { name: "Читать полностью" })).toBeVisible();
+  await page.keyboard.press("Escape");
   await page
     .getByRole("navigation", { name: "Разделы" })
     .getByRole("button", { name: "Клуб", exact: true })

@@ -9,6 +9,7 @@ import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";
 import { discountQrPayload } from "../bonuses/qr_payload.ts";
 import { DiscountAvailable } from "../model/index.ts";
+import { LongText } from "../technic_detail/long_text.tsx";
 import {
   DiscountDetailBloc,
   DiscountDetailEvent,
@@ -97,7 +98,7 @@ function DiscountDetailContent(props: { id: number }): ReactNode {
               </p>
             </div>
           )}
-          <p className={styles.description}>{discount.description}</p>
+          <LongText className={styles.description} text={discount.description} />
         </div>
       </AppCard>
     </div>
