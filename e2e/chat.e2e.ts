@@ -7,6 +7,8 @@ import {
   expect,
   expectOnly,
   NOT_A_PICTURE,
+  openLink,
+  openSupportChat,
   PHONES,
   pullScroller,
   signIn,
@@ -15,26 +17,6 @@ import {
 
 const CHAT = 101;
 const CHANNEL = `presence-chat.${CHAT}`;
-
-async function openLink(page: Page, url: string): Promise<void> {
-  await page.evaluate((detail) => {
-    window.dispatchEvent(new CustomEvent("quorvel:test-app-link", { detail }));
-  }, url);
-}
-
-/** Signed in as the member, on the support chat with its first page shown. */
-async function openChat(page: Page, request: APIRequestContext): Promise<void> {
-  await backend.withoutAnnouncements(request);
-  await signIn(page, PHONES.member);
-  await expectOnly(page, "TabNavigationRoute");
-  const title = page.getByRole("heading", { name: "Поддержка TARNEX" });
-  // The shell hears app links once its first frame is done: until then a link may go unheard.
-  await expect(async () => {
-    await openLink(page, `quorvel://app/chat/${CHAT}`);
-    await expect(title).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  await expect(page.getByTestId("message").first()).toBeVisible();
-}
 
 /** Pushes a created message to the chat's channel once the app has joined it. */
 async function pushMessage(
@@ -92,7 +74,7 @@ test.describe("the support chat", () => {
     page,
     request,
   }) => {
-    await openChat(page, request);
+    await openSupportChat(page, request);
     await joined(request);
     const token = await memberToken(request);
     // 4100: the app reconnects after a pause, so the message is written while it is away.
@@ -122,7 +104,7 @@ test.describe("the support chat", () => {
         ws.send(JSON.stringify(parsed));
       });
     });
-    await openChat(page, request);
+    await openSupportChat(page, request);
     await joined(request);
     await backend.override(request, {
       method: "POST",
@@ -156,7 +138,7 @@ test.describe("the support chat", () => {
     page,
     request,
   }) => {
-    await openChat(page, request);
+    await openSupportChat(page, request);
     const older = async () =>
       (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).filter((r) =>
         r.query.includes("cursor"),
@@ -212,7 +194,7 @@ test.describe("the support chat", () => {
     page,
     request,
   }) => {
-    await openChat(page, request);
+    await openSupportChat(page, request);
     await send(page, "Здравствуйте, вопрос по ТО");
     await expect(page.getByRole("textbox", { name: "Сообщение" })).toHaveValue("");
     await expect(bubble(page, "Здравствуйте, вопрос по ТО")).toHaveCount(1);
@@ -222,7 +204,7 @@ test.describe("the support chat", () => {
   });
 
   test("the socket's copy delivered twice still shows once", async ({ page, request }) => {
-    await openChat(page, request);
+    await openSupportChat(page, request);
     const answer = page.waitForResponse(
       (r) => r.request().method() === "POST" && r.url().endsWith(`/chats/${CHAT}/messages`),
     );
@@ -242,7 +224,7 @@ test.describe("the support chat", () => {
     page,
     request,
   }) => {
-    await openChat(page, request);
+    await openSupportChat(page, request);
     await backend.override(request, {
       method: "POST",
       path: `/chats/${CHAT}/messages`,
@@ -261,7 +243,7 @@ test.describe("the support chat", () => {
     request,
   }) => {
     const lines = consoleLines(page);
-    await openChat(page, request);
+    await openSupportChat(page, request);
     const reads = () =>
       lines.filter((l) => l.startsWith("💬 SEND:") && l.includes('"event":"read_messages"')).length;
     await expect.poll(reads).toBeGreaterThan(0);
@@ -308,7 +290,7 @@ test("a chat of 2,000 messages loads older pages at its top and keeps what the m
       ),
     );
   }
-  await openChat(page, request);
+  await openSupportChat(page, request);
   // Older pages only: the newest is read again each time the socket joins.
   const pages = async () =>
     (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).filter((r) =>
@@ -385,7 +367,7 @@ test("a file that is not a picture is refused by name and nothing is sent", asyn
   page,
   request,
 }) => {
-  await openChat(page, request);
+  await openSupportChat(page, request);
   await backend.clearRequests(request);
   await page.getByRole("button", { name: "Прикрепить изображение" }).click();
   const chooser = page.waitForEvent("filechooser");

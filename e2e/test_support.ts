@@ -284,3 +284,28 @@ export async function openMemberShell(page: Page, request: APIRequestContext): P
   await signIn(page, PHONES.member);
   await expect(tabButton(page, "Главная")).toHaveAttribute("aria-current", "page");
 }
+
+/** Hands the app an app link, as the platform would. */
+export async function openLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((detail) => {
+    window.dispatchEvent(new CustomEvent("quorvel:test-app-link", { detail }));
+  }, url);
+}
+
+/** Signed in as the member, on the support chat `chat` with its first page shown. */
+export async function openSupportChat(
+  page: Page,
+  request: APIRequestContext,
+  chat = 101,
+): Promise<void> {
+  await backend.withoutAnnouncements(request);
+  await signIn(page, PHONES.member);
+  await expectOnly(page, "TabNavigationRoute");
+  const title = page.getByRole("heading", { name: "Поддержка TARNEX" });
+  // The shell hears app links once its first frame is done: until then a link may go unheard.
+  await expect(async () => {
+    await openLink(page, `quorvel://app/chat/${chat}`);
+    await expect(title).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(page.getByTestId("message").first()).toBeVisible();
+}

@@ -1,14 +1,6 @@
 import { randomUUID } from "node:crypto";
-import type { APIRequestContext, Page } from "@playwright/test";
-import {
-  backend,
-  backendUrl,
-  expect,
-  expectOnly,
-  PHONES,
-  signIn,
-  test,
-} from "../e2e/test_support.ts";
+import type { Page } from "@playwright/test";
+import { backend, backendUrl, expect, openSupportChat, PHONES, test } from "../e2e/test_support.ts";
 import { drawPicture } from "../local_backend/src/png.ts";
 import { failed, random, report, SEED, size, watchFaults } from "./soak_support.ts";
 
@@ -100,25 +92,11 @@ async function drawnRows(page: Page): Promise<Row[]> {
   return [...rows.values()].sort((a, b) => a.index - b.index);
 }
 
-async function openChat(page: Page, request: APIRequestContext): Promise<void> {
-  await backend.withoutAnnouncements(request);
-  await signIn(page, PHONES.member);
-  await expectOnly(page, "TabNavigationRoute");
-  const title = page.getByRole("heading", { name: "Поддержка TARNEX" });
-  await expect(async () => {
-    await page.evaluate((detail) => {
-      window.dispatchEvent(new CustomEvent("quorvel:test-app-link", { detail }));
-    }, `quorvel://app/chat/${CHAT}`);
-    await expect(title).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-  await expect(page.getByTestId("message").first()).toBeVisible();
-}
-
 test("the chat under chaos", async ({ page, request }) => {
   test.setTimeout(size(540_000, 150_000));
   const rnd = random(SEED);
   const faults = watchFaults(page);
-  await openChat(page, request);
+  await openSupportChat(page, request, CHAT);
   const token = await peerToken();
   const picture = drawPicture("soak", 64, 48);
   const closeAt = new Set(Array.from({ length: SOCKET_CLOSES }, () => rnd.int(1, APP_SENDS)));
