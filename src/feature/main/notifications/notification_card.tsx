@@ -9,6 +9,7 @@ import { chatsScope } from "../chats/chat_list_view.tsx";
 import { shortDate } from "../chats/list_dates.ts";
 import rows from "../chats/list_rows.module.css";
 import { type Notification, Type } from "../model/index.ts";
+import { isLong, preview } from "../technic_detail/fold_text.ts";
 import styles from "./notifications.module.css";
 
 const ICON_COLOR = AppColors.accent;
@@ -39,6 +40,9 @@ function KindIcon({ type }: { type: Type }) {
   return null;
 }
 
+/** A row shows two lines: a long text is cut before layout, which would take seconds. */
+const shortened = (text: string) => (isLong(text) ? preview(text) : text);
+
 /** An announcement opens over the tabs; any other action is routed like a push. */
 export function openNotification(context: ViewContext, notification: Notification): void {
   const action = notification.action ?? "";
@@ -64,12 +68,12 @@ export function NotificationCard({ notification }: { notification: Notification 
         ) : null}
         <div className={rows.texts}>
           <div className={styles.titleLine}>
-            <span className={styles.title}>{notification.title}</span>
+            <span className={styles.title}>{shortened(notification.title)}</span>
             {notification.readAt === undefined ? (
               <span className={styles.dot} data-testid="unread" />
             ) : null}
           </div>
-          <span className={rows.preview}>{notification.body}</span>
+          <span className={rows.preview}>{shortened(notification.body)}</span>
         </div>
         <span className={styles.date}>{shortDate(notification.date)}</span>
       </div>
