@@ -1,6 +1,7 @@
 import { QRCodeSVG } from "qrcode.react";
 import { type ReactNode, useEffect, useState } from "react";
 import { FailureLine } from "../../../core/widgets/failure_line.tsx";
+import { LongText } from "../../../core/widgets/long_text.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -9,7 +10,6 @@ import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { AuthScope } from "../../auth/index.ts";
 import { discountQrPayload } from "../bonuses/qr_payload.ts";
 import { DiscountAvailable } from "../model/index.ts";
-import { LongText } from "../technic_detail/long_text.tsx";
 import {
   DiscountDetailBloc,
   DiscountDetailEvent,

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
+import { isLong, preview } from "../../../core/utils/fold_text.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { colorTextToCss } from "../../../core/widgets/ui_kit/color_text.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import { DiscountAvailable, type DiscountModel } from "../model/index.ts";
 import { DiscountDetailRoute } from "../routes.ts";
-import { isLong, preview } from "../technic_detail/fold_text.ts";
 import { DiscountLabel } from "./discount_label.tsx";
 import styles from "./discounts.module.css";
 import { DiscountsScope } from "./discounts_scope.tsx";

@@ -1,4 +1,5 @@
 import { actionId, NotificationService } from "../../../core/notification_service/index.ts";
+import { isLong, preview } from "../../../core/utils/fold_text.ts";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
@@ -9,7 +10,6 @@ import { chatsScope } from "../chats/chat_list_view.tsx";
 import { shortDate } from "../chats/list_dates.ts";
 import rows from "../chats/list_rows.module.css";
 import { type Notification, Type } from "../model/index.ts";
-import { isLong, preview } from "../technic_detail/fold_text.ts";
 import styles from "./notifications.module.css";
 
 const ICON_COLOR = AppColors.accent;

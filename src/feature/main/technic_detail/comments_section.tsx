@@ -1,5 +1,6 @@
 import { type ReactNode, type Ref, useState } from "react";
 import { FailureLine } from "../../../core/widgets/failure_line.tsx";
+import { LongText } from "../../../core/widgets/long_text.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -16,7 +17,6 @@ import { showModerationBottomSheet } from "../moderation/moderation_sheet.tsx";
 import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./comments.module.css";
 import { CommentsBloc, CommentsEvent, type CommentsState } from "./comments_bloc.ts";
-import { LongText } from "./long_text.tsx";
 
 const commentsScope = new BlocScope<CommentsState, CommentsBloc>(CommentsBloc);
 const threadState = commentsScope.select((s) => s);

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { NoticeBar } from "../../../core/utils/notice_bar.tsx";
 import { showError } from "../../../core/utils/show_error.ts";
+import { LongText } from "../../../core/widgets/long_text.tsx";
 import { PageView, type PageViewHandle } from "../../../core/widgets/page_view.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
@@ -29,7 +30,6 @@ import { AddTechnicRoute } from "../routes.ts";
 import { TransferRequestMessageWidget } from "../transfers/transfer_request_message_widget.tsx";
 import { CommentsBloc, CommentsEvent } from "./comments_bloc.ts";
 import { CommentsSection } from "./comments_section.tsx";
-import { LongText } from "./long_text.tsx";
 import styles from "./technic_detail.module.css";
 import {
   TechnicDetailBloc,

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useState } from "react";
-import { isLong, pieces, preview } from "./fold_text.ts";
+import { isLong, pieces, preview } from "../utils/fold_text.ts";
 import styles from "./long_text.module.css";
 
 /**
