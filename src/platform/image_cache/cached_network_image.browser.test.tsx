@@ -140,6 +140,44 @@ describe("ImageCache policy", () => {
     expect((await index.list()).map((r) => r.url)).toEqual([next]);
   });
 
+  test("a view of the ended session that fetches after the clear shows its picture but stores nothing; the next session's view stores", async () => {
+    const index = new MemoryImageCacheIndex();
+    const bytes = new MemoryImageBytesStore();
+    const cache = new ImageCache({
+      index,
+      bytes,
+      fetch: async () => new Response(await (await fetch(pictureUrl)).blob()),
+    });
+    const old = "http://127.0.0.1:1/last-member.png";
+    // Below the view: the picture is fetched only once it is scrolled near, after the clear.
+    const screen = await render(
+      <ImageCacheContext value={() => cache}>
+        <div data-testid="page" style={{ height: 300, overflowY: "auto" }}>
+          <div style={{ height: 4000 }} />
+          <CachedNetworkImage url={old} width={80} height={60} />
+        </div>
+      </ImageCacheContext>,
+    );
+    await cache.clear();
+    const list = screen.getByTestId("page").element() as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+    await shownPicture(screen);
+    await cache.evictSoon();
+    expect([...bytes.blobs.keys()]).toEqual([]);
+    expect(await index.list()).toEqual([]);
+    await screen.unmount();
+
+    const next = "http://127.0.0.1:1/next-member.png";
+    await shownPicture(
+      await render(
+        <ImageCacheContext value={() => cache}>
+          <CachedNetworkImage url={next} width={80} height={60} />
+        </ImageCacheContext>,
+      ),
+    );
+    await expect.poll(() => [...bytes.blobs.keys()]).toEqual([next]);
+  });
+
   test("a failing origin with nothing cached shows the error view", async () => {
     const cache = new ImageCache({
       index: new MemoryImageCacheIndex(),

@@ -78,11 +78,21 @@ export class ImageCache {
     });
   }
 
+  /**
+   * The clears so far. A view takes it when it mounts: what it fetches after a later clear
+   * belongs to the session that ended, and is shown but never stored.
+   */
+  get epoch(): number {
+    return this.generation;
+  }
+
   /** The picture's bytes as soon as they are in hand; storing them may still be under way. */
-  private fetched(url: string): Promise<Fetched> {
+  private fetched(url: string, epoch = this.generation): Promise<Fetched> {
     const running = this.inFlight.get(url);
     if (running) return running;
-    const task = this.resolve(url).finally(() => this.inFlight.delete(url));
+    // For a view of the ended session: fetched on its own, never shared, never stored.
+    if (epoch !== this.generation) return this.resolve(url, epoch);
+    const task = this.resolve(url, epoch).finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, task);
     return task;
   }
@@ -91,12 +101,14 @@ export class ImageCache {
    * One object address per picture for every view that shows it. A list that mounts its rows
    * as they scroll into view then neither reads the stores nor makes (and decodes) a new address
    * for a row that comes back; a failed load is not kept, so the next view tries again.
+   * `epoch` is the view's (see `epoch`): a view of an ended session shares nothing.
    */
-  hold(url: string): PictureHold {
-    let picture = this.shown.get(url);
+  hold(url: string, epoch = this.generation): PictureHold {
+    const current = epoch === this.generation;
+    let picture = current ? this.shown.get(url) : undefined;
     if (!picture) {
       // Shown as soon as the bytes are in hand, not once they are stored.
-      const ready = this.fetched(url).then(({ blob }) => {
+      const ready = this.fetched(url, epoch).then(({ blob }) => {
         const src = URL.createObjectURL(blob);
         made.src = src;
         return src;
@@ -105,7 +117,7 @@ export class ImageCache {
       ready.catch(() => {
         if (this.shown.get(url) === made) this.shown.delete(url);
       });
-      this.shown.set(url, made);
+      if (current) this.shown.set(url, made);
       picture = made;
     }
     const held = picture;
@@ -132,7 +144,7 @@ export class ImageCache {
     picture.users--;
     if (picture.users > 0) return;
     if (this.shown.get(url) !== picture) {
-      // Forgotten by `clear` while a view still showed it.
+      // Forgotten by `clear` while a view still showed it, or a view's of an ended session.
       revoke(picture);
       return;
     }
@@ -173,8 +185,7 @@ export class ImageCache {
     return this.opening;
   }
 
-  private async resolve(url: string): Promise<Fetched> {
-    const generation = this.generation;
+  private async resolve(url: string, generation: number): Promise<Fetched> {
     await this.clearingBytes.catch(() => {});
     const cached = await this.bytes.read(url).catch(() => null);
     // Nothing kept on the device: the picture comes from the network at once. The index
