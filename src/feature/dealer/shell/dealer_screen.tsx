@@ -10,6 +10,8 @@ import {
   AnnouncementsEvent,
 } from "../../main/announcements/announcements_bloc.ts";
 import { ChatRoute, NotificationsRoute } from "../../main/routes.ts";
+// Dealer mode's requests come with its shell: its first screen waits for no further chunk.
+import "../data/dealer_requests.ts";
 
 /**
  * The pages a push or link may open in dealer mode; the member's screens are not among them,
