@@ -7,7 +7,7 @@ import { FIXTURE, SMS_CODE } from "../local_backend/src/fixtures.ts";
 import { call } from "../local_backend/src/testing.ts";
 import {
   type BenchPage,
-  heapUsedKb,
+  liveObjectKb,
   memberToken,
   openPage,
   override,
@@ -276,7 +276,7 @@ export async function chatScroll(run: number): Promise<void> {
   }
 }
 
-/** The heap kept per vehicle card opened and closed, after warming up and after GC. */
+/** The app's objects kept per vehicle card opened and closed, after warming up and after GC. */
 export async function cardHeapRun(): Promise<void> {
   await resetBackend();
   const bp = await openPage("tabs", { token: await memberToken(), throttled: false });
@@ -300,13 +300,14 @@ export async function cardHeapRun(): Promise<void> {
       await page.keyboard.press("Escape");
       await page.locator(CARD_PAGE).waitFor({ state: "detached", timeout: 15_000 });
     };
-    for (let i = 0; i < 5; i++) await openAndClose(i);
+    // Warmed up first: the first cards fill caches (chunks, pictures, the member) for good.
+    for (let i = 0; i < 20; i++) await openAndClose(i);
     await bp.quiet(500);
-    const before = await heapUsedKb(bp.cdp);
+    const before = await liveObjectKb(bp.cdp);
     const CARDS = 80;
     for (let i = 0; i < CARDS; i++) await openAndClose(i);
     await bp.quiet(500);
-    const after = await heapUsedKb(bp.cdp);
+    const after = await liveObjectKb(bp.cdp);
     add("card heap", (after - before) / CARDS);
   } finally {
     await bp.context.close();

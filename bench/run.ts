@@ -1,7 +1,8 @@
 // The performance figures: the production build and a blank React page in Chromium with 4x CPU
 // throttling and a phone's network round trip, run in turns; each figure with its median,
 // spread, goal and ratio, and the load average of each round.
-// `npm run bench [-- --runs N] [-- --readme] [-- --reader]` (the README keeps the last figures).
+// `npm run bench [-- --runs N] [-- --readme] [-- --reader] [-- --interact]` (the README keeps
+// the last figures).
 import { loadavg } from "node:os";
 import {
   blankRun,
@@ -21,9 +22,11 @@ import { buildAll, startPagesServer, startServers, stopAll } from "./servers.ts"
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf("--runs") + 1]) || 7;
-const WRITE_README = args.includes("--readme");
+const WRITE_README = args.includes("--readme") && !args.includes("--interact");
 /** `--reader`: only the reading figures, for working on the reader. */
 const READER_ONLY = args.includes("--reader");
+/** `--interact`: only the figures of taps, scrolls, reading and the card heap. */
+const INTERACT_ONLY = args.includes("--interact");
 /** Runs of each scroll figure and of Lighthouse: their medians. */
 const SCROLL_RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
@@ -160,7 +163,9 @@ async function main(): Promise<void> {
     `Measuring: ${RUNS} rounds, CPU throttled ${THROTTLE}x, ${LATENCY_MS} ms round trip…`,
   );
   const loads: number[] = [];
-  const round = [blankRun, welcomeRun, storedTokenRun, signInRun];
+  const round = INTERACT_ONLY
+    ? [welcomeRun, storedTokenRun]
+    : [blankRun, welcomeRun, storedTokenRun, signInRun];
   for (let r = 0; r < RUNS; r++) {
     loads.push(loadavg()[0] ?? 0);
     for (let i = 0; i < round.length; i++)
@@ -177,7 +182,7 @@ async function main(): Promise<void> {
   loads.push(loadavg()[0] ?? 0);
   await cardHeapRun();
   await closeBrowser();
-  for (let r = 0; r < LIGHTHOUSE_RUNS; r++) {
+  for (let r = 0; r < (INTERACT_ONLY ? 0 : LIGHTHOUSE_RUNS); r++) {
     loads.push(loadavg()[0] ?? 0);
     await lighthouseRun();
     process.stdout.write(".");

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, PHONES, signIn, test, welcomeButton } from "./test_support.ts";
+import { backend, expect, PHONES, signIn, tabButton, test, welcomeButton } from "./test_support.ts";
 
 /** The script files the page has fetched so far, by file name. */
 function scriptsFetched(page: Page): string[] {
@@ -131,4 +131,22 @@ test("the dealer map's code loads once the dealers have been answered", async ({
     .poll(() => chunksOf(fetched, "dealer_yandex_map"), { timeout: 10_000 })
     .toHaveLength(1);
   await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible();
+});
+
+test("the club's icons are fetched while home shows, not when its tab is tapped", async ({
+  page,
+  request,
+}) => {
+  const icons: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.includes("/assets/icons/")) icons.push(path.split("/").pop() ?? "");
+  });
+  await memberShell(page, request);
+  const clubIcons = ["atv.svg", "buggy.svg", "moto.svg", "arrow_back.svg", "location.svg"];
+  await expect.poll(() => clubIcons.filter((i) => icons.includes(i))).toEqual(clubIcons);
+  const before = icons.length;
+  await tabButton(page, "Клуб").click();
+  await expect(page.getByTestId("club-post").first()).toBeVisible();
+  expect(icons.slice(before).filter((i) => clubIcons.includes(i))).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import type { ImageCache } from "../../platform/image_cache/image_cache.ts";
 import { HolderProvider, lazyHolder, Provide, renewedHolder } from "../../scope/index.ts";
 import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
@@ -72,9 +73,19 @@ registerOnFirstUse(
   }),
 );
 
-/** The picture cache loads with the first picture's chunk; sign-out empties it all the same. */
-const clearPictureCache = () =>
-  import("../../platform/image_cache/image_cache.ts").then((m) => m.defaultImageCache().clear());
+/**
+ * The picture cache loads with the first picture's chunk; sign-out empties it all the same. A
+ * sign-in opens it again only after a sign-out: the first one does not wait for its chunk.
+ */
+let clearedPictures: Promise<ImageCache> | undefined;
+const clearPictureCache = () => {
+  const cache = import("../../platform/image_cache/image_cache.ts").then((m) =>
+    m.defaultImageCache(),
+  );
+  clearedPictures = cache;
+  return cache.then((c) => c.clear());
+};
+const openPictureCache = async () => (await clearedPictures)?.reopen();
 
 /**
  * The nesting of the root view, outside in. Scopes are built in this order, so the holders
@@ -89,6 +100,7 @@ const levels: readonly Level[] = [
         pushTokens: firebasePushTokens,
         requests: p.dependencies.baseClient,
         clearCaches: clearPictureCache,
+        openCaches: openPictureCache,
       }}
     >
       {children}

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, isValidElement, type ReactNode, useEffect, useState } from "react";
 import { AppColors, type Color, cssColor } from "./app_colors.ts";
 import styles from "./app_icons.module.css";
 
@@ -64,6 +64,29 @@ export function AppIcon({ assetPath, width, height, color, className, ...rest }:
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": true })}
     />
   );
+}
+
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads and parses icons ahead of the screen that draws them, so that the tap that opens it
+ * spends nothing on them. Kept for the run: a dropped copy would be parsed again when drawn.
+ * Tinted icons are masks, which the browser fetches as CORS requests: they warm in that mode,
+ * so that the mask finds the copy made here.
+ */
+export function warmIcons(...icons: readonly ReactNode[]): void {
+  for (const icon of icons) {
+    if (!isValidElement(icon) || icon.type !== AppIcon) continue;
+    const { assetPath, color } = icon.props as AppIconProps;
+    const url = assetUrl(assetPath);
+    const key = `${color === undefined ? "plain" : "mask"} ${url}`;
+    if (warmed.has(key)) continue;
+    const img = new Image();
+    if (color !== undefined) img.crossOrigin = "anonymous";
+    img.src = url;
+    img.decode().catch(() => undefined);
+    warmed.set(key, img);
+  }
 }
 
 type Sized = { width?: number; height?: number };

@@ -78,6 +78,22 @@ describe("ClubScreen", () => {
     expect(await feedQueries()).toHaveLength(2);
   });
 
+  test("the first posts are built with the list, before it has measured its view", async () => {
+    // Without size reports the list never learns how tall its view is.
+    const real = window.ResizeObserver;
+    window.ResizeObserver = class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+    try {
+      const { screen } = await openClub();
+      await expect.element(screen.getByTestId("club-post").first()).toBeVisible();
+    } finally {
+      window.ResizeObserver = real;
+    }
+  });
+
   test("at 360 x 640 the chips and sort options fit", async () => {
     await page.viewport(360, 640);
     const { screen } = await openClub();

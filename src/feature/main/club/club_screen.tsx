@@ -5,7 +5,7 @@ import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors, type Color } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { AppIcons, warmIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
@@ -30,6 +30,17 @@ const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
   { sort: SortType.popularity, label: "обсуждаемые" },
 ];
 
+// This chunk loads while home is idle: the club's icons are ready before its tab is tapped.
+warmIcons(
+  ...TYPE_CHIPS.flatMap((chip) => [chip.icon(AppColors.white), chip.icon(AppColors.primary)]),
+  AppIcons.arrowBack(undefined),
+  AppIcons.comments(),
+  AppIcons.comments({ color: AppColors.paleGrey }),
+  AppIcons.like(),
+  AppIcons.like({ color: AppColors.paleGrey }),
+  AppIcons.location({ color: AppColors.textSecondary }),
+);
+
 /** The member's own post: light blue at half opacity. */
 const OWN_BACKGROUND = "color-mix(in srgb, var(--color-light-blue) 50%, transparent)";
 
@@ -38,6 +49,11 @@ const OWN_BACKGROUND = "color-mix(in srgb, var(--color-light-blue) 50%, transpar
  * view are placed right at once instead of moving again once measured.
  */
 const POST_ROW_HEIGHT = 112;
+/**
+ * The rows a phone's screen shows under the filters: built with the list itself, so the posts
+ * paint in the frame their answer arrives instead of after the list has measured its view.
+ */
+const FIRST_ROWS = 7;
 
 /** Back goes to the tab shown before the club, or home when there was none. */
 function backToPreviousTab(context: ViewContext): void {
@@ -245,7 +261,12 @@ export function ClubScreen(): ReactNode {
         }
         placeholder={<SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />}
       >
-        <Virtualizer data={posts ?? []} itemSize={POST_ROW_HEIGHT} startMargin={topSize.height}>
+        <Virtualizer
+          data={posts ?? []}
+          itemSize={POST_ROW_HEIGHT}
+          startMargin={topSize.height}
+          ssrCount={FIRST_ROWS}
+        >
           {(post: TechnicResponse) => (
             <PostRow key={post.id} post={post} own={post.user.id === memberId} onTap={open} />
           )}

@@ -107,6 +107,28 @@ describe("TechnicBloc", () => {
     expect(bloc.content).toMatchObject({ self: true, phone: "79000000001" });
   });
 
+  test("the same feed asked twice at once shows with the first answer, and no older one after", async () => {
+    const { repository, bloc, ids } = setUp();
+    bloc.add(club());
+    bloc.add(club());
+    const [first, second] = repository.vehicleRequests;
+    first?.resolve(page([post(1)]));
+    await flush();
+    expect(ids()).toEqual([1]);
+    second?.resolve(page([post(2)]));
+    await flush();
+    expect(ids()).toEqual([2]);
+
+    bloc.add(club());
+    bloc.add(club());
+    const [older, newer] = repository.vehicleRequests.slice(2);
+    newer?.resolve(page([post(4)]));
+    await flush();
+    older?.resolve(page([post(3)]));
+    await flush();
+    expect(ids()).toEqual([4]);
+  });
+
   test("a stale failure does not replace a newer list", async () => {
     const { repository, bloc, ids } = setUp();
     bloc.add(club());

@@ -55,6 +55,9 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
   /** The ticket of the latest `getData`; a next page asked under an older one is stale. */
   private latestTicket: LatestTicket | undefined;
   private shown: TechnicContent | undefined;
+  /** Requests begun, and the number of the latest one whose answer was shown. */
+  private asked = 0;
+  private answered = 0;
   /** Owners blocked while the latest request was out: its answer may still hold their posts. */
   private removedOwners = new Set<number>();
 
@@ -76,14 +79,16 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
   ): Promise<void> {
     this.selfPhone = event.self ? event.phone : undefined;
     const ticket = this.latest.begin();
+    const number = ++this.asked;
     this.latestTicket = ticket;
     this.removedOwners = new Set();
-    this.shown = {
+    const content: TechnicContent = {
       self: event.self,
       phone: event.self ? event.phone : undefined,
       sortType: event.sortType,
       types: event.types,
     };
+    this.shown = content;
     emit(TechnicState.loading());
     try {
       const page = await this.repository.getVehicles({
@@ -91,7 +96,13 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
         sort: event.sortType,
         types: event.types,
       });
-      if (ticket.isLatest) emit(TechnicState.success({ result: this.visible(page) }));
+      // The same content asked twice at once (the tab shell and the club opening together)
+      // shows with the first answer; an answer older than the one shown never replaces it.
+      const wanted = ticket.isLatest || deepEqual(content, this.shown);
+      if (wanted && number > this.answered) {
+        this.answered = number;
+        emit(TechnicState.success({ result: this.visible(page) }));
+      }
     } catch (error) {
       if (!ticket.isLatest) return;
       // Any failure ends the loading, so no screen keeps a spinner; the code tells the kind.
