@@ -69,6 +69,24 @@ test("the phone and code steps are a chunk of their own, fetched while the welco
   expect(chunksOf(fetched, "sign_in_steps")).toHaveLength(1);
 });
 
+test("the phone and code steps load after the welcome page's first build, not during it", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/screens/welcome", delay_ms: 2000 });
+  const fetched = scriptsFetched(page);
+  await page.goto("/");
+  await expect
+    .poll(async () => (await backend.requests(request, "GET", "/screens/welcome")).length)
+    .toBe(1);
+  await expect(page.locator('[data-route="WelcomeRoute"]')).toBeVisible();
+  expect(chunksOf(fetched, "sign_in_steps")).toEqual([]);
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => chunksOf(fetched, "sign_in_steps"), { timeout: 10_000 }).toHaveLength(1);
+  // The steps need no dates: the date library stays out of their chunk.
+  expect(chunksOf(fetched, "ru")).toEqual([]);
+});
+
 test("the announcement sheet's code comes with the first announcement that has pages", async ({
   page,
   request,
@@ -172,7 +190,10 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
       return count === before;
     })
     .toBe(true);
-  const feed = fetched.slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1);
+  // After the home page's own file; the shell's push handling comes after its first frame.
+  const feed = fetched
+    .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
+    .filter((n) => !n.startsWith("notification_service-"));
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });

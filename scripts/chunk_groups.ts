@@ -34,26 +34,30 @@ function lazyRoots(graph: ModuleGraph, entry: string): Set<string> {
   return lazy;
 }
 
-const GROUPS = ["start", "home_feed", "shared_views"] as const;
+const GROUPS = ["start", "home_feed", "shared_views", "shared_controls"] as const;
 type Group = (typeof GROUPS)[number];
 
 /**
  * Every member's start shows the home feed, so the feed's modules (those the member's later
- * screens share included) come as one chunk, not as dozens; our own modules it shares with the
- * sign-in steps or dealer mode come as a second one, so those never load the feed. Libraries,
- * and what the shell and the home page need before the feed, keep their own chunks. Any group turns
- * off the bundler's merging of shared modules into the entry, so the start's modules are a
- * group too.
+ * screens share included) come as one chunk, not as dozens; our own modules it shares with
+ * dealer mode come as a second one and those it shares with the sign-in steps as a third, so
+ * neither loads the feed or more than a few small views besides what it uses. Libraries, and
+ * what the shell and the home page need before the feed, keep their own chunks. Any group turns
+ * off the bundler's merging of shared modules into the entry, so the start's modules are a group
+ * too.
  */
 function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
   const src = join(root, "src");
   const entry = join(src, "main.tsx");
   const start = staticClosure(graph, [entry]);
-  const outside = [join(src, "feature/auth/"), join(src, "feature/dealer/")];
-  const elsewhere = staticClosure(
-    graph,
-    [...lazyRoots(graph, entry)].filter((m) => outside.some((dir) => m.startsWith(dir))),
-  );
+  const lazy = [...lazyRoots(graph, entry)];
+  const closureUnder = (dir: string) =>
+    staticClosure(
+      graph,
+      lazy.filter((m) => m.startsWith(join(src, dir))),
+    );
+  const signIn = closureUnder("feature/auth/");
+  const dealer = closureUnder("feature/dealer/");
   // What the shell and the home page need before the feed: they load with the start.
   const shell = staticClosure(graph, [
     join(src, "feature/main/tabs/tab_navigation_screen.tsx"),
@@ -63,8 +67,11 @@ function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
   for (const m of start) groups.set(m, "start");
   for (const m of staticClosure(graph, [join(src, "feature/main/home/main_screen.tsx")])) {
     if (start.has(m) || shell.has(m)) continue;
-    if (!elsewhere.has(m)) groups.set(m, "home_feed");
-    else if (m.startsWith(src)) groups.set(m, "shared_views");
+    const own = m.startsWith(src);
+    if (signIn.has(m)) {
+      if (own) groups.set(m, "shared_controls");
+    } else if (!dealer.has(m)) groups.set(m, "home_feed");
+    else if (own) groups.set(m, "shared_views");
   }
   return groups;
 }
