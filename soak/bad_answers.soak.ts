@@ -10,7 +10,7 @@ import {
   topRoute,
   walk,
 } from "./roads.ts";
-import { failed, QUICK, report, watchFaults } from "./soak_support.ts";
+import { failed, QUICK, report, SHARD, watchFaults } from "./soak_support.ts";
 
 /** Requests every screen makes on its own account: not the target of one screen's case. */
 const SHARED = [
@@ -54,20 +54,26 @@ function manyItems(real: unknown): unknown {
   return Array.isArray(real) ? many : { ...(real as object), data: many };
 }
 
-/** A megabyte of words, as a pasted text would be (an unbroken run of letters is no text). */
+/** A megabyte of words, as a pasted text would be. */
 const LONG = "Очень длинный текст описания, ".repeat(Math.ceil((1024 * 1024) / 30));
-/** Free texts that members and editors write; names and titles are short by their forms. */
+/** Free texts that members and editors write. */
 const TEXT_KEYS = /^(body|text|description|short_description|message|content|about|comment)$/;
-function longTexts(real: unknown): unknown {
+/** A megabyte without a break: what a broken record might hold where a name belongs. */
+const UNBROKEN = "Я".repeat(1024 * 1024);
+/** Names and titles: short by their forms. */
+const NAME_KEYS = /^(name|surname|nickname|display_name|title)$/;
+
+/** `real` with every text under a key of `keys` (first items of lists only) set to `text`. */
+function withTexts(real: unknown, keys: RegExp, text: string): unknown {
   let changed = false;
   const walkValue = (v: unknown, depth: number): unknown => {
     if (Array.isArray(v)) return v.map((x, i) => (i === 0 ? walkValue(x, depth + 1) : x));
     if (v && typeof v === "object") {
       const out: Record<string, unknown> = {};
       for (const [k, x] of Object.entries(v)) {
-        if (typeof x === "string" && TEXT_KEYS.test(k)) {
+        if (typeof x === "string" && keys.test(k)) {
           changed = true;
-          out[k] = LONG;
+          out[k] = text;
         } else out[k] = depth < 4 ? walkValue(x, depth + 1) : x;
       }
       return out;
@@ -103,7 +109,14 @@ const VARIANTS: readonly Variant[] = [
   {
     name: "1 MB texts",
     override: (_p, real) => {
-      const body = longTexts(real);
+      const body = withTexts(real, TEXT_KEYS, LONG);
+      return body ? { status: 200, body } : null;
+    },
+  },
+  {
+    name: "1 MB names",
+    override: (_p, real) => {
+      const body = withTexts(real, NAME_KEYS, UNBROKEN);
       return body ? { status: 200, body } : null;
     },
   },
@@ -226,7 +239,6 @@ test("bad answers on every screen", async ({ context, request }) => {
   let lost = 0;
   let stuck = 0;
   const notes: string[] = [];
-  let round = 0;
   const cleanups: (() => void)[] = [];
   const startPaths = new Set<string>();
   // The part stops starting cases when its budget is spent, and says so.
@@ -235,12 +247,16 @@ test("bad answers on every screen", async ({ context, request }) => {
   for (const account of ["member", "dealer"] as const) {
     await signInAs(page, request, account);
     for (const road of ROADS.filter((r) => r.account === account)) {
+      // Each share takes its own roads; every share learns what the account's start asks.
+      const mine = SHARD.mine(ROADS.indexOf(road));
+      if (!mine && road.steps.length > 0) continue;
       let paths: string[];
       try {
         if (Date.now() > budgetEnds) break;
         paths = await discover(page, request, road, answers, startPaths).catch(() =>
           discover(page, request, road, answers, startPaths),
         );
+        if (!mine) continue;
         if (process.env.SOAK_VERBOSE) console.log(`${road.name}: ${paths.join(", ")}`);
       } catch (e) {
         notes.push(`${road.name}: road not walked (${(e as Error).message.split("\n")[0]})`);
@@ -249,7 +265,8 @@ test("bad answers on every screen", async ({ context, request }) => {
       // The quick run tries one request of each screen with one kind of answer, in turn.
       const quickCases = paths.slice(-1);
       for (const path of QUICK ? quickCases : paths) {
-        const variants = QUICK ? [VARIANTS[round++ % VARIANTS.length] as Variant] : VARIANTS;
+        const turn = VARIANTS[ROADS.indexOf(road) % VARIANTS.length] as Variant;
+        const variants = QUICK ? [turn] : VARIANTS;
         for (const variant of variants) {
           const rule = variant.override(path, answers.get(path));
           if (!rule) continue;
@@ -288,7 +305,7 @@ test("bad answers on every screen", async ({ context, request }) => {
             } else {
               outcome = await settled(
                 page,
-                variant.name !== "5,000 items" && variant.name !== "1 MB texts",
+                !["5,000 items", "1 MB texts", "1 MB names"].includes(variant.name),
               );
             }
             if (faults.length > before) {

@@ -1,7 +1,16 @@
 import { expect, recordOpenedAddresses, test } from "../e2e/test_support.ts";
 import { drawPicture } from "../local_backend/src/png.ts";
 import { signInAs, topPage } from "./roads.ts";
-import { failed, heapAfterGc, random, report, SEED, size, watchFaults } from "./soak_support.ts";
+import {
+  failed,
+  heapAfterGc,
+  random,
+  report,
+  SEED,
+  SHARD,
+  size,
+  watchFaults,
+} from "./soak_support.ts";
 
 const ACTIONS = size(1000, 120);
 /** A spinner on screen longer than a request may take is stuck. */
@@ -12,7 +21,6 @@ const WORDS = ["привет", "Quorvel", "12345", "тест тест", "😀", 
 
 test("a random member", async ({ page, request }) => {
   test.setTimeout(size(560_000, 110_000));
-  const rnd = random(SEED + 4);
   const faults = watchFaults(page);
   const picture = drawPicture("random", 80, 60);
   page.on("filechooser", (chooser) => {
@@ -30,13 +38,20 @@ test("a random member", async ({ page, request }) => {
   const notes: string[] = [];
   let spinnerSince = 0;
   let startHeap = 0;
-  for (const [half, account] of [
-    [0, "member"],
-    [1, "dealer"],
-  ] as const) {
+  // Each half has its own seed: the same actions whether one lane runs both halves or two.
+  const halves = (
+    [
+      [0, "member"],
+      [1, "dealer"],
+    ] as const
+  ).filter(([half]) => SHARD.mine(half));
+  const tried = (ACTIONS / 2) * halves.length;
+  const first = halves[0]?.[1] ?? "member";
+  for (const [half, account] of halves) {
+    const rnd = random(SEED + 4 + half);
     await signInAs(page, request, account);
     await page.waitForTimeout(1000);
-    if (half === 0) startHeap = await heapAfterGc(page);
+    if (account === first) startHeap = await heapAfterGc(page);
     for (let n = 0; n < ACTIONS / 2; n++) {
       const roll = rnd.next();
       let action = "";
@@ -120,8 +135,8 @@ test("a random member", async ({ page, request }) => {
       }
     }
   }
-  // Back on the member's start, as at the beginning, for a fair comparison.
-  await signInAs(page, request, "member");
+  // Back on the first account's start, as at the beginning, for a fair comparison.
+  await signInAs(page, request, first);
   await page.waitForTimeout(1000);
   const endHeap = await heapAfterGc(page);
   if (endHeap > startHeap * 2) {
@@ -129,11 +144,11 @@ test("a random member", async ({ page, request }) => {
     notes.push(`heap grew from ${startHeap} to ${endHeap} bytes`);
   }
   notes.unshift(
-    `seed ${SEED + 4}; heap after GC ${(startHeap / 1e6).toFixed(1)} MB -> ${(endHeap / 1e6).toFixed(1)} MB`,
+    `seeds ${halves.map(([h]) => SEED + 4 + h).join(", ")}; heap after GC ${(startHeap / 1e6).toFixed(1)} MB -> ${(endHeap / 1e6).toFixed(1)} MB`,
   );
   if (faults.length)
     notes.push(...faults.slice(0, 5), `last actions: ${log.slice(-8).join(" | ")}`);
-  const figures = { tried: ACTIONS, held, lost, doubled: 0, stuck, uncaught: faults.length, notes };
+  const figures = { tried, held, lost, doubled: 0, stuck, uncaught: faults.length, notes };
   report("random", figures);
   expect(failed(figures)).toBe(0);
 });

@@ -9,6 +9,15 @@ import type { Page } from "@playwright/test";
 export const QUICK = process.env.SOAK_QUICK === "1";
 export const SEED = Number(process.env.SOAK_SEED ?? 20261227);
 
+/**
+ * Which share of a part this run takes ("2/3": the second of three), when the script runs a
+ * long part in several lanes at once, each with its own backend and browser.
+ */
+export const SHARD = (() => {
+  const [index = 1, count = 1] = (process.env.SOAK_SHARD ?? "1/1").split("/").map(Number);
+  return { index, count, mine: (n: number) => n % count === index - 1 };
+})();
+
 /** The full size, or the quick one. */
 export const size = (full: number, quick: number) => (QUICK ? quick : full);
 
@@ -44,12 +53,17 @@ export interface Figures {
 
 export const RESULTS_DIR = join(import.meta.dirname, "..", ".tmp", "soak");
 
-/** Prints the part's figures line and leaves it for the summary. */
+/** Prints the part's figures line (of this share) and leaves it for the summary. */
 export function report(part: string, f: Figures): void {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  writeFileSync(join(RESULTS_DIR, `${part}.json`), JSON.stringify({ part, ...f }));
+  const share = SHARD.count > 1 ? `${SHARD.index}of${SHARD.count}` : "";
+  writeFileSync(
+    join(RESULTS_DIR, `${part}${share && `.${share}`}.json`),
+    JSON.stringify({ part, ...f }),
+  );
+  const name = share ? `${part} ${SHARD.index}/${SHARD.count}` : part;
   const line =
-    `soak ${part}: tried ${f.tried}, held ${f.held}, lost ${f.lost}, doubled ${f.doubled}, ` +
+    `soak ${name}: tried ${f.tried}, held ${f.held}, lost ${f.lost}, doubled ${f.doubled}, ` +
     `stuck ${f.stuck}, uncaught ${f.uncaught}`;
   console.log(line);
   for (const n of f.notes ?? []) console.log(`  ${n}`);

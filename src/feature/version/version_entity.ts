@@ -14,7 +14,7 @@ export type VersionUpdateLevel = EnumValue<typeof VersionUpdateLevel>;
 export class VersionEntity extends record("VersionEntity", {
   /** Absent when no update is needed. */
   level: f.optional(c.enumeration(VersionUpdateLevel)),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   message: f.withDefault(c.string, ""),
   /** The store address the update buttons open. */
   storeUrl: f.withDefault(c.string, ""),

@@ -135,9 +135,52 @@ describe("ImageCache policy", () => {
     await cache.clear();
     expect(touched).not.toHaveBeenCalled();
     expect(await bytes.isEmpty()).toBe(true);
+    cache.reopen();
     const next = "http://127.0.0.1:1/next-member.png";
     expect(await (await cache.load(next)).text()).toBe("v2");
     expect((await index.list()).map((r) => r.url)).toEqual([next]);
+  });
+
+  test("from a clear to the reopening, views show their pictures but the cache stores none of them; afterwards it stores again", async () => {
+    const index = new MemoryImageCacheIndex();
+    const bytes = new MemoryImageBytesStore();
+    const cache = new ImageCache({
+      index,
+      bytes,
+      fetch: async () => new Response(await (await fetch(pictureUrl)).blob()),
+    });
+    const picture = (url: string) => (
+      <ImageCacheContext value={() => cache}>
+        <CachedNetworkImage url={url} width={80} height={60} />
+      </ImageCacheContext>
+    );
+    const below = "http://127.0.0.1:1/below.png";
+    // The ended session's page: one picture below the view, fetched once scrolled to after the
+    // clear, and one mounted after the clear (a list laid out as its page comes back into view).
+    const page = await render(
+      <ImageCacheContext value={() => cache}>
+        <div data-testid="page" style={{ height: 300, overflowY: "auto" }}>
+          <div style={{ height: 4000 }} />
+          <CachedNetworkImage url={below} width={80} height={60} />
+        </div>
+      </ImageCacheContext>,
+    );
+    await cache.clear();
+    const late = await render(picture("http://127.0.0.1:1/late.png"));
+    await shownPicture(late);
+    const list = page.getByTestId("page").element() as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+    await expect.poll(() => page.container.querySelector("img[data-url]")).not.toBeNull();
+    await cache.evictSoon();
+    expect([...bytes.blobs.keys()]).toEqual([]);
+    expect(await index.list()).toEqual([]);
+    await page.unmount();
+    await late.unmount();
+
+    cache.reopen();
+    const next = "http://127.0.0.1:1/next-member.png";
+    await shownPicture(await render(picture(next)));
+    await expect.poll(() => [...bytes.blobs.keys()]).toEqual([next]);
   });
 
   test("a failing origin with nothing cached shows the error view", async () => {

@@ -99,14 +99,18 @@ export function CachedNetworkImage({
   const [state, setState] = useState<LoadState>(null);
 
   const boxRef = useRef<HTMLDivElement | null>(null);
+  /** The cache's epoch when this view mounted: a page still shown after a sign-out stores nothing. */
+  const epochRef = useRef<{ cache: ImageCache; epoch: number } | null>(null);
 
   // Before the paint, so a picture this run has shown already never flashes its placeholder.
   useLayoutEffect(() => {
     let alive = true;
     let picture: PictureHold | undefined;
     const cache = cacheFactory();
+    if (epochRef.current?.cache !== cache) epochRef.current = { cache, epoch: cache.epoch };
+    const { epoch } = epochRef.current;
     const show = () => {
-      const held = cache.hold(url);
+      const held = cache.hold(url, epoch);
       picture = held;
       if (held.now !== undefined) setState({ url, src: held.now });
       else

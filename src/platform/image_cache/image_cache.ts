@@ -53,8 +53,10 @@ export class ImageCache {
   /** The eviction pass running, and the one queued behind it for the writes since it began. */
   private evicting: Promise<void> | undefined;
   private evictNext: Promise<void> | undefined;
-  /** Counts `clear` calls: a download begun before one is not stored after it. */
+  /** Counts `clear` and `reopen` calls: a download begun before one is not stored after it. */
   private generation = 0;
+  /** False from a `clear` to the next `reopen`: the screens of an ended session keep nothing. */
+  private keeping = true;
   /** The index's first use this run; see `open`. */
   private opening: Promise<void> | undefined;
   private clearingBytes: Promise<void> = Promise.resolve();
@@ -78,11 +80,26 @@ export class ImageCache {
     });
   }
 
+  /**
+   * Changes at every `clear` and `reopen`. A view takes it when it mounts: what it fetches
+   * after a later change belongs to a session that ended, and is shown but never stored.
+   */
+  get epoch(): number {
+    return this.generation;
+  }
+
+  /** Whether a picture fetched in `generation` is kept on the device and shared with views. */
+  private keeps(generation: number): boolean {
+    return this.keeping && generation === this.generation;
+  }
+
   /** The picture's bytes as soon as they are in hand; storing them may still be under way. */
-  private fetched(url: string): Promise<Fetched> {
+  private fetched(url: string, epoch = this.generation): Promise<Fetched> {
     const running = this.inFlight.get(url);
     if (running) return running;
-    const task = this.resolve(url).finally(() => this.inFlight.delete(url));
+    // For a view of an ended session: fetched on its own, never shared, never stored.
+    if (!this.keeps(epoch)) return this.resolve(url, epoch);
+    const task = this.resolve(url, epoch).finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, task);
     return task;
   }
@@ -91,12 +108,14 @@ export class ImageCache {
    * One object address per picture for every view that shows it. A list that mounts its rows
    * as they scroll into view then neither reads the stores nor makes (and decodes) a new address
    * for a row that comes back; a failed load is not kept, so the next view tries again.
+   * `epoch` is the view's (see `epoch`): a view of an ended session shares nothing.
    */
-  hold(url: string): PictureHold {
-    let picture = this.shown.get(url);
+  hold(url: string, epoch = this.generation): PictureHold {
+    const current = this.keeps(epoch);
+    let picture = current ? this.shown.get(url) : undefined;
     if (!picture) {
       // Shown as soon as the bytes are in hand, not once they are stored.
-      const ready = this.fetched(url).then(({ blob }) => {
+      const ready = this.fetched(url, epoch).then(({ blob }) => {
         const src = URL.createObjectURL(blob);
         made.src = src;
         return src;
@@ -105,7 +124,7 @@ export class ImageCache {
       ready.catch(() => {
         if (this.shown.get(url) === made) this.shown.delete(url);
       });
-      this.shown.set(url, made);
+      if (current) this.shown.set(url, made);
       picture = made;
     }
     const held = picture;
@@ -132,7 +151,7 @@ export class ImageCache {
     picture.users--;
     if (picture.users > 0) return;
     if (this.shown.get(url) !== picture) {
-      // Forgotten by `clear` while a view still showed it.
+      // Forgotten by `clear` while a view still showed it, or a view's of an ended session.
       revoke(picture);
       return;
     }
@@ -146,22 +165,36 @@ export class ImageCache {
   }
 
   /**
-   * Forgets every picture, on the device and in memory: at sign-out nothing the last member
-   * saw may be shown to the next one from here. Views that still show a picture keep it until
-   * they let go of it.
+   * Forgets every picture, on the device and in memory, and keeps none until `reopen`: at
+   * sign-out nothing the last member saw may be shown to the next one from here, nor stored by
+   * the pages still on their way out. Views that still show a picture keep it until they let go
+   * of it.
    */
   async clear(): Promise<void> {
-    this.generation++;
-    this.inFlight.clear();
-    for (const picture of this.idle.values()) revoke(picture);
-    this.idle.clear();
-    this.shown.clear();
+    this.keeping = false;
+    this.forgetShown();
     const storing = Promise.allSettled([...this.storing]);
     this.clearingBytes = storing.then(() => this.bytes.clear());
     // An index not yet opened this run is emptied when it is (its bytes are gone by then), so
     // clearing never starts it.
     await storing;
     await Promise.all([this.opening ? this.index.clear() : undefined, this.clearingBytes]);
+  }
+
+  /** Pictures are kept again (the next session began); those fetched while closed are not. */
+  reopen(): void {
+    if (this.keeping) return;
+    this.keeping = true;
+    this.forgetShown();
+  }
+
+  /** A new generation: what views show now is nobody's to share any more. */
+  private forgetShown(): void {
+    this.generation++;
+    this.inFlight.clear();
+    for (const picture of this.idle.values()) revoke(picture);
+    this.idle.clear();
+    this.shown.clear();
   }
 
   /** At the index's first use: rows whose bytes were cleared meanwhile are dropped. */
@@ -173,8 +206,7 @@ export class ImageCache {
     return this.opening;
   }
 
-  private async resolve(url: string): Promise<Fetched> {
-    const generation = this.generation;
+  private async resolve(url: string, generation: number): Promise<Fetched> {
     await this.clearingBytes.catch(() => {});
     const cached = await this.bytes.read(url).catch(() => null);
     // Nothing kept on the device: the picture comes from the network at once. The index
@@ -198,7 +230,7 @@ export class ImageCache {
     const response = await this.fetchFn(url);
     if (!response.ok) throw new Error(`Picture request failed with HTTP ${response.status}`);
     const blob = await response.blob();
-    const stored = generation === this.generation ? this.store(url, blob, generation) : undefined;
+    const stored = this.keeps(generation) ? this.store(url, blob, generation) : undefined;
     return { blob, stored: stored ?? Promise.resolve() };
   }
 
@@ -214,7 +246,7 @@ export class ImageCache {
     try {
       // Opened first: its first use checks the stores against each other before anything new.
       await this.open();
-      if (generation !== this.generation) return;
+      if (!this.keeps(generation)) return;
       await this.bytes.write(url, blob);
       await this.index.put({
         url,
@@ -225,7 +257,7 @@ export class ImageCache {
         validUntil: now + this.stalePeriodMs,
       });
       // Cleared while the picture was being stored: what was stored goes as well.
-      if (generation !== this.generation) {
+      if (!this.keeps(generation)) {
         await this.index.remove([url]);
         await this.bytes.delete(url);
         return;

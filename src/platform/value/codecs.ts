@@ -68,8 +68,26 @@ type RecordOf<R extends Readable<Writable>> = R extends abstract new (
     : never
   : ReturnType<R["fromJson"]>;
 
+/** Longer than any name or title a form lets one write. */
+export const SHORT_TEXT_CHARS = 500;
+
+function readShortText(json: unknown): string {
+  const text = readString(json);
+  if (text.length <= SHORT_TEXT_CHARS) return text;
+  // Never between the two halves of one character.
+  const code = text.charCodeAt(SHORT_TEXT_CHARS - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? SHORT_TEXT_CHARS - 1 : SHORT_TEXT_CHARS;
+  return `${text.slice(0, end)}…`;
+}
+
 export const c = {
   string: inline<string>({ read: readString, write: (v) => v }, { kind: "string" }),
+  /**
+   * A name or a title, short by the form that makes it. A broken record's megabyte is read as
+   * its start and "…": the browser takes minutes to lay out one unbroken run of letters that long
+   * where words may break anywhere, and nobody reads past the start of such a name.
+   */
+  shortText: { read: readShortText, write: (v) => v } satisfies Codec<string>,
   /** Any JSON number, cut towards zero. */
   int: inline<number>(
     { read: (j) => Math.trunc(readNumber(j)), write: (v) => Math.trunc(v) },

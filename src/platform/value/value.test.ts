@@ -187,6 +187,18 @@ describe("field modes beyond the three reading modes", () => {
   });
 });
 
+describe("short texts (names, titles)", () => {
+  const limit = 500;
+  test.each([
+    ["a real name, kept", "Алексей", "Алексей"],
+    ["exactly at the limit, kept", "я".repeat(limit), "я".repeat(limit)],
+    ["a megabyte, its start and an ellipsis", "Я".repeat(1 << 20), `${"Я".repeat(limit)}…`],
+    ["never cut inside a character", `${"a".repeat(limit - 1)}😀tail`, `${"a".repeat(limit - 1)}…`],
+  ])("%s", (_case, wire, read) => {
+    expect(c.shortText.read(wire)).toBe(read);
+  });
+});
+
 describe("field kinds read without their codecs", () => {
   class Kinds extends record("Kinds", {
     flag: f.optional(c.bool),

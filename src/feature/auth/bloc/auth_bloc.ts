@@ -46,8 +46,13 @@ export interface AuthBlocOptions {
   deviceInfo?: DeviceInfo;
   log?: (line: string) => void;
   requests?: SessionRequests;
-  /** Empties the device's caches of what the member saw (the pictures). */
+  /**
+   * Empties the device's caches of what the member saw (the pictures); they keep nothing more
+   * until `openCaches`.
+   */
   clearCaches?: () => Promise<void>;
+  /** A new session began: the caches keep what its member sees. */
+  openCaches?: () => Promise<void>;
 }
 
 function failureCode(error: unknown): number {
@@ -76,6 +81,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly log: (line: string) => void;
   private readonly requests: SessionRequests;
   private readonly clearCaches: () => Promise<void>;
+  private readonly openCaches: () => Promise<void>;
   private readonly sessions = new LatestWins();
   /** The session each event was added in. */
   private readonly addedIn = new WeakMap<object, LatestTicket>();
@@ -96,6 +102,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.log = options.log ?? ((line) => console.log(line));
     this.requests = options.requests ?? noSessionRequests;
     this.clearCaches = options.clearCaches ?? (async () => {});
+    this.openCaches = options.openCaches ?? (async () => {});
     const signInSteps = new EventQueue();
     this.on(AuthEvent.authorize, (e, emit) => this.authorize(e, emit), restartable);
     this.on(AuthEvent.getCode, (e, emit) => this.getCode(e, emit), droppableIn(signInSteps));
@@ -244,6 +251,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const answer = await session.guard(this.authRepository.sendCode(phone, code));
       await this.localStorage.saveToken(new Token(answer.token, answer.token));
       await this.localStorage.setSettings(phone);
+      await this.openCaches().catch((error: unknown) => {
+        this.log(`Failed to open the picture cache: ${textOf(error)}`);
+      });
       await session.guard(this.geoLocatorApi.getCurrentPosition());
       await session.guard(this.lookUpPushToken(session));
       // The wrapper reads its member with the `User` class; its field type only loses the name.

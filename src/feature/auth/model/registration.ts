@@ -4,13 +4,13 @@ import { TechnicResponse } from "../../shared/model/technic.ts";
 
 /** A legal document, opened outside the app by its address. */
 export class DocumentEntity extends record("DocumentEntity", {
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   url: f.withDefault(c.string, ""),
 }) {}
 
 /** The welcome screen's content. */
 export class ScreenData extends record("ScreenData", {
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   description: f.withDefault(c.string, ""),
   /** The address of the screen's picture. */
   image: f.withDefault(c.string, ""),
@@ -18,7 +18,7 @@ export class ScreenData extends record("ScreenData", {
 
 /** The text of the screen that explains skipping the VIN step. */
 export class SkipVinTextEntity extends record("SkipVinTextEntity", {
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   body: f.withDefault(c.string, ""),
 }) {}
 
@@ -26,7 +26,7 @@ export class SkipVinTextEntity extends record("SkipVinTextEntity", {
 export class SuccessData extends record("SuccessData", {
   /** The new vehicle post. */
   item: f.required(c.record(TechnicResponse)),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   description: f.withDefault(c.string, ""),
 }) {
   /** Held by the registration state while it has no result. */
@@ -35,7 +35,7 @@ export class SuccessData extends record("SuccessData", {
 
 /** The answer of a successful transfer request to a vehicle's current owner. */
 export class SuccessTransferData extends record("SuccessTransferData", {
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   description: f.withDefault(c.string, ""),
 }) {}
 
@@ -43,7 +43,7 @@ export class SuccessTransferData extends record("SuccessTransferData", {
 export class RegisterResponse extends record("RegisterResponse", {
   /** The support chat to continue in. */
   chat: f.required(c.record(Chat)),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   description: f.withDefault(c.string, ""),
   inputPreset: f.withDefault(c.string, "", "inputPreset"),
   systemMessage: f.withDefault(c.string, "", "systemMessage"),
@@ -55,7 +55,7 @@ export class RegisterErrorResponse extends record("RegisterErrorResponse", {
   transferable: f.required(c.bool),
   text1: f.withDefault(c.string, "", "text_1"),
   text2: f.withDefault(c.string, "", "text_2"),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   description: f.withDefault(c.string, ""),
   inputPreset: f.withDefault(c.string, ""),
   systemMessage: f.withDefault(c.string, ""),

@@ -12,7 +12,7 @@ export class NotificationSetting extends record("NotificationSetting", {
 export class UserTransferRequests extends record("UserTransferRequests", {
   id: f.required(c.int),
   vin: f.required(c.string),
-  title: f.required(c.string),
+  title: f.required(c.shortText),
   description: f.required(c.string),
 }) {}
 
@@ -56,11 +56,11 @@ export class User extends record("User", {
   /** "dealer" marks a dealer's employee, who works in dealer mode. */
   role: f.withDefault(c.string, ""),
   email: f.withDefault(c.string, ""),
-  name: f.withDefault(c.string, ""),
-  surname: f.withDefault(c.string, ""),
-  nickname: f.withDefault(c.string, ""),
+  name: f.withDefault(c.shortText, ""),
+  surname: f.withDefault(c.shortText, ""),
+  nickname: f.withDefault(c.shortText, ""),
   description: f.withDefault(c.string, ""),
-  displayName: f.withDefault(c.string, ""),
+  displayName: f.withDefault(c.shortText, ""),
   birthAt: f.optional(c.dateTime),
   vehicle: f.optional(memberVehicle),
   avatar: f.optional(avatarAsAddress),

@@ -12,7 +12,7 @@ export type OrderType = EnumValue<typeof OrderType>;
 /** A product of the dealer's catalogue, as the search returns it and a processed order lists it. */
 export class Product extends record("Product", {
   id: f.withDefault(c.int, 0),
-  name: f.withDefault(c.string, "", "title"),
+  name: f.withDefault(c.shortText, "", "title"),
   imageUrl: f.withDefaultOf(c.string, placeholderImageUrl, "imageUrl"),
   /** The article number. */
   number: f.withDefault(c.string, "", "sku"),
@@ -27,7 +27,7 @@ export class Product extends record("Product", {
 /** The dealer of a processed order. */
 export class Shop extends record("Shop", {
   id: f.withDefault(c.int, 0),
-  name: f.withDefault(c.string, ""),
+  name: f.withDefault(c.shortText, ""),
 }) {
   static readonly empty = new Shop({});
 }

@@ -9,7 +9,7 @@ export class Background extends record("Background", {
 /** One page of an announcement; it never fails for a missing field. */
 export class AnnouncementScreen extends record("AnnouncementScreen", {
   id: f.withDefault(c.int, 0),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   description: f.withDefault(c.string, ""),
   buttonColor: f.withDefault(c.string, "#804d4d"),
   buttonText: f.withDefault(c.string, ""),

@@ -72,7 +72,7 @@ export class BonusFilters extends record("BonusFilters", {
 /** A product line of the dealer order behind a bonus entry. */
 export class BonusProduct extends record("BonusProduct", {
   id: f.required(c.int),
-  title: f.required(c.string),
+  title: f.required(c.shortText),
   /** The article number. */
   sku: f.required(c.string),
   quantity: f.optional(c.int),

@@ -31,7 +31,7 @@ export class WorkingHours extends record("WorkingHours", {
 
 export class Dealer extends record("Dealer", {
   id: f.required(c.int),
-  name: f.withDefault(c.string, ""),
+  name: f.withDefault(c.shortText, ""),
   latitude: f.withDefault(coordinate, 0),
   longitude: f.withDefault(coordinate, 0),
   address: f.withDefault(c.string, ""),

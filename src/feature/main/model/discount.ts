@@ -22,7 +22,7 @@ export class UserStatus extends record("UserStatus", {
 /** A discount offered by the dealers. Colours are ARGB texts. */
 export class DiscountModel extends record("DiscountModel", {
   id: f.required(c.int),
-  title: f.required(c.string),
+  title: f.required(c.shortText),
   type: f.required(c.string),
   nameColor: f.withDefault(c.string, "FF000000", "title_color"),
   labelColor: f.withDefault(c.string, "FF0BC2FB", "labelColor"),

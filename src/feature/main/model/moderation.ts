@@ -4,10 +4,10 @@ import { PhotoMap } from "../../shared/model/vehicle.ts";
 /** The short member record of the block list and of a news item's author. */
 export class BlockedUser extends record("BlockedUser", {
   id: f.required(c.int),
-  name: f.withDefault(c.string, ""),
-  surname: f.withDefault(c.string, ""),
-  nickname: f.withDefault(c.string, ""),
-  displayName: f.withDefault(c.string, ""),
+  name: f.withDefault(c.shortText, ""),
+  surname: f.withDefault(c.shortText, ""),
+  nickname: f.withDefault(c.shortText, ""),
+  displayName: f.withDefault(c.shortText, ""),
   // Written as the picture object, unlike the member's avatar.
   avatar: f.optional(c.record(PhotoMap)),
   blocked: f.withDefault(c.bool, false),
@@ -16,7 +16,7 @@ export class BlockedUser extends record("BlockedUser", {
 /** A reason that a report may give. */
 export class ObjectionReason extends record("ObjectionReason", {
   id: f.required(c.int),
-  name: f.withDefault(c.string, ""),
+  name: f.withDefault(c.shortText, ""),
 }) {}
 
 /** A report of a comment ("comment") or of a vehicle post with its pictures ("attachment"). */

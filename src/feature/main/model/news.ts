@@ -6,7 +6,7 @@ import { BlockedUser } from "./moderation.ts";
 /** A news item of the news list. Its date stays the backend's text. */
 export class NewsModel extends record("NewsModel", {
   id: f.required(c.int),
-  title: f.required(c.string),
+  title: f.required(c.shortText),
   nameColor: f.withDefault(c.string, "FF000000", "title_color"),
   labelColor: f.withDefault(c.string, "FF0BC2FB", "labelColor"),
   label: f.withDefault(c.string, ""),
@@ -21,7 +21,7 @@ export class NewsModel extends record("NewsModel", {
 /** A news article. */
 export class NewsDetail extends record("NewsDetail", {
   id: f.required(c.int),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   /** The article's HTML. */
   html: f.withDefault(c.string, "", "body"),
   image: f.optional(c.record(Media)),

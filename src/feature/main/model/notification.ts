@@ -28,7 +28,7 @@ export class Notification extends record("Notification", {
   id: f.required(c.string),
   type: f.required(c.enumeration(Type)),
   image: f.withDefaultOf(c.string, placeholderImageUrl),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   body: f.withDefault(c.string, "", "description"),
   date: f.withDefault(c.string, "", "created_at"),
   label: f.withDefault(c.string, ""),

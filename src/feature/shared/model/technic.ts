@@ -19,7 +19,7 @@ export class TechnicResponse extends record("TechnicResponse", {
   /** The signed-in member likes the post. */
   isLiked: f.required(c.bool),
   city: f.withDefault(c.record(City), City.empty),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   status: f.withDefault(c.enumeration(TechnicStatus), TechnicStatus.active),
   description: f.withDefault(c.string, ""),
   images: f.withDefault(c.list(c.record(PhotoMap)), []),

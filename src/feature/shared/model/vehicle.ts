@@ -34,7 +34,7 @@ export class TechImage extends record("TechImage", {
 export class Vehicle extends record("Vehicle", {
   id: f.withDefault(c.int, 0),
   vin: f.withDefault(c.string, ""),
-  title: f.withDefault(c.string, ""),
+  title: f.withDefault(c.shortText, ""),
   type: f.withDefault(c.string, ""),
   color: f.withDefault(c.string, ""),
   city: f.optional(c.record(City)),
