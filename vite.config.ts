@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { chunkGroups } from "./scripts/chunk_groups.ts";
 import { contentSecurityPolicy, environmentText } from "./scripts/content_security_policy.ts";
 
 const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "package.json"), "utf8")) as {
@@ -60,11 +61,14 @@ function startChunkGuard(): Plugin {
   };
 }
 
+const chunks = chunkGroups(import.meta.dirname);
+
 export default defineConfig({
   plugins: [
     react(),
     localBackendEnvironment(),
     startChunkGuard(),
+    chunks.plugin,
     // Vitest serves its own test pages, which talk to its own ports.
     ...(process.env.VITEST ? [] : [contentSecurityPolicy(import.meta.dirname)]),
   ],
@@ -76,6 +80,9 @@ export default defineConfig({
     // What ships (and the Android app) carries no source maps; BUILD_SOURCEMAPS=1 writes them
     // beside the bundle without linking them from it, for a build that stays on this machine.
     sourcemap: process.env.BUILD_SOURCEMAPS === "1" ? "hidden" : false,
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    // The app's browsers (Android's WebView, Chromium) know module preloading: no polyfill.
+    modulePreload: { polyfill: false },
   },
   worker: { format: "es" },
   // SQLite's wasm loader finds its .wasm next to its own module: pre-bundling would move it.

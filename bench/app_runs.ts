@@ -126,6 +126,11 @@ export async function storedTokenRun(): Promise<void> {
     loaded.reduce((sum, r) => sum + gzipKb(pathOf(r.name)), 0),
   );
   add("initial js files", loaded.length);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      "initial files:",
+      loaded.map((r) => pathOf(r.name)),
+    );
   const homeStart = Math.min(...homeRequests(s, 0).map((r) => r.start));
   if (Number.isFinite(homeStart))
     add("chunks before home", scripts(s).filter((r) => r.start < homeStart).length);

@@ -1,8 +1,8 @@
 // The performance figures: the production build and a blank React page in Chromium with 4x CPU
 // throttling and a phone's network round trip, run in turns; each figure with its median,
 // spread, goal and ratio, and the load average of each round.
-// `npm run bench [-- --runs N] [-- --readme] [-- --reader] [-- --interact]` (the README keeps
-// the last figures).
+// `npm run bench [-- --runs N] [-- --readme] [-- --reader] [-- --interact] [-- --start]` (the
+// README keeps the last figures).
 import { loadavg } from "node:os";
 import {
   blankRun,
@@ -22,11 +22,14 @@ import { buildAll, startPagesServer, startServers, stopAll } from "./servers.ts"
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf("--runs") + 1]) || 7;
-const WRITE_README = args.includes("--readme") && !args.includes("--interact");
+const WRITE_README =
+  args.includes("--readme") && !args.includes("--interact") && !args.includes("--start");
 /** `--reader`: only the reading figures, for working on the reader. */
 const READER_ONLY = args.includes("--reader");
 /** `--interact`: only the figures of taps, scrolls, reading and the card heap. */
 const INTERACT_ONLY = args.includes("--interact");
+/** `--start`: only the start-path figures and Lighthouse, for working on the start. */
+const START_ONLY = args.includes("--start");
 /** Runs of each scroll figure and of Lighthouse: their medians. */
 const SCROLL_RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
@@ -170,17 +173,19 @@ async function main(): Promise<void> {
     loads.push(loadavg()[0] ?? 0);
     for (let i = 0; i < round.length; i++)
       await (round[(i + r) % round.length] as () => Promise<void>)();
-    await readerRun();
+    if (!START_ONLY) await readerRun();
     process.stdout.write(".");
   }
-  for (let r = 0; r < SCROLL_RUNS; r++) {
+  for (let r = 0; r < (START_ONLY ? 0 : SCROLL_RUNS); r++) {
     loads.push(loadavg()[0] ?? 0);
     await clubScroll(r);
     await chatScroll(r);
     process.stdout.write(".");
   }
-  loads.push(loadavg()[0] ?? 0);
-  await cardHeapRun();
+  if (!START_ONLY) {
+    loads.push(loadavg()[0] ?? 0);
+    await cardHeapRun();
+  }
   await closeBrowser();
   for (let r = 0; r < (INTERACT_ONLY ? 0 : LIGHTHOUSE_RUNS); r++) {
     loads.push(loadavg()[0] ?? 0);
@@ -188,10 +193,10 @@ async function main(): Promise<void> {
     process.stdout.write(".");
   }
   process.stdout.write("\n");
-  add("read node", readVehiclePostsInNode().median);
+  if (!START_ONLY) add("read node", readVehiclePostsInNode().median);
 
   await report(
-    FIGURES,
+    START_ONLY ? FIGURES.filter((f) => valuesOf(f.key).length > 0) : FIGURES,
     { runs: RUNS, throttle: THROTTLE, latencyMs: LATENCY_MS, loads },
     WRITE_README,
   );

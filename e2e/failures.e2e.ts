@@ -63,8 +63,6 @@ interface Screen {
   retry: string;
   /** What the screen shows once the retried request is answered. */
   content(view: Locator): Locator;
-  /** Why the row cannot pass yet. */
-  pending?: string;
 }
 
 const screens: Screen[] = [
@@ -264,9 +262,6 @@ const screens: Screen[] = [
   },
   {
     name: "vehicle card",
-    // Its page is built several times as it opens, each build asking for the post again: the
-    // failed answer is followed by a good one before anyone taps the retry text.
-    pending: "the vehicle card asks for its post several times as it opens",
     route: "TechnicDetailRoute",
     request: { method: "GET", path: "/vehicles/*" },
     reach: memberHome,
@@ -297,7 +292,6 @@ for (const screen of screens) {
       page,
       request,
     }) => {
-      test.fixme(screen.pending !== undefined, screen.pending);
       if (failure.slow) await page.clock.install();
       const fail = () =>
         backend.override(request, {

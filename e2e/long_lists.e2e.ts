@@ -4,14 +4,19 @@ import { backend, backendUrl, CODE, expect, PHONES, signIn, test } from "./test_
 const tab = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Разделы" }).getByRole("button", { name, exact: true });
 
-/** The fixture's first post copied `count` times as one page, "Post 1" to "Post <count>". */
-async function longFeed(request: APIRequestContext, count: number) {
-  const headers = { "X-App-Platform": "android", "X-App-Version": "1.0.0" };
+const headers = { "X-App-Platform": "android", "X-App-Version": "1.0.0" };
+
+async function memberToken(request: APIRequestContext): Promise<string> {
   const login = await request.post(`${backendUrl}/login`, {
     headers,
     data: { phone: `7${PHONES.member}`, code: CODE },
   });
-  const { token } = (await login.json()) as { token: string };
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** The fixture's first post copied `count` times as one page, "Post 1" to "Post <count>". */
+async function longFeed(request: APIRequestContext, count: number) {
+  const token = await memberToken(request);
   const res = await request.get(`${backendUrl}/vehicles?sort=new`, {
     headers: { ...headers, Authorization: `Bearer ${token}` },
   });
@@ -23,6 +28,17 @@ async function longFeed(request: APIRequestContext, count: number) {
     title: `Post ${i + 1}`,
   }));
   return { ...answer, data, links: { ...answer.links, next: null } };
+}
+
+/** A card answer for copy `n` of the long feed: a fixture post under the copy's id. */
+async function copiedCard(request: APIRequestContext, n: number) {
+  const token = await memberToken(request);
+  const res = await request.get(`${backendUrl}/vehicles/1`, {
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+  });
+  const card = (await res.json()) as { data: Record<string, unknown> };
+  await backend.clearRequests(request);
+  return { ...card, data: { ...card.data, id: 5000 + n } };
 }
 
 /** Scrolls `list` in steps, as a finger would, until `target` is in view. */
@@ -68,12 +84,23 @@ test.describe("long lists mount only what is near the view", () => {
     await expect(club.getByText("Post 1", { exact: true })).toBeVisible();
     expect(await club.getByTestId("club-post").count()).toBeLessThan(40);
 
+    // The copy's card answers as its post, so the card stays open until back is pressed.
+    await backend.override(request, {
+      method: "GET",
+      path: "/vehicles/5250",
+      status: 200,
+      body: await copiedCard(request, 250),
+      times: 5,
+    });
     const far = club.getByText("Post 250", { exact: true });
     await scrollUntilVisible(club.getByTestId("load-footer").locator(".."), far, "y");
     await far.click();
     await expect(page.locator("[data-route='TechnicDetailRoute']")).toBeVisible();
     await expect.poll(() => cardRequests(request)).toEqual(["/vehicles/5250"]);
 
+    await expect(
+      page.locator("[data-route='TechnicDetailRoute']").getByRole("button", { name: /нравится/ }),
+    ).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.locator("[data-route='TechnicDetailRoute']")).toHaveCount(0);
     await expect(far).toBeVisible();

@@ -69,6 +69,24 @@ test("the phone and code steps are a chunk of their own, fetched while the welco
   expect(chunksOf(fetched, "sign_in_steps")).toHaveLength(1);
 });
 
+test("the phone and code steps load after the welcome page's first build, not during it", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/screens/welcome", delay_ms: 2000 });
+  const fetched = scriptsFetched(page);
+  await page.goto("/");
+  await expect
+    .poll(async () => (await backend.requests(request, "GET", "/screens/welcome")).length)
+    .toBe(1);
+  await expect(page.locator('[data-route="WelcomeRoute"]')).toBeVisible();
+  expect(chunksOf(fetched, "sign_in_steps")).toEqual([]);
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => chunksOf(fetched, "sign_in_steps"), { timeout: 10_000 }).toHaveLength(1);
+  // The steps need no dates: the date library stays out of their chunk.
+  expect(chunksOf(fetched, "ru")).toEqual([]);
+});
+
 test("the announcement sheet's code comes with the first announcement that has pages", async ({
   page,
   request,
@@ -100,7 +118,7 @@ test("home's content is asked for while the feed's code is still on its way", as
   const held = new Promise<void>((r) => {
     release = r;
   });
-  await page.route(/\/main_screen-[^/]*\.js$/, async (route) => {
+  await page.route(/\/home_feed-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -113,6 +131,70 @@ test("home's content is asked for while the feed's code is still on its way", as
       .toBe(1);
   }
   await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+});
+
+test("the shell shows while the push handling's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/notification_service-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
+    timeout: 10_000,
+  });
+  release();
+  // Once in, the shell's pushes are handled: an opened push for the club tab goes there.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new CustomEvent("quorvel:test-push", {
+            detail: { kind: "opened", message: { data: { action: "vehicles" } } },
+          }),
+        ),
+      );
+      return page.locator('[data-route="ClubRoute"]').isVisible();
+    })
+    .toBe(true);
+});
+
+test("the home feed's code comes in a few files, not one per module", async ({ page, request }) => {
+  await memberShell(page, request);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/home_feed-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const fetched = scriptsFetched(page);
+  await page.reload();
+  await expect.poll(() => fetched.some((n) => n.startsWith("home_feed-"))).toBe(true);
+  // Everything the feed imports is asked for at once, beside the feed's own file.
+  let count = -1;
+  await expect
+    .poll(() => {
+      const before = count;
+      count = fetched.length;
+      return count === before;
+    })
+    .toBe(true);
+  // After the home page's own file; the shell's push handling comes after its first frame.
+  const feed = fetched
+    .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
+    .filter((n) => !n.startsWith("notification_service-"));
+  expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, Suspense, useState } from "react";
 import { describe, expect, test } from "vitest";
 import { render } from "vitest-browser-react";
 import { Broadcast, Cubit } from "../platform/bloc/index.ts";
@@ -49,6 +49,26 @@ function LabelListener({ renders }: { renders: string[] }) {
 }
 
 class Other extends Counter {}
+
+/** Suspends at its first render once armed, as a view does while its code is on the way. */
+const notYet = {
+  ready: undefined as Promise<void> | undefined,
+  arm(): () => void {
+    let release: () => void = () => {};
+    this.ready = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  },
+};
+function NotYet() {
+  const ready = notYet.ready;
+  if (ready) {
+    notYet.ready = undefined;
+    throw ready;
+  }
+  return <p>ready</p>;
+}
 
 function AsksForCounter() {
   useViewContext().read(Counter);
@@ -171,6 +191,38 @@ describe("holder accessors", () => {
     await Promise.resolve();
     expect(made.map((h) => h.closed)).toEqual([1, 1]);
     expect(kept[0]?.closed).toBe(1);
+  });
+
+  test("a render thrown away before it shows makes no holders: one holder, closed once", async () => {
+    const made: Counter[] = [];
+    const release = notYet.arm();
+    const screen = await render(
+      <Suspense fallback={<p>waiting</p>}>
+        <HolderProvider
+          holders={[
+            lazyHolder(Counter, () => {
+              const holder = new Counter({ count: 0, label: "" });
+              made.push(holder);
+              return holder;
+            }),
+            eagerHolder(Other, () => {
+              const holder = new Other({ count: 0, label: "" });
+              made.push(holder);
+              return holder;
+            }),
+          ]}
+        >
+          <AsksForCounter />
+          <NotYet />
+        </HolderProvider>
+      </Suspense>,
+    );
+    release();
+    await expect.element(screen.getByText("ready")).toBeVisible();
+    expect(made.map((h) => h.constructor.name).sort()).toEqual(["Counter", "Other"]);
+    expect(made.map((h) => h.closed)).toEqual([0, 0]);
+    await screen.unmount();
+    expect(made.map((h) => h.closed)).toEqual([1, 1]);
   });
 
   test("the provider closes its holders when it leaves the tree", async () => {

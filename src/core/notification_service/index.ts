@@ -2,7 +2,7 @@
  * Push messages, local notifications and the dispatch of push actions and app links.
  *
  *   await FirebaseService.initializeFirebase();                 // once, at start-up
- *   const service = useNotificationService(context);           // in a shell: initialize + dispose
+ *   useNotificationService(context);                           // in a shell: initialize + dispose
  *   await NotificationService.handleUri("chat/42", context);   // a card's or a button's action
  *   <Provide as={NotificationTargets} value={...}>   // the pages it opens, the holders it refreshes
  */

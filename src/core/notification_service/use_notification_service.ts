@@ -1,19 +1,29 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { ViewContext } from "../../scope/index.ts";
-import { NotificationService } from "./notification_service.ts";
+import type * as Dispatch from "./notification_service.ts";
 
 /**
- * A shell's one `NotificationService`: made with the shell's state, initialized with the shell's
- * view context once the shell is on screen, disposed when the shell is torn down.
+ * A shell's one `NotificationService`: made and initialized with the shell's view context once
+ * the shell is on screen, disposed when the shell is torn down. Its code loads then too, so the
+ * shell's first frame does not wait for it.
  */
 export function useNotificationService(
   context: ViewContext,
-  create: () => NotificationService = () => new NotificationService(),
-): NotificationService {
-  const [service] = useState(create);
+  create: (dispatch: typeof Dispatch) => Dispatch.NotificationService = (dispatch) =>
+    new dispatch.NotificationService(),
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one service per shell and context
   useEffect(() => {
-    void service.initialize(context);
-    return () => service.dispose();
-  }, [service, context]);
-  return service;
+    let service: Dispatch.NotificationService | undefined;
+    let disposed = false;
+    void import("./notification_service.ts").then((dispatch) => {
+      if (disposed) return;
+      service = create(dispatch);
+      void service.initialize(context);
+    });
+    return () => {
+      disposed = true;
+      service?.dispose();
+    };
+  }, [context]);
 }

@@ -2,16 +2,12 @@ import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { ImageCache } from "../../platform/image_cache/image_cache.ts";
 import { HolderProvider, lazyHolder, Provide, renewedHolder } from "../../scope/index.ts";
-import { DocumentsCubit } from "../auth/documents/documents_cubit.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
 import { RegistrationSeams } from "../auth/registration/registration_seams.tsx";
-import { RegisterVinBloc } from "../auth/vin/register_vin_bloc.ts";
-import { EditVehicleBloc } from "../main/add_technic/edit_vehicle_bloc.ts";
 import { AnnouncementsBloc } from "../main/announcements/announcements_bloc.ts";
 import { BonusesScope } from "../main/bonuses/bonuses_scope.tsx";
 import { BonusesSummaryBloc } from "../main/bonuses/bonuses_summary_bloc.ts";
 import { ChatsBloc } from "../main/chats/chats_bloc.ts";
-import { CitiesBloc } from "../main/cities/cities_bloc.ts";
 import { DiscountsScope } from "../main/discounts/discounts_scope.tsx";
 import { OngoingVehiclesScope } from "../main/garage/ongoing_vehicles_scope.tsx";
 import { NewsScope } from "../main/news/news_scope.tsx";
@@ -36,24 +32,12 @@ type Level = (props: AppProps, children: ReactNode) => ReactNode;
 /**
  * The holders created the first time a view below asks for them: EditVehicleBloc, CitiesBloc,
  * ChatDetailBloc, RegisterVinBloc, AnnouncementsBloc, DealersBloc, OnboardingBloc,
- * BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit. Those of the chat,
- * the dealers, dealer mode and moderation are added by their own chunks (see
- * `registerOnFirstUse`). A holder of the signed-in member's own data is a `renewedHolder`, made
- * anew for the next member.
+ * BonusesSummaryBloc, ChatsBloc, DocumentsCubit, ObjectionCubit, BlockCubit. Those of the
+ * vehicle form, the VIN screen, the legal documents, the chat, the dealers, dealer mode and
+ * moderation are added by their own chunks (see `registerOnFirstUse`). A holder of the
+ * signed-in member's own data is a `renewedHolder`, made anew for the next member.
  */
 registerOnFirstUse(
-  lazyHolder(
-    EditVehicleBloc,
-    (context) => new EditVehicleBloc(DependenciesScope.dependencies(context).homeRepository),
-  ),
-  lazyHolder(
-    CitiesBloc,
-    (context) => new CitiesBloc(DependenciesScope.dependencies(context).homeRepository),
-  ),
-  lazyHolder(
-    RegisterVinBloc,
-    (context) => new RegisterVinBloc(DependenciesScope.dependencies(context).authRepository),
-  ),
   lazyHolder(
     AnnouncementsBloc,
     (context) => new AnnouncementsBloc(DependenciesScope.dependencies(context).homeRepository),
@@ -65,11 +49,6 @@ registerOnFirstUse(
   renewedHolder(ChatsBloc, (context) => {
     const { homeRepository, socketApi } = DependenciesScope.dependencies(context);
     return new ChatsBloc(AuthScope.user(context)?.id ?? 0, homeRepository, socketApi);
-  }),
-  lazyHolder(DocumentsCubit, (context) => {
-    const cubit = new DocumentsCubit(DependenciesScope.dependencies(context).documentsRepository);
-    cubit.getAllDocuments();
-    return cubit;
   }),
 );
 

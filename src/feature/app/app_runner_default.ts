@@ -1,5 +1,4 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
-import { preloadSignInSteps } from "../auth/route_table.tsx";
 import { preloadTabShell } from "../main/route_table.tsx";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
@@ -14,11 +13,10 @@ import {
 /**
  * With a stored session the member's shell follows the splash: its code loads while the session
  * is checked, not after. (A dealer's shell is not guessed at; it loads when the session names
- * the role.) Without one, the phone and code steps load once the welcome page is up.
+ * the role.) Without one, the welcome page loads the phone and code steps once it is up.
  */
 async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
   if (await dependencies.localStorage.getToken()) preloadTabShell();
-  else requestIdleCallback(preloadSignInSteps);
 }
 
 let steps: ReadonlyMap<string, InitializationStep> | undefined;

@@ -12,8 +12,7 @@ import {
   type AppRouter,
   NeedAppUpdateRoute,
 } from "../../core/router/index.ts";
-import { urlLauncherOf } from "../../core/utils/index.ts";
-import { allowedExternalUrl } from "../../core/utils/links.ts";
+import { allowedExternalUrl, urlLauncherOf } from "../../core/utils/links.ts";
 import { MaybePopContext } from "../../core/widgets/ui_kit/pop_route_context.ts";
 import {
   AppLocalization,

@@ -54,7 +54,7 @@ const BlockedUserScreen = lazyScreen(
 
 const SkipScreen = lazyScreen(() => import("./skip/skip_screen.tsx"), "SkipScreen");
 
-/** Starts loading the phone and code steps, for a start without a session. */
+/** Starts loading the phone and code steps; the welcome page asks once it is up. */
 export function preloadSignInSteps(): void {
   // A chunk that fails to load here fails again, where it shows, when its page is built.
   AuthPage.preload().catch(() => undefined);
@@ -69,7 +69,7 @@ export const authRoutes: readonly RouteDeclaration[] = [
     maintainState: false,
     page: () => <SplashScreen />,
   },
-  { name: WelcomeRoute.routeName, page: () => <WelcomeScreen /> },
+  { name: WelcomeRoute.routeName, page: () => <WelcomeScreen warm={preloadSignInSteps} /> },
   { name: AuthRoute.routeName, page: () => <AuthPage /> },
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,

@@ -1,4 +1,12 @@
-import { type ReactNode, useContext, useEffect, useRef } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   absent,
   type Key,
@@ -54,7 +62,6 @@ class HolderNode implements ScopeNode {
   private order: Closable[] = [];
   private closed = false;
   private generationSeen: unknown;
-  private pendingClose = false;
   readonly context: ViewContext;
 
   constructor(
@@ -99,21 +106,14 @@ class HolderNode implements ScopeNode {
     }
   }
 
-  mount(): void {
-    this.pendingClose = false;
+  get isClosed(): boolean {
+    return this.closed;
   }
 
-  /**
-   * Deferred by a microtask: React's development double mount unmounts and mounts again at
-   * once, and the holders must survive that.
-   */
-  unmount(): void {
-    this.pendingClose = true;
-    queueMicrotask(() => {
-      if (!this.pendingClose || this.closed) return;
-      this.closed = true;
-      for (const holder of [...this.order].reverse()) closeQuietly(holder);
-    });
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const holder of [...this.order].reverse()) closeQuietly(holder);
   }
 }
 
@@ -137,25 +137,37 @@ export function HolderProvider(props: {
 }): ReactNode {
   const parent = useContext(ScopeNodeContext);
   const mountedRef = useRef(false);
-  const nodeRef = useRef<HolderNode | undefined>(undefined);
-  if (!nodeRef.current)
-    nodeRef.current = new HolderNode(
-      parent,
-      props.holders,
-      () => mountedRef.current,
-      props.generation,
-    );
-  const node = nodeRef.current;
-  // During render, so no view below looks up a holder of the previous generation first.
-  node.setGeneration(props.generation);
-  useEffect(() => {
+  // What the provider was first built with: a later parent or list does not remake the holders.
+  const first = useRef({ parent, props });
+  // Made once the provider is in the tree, never during a render: React may throw a render away
+  // before it commits, and holders made there would send their first requests for nothing and
+  // never be closed. The layout effect's update renders the views below before the first paint.
+  const made = useRef<HolderNode | undefined>(undefined);
+  const [node, setNode] = useState<HolderNode | undefined>(undefined);
+  const ensure = useCallback(() => {
     mountedRef.current = true;
-    node.mount();
+    if (made.current && !made.current.isClosed) return;
+    made.current = new HolderNode(
+      first.current.parent,
+      first.current.props.holders,
+      () => mountedRef.current,
+      first.current.props.generation,
+    );
+    setNode(made.current);
+  }, []);
+  useLayoutEffect(ensure, [ensure]);
+  // Closed on leaving the tree only: a suspense boundary that hides the views for a while runs
+  // layout clean-ups but keeps these.
+  useEffect(() => {
+    ensure();
     return () => {
       mountedRef.current = false;
-      node.unmount();
+      made.current?.close();
     };
-  }, [node]);
+  }, [ensure]);
+  if (!node) return null;
+  // During render, so no view below looks up a holder of the previous generation first.
+  node.setGeneration(props.generation);
   return <ScopeNodeContext.Provider value={node}>{props.children}</ScopeNodeContext.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import { ApiPath } from "../../../app_network/src/index.ts";
-import { urlLauncherOf } from "../../../core/utils/index.ts";
+import { urlLauncherOf } from "../../../core/utils/links.ts";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";

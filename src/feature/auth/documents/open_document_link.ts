@@ -1,4 +1,4 @@
-import { followTheLink, urlLauncherOf } from "../../../core/utils/index.ts";
+import { followTheLink, urlLauncherOf } from "../../../core/utils/links.ts";
 import type { ViewContext } from "../../../scope/index.ts";
 import { snackBarHostOf } from "../registration/seams.ts";
 

@@ -1,4 +1,5 @@
-import { AppValidators, DateInputFormatter } from "../../../core/utils/index.ts";
+import { AppValidators } from "../../../core/utils/app_validators.ts";
+import { DateInputFormatter } from "../../../core/utils/date_input_formatter.ts";
 import type { TextInputFormatter } from "../../../core/widgets/ui_kit/app_text_field.tsx";
 
 export interface RegisterFields {

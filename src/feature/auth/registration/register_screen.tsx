@@ -8,6 +8,7 @@ import { AppTextStyles } from "../../../core/widgets/ui_kit/app_text_styles.ts";
 import { PlatformIcon } from "../../../core/widgets/ui_kit/platform_icon.tsx";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { DocumentsCubit, type DocumentsState } from "../documents/documents_cubit.ts";
+import "../documents/documents_holder.ts";
 import { openDocumentLink } from "../documents/open_document_link.ts";
 import tap from "../widgets/tap_area.module.css";
 import { RegisterBackground } from "./register_background.tsx";

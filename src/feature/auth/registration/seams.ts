@@ -3,7 +3,7 @@
  * The session and the welcome picture are provided by their scopes; the
  * navigator defaults to route objects of the app's route table.
  */
-import type { SnackBarHost } from "../../../core/utils/index.ts";
+import type { SnackBarHost } from "../../../core/utils/links.ts";
 import { type DatePicker, platformDatePicker } from "../../../platform/date_picker/index.ts";
 import type { Router } from "../../../platform/navigation/index.ts";
 import { snackBar } from "../../../platform/widgets/snack_bar.tsx";

@@ -1,5 +1,6 @@
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
 import { DocumentsCubit, type DocumentsState } from "../documents/documents_cubit.ts";
+import "../documents/documents_holder.ts";
 import { openDocumentLink } from "../documents/open_document_link.ts";
 import { AuthScreen } from "./auth_screen.tsx";
 

@@ -14,8 +14,11 @@ export const DEFAULT_WELCOME_TITLE = "Клуб владельцев TARNEX и RY
 export const DEFAULT_WELCOME_DESCRIPTION =
   "Эксклюзивные скидки от дилеров, сообщество единомышленников и поддержка дистрибьютора";
 
-/** Where a signed-out member lands; always alone on the stack, so back does nothing here. */
-export function WelcomeScreen() {
+/**
+ * Where a signed-out member lands; always alone on the stack, so back does nothing here.
+ * `warm` loads what its button leads to, once the page is up: not while its first build runs.
+ */
+export function WelcomeScreen({ warm }: { warm?: () => void }) {
   const context = useViewContext();
   const entry = useContext(PageContext);
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
@@ -28,6 +31,7 @@ export function WelcomeScreen() {
     [],
   );
   const loading = WelcomeScope.isLoading.use();
+  useEffect(() => (loading || !warm ? undefined : whenIdle(warm, 1000)), [loading, warm]);
   const data = WelcomeScope.screenData.use();
   const background = useSignInBackground();
   if (loading) return <SpinnerPage />;

@@ -15,6 +15,7 @@ import { RegisterBackground } from "../registration/register_background.tsx";
 import { lengthLimit, onlyCharacters } from "../registration/register_form.ts";
 import { navigatorOf, sessionOf, welcomeImageOf } from "../registration/seams.ts";
 import { RegisterVinBloc, RegisterVinEvent, type RegisterVinState } from "./register_vin_bloc.ts";
+import "./register_vin_holder.ts";
 import styles from "./vin.module.css";
 
 export const VIN_NOT_FOUND = "VIN не найден. Проверьте правильность ввода";

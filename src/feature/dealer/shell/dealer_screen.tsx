@@ -1,8 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import {
-  NotificationService,
-  useNotificationService,
-} from "../../../core/notification_service/index.ts";
+import { useNotificationService } from "../../../core/notification_service/use_notification_service.ts";
 import { NestedRouterView, usePageEntry } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import {
@@ -10,6 +7,8 @@ import {
   AnnouncementsEvent,
 } from "../../main/announcements/announcements_bloc.ts";
 import { ChatRoute, NotificationsRoute } from "../../main/routes.ts";
+// Dealer mode's requests come with its shell: its first screen waits for no further chunk.
+import "../data/dealer_requests.ts";
 
 /**
  * The pages a push or link may open in dealer mode; the member's screens are not among them,
@@ -37,7 +36,7 @@ function ShellBody({ children }: { children: ReactNode }): ReactNode {
   const context = useViewContext();
   useNotificationService(
     context,
-    () => new NotificationService(undefined, { reachable: DEALER_REACHABLE }),
+    (dispatch) => new dispatch.NotificationService(undefined, { reachable: DEALER_REACHABLE }),
   );
   // After the first frame: the pending announcements, which dealer mode does not show.
   useEffect(() => {

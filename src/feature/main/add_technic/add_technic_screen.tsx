@@ -27,6 +27,7 @@ import { type City, PhotoMap } from "../../auth/model/index.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { CitiesBloc, CitiesEvent, type CitiesState, citiesOf } from "../cities/cities_bloc.ts";
+import "./add_technic_holders.ts";
 import styles from "./add_technic.module.css";
 import { EditVehicleBloc, EditVehicleEvent, type EditVehicleState } from "./edit_vehicle_bloc.ts";
 

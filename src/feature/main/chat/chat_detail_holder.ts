@@ -5,6 +5,8 @@ import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import { registerOnFirstUse } from "../../app/on_first_use_holders.ts";
 import { AuthScope } from "../../auth/auth_scope.tsx";
 import { ChatDetailBloc } from "./chat_detail_bloc.ts";
+// The realtime protocol comes with the chat's code: opening a chat waits for no further chunk.
+import "../data/socket_connection.ts";
 
 registerOnFirstUse(
   renewedHolder(ChatDetailBloc, (context) => {

@@ -1,14 +1,18 @@
 import { describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
+import { page as feedPage, post } from "../../profile/test_support/fake_profile_repository.ts";
 import { ClubRoute, ClubWrapperRoute, TabNavigationRoute } from "../routes.ts";
-import { backend, renderMember } from "../test_support/member_harness.tsx";
+import { backend, type OverrideRule, renderMember } from "../test_support/member_harness.tsx";
 
-const openClub = () =>
-  renderMember([
-    new TabNavigationRoute({
-      children: [new ClubWrapperRoute({ children: [new ClubRoute()] })],
-    }),
-  ]);
+const openClub = (overrides: readonly OverrideRule[] = []) =>
+  renderMember(
+    [
+      new TabNavigationRoute({
+        children: [new ClubWrapperRoute({ children: [new ClubRoute()] })],
+      }),
+    ],
+    { overrides },
+  );
 
 const feedQueries = async () =>
   (await backend.requests("GET", "/vehicles")).map((r) => decodeURIComponent(r.query));
@@ -92,6 +96,31 @@ describe("ClubScreen", () => {
     } finally {
       window.ResizeObserver = real;
     }
+  });
+
+  test("posts are drawn as they come into view, never hidden until measured", async () => {
+    const feed = feedPage(Array.from({ length: 30 }, (_, i) => post(i + 1))).toJson();
+    const { screen } = await openClub([
+      { method: "GET", path: "/vehicles", status: 200, body: feed },
+    ]);
+    const first = screen.getByText("Пост 1", { exact: true });
+    await expect.element(first).toBeVisible();
+    // Each row as it is built, before the browser has laid it out and measured it.
+    const hidden = new Set<string>();
+    const watch = new MutationObserver(() => {
+      for (const row of document.querySelectorAll("[data-testid='club-post']")) {
+        if (getComputedStyle(row).visibility === "hidden") hidden.add(row.textContent ?? "");
+      }
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    let list = first.element().parentElement;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) {
+      list = list.parentElement;
+    }
+    (list as HTMLElement).scrollTop = 2000;
+    await expect.element(screen.getByText("Пост 20", { exact: true })).toBeVisible();
+    watch.disconnect();
+    expect([...hidden]).toEqual([]);
   });
 
   test("at 360 x 640 the chips and sort options fit", async () => {

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
-import { Virtualizer } from "virtua";
+import { type CacheSnapshot, Virtualizer } from "virtua";
 import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
@@ -38,7 +38,7 @@ warmIcons(
   AppIcons.comments({ color: AppColors.paleGrey }),
   AppIcons.like(),
   AppIcons.like({ color: AppColors.paleGrey }),
-  AppIcons.location({ color: AppColors.textSecondary }),
+  AppIcons.location(),
 );
 
 /** The member's own post: light blue at half opacity. */
@@ -54,6 +54,15 @@ const POST_ROW_HEIGHT = 112;
  * paint in the frame their answer arrives instead of after the list has measured its view.
  */
 const FIRST_ROWS = 7;
+
+/**
+ * Every row is known to be `POST_ROW_HEIGHT` high before it is measured: the list draws a new
+ * row at once, instead of hidden until measured and then again.
+ */
+const rowSizes = (count: number): CacheSnapshot => [
+  new Array<number>(count).fill(POST_ROW_HEIGHT),
+  POST_ROW_HEIGHT,
+];
 
 /** Back goes to the tab shown before the club, or home when there was none. */
 function backToPreviousTab(context: ViewContext): void {
@@ -154,7 +163,8 @@ export function TechnicItem(props: {
             <Stat icon="comments" count={post.countComments} />
             <Stat icon="like" count={post.countLikes} />
             <span className={styles.city}>
-              {AppIcons.location({ width: 12, height: 12, color: AppColors.textSecondary })}
+              {/* Drawn in its own grey, the secondary text colour: no tint to paint per row. */}
+              {AppIcons.location({ width: 12, height: 12 })}
               <span className={styles.address}>{post.city.address}</span>
             </span>
           </span>
@@ -266,6 +276,7 @@ export function ClubScreen(): ReactNode {
           itemSize={POST_ROW_HEIGHT}
           startMargin={topSize.height}
           ssrCount={FIRST_ROWS}
+          cache={rowSizes(posts?.length ?? 0)}
         >
           {(post: TechnicResponse) => (
             <PostRow key={post.id} post={post} own={post.user.id === memberId} onTap={open} />

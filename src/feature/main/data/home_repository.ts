@@ -18,7 +18,7 @@ import {
 import { readRecordList } from "../../../platform/value/index.ts";
 import type { PhotoMap } from "../../auth/model/index.ts";
 import { City } from "../../auth/model/index.ts";
-import { DealerRequests, type OrderLine } from "../../dealer/data/index.ts";
+import type { DealerRequests, OrderLine } from "../../dealer/data/index.ts";
 import type {
   OnboardingScreens,
   OrderCheckModel,
@@ -112,10 +112,23 @@ export interface IHomeRepository {
 }
 
 export class HomeRepository implements IHomeRepository {
-  private readonly dealer: DealerRequests;
+  private dealerRequests: Promise<DealerRequests> | undefined;
 
-  constructor(private readonly client: BaseClient) {
-    this.dealer = new DealerRequests(client);
+  constructor(private readonly client: BaseClient) {}
+
+  /** Dealer mode's requests come with dealer mode's code, which a member's start never loads. */
+  private dealer(): Promise<DealerRequests> {
+    if (!this.dealerRequests) {
+      const loading = import("../../dealer/data/dealer_requests.ts").then(
+        (m) => new m.DealerRequests(this.client),
+      );
+      // A load that failed (the network) is tried again by the next request.
+      loading.catch(() => {
+        if (this.dealerRequests === loading) this.dealerRequests = undefined;
+      });
+      this.dealerRequests = loading;
+    }
+    return this.dealerRequests;
   }
 
   private async getRecord<T>(
@@ -288,29 +301,33 @@ export class HomeRepository implements IHomeRepository {
   }
 
   // Dealer mode's requests live with dealer mode.
-  getDealerScreens(): Promise<OnboardingScreens> {
-    return this.dealer.getDealerScreens();
+  async getDealerScreens(): Promise<OnboardingScreens> {
+    return (await this.dealer()).getDealerScreens();
   }
 
-  getProductsForOrder(code: string, search: string): Promise<readonly Product[]> {
-    return this.dealer.getProductsForOrder(code, search);
+  async getProductsForOrder(code: string, search: string): Promise<readonly Product[]> {
+    return (await this.dealer()).getProductsForOrder(code, search);
   }
 
-  orderCheck(
+  async orderCheck(
     code: string,
     products: readonly OrderLine[],
     writeoff?: number,
   ): Promise<OrderCheckModel> {
-    return this.dealer.orderCheck(code, products, writeoff);
+    return (await this.dealer()).orderCheck(code, products, writeoff);
   }
 
-  applyDiscount(code: string, products: readonly OrderLine[], writeoff?: number): Promise<boolean> {
-    return this.dealer.applyDiscount(code, products, writeoff);
+  async applyDiscount(
+    code: string,
+    products: readonly OrderLine[],
+    writeoff?: number,
+  ): Promise<boolean> {
+    return (await this.dealer()).applyDiscount(code, products, writeoff);
   }
 
-  getDealerPurchasesHistory(
+  async getDealerPurchasesHistory(
     query: { filters?: PurchaseListFilters } & Page = {},
   ): Promise<PurchasesHistory> {
-    return this.dealer.getDealerPurchasesHistory(query);
+    return (await this.dealer()).getDealerPurchasesHistory(query);
   }
 }

@@ -8,13 +8,8 @@ import { backendHarness } from "../../../test_support/repository_harness.ts";
 import { AuthRepository } from "../../auth/data/index.ts";
 import type { Message } from "../model/index.ts";
 import { HomeRepository } from "./home_repository.ts";
-import {
-  CONNECT_TIMEOUT_MS,
-  PONG_TIMEOUT_MS,
-  type Schedule,
-  SocketApi,
-  type WebSocketLike,
-} from "./socket_api.ts";
+import { type Schedule, SocketApi, type WebSocketLike } from "./socket_api.ts";
+import { CONNECT_TIMEOUT_MS, PONG_TIMEOUT_MS } from "./socket_connection.ts";
 
 const h = backendHarness();
 const CHAT = FIXTURE.member.supportChatId;
@@ -236,6 +231,18 @@ describe("SocketApi against the local socket server", () => {
     await subscribed(w, 2);
     await new HomeRepository(h.client).sendChatMessage("снова", [], CHAT, uuidV4());
     await vi.waitFor(() => expect(got.map((m) => m.body)).toEqual(["снова"]));
+  });
+
+  test("a chat left in the same turn it was set opens no connection", async () => {
+    await h.signIn(FIXTURE.member.phone);
+    const w = world();
+    const set = w.socket.setProfile(CHAT);
+    w.socket.removeProfile();
+    await set;
+    await w.socket.setMessagesRead(CHAT);
+    w.clock.advance(60_000);
+    expect(w.opened).toHaveLength(0);
+    expect(w.sent).toHaveLength(0);
   });
 
   test("no stored token: no connection, read marks dropped, the stream stays open", async () => {

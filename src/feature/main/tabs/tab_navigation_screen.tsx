@@ -8,10 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import {
-  NotificationService,
-  useNotificationService,
-} from "../../../core/notification_service/index.ts";
+import { useNotificationService } from "../../../core/notification_service/use_notification_service.ts";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import {
   NestedRouterView,
@@ -117,7 +114,7 @@ export function TabNavigationScreen(): ReactNode {
   const tabs = useTabsRouter();
   // Rebuilds when the member changes: the phone of the reloads is read at tap time.
   AuthScope.user.use();
-  useNotificationService(context, () => new NotificationService());
+  useNotificationService(context);
   const lifecycle = appLifecycleOf(context);
   const [popup, setPopup] = useState<Popup | undefined>(undefined);
   // Once shown, the sheet stays built, so that it can play its closing slide.

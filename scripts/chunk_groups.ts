@@ -1,0 +1,100 @@
+// The build's chunk groups: the start's modules in one chunk, the home feed's in few.
+import { join } from "node:path";
+import type { CodeSplittingGroup } from "rolldown";
+import type { Plugin } from "vite";
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: string[]; dynamicallyImportedIds: string[] } | null;
+}
+
+/** The modules `roots` import statically, themselves included. */
+function staticClosure(graph: ModuleGraph, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/** Every module that some module reachable from `entry` imports dynamically. */
+function lazyRoots(graph: ModuleGraph, entry: string): Set<string> {
+  const lazy = new Set<string>();
+  const seen = new Set<string>();
+  const todo = [entry];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    todo.push(...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? []));
+    for (const d of info?.dynamicallyImportedIds ?? []) lazy.add(d);
+  }
+  return lazy;
+}
+
+const GROUPS = ["start", "home_feed", "shared_views", "shared_controls"] as const;
+type Group = (typeof GROUPS)[number];
+
+/**
+ * Every member's start shows the home feed, so the feed's modules (those the member's later
+ * screens share included) come as one chunk, not as dozens; our own modules it shares with
+ * dealer mode come as a second one and those it shares with the sign-in steps as a third, so
+ * neither loads the feed or more than a few small views besides what it uses. Libraries, and
+ * what the shell and the home page need before the feed, keep their own chunks. Any group turns
+ * off the bundler's merging of shared modules into the entry, so the start's modules are a group
+ * too.
+ */
+function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
+  const src = join(root, "src");
+  const entry = join(src, "main.tsx");
+  const start = staticClosure(graph, [entry]);
+  const lazy = [...lazyRoots(graph, entry)];
+  const closureUnder = (dir: string) =>
+    staticClosure(
+      graph,
+      lazy.filter((m) => m.startsWith(join(src, dir))),
+    );
+  const signIn = closureUnder("feature/auth/");
+  const dealer = closureUnder("feature/dealer/");
+  // What the shell and the home page need before the feed: they load with the start.
+  const shell = staticClosure(graph, [
+    join(src, "feature/main/tabs/tab_navigation_screen.tsx"),
+    join(src, "feature/main/home/home_screen.tsx"),
+  ]);
+  const groups = new Map<string, Group>();
+  for (const m of start) groups.set(m, "start");
+  for (const m of staticClosure(graph, [join(src, "feature/main/home/main_screen.tsx")])) {
+    if (start.has(m) || shell.has(m)) continue;
+    const own = m.startsWith(src);
+    if (signIn.has(m)) {
+      if (own) groups.set(m, "shared_controls");
+    } else if (!dealer.has(m)) groups.set(m, "home_feed");
+    else if (own) groups.set(m, "shared_views");
+  }
+  return groups;
+}
+
+export function chunkGroups(root: string): { groups: CodeSplittingGroup[]; plugin: Plugin } {
+  let groups: Map<string, Group> | undefined;
+  return {
+    groups: GROUPS.map((name) => ({
+      debugName: name,
+      name: (id: string, graph: ModuleGraph) => {
+        groups ??= groupsOf(graph, root);
+        return groups.get(id) === name ? name : null;
+      },
+      // Only the modules named: their imports stay in the chunks they belong to.
+      includeDependenciesRecursively: false,
+    })),
+    // The graph is read afresh for each build.
+    plugin: {
+      name: "chunk-groups",
+      apply: "build",
+      buildStart() {
+        groups = undefined;
+      },
+    },
+  };
+}
