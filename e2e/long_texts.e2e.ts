@@ -124,3 +124,31 @@ test("a chat message of a megabyte shows its start, and the chat stays usable", 
   await field.fill("Всё работает");
   await expect(field).toHaveValue("Всё работает");
 });
+
+test("a megabyte about the member and in a transfer request: home shows the request's start, the profile folds the text", async ({
+  page,
+  request,
+}) => {
+  await page.route(/\/profile$/, async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const response = await route.fetch();
+    const body = await response.json();
+    const member = body.data ?? body;
+    member.description = megabyte;
+    if (member.transfers?.[0]) member.transfers[0].description = megabyte;
+    await route.fulfill({ response, json: body });
+  });
+  await openMemberShell(page, request);
+  // A start with the stored session reads the member's profile.
+  await page.reload();
+  const transfer = page.getByTestId("transfer-request").first();
+  await expect(transfer).toBeVisible({ timeout: 10_000 });
+  const shown = (await transfer.textContent()) ?? "";
+  expect(shown).toContain("…");
+  expect(shown.length).toBeLessThan(2000);
+  await tabButton(page, "Гараж").click();
+  await page.getByRole("banner").getByRole("button").first().click();
+  await expect(page.getByRole("button", { name: "Читать полностью" })).toBeVisible({
+    timeout: 10_000,
+  });
+});
