@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   backend,
   expect,
@@ -10,6 +11,20 @@ import {
   tabButton,
   test,
 } from "./test_support.ts";
+
+// biome-ignore lint/suspicious/noExplicitAny: a backend answer, altered where a test says
+type Answer = any;
+
+/** The backend's real answer to each GET of `url`, with `alter` applied to its record. */
+async function alterAnswers(page: Page, url: RegExp, alter: (record: Answer) => void) {
+  await page.route(url, async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const response = await route.fetch();
+    const body = await response.json();
+    alter(body.data ?? body);
+    await route.fulfill({ response, json: body });
+  });
+}
 
 test("a notification with a megabyte of text shows its start, and the list stays usable", async ({
   page,
@@ -54,15 +69,11 @@ test("a vehicle card whose owner's name and titles are a megabyte of unbroken le
   request,
 }) => {
   const unbroken = "Я".repeat(1024 * 1024);
-  await page.route(/\/vehicles\/\d+$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    const post = body.data ?? body;
+  await alterAnswers(page, /\/vehicles\/\d+$/, (post) => {
     post.title = unbroken;
     post.vehicle.title = unbroken;
     post.user.name = unbroken;
     post.user.display_name = unbroken;
-    await route.fulfill({ response, json: body });
   });
   await openMemberShell(page, request);
   await tabButton(page, "Клуб").click();
@@ -84,11 +95,8 @@ test("a news article of a megabyte shows its start at once and unfolds to the wh
   page,
   request,
 }) => {
-  await page.route(/\/articles\/1$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    (body.data ?? body).body = `<p>${megabyte}<b>конец статьи</b></p>`;
-    await route.fulfill({ response, json: body });
+  await alterAnswers(page, /\/articles\/1$/, (article) => {
+    article.body = `<p>${megabyte}<b>конец статьи</b></p>`;
   });
   await openMemberShell(page, request);
   const article = page.locator("[data-route='NewsDetail']");
@@ -110,11 +118,9 @@ test("a chat message of a megabyte shows its start, and the chat stays usable", 
   page,
   request,
 }) => {
-  await page.route(/\/chats\/101\/messages(\?.*)?$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    if (body.data?.[0]) body.data[0].body = megabyte;
-    await route.fulfill({ response, json: body });
+  // The list's page is an array: its first message gets the text.
+  await alterAnswers(page, /\/chats\/101\/messages(\?.*)?$/, (messages) => {
+    if (messages[0]) messages[0].body = megabyte;
   });
   await openSupportChat(page, request);
   await expect(page.getByRole("button", { name: "Читать полностью" }).first()).toBeVisible({
@@ -129,14 +135,9 @@ test("a megabyte about the member and in a transfer request: home shows the requ
   page,
   request,
 }) => {
-  await page.route(/\/profile$/, async (route) => {
-    if (route.request().method() !== "GET") return route.fallback();
-    const response = await route.fetch();
-    const body = await response.json();
-    const member = body.data ?? body;
+  await alterAnswers(page, /\/profile$/, (member) => {
     member.description = megabyte;
     if (member.transfers?.[0]) member.transfers[0].description = megabyte;
-    await route.fulfill({ response, json: body });
   });
   await openMemberShell(page, request);
   // A start with the stored session reads the member's profile.

@@ -271,17 +271,26 @@ test("bad answers on every screen", async ({ context, request }, testInfo) => {
   for (const account of ["member", "dealer"] as const) {
     await signInAs(page, request, account);
     for (const road of ROADS.filter((r) => r.account === account)) {
-      // Each share takes its own roads; every share learns what the account's start asks.
-      const mine =
-        SHARD.mine(ROADS.indexOf(road)) && (!ONLY_ROADS || ONLY_ROADS.includes(road.name));
-      if (!mine && road.steps.length > 0) continue;
+      // Each share takes its own roads. Every share walks the account's start, to learn what
+      // the start asks, and takes its part of the start's many requests (by their sorted order,
+      // so the shares agree without talking).
+      const at = ROADS.indexOf(road);
+      const start = road.steps.length === 0;
+      const chosen = !ONLY_ROADS || ONLY_ROADS.includes(road.name);
+      if (!start && !(chosen && SHARD.mine(at))) continue;
       let paths: ScreenRequest[];
       try {
         if (Date.now() > budgetEnds) break;
         paths = await discover(page, request, road, answers, startPaths).catch(() =>
           discover(page, request, road, answers, startPaths),
         );
-        if (!mine) continue;
+        if (!chosen) continue;
+        if (start && QUICK) paths = SHARD.mine(at) ? paths : [];
+        else if (start) {
+          paths = paths
+            .sort((x, y) => (x.path < y.path ? -1 : 1))
+            .filter((_, i) => SHARD.mine(at + i));
+        }
         if (process.env.SOAK_VERBOSE) {
           console.log(
             `${road.name}: ${paths.map((p) => p.path + (p.onTop ? "" : " (below)")).join(", ")}`,
@@ -294,7 +303,7 @@ test("bad answers on every screen", async ({ context, request }, testInfo) => {
       // The quick run tries one request of each screen with one kind of answer, in turn.
       const quickCases = paths.slice(-1);
       for (const { path, onTop } of QUICK ? quickCases : paths) {
-        const turn = VARIANTS[ROADS.indexOf(road) % VARIANTS.length] as Variant;
+        const turn = VARIANTS[at % VARIANTS.length] as Variant;
         const variants = QUICK ? [turn] : VARIANTS;
         for (const variant of variants) {
           const rule = variant.override(path, answers.get(path));
