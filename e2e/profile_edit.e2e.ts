@@ -9,6 +9,7 @@ import {
   rootPages,
   signIn,
   test,
+  typeCode,
   welcomeButton,
 } from "./test_support.ts";
 
@@ -174,7 +175,10 @@ test("a file that is not a picture is refused as the avatar and never uploaded",
 });
 
 test.describe("«Выход»", () => {
-  test("empties the picture cache; the last phone is offered again", async ({ page, request }) => {
+  test("empties the picture cache; the last phone is offered again; the next sign-in's pictures are kept", async ({
+    page,
+    request,
+  }) => {
     await openProfile(page, request);
     const cachedPictures = () =>
       page.evaluate(async () =>
@@ -188,6 +192,12 @@ test.describe("«Выход»", () => {
     expect(await cachedPictures()).toBe(0);
     await welcomeButton(page).click();
     await expect(page.getByLabel("Номер телефона")).toHaveValue("+7 (900) 000-00-01");
+    // In the same run of the app: the cache stored nothing since the sign-out, and now does.
+    await page.getByRole("checkbox").check();
+    await page.getByRole("button", { name: "Получить код" }).click();
+    await typeCode(page);
+    await expectOnly(page, "TabNavigationRoute");
+    await expect.poll(cachedPictures, { timeout: 15_000 }).toBeGreaterThan(0);
   });
 
   test("no request started after it carries the session's token but the push token's removal", async ({

@@ -99,7 +99,9 @@ test("the chat under chaos", async ({ page, request }) => {
   await openSupportChat(page, request, CHAT);
   const token = await peerToken();
   const picture = drawPicture("soak", 64, 48);
-  const closeAt = new Set(Array.from({ length: SOCKET_CLOSES }, () => rnd.int(1, APP_SENDS)));
+  // Distinct sends: two closes drawn at one send would be one.
+  const closeAt = new Set<number>();
+  while (closeAt.size < SOCKET_CLOSES) closeAt.add(rnd.int(1, APP_SENDS));
   const appTexts: string[] = [];
   let injected500 = 0;
   let delayed = 0;
