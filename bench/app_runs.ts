@@ -100,7 +100,7 @@ export async function welcomeRun(): Promise<void> {
   const p = await waitReady(bp, "the welcome page");
   add("welcome ready", p.ready);
   const button = bp.page.getByText("Войти по номеру телефона", { exact: true });
-  add("page push", await tapUntil(bp, () => button.click(), PHONE_FIELD));
+  add("page push", await tapUntil(bp, button, PHONE_FIELD));
   await bp.context.close();
 }
 
@@ -135,7 +135,7 @@ export async function storedTokenRun(): Promise<void> {
   if (Number.isFinite(homeStart))
     add("chunks before home", scripts(s).filter((r) => r.start < homeStart).length);
   const club = await tabItem(bp.page, "Клуб");
-  if (club) add("tab switch", await tapUntil(bp, () => club.click(), CLUB_POST));
+  if (club) add("tab switch", await tapUntil(bp, club, CLUB_POST));
   else note("tab switch", "not measurable (no tab bar)");
   await bp.context.close();
 }

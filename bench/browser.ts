@@ -7,6 +7,7 @@ import {
   type BrowserContext,
   type CDPSession,
   chromium,
+  type Locator,
   type Page,
 } from "playwright";
 import { FIXTURE, SMS_CODE } from "../local_backend/src/fixtures.ts";
@@ -124,17 +125,24 @@ export async function waitReady(bp: BenchPage, what: string): Promise<Probe> {
   throw new Error(`${what} never became ready`);
 }
 
-/** Names what the next tap must paint, taps, and gives the time until that was painted. */
+/**
+ * Names what the next tap must paint, taps `target`, and gives the time until that was painted.
+ * The target is found and the page left to settle before the tap: the harness's own work of
+ * finding it (scripts run in the page) must not delay the tap it measures.
+ */
 export async function tapUntil(
   bp: BenchPage,
-  tap: () => Promise<void>,
+  target: Locator,
   painted: string,
 ): Promise<number | undefined> {
+  const box = await target.boundingBox();
+  if (!box) return undefined;
   await bp.page.evaluate((s) => {
     (window as unknown as { __bench: { expect?: string } }).__bench.expect = s;
   }, painted);
   const before = (await probeOf(bp.page)).taps.length;
-  await tap();
+  await bp.page.waitForTimeout(500);
+  await bp.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await bp.quiet(1000, 15_000);
   for (let i = 0; i < 20; i++) {
     const p = await probeOf(bp.page);
