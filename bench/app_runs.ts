@@ -3,11 +3,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright";
+import { liveObjectBytes } from "../e2e/live_objects.ts";
 import { FIXTURE, SMS_CODE } from "../local_backend/src/fixtures.ts";
 import { call } from "../local_backend/src/testing.ts";
 import {
   type BenchPage,
-  liveObjectKb,
   memberToken,
   openPage,
   override,
@@ -308,12 +308,12 @@ export async function cardHeapRun(): Promise<void> {
     // Warmed up first: the first cards fill caches (chunks, pictures, the member) for good.
     for (let i = 0; i < 20; i++) await openAndClose(i);
     await bp.quiet(500);
-    const before = await liveObjectKb(bp.cdp);
+    const before = await liveObjectBytes(bp.cdp);
     const CARDS = 80;
     for (let i = 0; i < CARDS; i++) await openAndClose(i);
     await bp.quiet(500);
-    const after = await liveObjectKb(bp.cdp);
-    add("card heap", (after - before) / CARDS);
+    const after = await liveObjectBytes(bp.cdp);
+    add("card heap", (after - before) / 1024 / CARDS);
   } finally {
     await bp.context.close();
   }

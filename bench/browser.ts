@@ -174,33 +174,3 @@ export async function memberToken(): Promise<string> {
   if (res.status !== 200) throw new Error(`bench sign-in failed: ${res.status}`);
   return (res.body as { token: string }).token;
 }
-
-/**
- * KB of the page's JavaScript objects alive after full collections, from a heap snapshot.
- * Compiled code and object shapes grow while the optimiser warms up, and the browser's own
- * objects and the console messages kept for the devtools connection are none of the app's:
- * all are left out, so what remains is what the app holds.
- */
-export async function liveObjectKb(cdp: CDPSession): Promise<number> {
-  await cdp.send("Runtime.discardConsoleEntries");
-  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const skipped = new Set(["code", "object shape", "native", "synthetic", "hidden"]);
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[0][snapshot.nodes[i + typeAt] as number] as string;
-    if (!skipped.has(type)) bytes += snapshot.nodes[i + sizeAt] as number;
-  }
-  return bytes / 1024;
-}
