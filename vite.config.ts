@@ -81,6 +81,8 @@ export default defineConfig({
     // beside the bundle without linking them from it, for a build that stays on this machine.
     sourcemap: process.env.BUILD_SOURCEMAPS === "1" ? "hidden" : false,
     rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    // The app's browsers (Android's WebView, Chromium) know module preloading: no polyfill.
+    modulePreload: { polyfill: false },
   },
   worker: { format: "es" },
   // SQLite's wasm loader finds its .wasm next to its own module: pre-bundling would move it.
