@@ -20,6 +20,8 @@ const SHARED = [
   /^\/screens\/announcements$/,
   /^\/version$/,
 ];
+/** Replays only these roads (`SOAK_ROADS="news card,support chat"`). */
+const ONLY_ROADS = process.env.SOAK_ROADS?.split(",");
 const BUDGET_MS = QUICK ? 75_000 : 540_000;
 /** The request's time limit, with the case's own walking and waiting on top. */
 const CASE_LIMIT_MS = 45_000;
@@ -123,8 +125,10 @@ const VARIANTS: readonly Variant[] = [
   { name: "10 s, leaving", override: () => ({ delay_ms: 10_000, pass: true }), leave: true },
 ];
 
+/** Every override goes, but the one that keeps the announcements from covering the screens. */
 async function clearOverrides(request: APIRequestContext): Promise<void> {
   await request.delete(`${backendUrl}/__control/override`);
+  await backend.withoutAnnouncements(request);
 }
 
 /**
@@ -141,6 +145,12 @@ async function home(page: Page, request: APIRequestContext, account: Account): P
   await page.waitForTimeout(300);
 }
 
+interface ScreenRequest {
+  path: string;
+  /** Sent by the screen on top at the road's end, not by one it passed on its way. */
+  onTop: boolean;
+}
+
 /** The screen's own requests: those its road sends that a plain start does not. */
 async function discover(
   page: Page,
@@ -148,27 +158,41 @@ async function discover(
   road: Road,
   answers: Map<string, unknown>,
   startPaths: Set<string>,
-): Promise<string[]> {
+): Promise<ScreenRequest[]> {
   await home(page, request, road.account);
   await page.waitForTimeout(800);
   await backend.clearRequests(request);
+  const sentBy: string[][] = [];
+  const sentSince = async () => {
+    const paths = (await backend.requests(request))
+      .filter((r) => r.method === "GET" && !SHARED.some((p) => p.test(r.path)))
+      .map((r) => r.path);
+    await backend.clearRequests(request);
+    return paths;
+  };
   if (road.steps.length === 0) {
     await page.reload();
     await page.waitForTimeout(2500);
+    sentBy.push(await sentSince());
   } else {
-    await walk(page, road);
-    await page.waitForTimeout(2000);
+    for (const step of road.steps) {
+      await walk(page, { ...road, steps: [step] });
+      await page.waitForTimeout(1200);
+      sentBy.push(await sentSince());
+    }
+    await page.waitForTimeout(800);
+    sentBy.push([...(sentBy.pop() ?? []), ...(await sentSince())]);
   }
-  const sent = await backend.requests(request);
-  const paths = new Set<string>();
-  for (const r of sent) {
-    if (r.method !== "GET" || SHARED.some((p) => p.test(r.path))) continue;
-    if (!answers.has(r.path)) continue;
-    if (road.steps.length === 0) startPaths.add(r.path);
-    else if (startPaths.has(r.path)) continue;
-    paths.add(r.path);
-  }
-  return [...paths];
+  const out = new Map<string, ScreenRequest>();
+  sentBy.forEach((paths, i) => {
+    for (const path of paths) {
+      if (out.has(path) || !answers.has(path)) continue;
+      if (road.steps.length === 0) startPaths.add(path);
+      else if (startPaths.has(path)) continue;
+      out.set(path, { path, onTop: i === sentBy.length - 1 });
+    }
+  });
+  return [...out.values()];
 }
 
 interface Outcome {
@@ -211,7 +235,7 @@ async function settled(page: Page, errorCase: boolean): Promise<Outcome> {
   return { held: true, stuck: false };
 }
 
-test("bad answers on every screen", async ({ context, request }) => {
+test("bad answers on every screen", async ({ context, request }, testInfo) => {
   // Room after the budget for the case under way and a road's discovery.
   test.setTimeout(BUDGET_MS + 120_000);
   const faults: string[] = [];
@@ -248,23 +272,28 @@ test("bad answers on every screen", async ({ context, request }) => {
     await signInAs(page, request, account);
     for (const road of ROADS.filter((r) => r.account === account)) {
       // Each share takes its own roads; every share learns what the account's start asks.
-      const mine = SHARD.mine(ROADS.indexOf(road));
+      const mine =
+        SHARD.mine(ROADS.indexOf(road)) && (!ONLY_ROADS || ONLY_ROADS.includes(road.name));
       if (!mine && road.steps.length > 0) continue;
-      let paths: string[];
+      let paths: ScreenRequest[];
       try {
         if (Date.now() > budgetEnds) break;
         paths = await discover(page, request, road, answers, startPaths).catch(() =>
           discover(page, request, road, answers, startPaths),
         );
         if (!mine) continue;
-        if (process.env.SOAK_VERBOSE) console.log(`${road.name}: ${paths.join(", ")}`);
+        if (process.env.SOAK_VERBOSE) {
+          console.log(
+            `${road.name}: ${paths.map((p) => p.path + (p.onTop ? "" : " (below)")).join(", ")}`,
+          );
+        }
       } catch (e) {
         notes.push(`${road.name}: road not walked (${(e as Error).message.split("\n")[0]})`);
         continue;
       }
       // The quick run tries one request of each screen with one kind of answer, in turn.
       const quickCases = paths.slice(-1);
-      for (const path of QUICK ? quickCases : paths) {
+      for (const { path, onTop } of QUICK ? quickCases : paths) {
         const turn = VARIANTS[ROADS.indexOf(road) % VARIANTS.length] as Variant;
         const variants = QUICK ? [turn] : VARIANTS;
         for (const variant of variants) {
@@ -305,7 +334,8 @@ test("bad answers on every screen", async ({ context, request }) => {
             } else {
               outcome = await settled(
                 page,
-                !["5,000 items", "1 MB texts", "1 MB names"].includes(variant.name),
+                // A screen below failed: the one on top may well have come to its list's end.
+                onTop && !["5,000 items", "1 MB texts", "1 MB names"].includes(variant.name),
               );
             }
             if (faults.length > before) {
@@ -323,6 +353,9 @@ test("bad answers on every screen", async ({ context, request }) => {
           } catch (e) {
             lost += 1;
             notes.push(`${label}: ${(e as Error).message.split("\n")[0]}`);
+            // What the member saw when the case went wrong, beside the run's other results.
+            const shot = testInfo.outputPath(`${label.replace(/[^\p{L}\d]+/gu, "-")}.png`);
+            await page.screenshot({ path: shot, timeout: 5000 }).catch(() => undefined);
           } finally {
             for (const c of cleanups.splice(0)) c();
             await clearOverrides(request);

@@ -39,6 +39,14 @@ export function preview(text: string): string {
   return `${text.slice(0, end).trimEnd()}…`;
 }
 
+/**
+ * What a summary of a few lines shows: a long text cut before layout, which would take seconds
+ * (a minute for a megabyte).
+ */
+export function shortened(text: string): string {
+  return isLong(text) ? preview(text) : text;
+}
+
 /** `text` in consecutive pieces, cut after a line break or space where one is near. */
 export function pieces(text: string): string[] {
   const out: string[] = [];

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LongText } from "../../../core/widgets/long_text.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
@@ -51,7 +52,7 @@ function UserProfileCard({ user }: { user: User }): ReactNode {
         <UserAvatar user={user} />
         <h1 className={styles.name}>{`${user.name} ${user.surname}`}</h1>
         <UserLocation user={user} />
-        <p className={styles.description}>{user.description}</p>
+        <LongText className={styles.description} text={user.description} />
       </div>
     </AppCard>
   );

@@ -1,5 +1,6 @@
 import { memo, useState } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/index.ts";
+import { LongText } from "../../../core/widgets/long_text.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -122,7 +123,7 @@ export const MessageBubble = memo(function MessageBubble({
       {isOwn ? avatar : null}
       <div className={styles.card} data-pending={message.pending} data-error={message.hasError}>
         <span className={styles.author}>{isOwn ? "Вы" : message.user.displayName}</span>
-        {message.body !== "" ? <span className={styles.body}>{message.body}</span> : null}
+        {message.body !== "" ? <LongText className={styles.body} text={message.body} /> : null}
         {hasPictures ? (
           <div className={styles.strip}>
             {local.length > 0

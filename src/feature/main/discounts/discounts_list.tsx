@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { isLong, preview } from "../../../core/utils/fold_text.ts";
+import { shortened } from "../../../core/utils/fold_text.ts";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { colorTextToCss } from "../../../core/widgets/ui_kit/color_text.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
@@ -16,8 +16,7 @@ function DiscountCard(props: { discount: DiscountModel; onTap: () => void }): Re
   const textColor = colorTextToCss(discount.nameColor, AppColors.black);
   const full =
     status?.value === DiscountAvailable.inactive ? status.description : discount.description;
-  // The card shows a few lines: a long text is cut before layout, which would take seconds.
-  const second = isLong(full) ? preview(full) : full;
+  const second = shortened(full);
   const background = `radial-gradient(circle at 100% 50%, var(--color-divider), ${colorTextToCss(discount.backgroundColor, "var(--color-divider)")})`;
   return (
     <button

@@ -1,6 +1,7 @@
-import { type MouseEvent, type ReactNode, useEffect } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useMemo } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts";
 import { FailureLine } from "../../../core/widgets/failure_line.tsx";
+import { LongText } from "../../../core/widgets/long_text.tsx";
 import { newsDateText } from "../../../core/widgets/news_card.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -17,7 +18,7 @@ import { DependenciesScope } from "../../app/dependencies_scope.tsx";
 import type { NewsDetail } from "../model/index.ts";
 import { NewsDetailBloc, NewsDetailEvent, type NewsDetailState } from "./news_bloc.ts";
 import styles from "./news_detail_screen.module.css";
-import { sanitizeArticleHtml } from "./news_html.ts";
+import { plainTextOfLongArticle, sanitizeArticleHtml } from "./news_html.ts";
 
 const detailScope = new BlocScope<NewsDetailState, NewsDetailBloc>(NewsDetailBloc);
 const detailState = detailScope.select((s) => s);
@@ -41,6 +42,8 @@ function Article(props: { article: NewsDetail }): ReactNode {
   const context = useViewContext();
   const { article } = props;
   const date = newsDateText(article.createdAt);
+  const html = useMemo(() => sanitizeArticleHtml(article.html), [article.html]);
+  const plain = useMemo(() => plainTextOfLongArticle(html), [html]);
   return (
     <article className={styles.article}>
       {date !== "" && <p className={styles.date}>{date}</p>}
@@ -50,15 +53,19 @@ function Article(props: { article: NewsDetail }): ReactNode {
           <CachedNetworkImage url={article.image.url} width="100%" height={248} fit="cover" />
         </div>
       )}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the links inside take the keyboard themselves */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the body's links are intercepted here */}
-      <div
-        className={styles.body}
-        onClick={(event) => openLink(context, event)}
-        // Sanitized above: nothing in it can run.
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: the body is the backend's HTML, sanitized
-        dangerouslySetInnerHTML={{ __html: sanitizeArticleHtml(article.html) }}
-      />
+      {plain !== null ? (
+        <LongText className={styles.plainBody} text={plain} />
+      ) : (
+        /* biome-ignore lint/a11y/useKeyWithClickEvents: the links inside take the keyboard themselves */
+        /* biome-ignore lint/a11y/noStaticElementInteractions: the body's links are intercepted here */
+        <div
+          className={styles.body}
+          onClick={(event) => openLink(context, event)}
+          // Sanitized above: nothing in it can run.
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: the body is the backend's HTML, sanitized
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      )}
     </article>
   );
 }

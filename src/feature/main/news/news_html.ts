@@ -19,3 +19,17 @@ export function sanitizeArticleHtml(html: string): string {
     ],
   });
 }
+
+/**
+ * Past this many characters an article is shown as its plain text, folded and laid out in pieces
+ * as they come into view: the browser takes about a minute to lay out a megabyte of text in the
+ * app's font at once. Real articles are far shorter and keep their formatting.
+ */
+export const PLAIN_ARTICLE_CHARS = 50_000;
+
+/** The text of a very long article, or null for one shown as its HTML. */
+export function plainTextOfLongArticle(safeHtml: string): string | null {
+  if (safeHtml.length <= PLAIN_ARTICLE_CHARS) return null;
+  const text = new DOMParser().parseFromString(safeHtml, "text/html").body.textContent ?? "";
+  return text.length > PLAIN_ARTICLE_CHARS ? text : null;
+}

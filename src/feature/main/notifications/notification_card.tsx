@@ -1,5 +1,5 @@
 import { actionId, NotificationService } from "../../../core/notification_service/index.ts";
-import { isLong, preview } from "../../../core/utils/fold_text.ts";
+import { shortened } from "../../../core/utils/fold_text.ts";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
@@ -39,9 +39,6 @@ function KindIcon({ type }: { type: Type }) {
     return AppIcons.like({ width: 18, height: 18, color: ICON_COLOR });
   return null;
 }
-
-/** A row shows two lines: a long text is cut before layout, which would take seconds. */
-const shortened = (text: string) => (isLong(text) ? preview(text) : text);
 
 /** An announcement opens over the tabs; any other action is routed like a push. */
 export function openNotification(context: ViewContext, notification: Notification): void {

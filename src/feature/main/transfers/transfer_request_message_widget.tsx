@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { shortened } from "../../../core/utils/fold_text.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { eagerHolder, HolderProvider, useHolder, useViewContext } from "../../../scope/index.ts";
@@ -51,7 +52,7 @@ function TransferRequestCard({ request }: { request: UserTransferRequests }): Re
       <span className={styles.icon}>{AppIcons.warning()}</span>
       <div className={styles.texts}>
         <span className={styles.title}>{request.title}</span>
-        <span className={styles.description}>{request.description}</span>
+        <span className={styles.description}>{shortened(request.description)}</span>
         <div className={styles.actions}>
           <button
             type="button"

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { NoticeBar } from "../../../core/utils/notice_bar.tsx";
 import { AddVehicleCard } from "../../../core/widgets/add_vehicle_card.tsx";
+import { LongText } from "../../../core/widgets/long_text.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
@@ -62,7 +63,7 @@ function UserProfileCard({ user }: { user: User }): ReactNode {
             {address}
           </span>
         )}
-        <span className={styles.description}>{user.description}</span>
+        <LongText className={styles.description} text={user.description} />
       </div>
     </AppCard>
   );
