@@ -3,11 +3,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright";
+import { liveObjectBytes } from "../e2e/live_objects.ts";
 import { FIXTURE, SMS_CODE } from "../local_backend/src/fixtures.ts";
 import { call } from "../local_backend/src/testing.ts";
 import {
   type BenchPage,
-  liveObjectKb,
   memberToken,
   openPage,
   override,
@@ -100,7 +100,7 @@ export async function welcomeRun(): Promise<void> {
   const p = await waitReady(bp, "the welcome page");
   add("welcome ready", p.ready);
   const button = bp.page.getByText("Войти по номеру телефона", { exact: true });
-  add("page push", await tapUntil(bp, () => button.click(), PHONE_FIELD));
+  add("page push", await tapUntil(bp, button, PHONE_FIELD));
   await bp.context.close();
 }
 
@@ -135,7 +135,7 @@ export async function storedTokenRun(): Promise<void> {
   if (Number.isFinite(homeStart))
     add("chunks before home", scripts(s).filter((r) => r.start < homeStart).length);
   const club = await tabItem(bp.page, "Клуб");
-  if (club) add("tab switch", await tapUntil(bp, () => club.click(), CLUB_POST));
+  if (club) add("tab switch", await tapUntil(bp, club, CLUB_POST));
   else note("tab switch", "not measurable (no tab bar)");
   await bp.context.close();
 }
@@ -308,12 +308,12 @@ export async function cardHeapRun(): Promise<void> {
     // Warmed up first: the first cards fill caches (chunks, pictures, the member) for good.
     for (let i = 0; i < 20; i++) await openAndClose(i);
     await bp.quiet(500);
-    const before = await liveObjectKb(bp.cdp);
+    const before = await liveObjectBytes(bp.cdp);
     const CARDS = 80;
     for (let i = 0; i < CARDS; i++) await openAndClose(i);
     await bp.quiet(500);
-    const after = await liveObjectKb(bp.cdp);
-    add("card heap", (after - before) / CARDS);
+    const after = await liveObjectBytes(bp.cdp);
+    add("card heap", (after - before) / 1024 / CARDS);
   } finally {
     await bp.context.close();
   }

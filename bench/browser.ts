@@ -7,6 +7,7 @@ import {
   type BrowserContext,
   type CDPSession,
   chromium,
+  type Locator,
   type Page,
 } from "playwright";
 import { FIXTURE, SMS_CODE } from "../local_backend/src/fixtures.ts";
@@ -124,17 +125,24 @@ export async function waitReady(bp: BenchPage, what: string): Promise<Probe> {
   throw new Error(`${what} never became ready`);
 }
 
-/** Names what the next tap must paint, taps, and gives the time until that was painted. */
+/**
+ * Names what the next tap must paint, taps `target`, and gives the time until that was painted.
+ * The target is found and the page left to settle before the tap: the harness's own work of
+ * finding it (scripts run in the page) must not delay the tap it measures.
+ */
 export async function tapUntil(
   bp: BenchPage,
-  tap: () => Promise<void>,
+  target: Locator,
   painted: string,
 ): Promise<number | undefined> {
+  const box = await target.boundingBox();
+  if (!box) return undefined;
   await bp.page.evaluate((s) => {
     (window as unknown as { __bench: { expect?: string } }).__bench.expect = s;
   }, painted);
   const before = (await probeOf(bp.page)).taps.length;
-  await tap();
+  await bp.page.waitForTimeout(500);
+  await bp.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await bp.quiet(1000, 15_000);
   for (let i = 0; i < 20; i++) {
     const p = await probeOf(bp.page);
@@ -165,34 +173,4 @@ export async function memberToken(): Promise<string> {
   });
   if (res.status !== 200) throw new Error(`bench sign-in failed: ${res.status}`);
   return (res.body as { token: string }).token;
-}
-
-/**
- * KB of the page's JavaScript objects alive after full collections, from a heap snapshot.
- * Compiled code and object shapes grow while the optimiser warms up, and the browser's own
- * objects and the console messages kept for the devtools connection are none of the app's:
- * all are left out, so what remains is what the app holds.
- */
-export async function liveObjectKb(cdp: CDPSession): Promise<number> {
-  await cdp.send("Runtime.discardConsoleEntries");
-  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const skipped = new Set(["code", "object shape", "native", "synthetic", "hidden"]);
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[0][snapshot.nodes[i + typeAt] as number] as string;
-    if (!skipped.has(type)) bytes += snapshot.nodes[i + sizeAt] as number;
-  }
-  return bytes / 1024;
 }

@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { liveObjectBytes } from "./live_objects.ts";
 import { backend, expect as baseExpect, openMemberShell, tabButton, test } from "./test_support.ts";
 
 // Generous waits: a first card loads its screen's code, and the machine may be busy.
@@ -152,36 +153,6 @@ test("a comment too long to send says so, sends nothing and keeps the text; a sh
   await expect(field).toHaveValue("");
   await expect(cards(page).getByText("Короткий комментарий")).toBeVisible();
 });
-
-/**
- * Bytes of the page's JavaScript objects alive after a full collection. Compiled code and object
- * shapes (which grow while the optimiser warms up), the browser's own objects and the console
- * messages that the test's devtools connection keeps are left out: none is the app's to release.
- */
-async function liveObjectBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send("Runtime.discardConsoleEntries");
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
-  // A snapshot collects garbage first.
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const skipped = new Set(["code", "object shape", "native", "synthetic", "hidden"]);
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (!skipped.has(types[0][snapshot.nodes[i + typeAt] as number] as string)) {
-      bytes += snapshot.nodes[i + sizeAt] as number;
-    }
-  }
-  return bytes;
-}
 
 test("vehicle cards opened and closed many times keep nothing", async ({ page, request }) => {
   test.setTimeout(240_000);
