@@ -142,7 +142,9 @@ test("the chat under chaos", async ({ page, request }) => {
       });
     }
     if (closeAt.has(i)) {
-      const code = rnd.chance(0.5) ? 1000 : rnd.int(4000, 4999);
+      // A normal close, or one of the two families that ask to reconnect (after a pause, at
+      // once). 4000-4099 tell the client it is refused for good: no drop a phone meets.
+      const code = rnd.pick([1000, rnd.int(4100, 4199), rnd.int(4200, 4299)]);
       await request.post(`${backendUrl}/__control/socket/close`, { data: { code } });
     }
     const text = `soak app ${i}`;
