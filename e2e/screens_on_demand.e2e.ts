@@ -18,6 +18,19 @@ async function memberShell(page: Page, request: APIRequestContext): Promise<void
   await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
 }
 
+/** Holds back the answer for the script files matching `file` until the returned call. */
+async function holdScript(page: Page, file: RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(file, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 const chunksOf = (names: string[], screen: string) =>
   names.filter((n) => n.startsWith(`${screen}-`));
 
@@ -114,14 +127,7 @@ test("home's content is asked for while the feed's code is still on its way", as
   request,
 }) => {
   await memberShell(page, request);
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/home_feed-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
   await backend.clearRequests(request);
   await page.reload();
   const paths = ["/articles", "/discounts", "/vehicles", "/bonuses/summary"];
@@ -140,14 +146,7 @@ test("the shell shows while the push handling's code is still on its way", async
   request,
 }) => {
   await memberShell(page, request);
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/notification_service-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScript(page, /\/notification_service-[^/]*\.js$/);
   await page.reload();
   await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
     timeout: 10_000,
@@ -170,14 +169,7 @@ test("the shell shows while the push handling's code is still on its way", async
 
 test("the home feed's code comes in a few files, not one per module", async ({ page, request }) => {
   await memberShell(page, request);
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/home_feed-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
   const fetched = scriptsFetched(page);
   await page.reload();
   await expect.poll(() => fetched.some((n) => n.startsWith("home_feed-"))).toBe(true);
