@@ -376,6 +376,26 @@ describe("ChatDetailBloc live messages", () => {
   });
 });
 
+test("live copies that hold the re-read page's oldest message do not hide what came while not joined", async () => {
+  const w = world();
+  w.repository.firstPages.set(CHAT, page([message(3), message(2)], "/older"));
+  await opened(w);
+  // The socket was away while 4 and 5 were written; after the rejoin 6 and 7 come live before
+  // the re-read's answer, whose page (7, 6) does not reach back to 3.
+  const reread = gate<ReturnType<typeof page>>();
+  w.repository.firstPages.set(CHAT, reread);
+  w.socket.joinChannel(CHAT);
+  await settle();
+  w.socket.push(message(6));
+  w.socket.push(message(7));
+  await settle();
+  reread.resolve(page([message(7), message(6)], "/after-6"));
+  await settle();
+  // The list starts again from the page; its link leads on to 5 and 4.
+  expect(messages(w).map((m) => m.id)).toEqual([7, 6]);
+  expect(chatDetailView.next(w.bloc.state)).toBe("/after-6");
+});
+
 describe("ChatDetailBloc and copies without a pending id", () => {
   const bare = (id: number, body = "привет") => message(id, { body, user: ME });
 

@@ -92,6 +92,11 @@ interface OpenChat {
    * the send's answer tells (by the id) whether such a copy is the message being sent.
    */
   held: Message[];
+  /**
+   * The newest server message shown at the earliest join not yet covered by a re-read: the
+   * next re-read must reach back to it, or what was written while not joined may be missing.
+   */
+  since?: number;
 }
 
 /**
@@ -168,8 +173,13 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
     );
     const stopJoins = this.socket.joined.subscribe((chatId) => {
       if (this.open !== open || chatId !== id) return;
-      if (this.state.case === "loading") open.joinedEarly = true;
-      else this.add(ChatDetailEvent.refresh());
+      if (this.state.case === "loading") {
+        open.joinedEarly = true;
+        return;
+      }
+      const newest = newestServerId(this.success()?.data.data ?? []);
+      if (newest !== undefined) open.since = Math.min(open.since ?? newest, newest);
+      this.add(ChatDetailEvent.refresh());
     });
     this.stopSocket = () => {
       stopMessages();
@@ -373,6 +383,9 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
     const open = this.open;
     if (!open || !this.success()) return;
     const generation = this.generation;
+    // Taken as the request goes out: a join after it asks for a re-read of its own.
+    const since = open.since;
+    open.since = undefined;
     try {
       const page = await this.repository.getChatMessages({ id: open.id });
       const now = this.success();
@@ -386,6 +399,7 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
           if (!open.held.some((h) => h.id === m.id)) open.held.push(m);
           return false;
         },
+        since,
       );
       const data = merged.gap
         ? new MessagesResponseWrapper({ data: merged.list, links: page.links, meta: page.meta })
@@ -393,6 +407,8 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
       emit(ChatDetailState.success({ ...now, data }));
       if (merged.added.some((m) => !this.isOwn(m))) this.markRead(open.id);
     } catch (error) {
+      // The next re-read must still reach back this far.
+      if (since !== undefined) open.since = Math.min(open.since ?? since, since);
       this.passOn(error, "Failed to refresh the chat");
     }
   }
@@ -419,4 +435,10 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
     if (error instanceof ResponseError) this.print(`${what}: ${displayTextOf(error)}`);
     else throw error;
   }
+}
+
+/** The newest message the server has given an id, among those shown. */
+function newestServerId(list: readonly Message[]): number | undefined {
+  const ids = list.filter((m) => m.id >= 1).map((m) => m.id);
+  return ids.length > 0 ? Math.max(...ids) : undefined;
 }

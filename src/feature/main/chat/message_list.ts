@@ -97,22 +97,27 @@ export interface Merged {
  * The newest page read again, merged into the list: what was written meanwhile joins it, what it
  * held stays (live messages newer than the page, sends still under way, failed sends). When
  * more than a page was written meanwhile, the list starts again from this page.
- * `accept` may keep a message back instead (it is then neither placed nor counted).
+ * `accept` may keep a message back instead (it is then neither placed nor counted). `since`: the
+ * newest server message the list held when the channel was joined, when a join asked for this.
  */
 export function mergeNewestPage(
   list: readonly Message[],
   page: readonly Message[],
   hasOlder: boolean,
   accept: (m: Message, list: readonly Message[]) => boolean = () => true,
+  since?: number,
 ): Merged {
   const oldest = page.at(-1);
   const newestOfPage = Math.max(0, ...page.filter(isServer).map((m) => m.id));
+  // Live copies that came after a rejoin can hold the page's oldest message while what was
+  // written before them, with the channel not joined, lies beyond the page: the page must reach
+  // back to the newest message held when the channel was joined.
   const gap =
     hasOlder &&
     oldest !== undefined &&
     isServer(oldest) &&
     list.some(isServer) &&
-    !list.some((m) => m.id === oldest.id);
+    (!list.some((m) => m.id === oldest.id) || (since !== undefined && oldest.id > since));
   let out = gap ? list.filter((m) => !isServer(m) || m.id > newestOfPage) : [...list];
   const added: Message[] = [];
   let previous: Message | undefined;
