@@ -50,6 +50,15 @@ function LabelListener({ renders }: { renders: string[] }) {
 
 class Other extends Counter {}
 
+/** Makes a fresh holder of `kind` and notes it in `made`. */
+const noted =
+  <H extends Counter>(kind: new (state: { count: number; label: string }) => H, made: Counter[]) =>
+  () => {
+    const holder = new kind({ count: 0, label: "" });
+    made.push(holder);
+    return holder;
+  };
+
 /** Suspends at its first render once armed, as a view does while its code is on the way. */
 const notYet = {
   ready: undefined as Promise<void> | undefined,
@@ -150,11 +159,7 @@ describe("holder accessors", () => {
     const screen = await render(
       <HolderProvider
         holders={[
-          lazyHolder(Counter, () => {
-            const holder = new Counter({ count: 0, label: "" });
-            made.push(holder);
-            return holder;
-          }),
+          lazyHolder(Counter, noted(Counter, made)),
           lazyHolder(Other, () => {
             otherMade = true;
             return new Other({ count: 0, label: "" });
@@ -200,16 +205,8 @@ describe("holder accessors", () => {
       <Suspense fallback={<p>waiting</p>}>
         <HolderProvider
           holders={[
-            lazyHolder(Counter, () => {
-              const holder = new Counter({ count: 0, label: "" });
-              made.push(holder);
-              return holder;
-            }),
-            eagerHolder(Other, () => {
-              const holder = new Other({ count: 0, label: "" });
-              made.push(holder);
-              return holder;
-            }),
+            lazyHolder(Counter, noted(Counter, made)),
+            eagerHolder(Other, noted(Other, made)),
           ]}
         >
           <AsksForCounter />
