@@ -5,7 +5,7 @@ import { type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import { type PhotoMap, User } from "../../auth/model/index.ts";
 import type { IHomeRepository, SocketApi } from "../data/index.ts";
 import { Chat, Message, MessagesResponseWrapper } from "../model/index.ts";
-import { appendOlder, mergeNewestPage, placeMessage } from "./message_list.ts";
+import { appendOlder, mergeNewestPage, newestServerId, placeMessage } from "./message_list.ts";
 
 export const ChatDetailEvent = union("ChatDetailEvent", {
   getChatDetail: variant<{ id: number }>("id"),
@@ -435,10 +435,4 @@ export class ChatDetailBloc extends Bloc<ChatDetailEvent, ChatDetailState> {
     if (error instanceof ResponseError) this.print(`${what}: ${displayTextOf(error)}`);
     else throw error;
   }
-}
-
-/** The newest message the server has given an id, among those shown. */
-function newestServerId(list: readonly Message[]): number | undefined {
-  const ids = list.filter((m) => m.id >= 1).map((m) => m.id);
-  return ids.length > 0 ? Math.max(...ids) : undefined;
 }

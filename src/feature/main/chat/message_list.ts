@@ -8,6 +8,12 @@ import type { Message } from "../model/index.ts";
  */
 
 const isServer = (m: Message) => m.id >= 1;
+
+/** The newest message the server has given an id, among those shown. */
+export function newestServerId(list: readonly Message[]): number | undefined {
+  const ids = list.filter(isServer).map((m) => m.id);
+  return ids.length > 0 ? Math.max(...ids) : undefined;
+}
 const pendingIdOf = (m: Message) => m.pendingId ?? "";
 
 /**
