@@ -141,6 +141,37 @@ test("home's content is asked for while the feed's code is still on its way", as
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
+test("home's first pictures are asked for while the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
+  const pictures: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/images/")) pictures.push(path);
+  });
+  await page.reload();
+  // The top bar's avatar, the first news cards and the first discount, named by their answers.
+  await expect
+    .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
+    .toEqual([
+      "/images/avatar-1.png",
+      "/images/discount-1.png",
+      "/images/news-1.png",
+      "/images/news-2.png",
+      "/images/news-3.png",
+    ]);
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
+    timeout: 10_000,
+  });
+  // Each picture came once: the feed's views took the copies already on their way.
+  expect(pictures.filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+});
+
 test("the shell shows while the push handling's code is still on its way", async ({
   page,
   request,

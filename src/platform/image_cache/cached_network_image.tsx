@@ -12,6 +12,11 @@ import { defaultImageCache, type ImageCache, type PictureHold } from "./image_ca
 /** Lets tests and previews hand in their own cache. */
 export const ImageCacheContext = createContext<(() => ImageCache) | null>(null);
 
+/** The cache the pictures of this part of the tree use (made on first call). */
+export function useImageCache(): () => ImageCache {
+  return useContext(ImageCacheContext) ?? defaultImageCache;
+}
+
 export interface CachedNetworkImageProps {
   url: string;
   fit?: CSSProperties["objectFit"];
@@ -95,7 +100,7 @@ export function CachedNetworkImage({
   alt = "",
   className,
 }: CachedNetworkImageProps) {
-  const cacheFactory = useContext(ImageCacheContext) ?? defaultImageCache;
+  const cacheFactory = useImageCache();
   const [state, setState] = useState<LoadState>(null);
 
   const boxRef = useRef<HTMLDivElement | null>(null);

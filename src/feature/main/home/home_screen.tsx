@@ -1,7 +1,9 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ScreenFallback } from "../../../core/router/index.ts";
+import { useImageCache } from "../../../platform/image_cache/cached_network_image.tsx";
 import { useViewContext } from "../../../scope/index.ts";
 import { loadHome } from "./home_loads.ts";
+import { warmHomePictures } from "./home_pictures.ts";
 
 // The feed's code is a chunk of its own; this page is small and loads with the shell, so the
 // home content is asked for as soon as the shell opens, and the feed's code is fetched once the
@@ -13,6 +15,9 @@ export function HomeScreen(): ReactNode {
   const context = useViewContext();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
   useEffect(() => loadHome(context), []);
+  const imageCache = useImageCache();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
+  useEffect(() => warmHomePictures(context, imageCache()), [imageCache]);
   const [feedWanted, setFeedWanted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
