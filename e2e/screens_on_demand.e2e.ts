@@ -18,8 +18,8 @@ async function memberShell(page: Page, request: APIRequestContext): Promise<void
   await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
 }
 
-/** Holds back the answer for the script files matching `file` until the returned call. */
-async function holdScript(page: Page, file: RegExp): Promise<() => void> {
+/** Holds back the answer for the files matching `file` until the returned call. */
+async function holdFile(page: Page, file: RegExp): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
     release = r;
@@ -127,7 +127,7 @@ test("home's content is asked for while the feed's code is still on its way", as
   request,
 }) => {
   await memberShell(page, request);
-  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   await backend.clearRequests(request);
   await page.reload();
   const paths = ["/articles", "/discounts", "/vehicles", "/bonuses/summary"];
@@ -177,7 +177,7 @@ test("the shell shows while the push handling's code is still on its way", async
   request,
 }) => {
   await memberShell(page, request);
-  const release = await holdScript(page, /\/notification_service-[^/]*\.js$/);
+  const release = await holdFile(page, /\/notification_service-[^/]*\.js$/);
   await page.reload();
   await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
     timeout: 10_000,
@@ -198,9 +198,23 @@ test("the shell shows while the push handling's code is still on its way", async
     .toBe(true);
 });
 
+test("the app bar shows the member's initial until the avatar picture is drawn", async ({
+  page,
+  request,
+}) => {
+  const release = await holdFile(page, /\/images\/avatar-1\.png$/);
+  await memberShell(page, request);
+  const profile = page.getByRole("banner").getByRole("button", { name: /Алексей/ });
+  await expect(profile).toHaveText(/^ААлексей/, { timeout: 10_000 });
+  await expect(profile.locator("img")).toHaveCount(0);
+  release();
+  await expect(profile.locator("img")).toBeVisible({ timeout: 10_000 });
+  await expect(profile).toHaveText(/^Алексей/);
+});
+
 test("the home feed's code comes in a few files, not one per module", async ({ page, request }) => {
   await memberShell(page, request);
-  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   const fetched = scriptsFetched(page);
   await page.reload();
   await expect.poll(() => fetched.some((n) => n.startsWith("home_feed-"))).toBe(true);
