@@ -146,7 +146,7 @@ test("home's first pictures are asked for while the feed's code is still on its 
   request,
 }) => {
   await memberShell(page, request);
-  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   const pictures: string[] = [];
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;

@@ -1,5 +1,7 @@
+import { useEffect } from "react";
+import { useImageCache } from "../../../platform/image_cache/cached_network_image.tsx";
 import type { ImageCache } from "../../../platform/image_cache/image_cache.ts";
-import type { ViewContext } from "../../../scope/index.ts";
+import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthBloc, userOf } from "../../auth/index.ts";
 import { DiscountsBloc, discountsOf } from "../discounts/discounts_bloc.ts";
 import { NewsBloc, newsOf } from "../news/news_bloc.ts";
@@ -22,12 +24,8 @@ function firstScreenPictures(context: ViewContext): (string | undefined)[] {
   ];
 }
 
-/**
- * Asks for the feed's first pictures as soon as their answers name them, while the feed's own
- * code is still loading and laying out; its picture views then find them on their way. Gives
- * the stop.
- */
-export function warmHomePictures(context: ViewContext, cache: ImageCache): () => void {
+/** Asks for the first screen's pictures now and whenever the answers naming them change. */
+function warmHomePictures(context: ViewContext, cache: ImageCache): () => void {
   const warm = () => cache.warm(firstScreenPictures(context));
   warm();
   const stops = [
@@ -38,4 +36,17 @@ export function warmHomePictures(context: ViewContext, cache: ImageCache): () =>
   return () => {
     for (const stop of stops) stop();
   };
+}
+
+/**
+ * Shows nothing: it asks for the feed's first pictures as soon as the answers name them, while
+ * the feed's own code is still loading and laying out, so that the feed's picture views find
+ * them on their way.
+ */
+export function HomePictures(): null {
+  const context = useViewContext();
+  const cacheOf = useImageCache();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
+  useEffect(() => warmHomePictures(context, cacheOf()), [cacheOf]);
+  return null;
 }
