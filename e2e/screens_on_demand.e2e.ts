@@ -227,10 +227,13 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
       return count === before;
     })
     .toBe(true);
-  // After the home page's own file; the shell's push handling comes after its first frame.
+  // After the home page's own files; the shell's push handling comes after its first frame, and
+  // the picture index's worker starts with the first pictures, which come before the feed.
   const feed = fetched
     .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
-    .filter((n) => !n.startsWith("notification_service-"));
+    .filter(
+      (n) => !/^(notification_service|image_cache_context|image_cache_index\.worker)-/.test(n),
+    );
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });

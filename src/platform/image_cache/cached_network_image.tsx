@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  createContext,
   type ReactNode,
   useContext,
   useLayoutEffect,
@@ -8,14 +7,9 @@ import {
   useState,
 } from "react";
 import { defaultImageCache, type ImageCache, type PictureHold } from "./image_cache.ts";
+import { ImageCacheContext } from "./image_cache_context.ts";
 
-/** Lets tests and previews hand in their own cache. */
-export const ImageCacheContext = createContext<(() => ImageCache) | null>(null);
-
-/** The cache the pictures of this part of the tree use (made on first call). */
-export function useImageCache(): () => ImageCache {
-  return useContext(ImageCacheContext) ?? defaultImageCache;
-}
+export { ImageCacheContext };
 
 export interface CachedNetworkImageProps {
   url: string;
@@ -100,7 +94,7 @@ export function CachedNetworkImage({
   alt = "",
   className,
 }: CachedNetworkImageProps) {
-  const cacheFactory = useImageCache();
+  const cacheFactory = useContext(ImageCacheContext) ?? defaultImageCache;
   const [state, setState] = useState<LoadState>(null);
 
   const boxRef = useRef<HTMLDivElement | null>(null);
