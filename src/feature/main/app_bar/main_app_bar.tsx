@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
-import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { BlocScope } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { ChatsBloc, type ChatsState, unreadChatsOf } from "../chats/chats_bloc.ts";
@@ -17,6 +17,43 @@ export function initialOf(name: string): string {
   const segments = new Intl.Segmenter("ru", { granularity: "grapheme" }).segment(name.trim());
   const first = segments[Symbol.iterator]().next();
   return first.done ? "" : first.value.segment.toLocaleUpperCase("ru");
+}
+
+/**
+ * The shell's first frame does not wait for the picture cache: its view is fetched once the page
+ * is idle (or comes sooner with the home feed's pictures), the initial standing in until the
+ * picture is drawn.
+ */
+const CachedNetworkImage = lazy(() =>
+  import("../../../platform/image_cache/cached_network_image.tsx").then((m) => ({
+    default: m.CachedNetworkImage,
+  })),
+);
+let pictureViewWanted = false;
+
+function Avatar(props: { url: string; initial: string; atOnce: boolean }): ReactNode {
+  const [wanted, setWanted] = useState(pictureViewWanted || props.atOnce);
+  const withPicture = props.url !== "";
+  useEffect(() => {
+    if (wanted || !withPicture) return undefined;
+    return whenIdle(() => {
+      pictureViewWanted = true;
+      setWanted(true);
+    }, 1000);
+  }, [wanted, withPicture]);
+  const initial = <span className={styles.initial}>{props.initial}</span>;
+  if (!withPicture || !wanted) return initial;
+  return (
+    <Suspense fallback={initial}>
+      <CachedNetworkImage
+        url={props.url}
+        width={32}
+        height={32}
+        fit="cover"
+        placeholder={initial}
+      />
+    </Suspense>
+  );
 }
 
 /** The bell badge: fresh notifications other than chat messages, plus the unread chats. */
@@ -50,6 +87,8 @@ function Bell(props: { onTap: () => void }): ReactNode {
 export function MainAppBar(props: {
   onProfileTap: () => void;
   onNotificationsTap?: () => void;
+  /** The home feed's own bar: the feed's code brings the picture view, so nothing waits. */
+  avatarAtOnce?: boolean;
 }): ReactNode {
   const user = AuthScope.user.use();
   const name = user?.displayName.trim() ?? "";
@@ -59,11 +98,11 @@ export function MainAppBar(props: {
     <header className={styles.bar}>
       <button type="button" className={styles.profile} onClick={props.onProfileTap}>
         <span className={styles.avatar} aria-hidden="true">
-          {avatarUrl !== "" ? (
-            <CachedNetworkImage url={avatarUrl} width={32} height={32} fit="cover" />
-          ) : (
-            initialOf(shownName)
-          )}
+          <Avatar
+            url={avatarUrl}
+            initial={initialOf(shownName)}
+            atOnce={props.avatarAtOnce ?? false}
+          />
         </span>
         <span className={styles.name}>{shownName}</span>
       </button>
