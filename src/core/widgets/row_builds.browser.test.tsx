@@ -8,8 +8,9 @@ function Row({ n }: { n: number }) {
 }
 
 function List({ count, scoped = true }: { count: number; scoped?: boolean }) {
-  const rows = Array.from({ length: count }, (_, i) => <Row key={i} n={i} />);
-  return scoped ? <RowBuildsScope>{rows}</RowBuildsScope> : <>{rows}</>;
+  const numbers = Array.from({ length: count }, (_, n) => n);
+  const rows = numbers.map((n) => <Row key={n} n={n} />);
+  return scoped ? <RowBuildsScope>{rows}</RowBuildsScope> : <div>{rows}</div>;
 }
 
 const count = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`).length;
