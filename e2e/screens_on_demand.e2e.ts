@@ -172,15 +172,16 @@ test("home's first pictures are asked for while the feed's code is still on its 
   page,
   request,
 }) => {
-  await memberShell(page, request);
+  await backend.withoutAnnouncements(request);
   const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   const pictures: string[] = [];
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
     if (path.startsWith("/images/")) pictures.push(path);
   });
-  await page.reload();
-  // The top bar's avatar, the first news cards and the first discount, named by their answers.
+  await signIn(page, PHONES.member);
+  // The top bar's avatar, the first news cards and the first discount, named by their answers
+  // (beside the welcome page's own picture).
   await expect
     .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
     .toEqual([
@@ -189,6 +190,7 @@ test("home's first pictures are asked for while the feed's code is still on its 
       "/images/news-1.png",
       "/images/news-2.png",
       "/images/news-3.png",
+      "/images/welcome.png",
     ]);
   await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
   release();

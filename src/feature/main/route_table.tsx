@@ -56,8 +56,9 @@ const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScree
  * then ask for it, and its fallback would hold the page back for a while longer.
  */
 const TabNavigationScreen = lazyScreen(() => {
+  const shell = import("./tabs/tab_navigation_screen.tsx");
   HomeScreen.preload().catch(() => undefined);
-  return import("./tabs/tab_navigation_screen.tsx");
+  return shell;
 }, "TabNavigationScreen");
 
 const NewsDetailScreen = lazyScreen(
