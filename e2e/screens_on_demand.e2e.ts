@@ -160,6 +160,37 @@ test("home's content is asked for while the feed's code is still on its way", as
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
+test("home's first pictures are asked for while the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
+  const pictures: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/images/")) pictures.push(path);
+  });
+  await page.reload();
+  // The top bar's avatar, the first news cards and the first discount, named by their answers.
+  await expect
+    .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
+    .toEqual([
+      "/images/avatar-1.png",
+      "/images/discount-1.png",
+      "/images/news-1.png",
+      "/images/news-2.png",
+      "/images/news-3.png",
+    ]);
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
+    timeout: 10_000,
+  });
+  // Each picture came once: the feed's views took the copies already on their way.
+  expect(pictures.filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+});
+
 test("the shell shows while the push handling's code is still on its way", async ({
   page,
   request,
@@ -215,10 +246,13 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
       return count === before;
     })
     .toBe(true);
-  // After the home page's own file; the shell's push handling comes after its first frame.
+  // After the home page's own files; the shell's push handling comes after its first frame, and
+  // the picture index's worker starts with the first pictures, which come before the feed.
   const feed = fetched
     .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
-    .filter((n) => !n.startsWith("notification_service-"));
+    .filter(
+      (n) => !/^(notification_service|image_cache_context|image_cache_index\.worker)-/.test(n),
+    );
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { Cubit } from "../../../platform/bloc/index.ts";
 import { ImageCacheContext } from "../../../platform/image_cache/cached_network_image.tsx";
@@ -37,6 +37,7 @@ async function renderBar(
     chats?: ChatsState;
     bell?: boolean;
     pictures?: ImageCache;
+    avatarAtOnce?: boolean;
   } = {},
 ) {
   const auth = new FakeAuthHolder();
@@ -63,6 +64,7 @@ async function renderBar(
       <MainAppBar
         onProfileTap={() => taps.push("profile")}
         onNotificationsTap={init.bell === false ? undefined : () => taps.push("bell")}
+        avatarAtOnce={init.avatarAtOnce}
       />
     </HolderProvider>
   );
@@ -73,6 +75,29 @@ async function renderBar(
 }
 
 describe("MainAppBar", () => {
+  // First in the file: the page has not yet been idle with an avatar shown.
+  test("the home feed's own bar draws the avatar picture without waiting for an idle page", async () => {
+    vi.stubGlobal("requestIdleCallback", () => 0);
+    try {
+      const pictures = new ImageCache({
+        index: new MemoryImageCacheIndex(),
+        bytes: new MemoryImageBytesStore(),
+        fetch: () => fetch(pictureUrl),
+      });
+      const { screen } = await renderBar({
+        avatar: "http://127.0.0.1/now.png",
+        pictures,
+        avatarAtOnce: true,
+      });
+      const profile = screen.getByRole("button", { name: /Иван Петров/ });
+      await expect
+        .poll(() => profile.element().querySelector("img")?.dataset.url)
+        .toBe("http://127.0.0.1/now.png");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test("the badge counts fresh non-chat notifications plus unread chats, and follows the chats", async () => {
     const { screen, chats } = await renderBar({
       types: ["chatmessagecreated", "vehicleuserlikecreated", "massnotificationsent"],

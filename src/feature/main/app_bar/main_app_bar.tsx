@@ -41,8 +41,8 @@ const CachedNetworkImage = lazy(() =>
 );
 let pictureViewWanted = false;
 
-function Avatar(props: { url: string; initial: string }): ReactNode {
-  const [wanted, setWanted] = useState(pictureViewWanted);
+function Avatar(props: { url: string; initial: string; atOnce: boolean }): ReactNode {
+  const [wanted, setWanted] = useState(pictureViewWanted || props.atOnce);
   const withPicture = props.url !== "";
   useEffect(() => {
     if (wanted || !withPicture) return undefined;
@@ -97,6 +97,8 @@ function Bell(props: { onTap: () => void }): ReactNode {
 export function MainAppBar(props: {
   onProfileTap: () => void;
   onNotificationsTap?: () => void;
+  /** The home feed's own bar: the feed's code brings the picture view, so nothing waits. */
+  avatarAtOnce?: boolean;
 }): ReactNode {
   const user = AuthScope.user.use();
   const name = user?.displayName.trim() ?? "";
@@ -106,7 +108,11 @@ export function MainAppBar(props: {
     <header className={styles.bar}>
       <button type="button" className={styles.profile} onClick={props.onProfileTap}>
         <span className={styles.avatar} aria-hidden="true">
-          <Avatar url={avatarUrl} initial={initialOf(shownName)} />
+          <Avatar
+            url={avatarUrl}
+            initial={initialOf(shownName)}
+            atOnce={props.avatarAtOnce ?? false}
+          />
         </span>
         <span className={styles.name}>{shownName}</span>
       </button>
