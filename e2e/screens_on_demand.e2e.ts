@@ -100,6 +100,25 @@ test("the phone and code steps load after the welcome page's first build, not du
   expect(chunksOf(fetched, "ru")).toEqual([]);
 });
 
+test("the phone screen's title face is fetched once the welcome data have come, not before", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/screens/welcome", delay_ms: 2000 });
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    const name = new URL(r.url()).pathname.split("/").pop() ?? "";
+    if (/^manrope-.*-400-/.test(name)) seen.push("phone title face");
+  });
+  page.on("response", (r) => {
+    if (new URL(r.url()).pathname === "/screens/welcome") seen.push("welcome data");
+  });
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => seen.includes("phone title face"), { timeout: 10_000 }).toBe(true);
+  expect(seen[0]).toBe("welcome data");
+});
+
 test("the announcement sheet's code comes with the first announcement that has pages", async ({
   page,
   request,

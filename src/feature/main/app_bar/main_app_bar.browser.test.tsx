@@ -127,6 +127,9 @@ describe("MainAppBar", () => {
     ["Иван Петров", "И", "Иван Петров"],
     ["éclair", "É", "éclair"],
     ["👍🏽 Клуб", "👍🏽", "👍🏽 Клуб"],
+    ["Йозеф", "Й", "Йозеф"],
+    ["1️⃣ клуб", "1️⃣", "1️⃣ клуб"],
+    ["\u1100\u1161 Ким", "\u1100\u1161", "\u1100\u1161 Ким"],
     ["", "У", "Участник клуба"],
   ])("display name %j: avatar %j, name %j", async (displayName, initial, shown) => {
     const { screen, taps } = await renderBar({ displayName: displayName.normalize("NFD") });

@@ -12,10 +12,20 @@ const unreadChats = chatsScope.select(unreadChatsOf);
 /** Shown in place of an empty display name. */
 export const NAME_PLACEHOLDER = "Участник клуба";
 
+/** A letter or digit of these scripts with no mark or joiner after it is a whole grapheme. */
+const LONE_FIRST =
+  /^[\p{Script=Cyrillic}\p{Script=Latin}\p{Script=Greek}\p{Nd}](?!\p{M}|\u200c|\u200d)/u;
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first user-perceived character (a whole grapheme, not a code unit), upper-cased. */
 export function initialOf(name: string): string {
-  const segments = new Intl.Segmenter("ru", { granularity: "grapheme" }).segment(name.trim());
-  const first = segments[Symbol.iterator]().next();
+  const trimmed = name.trim();
+  // The first segmenter of a run loads its break rules (tens of milliseconds on a phone, in the
+  // shell's first frame); most names start with a character that needs none.
+  const lone = LONE_FIRST.exec(trimmed)?.[0];
+  if (lone !== undefined) return lone.toLocaleUpperCase("ru");
+  graphemes ??= new Intl.Segmenter("ru", { granularity: "grapheme" });
+  const first = graphemes.segment(trimmed)[Symbol.iterator]().next();
   return first.done ? "" : first.value.segment.toLocaleUpperCase("ru");
 }
 
