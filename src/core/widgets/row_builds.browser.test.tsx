@@ -7,10 +7,18 @@ function Row({ n }: { n: number }) {
   return built ? <div data-testid="row">row {n}</div> : <div ref={box} data-testid="unbuilt" />;
 }
 
-function List({ count, scoped = true }: { count: number; scoped?: boolean }) {
+function List({
+  count,
+  scoped = true,
+  until,
+}: {
+  count: number;
+  scoped?: boolean;
+  until?: "drawn" | "input";
+}) {
   const numbers = Array.from({ length: count }, (_, n) => n);
   const rows = numbers.map((n) => <Row key={n} n={n} />);
-  return scoped ? <RowBuildsScope>{rows}</RowBuildsScope> : <div>{rows}</div>;
+  return scoped ? <RowBuildsScope until={until}>{rows}</RowBuildsScope> : <div>{rows}</div>;
 }
 
 const count = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`).length;
@@ -33,6 +41,17 @@ describe("rows built a few at a time", () => {
     await screen.rerender(<List count={10} />);
     await expect.poll(() => count("unbuilt")).toBe(0);
     expect(count("row")).toBe(10);
+  });
+
+  test("a list that scrolls itself into place is drawn whole until the member moves it", async () => {
+    const screen = await render(<List count={2} until="input" />);
+    await screen.rerender(<List count={20} until="input" />);
+    expect([count("row"), count("unbuilt")]).toEqual([20, 0]);
+
+    window.dispatchEvent(new WheelEvent("wheel", { deltaY: -100 }));
+    await screen.rerender(<List count={40} until="input" />);
+    expect(count("row")).toBeLessThan(40);
+    await expect.poll(() => count("row")).toBe(40);
   });
 
   test("outside a scope every row is built at once", async () => {

@@ -83,15 +83,38 @@ class RowBuilds {
 
 const RowBuildsContext = createContext<RowBuilds | null>(null);
 
+/** The member's own ways of moving a list; a list that scrolls itself into place uses none. */
+const INPUTS = ["wheel", "touchstart", "keydown", "pointerdown"] as const;
+
 /**
  * Around a virtual list whose rows use `useRowBuilt`: the rows of its first drawing are built
  * at once (the list appears whole), the rows that scrolling brings in later a few per turn.
+ * `until="input"`: a list that scrolls itself into place over several drawings (a chat opening
+ * at its newest message) builds every row at once until the member first moves it.
  */
-export function RowBuildsScope({ children }: { children: ReactNode }): ReactNode {
+export function RowBuildsScope({
+  children,
+  until = "drawn",
+}: {
+  children: ReactNode;
+  until?: "drawn" | "input";
+}): ReactNode {
   const [builds] = useState(() => new RowBuilds());
   useLayoutEffect(() => {
-    builds.settled = true;
-  }, [builds]);
+    if (until === "drawn") {
+      builds.settled = true;
+      return;
+    }
+    const stop = () => {
+      for (const type of INPUTS) removeEventListener(type, settle, true);
+    };
+    const settle = () => {
+      builds.settled = true;
+      stop();
+    };
+    for (const type of INPUTS) addEventListener(type, settle, { capture: true, passive: true });
+    return stop;
+  }, [builds, until]);
   return <RowBuildsContext.Provider value={builds}>{children}</RowBuildsContext.Provider>;
 }
 
