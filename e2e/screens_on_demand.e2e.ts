@@ -187,22 +187,33 @@ test("after a sign-in the home page's code is fetched beside the shell's, not af
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 15_000 });
 });
 
+/**
+ * Signs the member in with the feed's code held back; gives the paths of the requests made so
+ * far (kept up to date) and the release of the feed's code.
+ */
+async function signInWithFeedHeld(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ paths: string[]; release: () => void }> {
+  await backend.withoutAnnouncements(request);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
+  const paths: string[] = [];
+  page.on("request", (r) => void paths.push(new URL(r.url()).pathname));
+  await signIn(page, PHONES.member);
+  return { paths, release };
+}
+
 test("the feed's faces are fetched while the feed's code is still on its way", async ({
   page,
   request,
 }) => {
-  await backend.withoutAnnouncements(request);
-  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
-  const fonts: string[] = [];
-  page.on("request", (r) => {
-    const name = new URL(r.url()).pathname.split("/").pop() ?? "";
-    if (name.endsWith(".woff2")) fonts.push(name);
-  });
-  await signIn(page, PHONES.member);
+  const { paths, release } = await signInWithFeedHeld(page, request);
+  const fonts = () =>
+    paths
+      .map((p) => p.split("/").pop() ?? "")
+      .filter((n) => /^(manrope-.*-(600|700)|roboto-.*-700)-.*\.woff2$/.test(n));
   await expect
-    .poll(() => fonts.filter((n) => /^(manrope-.*-(600|700)|roboto-.*-700)-/.test(n)).sort(), {
-      timeout: 10_000,
-    })
+    .poll(() => fonts().sort(), { timeout: 10_000 })
     .toEqual([
       "manrope-cyrillic-600-normal.woff2",
       "manrope-cyrillic-700-normal.woff2",
@@ -220,18 +231,12 @@ test("home's first pictures are asked for while the feed's code is still on its 
   page,
   request,
 }) => {
-  await backend.withoutAnnouncements(request);
-  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
-  const pictures: string[] = [];
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith("/images/")) pictures.push(path);
-  });
-  await signIn(page, PHONES.member);
+  const { paths, release } = await signInWithFeedHeld(page, request);
+  const pictures = () => paths.filter((p) => p.startsWith("/images/"));
   // The top bar's avatar, the first news cards and the first discount, named by their answers
   // (beside the welcome page's own picture).
   await expect
-    .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
+    .poll(() => [...new Set(pictures())].sort(), { timeout: 10_000 })
     .toEqual([
       "/images/avatar-1.png",
       "/images/discount-1.png",
@@ -246,7 +251,7 @@ test("home's first pictures are asked for while the feed's code is still on its 
     timeout: 10_000,
   });
   // Each picture came once: the feed's views took the copies already on their way.
-  expect(pictures.filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+  expect(pictures().filter((p) => p === "/images/news-1.png")).toHaveLength(1);
 });
 
 test("the shell shows while the push handling's code is still on its way", async ({
