@@ -1,4 +1,5 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
+import { platformAppLinkSource } from "../../platform/links/index.ts";
 import { preloadTabShell } from "../main/route_table.tsx";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
@@ -35,7 +36,11 @@ export const AppRunner = {
       steps,
       // The next screens' code loads while the version is checked.
       warm: (dependencies) => void warmFirstScreens(dependencies),
-      run: (dependencies, version) => App.run(dependencies, version),
+      run: (dependencies, version) => {
+        // The shell's link handling loads once the page is idle: links until then wait for it.
+        platformAppLinkSource().hold();
+        return App.run(dependencies, version);
+      },
     });
   },
 };

@@ -16,29 +16,47 @@ abstract class LinkFanOut implements AppLinkSource {
   private readonly links = new Listeners<string>();
   private launchGiven = false;
   private started = false;
+  /** Links that came while nobody listened; the next listener takes them. */
+  private waiting: string[] = [];
 
   protected abstract start(deliver: (url: string) => void): void;
   protected abstract launchLink(): Promise<string | undefined>;
 
+  hold(): void {
+    if (this.started) return;
+    this.started = true;
+    this.start((url) => {
+      if (this.links.size === 0) this.waiting.push(url);
+      else this.links.emit(url);
+    });
+  }
+
   listen(listener: (url: string) => void): Unsubscribe {
     const unsubscribe = this.links.add(listener);
-    if (!this.started) {
-      this.started = true;
-      this.start((url) => this.links.emit(url));
-    }
+    this.hold();
+    const waiting = this.waiting;
+    this.waiting = [];
+    const giveWaiting = () => {
+      for (const url of waiting) listener(url);
+    };
     if (!this.launchGiven) {
       this.launchGiven = true;
       let active = true;
+      // The launch link first, then those that came before this listener.
       void this.launchLink()
         .then((url) => {
           if (active && url) listener(url);
         })
-        .catch((error: unknown) => console.error("Launch link unavailable:", error));
+        .catch((error: unknown) => console.error("Launch link unavailable:", error))
+        .finally(() => {
+          if (active) giveWaiting();
+        });
       return () => {
         active = false;
         unsubscribe();
       };
     }
+    giveWaiting();
     return unsubscribe;
   }
 }
