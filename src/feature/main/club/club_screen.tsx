@@ -31,7 +31,6 @@ const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
   { sort: SortType.popularity, label: "обсуждаемые" },
 ];
 
-// This chunk loads while home is idle: the club's icons are ready before its tab is tapped.
 // A post's icons, made once: every row draws the same pictures, in their own colours.
 const STAT_ICONS = {
   comments: AppIcons.comments(),
@@ -42,6 +41,7 @@ const STAT_ICONS = {
 /** Drawn in its own grey, the secondary text colour. */
 const CITY_ICON = AppIcons.location({ width: 12, height: 12 });
 
+// This chunk loads while home is idle: the club's icons are ready before its tab is tapped.
 warmIcons(
   ...TYPE_CHIPS.flatMap((chip) => [chip.icon(AppColors.white), chip.icon(AppColors.primary)]),
   AppIcons.arrowBack(undefined),
