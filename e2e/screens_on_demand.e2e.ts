@@ -18,8 +18,8 @@ async function memberShell(page: Page, request: APIRequestContext): Promise<void
   await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
 }
 
-/** Holds back the answer for the script files matching `file` until the returned call. */
-async function holdScript(page: Page, file: RegExp): Promise<() => void> {
+/** Holds back the answer for the files matching `file` until the returned call. */
+async function holdFile(page: Page, file: RegExp): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
     release = r;
@@ -100,6 +100,25 @@ test("the phone and code steps load after the welcome page's first build, not du
   expect(chunksOf(fetched, "ru")).toEqual([]);
 });
 
+test("the phone screen's title face is fetched once the welcome data have come, not before", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/screens/welcome", delay_ms: 2000 });
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    const name = new URL(r.url()).pathname.split("/").pop() ?? "";
+    if (/^manrope-.*-400-/.test(name)) seen.push("phone title face");
+  });
+  page.on("response", (r) => {
+    if (new URL(r.url()).pathname === "/screens/welcome") seen.push("welcome data");
+  });
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => seen.includes("phone title face"), { timeout: 10_000 }).toBe(true);
+  expect(seen[0]).toBe("welcome data");
+});
+
 test("the announcement sheet's code comes with the first announcement that has pages", async ({
   page,
   request,
@@ -127,7 +146,7 @@ test("home's content is asked for while the feed's code is still on its way", as
   request,
 }) => {
   await memberShell(page, request);
-  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   await backend.clearRequests(request);
   await page.reload();
   const paths = ["/articles", "/discounts", "/vehicles", "/bonuses/summary"];
@@ -141,12 +160,43 @@ test("home's content is asked for while the feed's code is still on its way", as
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
+test("home's first pictures are asked for while the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
+  const pictures: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/images/")) pictures.push(path);
+  });
+  await page.reload();
+  // The top bar's avatar, the first news cards and the first discount, named by their answers.
+  await expect
+    .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
+    .toEqual([
+      "/images/avatar-1.png",
+      "/images/discount-1.png",
+      "/images/news-1.png",
+      "/images/news-2.png",
+      "/images/news-3.png",
+    ]);
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
+    timeout: 10_000,
+  });
+  // Each picture came once: the feed's views took the copies already on their way.
+  expect(pictures.filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+});
+
 test("the shell shows while the push handling's code is still on its way", async ({
   page,
   request,
 }) => {
   await memberShell(page, request);
-  const release = await holdScript(page, /\/notification_service-[^/]*\.js$/);
+  const release = await holdFile(page, /\/notification_service-[^/]*\.js$/);
   await page.reload();
   await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
     timeout: 10_000,
@@ -167,9 +217,23 @@ test("the shell shows while the push handling's code is still on its way", async
     .toBe(true);
 });
 
+test("the app bar shows the member's initial until the avatar picture is drawn", async ({
+  page,
+  request,
+}) => {
+  const release = await holdFile(page, /\/images\/avatar-1\.png$/);
+  await memberShell(page, request);
+  const profile = page.getByRole("banner").getByRole("button", { name: /Алексей/ });
+  await expect(profile).toHaveText(/^ААлексей/, { timeout: 10_000 });
+  await expect(profile.locator("img")).toHaveCount(0);
+  release();
+  await expect(profile.locator("img")).toBeVisible({ timeout: 10_000 });
+  await expect(profile).toHaveText(/^Алексей/);
+});
+
 test("the home feed's code comes in a few files, not one per module", async ({ page, request }) => {
   await memberShell(page, request);
-  const release = await holdScript(page, /\/home_feed-[^/]*\.js$/);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   const fetched = scriptsFetched(page);
   await page.reload();
   await expect.poll(() => fetched.some((n) => n.startsWith("home_feed-"))).toBe(true);
@@ -182,10 +246,13 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
       return count === before;
     })
     .toBe(true);
-  // After the home page's own file; the shell's push handling comes after its first frame.
+  // After the home page's own files; the shell's push handling comes after its first frame, and
+  // the picture index's worker starts with the first pictures, which come before the feed.
   const feed = fetched
     .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
-    .filter((n) => !n.startsWith("notification_service-"));
+    .filter(
+      (n) => !/^(notification_service|image_cache_context|image_cache_index\.worker)-/.test(n),
+    );
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });

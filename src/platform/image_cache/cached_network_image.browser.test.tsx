@@ -286,6 +286,35 @@ describe("ImageCache policy", () => {
     expect(lists.mock.calls.length).toBeLessThan(urls.length / 2);
   });
 
+  test("a warmed picture is fetched once, and its view shows it in its first frame wherever it lies; nothing is warmed between a clear and the reopening", async () => {
+    const fetchFn = vi.fn(async (_url: RequestInfo | URL) => {
+      return new Response(await (await fetch(pictureUrl)).blob());
+    });
+    const cache = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: fetchFn,
+    });
+    const fetched = () => fetchFn.mock.calls.map((c) => String(c[0]));
+    await cache.clear();
+    cache.warm(["http://127.0.0.1:1/ended.png"]);
+    cache.reopen();
+    const url = "http://127.0.0.1:1/warm.png";
+    cache.warm([url, undefined, url]);
+    await cache.load(url);
+    expect(fetched()).toEqual([url]);
+    const screen = await render(
+      <ImageCacheContext value={() => cache}>
+        <div style={{ height: 300, overflowY: "auto" }}>
+          <div style={{ height: 4000 }} />
+          <CachedNetworkImage url={url} width={80} height={60} />
+        </div>
+      </ImageCacheContext>,
+    );
+    expect(screen.container.querySelector("img[data-url]")).not.toBeNull();
+    expect(fetched()).toEqual([url]);
+  });
+
   test("a picture far below the view is fetched only once it comes near it", async () => {
     const fetchFn = vi.fn(async (_url: RequestInfo | URL) => new Response(new Blob(["x"])));
     const cache = new ImageCache({

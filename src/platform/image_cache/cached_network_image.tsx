@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  createContext,
   type ReactNode,
   useContext,
   useLayoutEffect,
@@ -8,9 +7,9 @@ import {
   useState,
 } from "react";
 import { defaultImageCache, type ImageCache, type PictureHold } from "./image_cache.ts";
+import { ImageCacheContext } from "./image_cache_context.ts";
 
-/** Lets tests and previews hand in their own cache. */
-export const ImageCacheContext = createContext<(() => ImageCache) | null>(null);
+export { ImageCacheContext };
 
 export interface CachedNetworkImageProps {
   url: string;

@@ -142,6 +142,18 @@ export class ImageCache {
     };
   }
 
+  /**
+   * Pictures a screen is about to show, fetched now: their views, when they mount, find them in
+   * hand or on their way instead of asking only once they have been laid out. Kept like the
+   * pictures of views that have gone.
+   */
+  warm(urls: Iterable<string | undefined>): void {
+    if (!this.keeping) return;
+    for (const url of urls) {
+      if (url && !this.shown.has(url)) this.hold(url).release();
+    }
+  }
+
   /** Whether a view shows the picture already (or did a moment ago): holding it costs nothing. */
   isShown(url: string): boolean {
     return this.shown.has(url);

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import styles from "./app_card.module.css";
 
 export interface AppCardProps {
   children?: ReactNode;
@@ -13,27 +14,47 @@ export interface AppCardProps {
   extraShadow?: string;
   border?: CSSProperties["border"];
   className?: string;
+  /** The card's `data-testid`. */
+  testId?: string;
   onClick?: () => void;
 }
 
-/** The white card with the standard soft shadow. */
+/**
+ * The white card with the standard soft shadow. The standard look is a class: lists draw many
+ * cards, and only what a card sets of its own is written to its element.
+ */
 export function AppCard({
   children,
   padding,
-  width = "100%",
+  width,
   height,
-  color = "#ffffff",
-  borderRadius = 4,
+  color,
+  borderRadius,
   extraShadow,
   border,
   className,
+  testId,
   onClick,
 }: AppCardProps) {
   const tappable = onClick !== undefined;
+  let style: CSSProperties | undefined;
+  const own = (key: keyof CSSProperties, value: unknown) => {
+    if (value === undefined) return;
+    style ??= {};
+    (style as Record<string, unknown>)[key] = value;
+  };
+  own("width", width);
+  own("height", height);
+  own("padding", padding);
+  own("background", color);
+  own("borderRadius", borderRadius);
+  own("border", border);
+  own("boxShadow", extraShadow ? `var(--shadow-card), ${extraShadow}` : undefined);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a card that takes a tap is given the button role below
     <div
-      className={className}
+      className={[styles.card, tappable ? styles.tappable : "", className ?? ""].join(" ").trim()}
+      data-testid={testId}
       onClick={onClick}
       // A card that takes a tap is a control: focusable, and Enter or Space taps it too. Not a
       // <button>: a card holds blocks of content, which a button may not.
@@ -48,17 +69,7 @@ export function AppCard({
             }
           : undefined
       }
-      style={{
-        boxSizing: "border-box",
-        width,
-        height,
-        padding,
-        background: color,
-        borderRadius,
-        border,
-        boxShadow: ["var(--shadow-card)", extraShadow].filter(Boolean).join(", "),
-        cursor: onClick ? "pointer" : undefined,
-      }}
+      style={style}
     >
       {children}
     </div>

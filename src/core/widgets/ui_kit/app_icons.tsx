@@ -28,27 +28,37 @@ function useIntrinsicSize(url: string, needed: boolean): { width: number; height
   return size;
 }
 
-/** An SVG icon from the app's assets, optionally drawn as a one-colour silhouette. */
-export function AppIcon({ assetPath, width, height, color, className, ...rest }: AppIconProps) {
-  const url = assetUrl(assetPath);
-  const own = useIntrinsicSize(
-    url,
-    color !== undefined && (width === undefined || height === undefined),
+/**
+ * An SVG icon from the app's assets, optionally drawn as a one-colour silhouette. A plain icon
+ * is a bare picture, with nothing to keep or watch: lists draw many.
+ */
+export function AppIcon(props: AppIconProps) {
+  if (props.color !== undefined) return <TintedIcon {...props} color={props.color} />;
+  const { assetPath, width, height, className, ...rest } = props;
+  return (
+    <img
+      className={className ? `${styles.icon} ${className}` : styles.icon}
+      src={assetUrl(assetPath)}
+      width={width}
+      height={height}
+      alt={rest["aria-label"] ?? ""}
+      data-icon={assetPath}
+      draggable={false}
+    />
   );
+}
+
+function TintedIcon({
+  assetPath,
+  width,
+  height,
+  color,
+  className,
+  ...rest
+}: AppIconProps & { color: Color }) {
+  const url = assetUrl(assetPath);
+  const own = useIntrinsicSize(url, width === undefined || height === undefined);
   const label = rest["aria-label"];
-  if (color === undefined) {
-    return (
-      <img
-        className={[styles.icon, className].filter(Boolean).join(" ")}
-        src={url}
-        width={width}
-        height={height}
-        alt={label ?? ""}
-        data-icon={assetPath}
-        draggable={false}
-      />
-    );
-  }
   const style: CSSProperties = {
     width: width ?? own?.width ?? 24,
     height: height ?? own?.height ?? 24,
@@ -126,6 +136,11 @@ export const AppIcons = {
     icon("assets/icons/like.svg", { width, height, color }),
   comments: ({ width = 12, height = 12, color }: Sized & Tint = {}) =>
     icon("assets/icons/comments.svg", { width, height, color }),
+  /** The like and comments icons drawn in pale grey: no tint to paint where lists repeat them. */
+  likeMuted: ({ width = 12, height = 12 }: Sized = {}) =>
+    icon("assets/icons/like_grey.svg", { width, height }),
+  commentsMuted: ({ width = 12, height = 12 }: Sized = {}) =>
+    icon("assets/icons/comments_grey.svg", { width, height }),
   warning: () => icon("assets/icons/warning.svg", { width: 22, height: 22 }),
   logout: () => icon("assets/icons/logout.svg", { width: 24, height: 24, color: AppColors.error }),
   qr: () => icon("assets/icons/qr.svg"),

@@ -28,7 +28,6 @@ import {
 } from "../../main/routes.ts";
 import type { TechnicResponse } from "../../profile/model/index.ts";
 import { WelcomeBloc } from "../bloc/welcome_bloc.ts";
-import type { SkipVinTextRepository } from "../data/index.ts";
 import { OtherOwnerRoute, SkipRoute, SuccessRegisterRoute, WelcomeRoute } from "../routes.ts";
 import { WelcomeScope } from "../welcome_scope.tsx";
 
@@ -115,8 +114,7 @@ export function snackBarHostOf(context: ViewContext): SnackBarHost {
   );
 }
 
-/** The repository the skip screen's own holder loads its texts with. */
-export const SkipVinTextRepositoryKey = new Token<SkipVinTextRepository>("SkipVinTextRepository");
+export { SkipVinTextRepositoryKey } from "./registration_seams.tsx";
 
 /** The support address from the environment ("SUPPORT_EMAIL"). */
 export const SupportEmailKey = new Token<string>("SupportEmail");

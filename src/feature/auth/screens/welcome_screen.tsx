@@ -22,15 +22,18 @@ export function WelcomeScreen({ warm }: { warm?: () => void }) {
   const context = useViewContext();
   const entry = useContext(PageContext);
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
-  // The phone screen's title face, fetched ahead so that the push to it lays out in it.
+  const loading = WelcomeScope.isLoading.use();
+  // The phone screen's title face, fetched ahead so that the push to it lays out in it; once
+  // the welcome's own content is up, so it does not share the network with the welcome data.
   useEffect(
     () =>
-      whenIdle(() => {
-        document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
-      }, 3000),
-    [],
+      loading
+        ? undefined
+        : whenIdle(() => {
+            document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
+          }, 3000),
+    [loading],
   );
-  const loading = WelcomeScope.isLoading.use();
   useEffect(() => (loading || !warm ? undefined : whenIdle(warm, 1000)), [loading, warm]);
   const data = WelcomeScope.screenData.use();
   const background = useSignInBackground();

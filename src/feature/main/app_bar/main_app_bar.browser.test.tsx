@@ -1,11 +1,19 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { Cubit } from "../../../platform/bloc/index.ts";
+import { ImageCacheContext } from "../../../platform/image_cache/cached_network_image.tsx";
+import { ImageCache } from "../../../platform/image_cache/image_cache.ts";
+import {
+  MemoryImageBytesStore,
+  MemoryImageCacheIndex,
+} from "../../../platform/image_cache/memory_index.ts";
+import pictureUrl from "../../../platform/image_cache/test_fixtures/picture.png?url";
 import { eagerHolder, HolderProvider } from "../../../scope/index.ts";
 import { AuthBloc } from "../../auth/bloc/auth_bloc.ts";
 import { AuthState } from "../../auth/bloc/auth_state.ts";
 import { User } from "../../auth/model/index.ts";
 import { FakeAuthHolder } from "../../auth/test_support/sign_in_harness.tsx";
+import { PhotoMap } from "../../shared/model/vehicle.ts";
 import { ChatsBloc, ChatsState } from "../chats/chats_bloc.ts";
 import { Notification } from "../model/index.ts";
 import { MainAppBar } from "./main_app_bar.tsx";
@@ -22,18 +30,31 @@ const chatsWith = (unreadCount: number) =>
   ChatsState.success({ chats: [], hasReachedMax: true, isLoadingMore: false, unreadCount });
 
 async function renderBar(
-  init: { displayName?: string; types?: string[]; chats?: ChatsState; bell?: boolean } = {},
+  init: {
+    displayName?: string;
+    avatar?: string;
+    types?: string[];
+    chats?: ChatsState;
+    bell?: boolean;
+    pictures?: ImageCache;
+    avatarAtOnce?: boolean;
+  } = {},
 ) {
   const auth = new FakeAuthHolder();
   auth.set(
     AuthState.authenticated({
-      user: new User({ id: 1, displayName: init.displayName ?? "Иван Петров" }),
+      user: new User({
+        id: 1,
+        displayName: init.displayName ?? "Иван Петров",
+        avatar: init.avatar === undefined ? undefined : new PhotoMap({ id: 1, url: init.avatar }),
+      }),
       freshNotifications: fresh(init.types ?? []),
     }),
   );
   const chats = new FakeChats(init.chats ?? ChatsState.initial());
   const taps: string[] = [];
-  const screen = await render(
+  const pictures = init.pictures;
+  const bar = (
     <HolderProvider
       holders={[
         eagerHolder(AuthBloc, () => auth as unknown as AuthBloc),
@@ -43,13 +64,40 @@ async function renderBar(
       <MainAppBar
         onProfileTap={() => taps.push("profile")}
         onNotificationsTap={init.bell === false ? undefined : () => taps.push("bell")}
+        avatarAtOnce={init.avatarAtOnce}
       />
-    </HolderProvider>,
+    </HolderProvider>
+  );
+  const screen = await render(
+    pictures ? <ImageCacheContext value={() => pictures}>{bar}</ImageCacheContext> : bar,
   );
   return { screen, auth, chats, taps };
 }
 
 describe("MainAppBar", () => {
+  // First in the file: the page has not yet been idle with an avatar shown.
+  test("the home feed's own bar draws the avatar picture without waiting for an idle page", async () => {
+    vi.stubGlobal("requestIdleCallback", () => 0);
+    try {
+      const pictures = new ImageCache({
+        index: new MemoryImageCacheIndex(),
+        bytes: new MemoryImageBytesStore(),
+        fetch: () => fetch(pictureUrl),
+      });
+      const { screen } = await renderBar({
+        avatar: "http://127.0.0.1/now.png",
+        pictures,
+        avatarAtOnce: true,
+      });
+      const profile = screen.getByRole("button", { name: /Иван Петров/ });
+      await expect
+        .poll(() => profile.element().querySelector("img")?.dataset.url)
+        .toBe("http://127.0.0.1/now.png");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test("the badge counts fresh non-chat notifications plus unread chats, and follows the chats", async () => {
     const { screen, chats } = await renderBar({
       types: ["chatmessagecreated", "vehicleuserlikecreated", "massnotificationsent"],
@@ -79,6 +127,9 @@ describe("MainAppBar", () => {
     ["Иван Петров", "И", "Иван Петров"],
     ["éclair", "É", "éclair"],
     ["👍🏽 Клуб", "👍🏽", "👍🏽 Клуб"],
+    ["Йозеф", "Й", "Йозеф"],
+    ["1️⃣ клуб", "1️⃣", "1️⃣ клуб"],
+    ["\u1100\u1161 Ким", "\u1100\u1161", "\u1100\u1161 Ким"],
     ["", "У", "Участник клуба"],
   ])("display name %j: avatar %j, name %j", async (displayName, initial, shown) => {
     const { screen, taps } = await renderBar({ displayName: displayName.normalize("NFD") });
@@ -89,5 +140,29 @@ describe("MainAppBar", () => {
     await profile.click();
     await screen.getByRole("button", { name: "Уведомления" }).click();
     expect(taps).toEqual(["profile", "bell"]);
+  });
+
+  test("an avatar picture shows the initial until the picture is drawn", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const pictures = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: async () => {
+        await held;
+        return fetch(pictureUrl);
+      },
+    });
+    const { screen } = await renderBar({ avatar: "http://127.0.0.1/a.png", pictures });
+    const profile = screen.getByRole("button", { name: /Иван Петров/ });
+    await expect.element(profile).toHaveTextContent("ИИван Петров");
+    expect(profile.element().querySelector("img")).toBeNull();
+    release();
+    await expect
+      .poll(() => profile.element().querySelector("img")?.dataset.url)
+      .toBe("http://127.0.0.1/a.png");
+    await expect.element(profile).toHaveTextContent(/^Иван Петров$/);
   });
 });

@@ -1,6 +1,6 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
-import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { BlocScope } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { ChatsBloc, type ChatsState, unreadChatsOf } from "../chats/chats_bloc.ts";
@@ -12,11 +12,58 @@ const unreadChats = chatsScope.select(unreadChatsOf);
 /** Shown in place of an empty display name. */
 export const NAME_PLACEHOLDER = "Участник клуба";
 
+/** A letter or digit of these scripts with no mark or joiner after it is a whole grapheme. */
+const LONE_FIRST =
+  /^[\p{Script=Cyrillic}\p{Script=Latin}\p{Script=Greek}\p{Nd}](?!\p{M}|\u200c|\u200d)/u;
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first user-perceived character (a whole grapheme, not a code unit), upper-cased. */
 export function initialOf(name: string): string {
-  const segments = new Intl.Segmenter("ru", { granularity: "grapheme" }).segment(name.trim());
-  const first = segments[Symbol.iterator]().next();
+  const trimmed = name.trim();
+  // The first segmenter of a run loads its break rules (tens of milliseconds on a phone, in the
+  // shell's first frame); most names start with a character that needs none.
+  const lone = LONE_FIRST.exec(trimmed)?.[0];
+  if (lone !== undefined) return lone.toLocaleUpperCase("ru");
+  graphemes ??= new Intl.Segmenter("ru", { granularity: "grapheme" });
+  const first = graphemes.segment(trimmed)[Symbol.iterator]().next();
   return first.done ? "" : first.value.segment.toLocaleUpperCase("ru");
+}
+
+/**
+ * The shell's first frame does not wait for the picture cache: its view is fetched once the page
+ * is idle (or comes sooner with the home feed's pictures), the initial standing in until the
+ * picture is drawn.
+ */
+const CachedNetworkImage = lazy(() =>
+  import("../../../platform/image_cache/cached_network_image.tsx").then((m) => ({
+    default: m.CachedNetworkImage,
+  })),
+);
+let pictureViewWanted = false;
+
+function Avatar(props: { url: string; initial: string; atOnce: boolean }): ReactNode {
+  const [wanted, setWanted] = useState(pictureViewWanted || props.atOnce);
+  const withPicture = props.url !== "";
+  useEffect(() => {
+    if (wanted || !withPicture) return undefined;
+    return whenIdle(() => {
+      pictureViewWanted = true;
+      setWanted(true);
+    }, 1000);
+  }, [wanted, withPicture]);
+  const initial = <span className={styles.initial}>{props.initial}</span>;
+  if (!withPicture || !wanted) return initial;
+  return (
+    <Suspense fallback={initial}>
+      <CachedNetworkImage
+        url={props.url}
+        width={32}
+        height={32}
+        fit="cover"
+        placeholder={initial}
+      />
+    </Suspense>
+  );
 }
 
 /** The bell badge: fresh notifications other than chat messages, plus the unread chats. */
@@ -50,6 +97,8 @@ function Bell(props: { onTap: () => void }): ReactNode {
 export function MainAppBar(props: {
   onProfileTap: () => void;
   onNotificationsTap?: () => void;
+  /** The home feed's own bar: the feed's code brings the picture view, so nothing waits. */
+  avatarAtOnce?: boolean;
 }): ReactNode {
   const user = AuthScope.user.use();
   const name = user?.displayName.trim() ?? "";
@@ -59,11 +108,11 @@ export function MainAppBar(props: {
     <header className={styles.bar}>
       <button type="button" className={styles.profile} onClick={props.onProfileTap}>
         <span className={styles.avatar} aria-hidden="true">
-          {avatarUrl !== "" ? (
-            <CachedNetworkImage url={avatarUrl} width={32} height={32} fit="cover" />
-          ) : (
-            initialOf(shownName)
-          )}
+          <Avatar
+            url={avatarUrl}
+            initial={initialOf(shownName)}
+            atOnce={props.avatarAtOnce ?? false}
+          />
         </span>
         <span className={styles.name}>{shownName}</span>
       </button>

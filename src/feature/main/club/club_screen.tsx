@@ -10,6 +10,7 @@ import {
 } from "react";
 import { type CacheSnapshot, type CustomContainerComponentProps, Virtualizer } from "virtua";
 import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
+import { RowBuildsScope, useRowBuilt } from "../../../core/widgets/row_builds.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
@@ -41,18 +42,29 @@ const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
 ];
 
 // This chunk loads while home is idle: the club's icons are ready before its tab is tapped.
+// A post's icons, made once: every row draws the same pictures, in their own colours.
+const STAT_ICONS = {
+  comments: AppIcons.comments(),
+  commentsZero: AppIcons.commentsMuted(),
+  like: AppIcons.like(),
+  likeZero: AppIcons.likeMuted(),
+} as const;
+/** Drawn in its own grey, the secondary text colour. */
+const CITY_ICON = AppIcons.location({ width: 12, height: 12 });
+
 warmIcons(
   ...TYPE_CHIPS.flatMap((chip) => [chip.icon(AppColors.white), chip.icon(AppColors.primary)]),
   AppIcons.arrowBack(undefined),
-  AppIcons.comments(),
-  AppIcons.comments({ color: AppColors.paleGrey }),
-  AppIcons.like(),
-  AppIcons.like({ color: AppColors.paleGrey }),
-  AppIcons.location(),
+  ...Object.values(STAT_ICONS),
+  CITY_ICON,
 );
 
-/** The member's own post: light blue at half opacity. */
-const OWN_BACKGROUND = "color-mix(in srgb, var(--color-light-blue) 50%, transparent)";
+/** The member's own post: a frame, and light blue at half opacity. */
+const OWN_POST = {
+  padding: 8,
+  border: "2px solid var(--color-accent)",
+  color: "color-mix(in srgb, var(--color-light-blue) 50%, transparent)",
+} as const;
 
 /**
  * A post row's height (the 84 picture, the card's padding, the gap below): rows that come into
@@ -64,6 +76,8 @@ const POST_ROW_HEIGHT = 112;
  * paint in the frame their answer arrives instead of after the list has measured its view.
  */
 const FIRST_ROWS = 7;
+/** Rows kept beyond each edge of the view, built while the member reads: a slow scroll finds them ready. */
+const AHEAD_ROWS = 6;
 
 /**
  * Every row is known to be `POST_ROW_HEIGHT` high before it is measured: the list draws a new
@@ -130,20 +144,29 @@ function SortOptions(props: { chosen: SortType; onTap: (sort: SortType) => void 
 function TechnicImage({ post }: { post: TechnicResponse }): ReactNode {
   const photo = post.images[0]?.url;
   const model = post.vehicle.image?.url;
-  let picture: ReactNode = <EmptyPhotoPlaceholder side={84} />;
-  if (photo) picture = <CachedNetworkImage url={photo} fit="cover" />;
-  else if (model) picture = <CachedNetworkImage url={model} fit="contain" />;
-  return <div className={styles.picture}>{picture}</div>;
+  if (photo || model) {
+    return (
+      <CachedNetworkImage
+        className={styles.picture}
+        url={(photo ?? model) as string}
+        fit={photo ? "cover" : "contain"}
+        width={84}
+        height={84}
+      />
+    );
+  }
+  return (
+    <div className={styles.picture}>
+      <EmptyPhotoPlaceholder side={84} />
+    </div>
+  );
 }
 
 function Stat(props: { icon: "comments" | "like"; count: number }): ReactNode {
-  const grey = props.count === 0;
-  const tint = grey ? AppColors.paleGrey : undefined;
+  const zero = props.count === 0;
   return (
-    <span className={grey ? `${styles.stat} ${styles.statZero}` : styles.stat}>
-      {props.icon === "comments"
-        ? AppIcons.comments({ color: tint })
-        : AppIcons.like({ color: tint })}
+    <span className={zero ? styles.statZero : styles.stat}>
+      {STAT_ICONS[zero ? (`${props.icon}Zero` as const) : props.icon]}
       {props.count}
     </span>
   );
@@ -155,30 +178,27 @@ export function TechnicItem(props: {
   own: boolean;
   onTap: (post: TechnicResponse) => void;
 }): ReactNode {
-  const { post } = props;
+  const { post, onTap } = props;
   return (
     <AppCard
-      padding={props.own ? 8 : 10}
-      border={props.own ? "2px solid var(--color-accent)" : undefined}
-      color={props.own ? OWN_BACKGROUND : undefined}
-      onClick={() => props.onTap(post)}
+      className={styles.post}
+      testId="club-post"
+      {...(props.own ? OWN_POST : undefined)}
+      onClick={() => onTap(post)}
     >
-      <div className={styles.post} data-testid="club-post">
-        <TechnicImage post={post} />
-        <div className={styles.details}>
-          <span className={styles.owner}>{post.user.displayName}</span>
-          <span className={styles.title}>{post.title}</span>
-          <span className={styles.model}>{post.vehicle.title}</span>
-          <span className={styles.stats}>
-            <Stat icon="comments" count={post.countComments} />
-            <Stat icon="like" count={post.countLikes} />
-            <span className={styles.city}>
-              {/* Drawn in its own grey, the secondary text colour: no tint to paint per row. */}
-              {AppIcons.location({ width: 12, height: 12 })}
-              <span className={styles.address}>{post.city.address}</span>
-            </span>
+      <TechnicImage post={post} />
+      <div className={styles.details}>
+        <span className={styles.owner}>{post.user.displayName}</span>
+        <span className={styles.title}>{post.title}</span>
+        <span className={styles.model}>{post.vehicle.title}</span>
+        <span className={styles.stats}>
+          <Stat icon="comments" count={post.countComments} />
+          <Stat icon="like" count={post.countLikes} />
+          <span className={styles.city}>
+            {CITY_ICON}
+            <span className={styles.address}>{post.city.address}</span>
           </span>
-        </div>
+        </span>
       </div>
     </AppCard>
   );
@@ -186,7 +206,7 @@ export function TechnicItem(props: {
 
 /**
  * A post's row. The list re-renders its rows on every scroll step; unchanged rows stay as they
- * are, so a step costs only the rows that come into view.
+ * are. A row that scrolling brings in shows its bare card until its turn to be built comes.
  */
 const PostRow = memo(
   function PostRow(props: {
@@ -194,10 +214,13 @@ const PostRow = memo(
     own: boolean;
     onTap: (post: TechnicResponse) => void;
   }): ReactNode {
-    return (
+    const [built, box] = useRowBuilt<HTMLDivElement>();
+    return built ? (
       <div className={styles.row}>
         <TechnicItem post={props.post} own={props.own} onTap={props.onTap} />
       </div>
+    ) : (
+      <div className={styles.unbuilt} ref={box} aria-hidden />
     );
   },
   // A reload answers with new copies of the same posts: equal ones keep their row as it is.
@@ -270,18 +293,22 @@ export function ClubScreen(): ReactNode {
     const data = hidden ? kept.current : (posts ?? []);
     return (
       <KeptRowsContext.Provider value={hidden}>
-        <Virtualizer
-          as={PostsContainer}
-          data={data}
-          itemSize={POST_ROW_HEIGHT}
-          startMargin={topSize.height}
-          ssrCount={FIRST_ROWS}
-          cache={rowSizes(data.length)}
-        >
-          {(post: TechnicResponse) => (
-            <PostRow key={post.id} post={post} own={post.user.id === memberId} onTap={open} />
-          )}
-        </Virtualizer>
+        {/* A new first page (a new first post) is a new drawing: its rows are built at once. */}
+        <RowBuildsScope drawing={data[0]}>
+          <Virtualizer
+            as={PostsContainer}
+            data={data}
+            itemSize={POST_ROW_HEIGHT}
+            startMargin={topSize.height}
+            ssrCount={FIRST_ROWS}
+            bufferSize={AHEAD_ROWS * POST_ROW_HEIGHT}
+            cache={rowSizes(data.length)}
+          >
+            {(post: TechnicResponse) => (
+              <PostRow key={post.id} post={post} own={post.user.id === memberId} onTap={open} />
+            )}
+          </Virtualizer>
+        </RowBuildsScope>
       </KeptRowsContext.Provider>
     );
   };

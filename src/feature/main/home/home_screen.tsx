@@ -1,7 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useContext, useEffect, useState } from "react";
 import { ScreenFallback } from "../../../core/router/index.ts";
+import { ImageCacheContext } from "../../../platform/image_cache/image_cache_context.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { loadHome } from "./home_loads.ts";
+import { warmHomePictures } from "./home_pictures.ts";
 
 // The feed's code is a chunk of its own; this page is small and loads with the shell, so the
 // home content is asked for as soon as the shell opens, and the feed's code is fetched once the
@@ -11,18 +13,27 @@ const MainScreen = lazy(() => import("./main_screen.tsx").then((m) => ({ default
 /** The first page of the home tab: it asks for the home content once, as it opens. */
 export function HomeScreen(): ReactNode {
   const context = useViewContext();
+  const cacheOf = useContext(ImageCacheContext);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
   useEffect(() => loadHome(context), []);
   const [feedWanted, setFeedWanted] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWarming: (() => void) | undefined;
     // The frame after this one has been painted.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFeedWanted(true), 0);
+      timer = setTimeout(() => {
+        setFeedWanted(true);
+        // Beside the feed's code: its first pictures are on their way while it loads and lays
+        // out.
+        stopWarming = warmHomePictures(context, cacheOf);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      stopWarming?.();
     };
   }, []);
   if (!feedWanted) return <ScreenFallback />;

@@ -87,6 +87,7 @@ export function MainScreen(): ReactNode {
       <MainAppBar
         onProfileTap={() => void onProfileTap()}
         onNotificationsTap={onNotificationsTap}
+        avatarAtOnce
       />
       <RefreshList
         className={styles.list}
