@@ -102,9 +102,10 @@ export function RowBuildsScope({
     drawn.current = drawing;
     builds.settled = false;
   }
+  // After every commit: the one that drew a new content included.
   useLayoutEffect(() => {
     builds.settled = true;
-  }, [builds, drawing]);
+  });
   return <RowBuildsContext.Provider value={builds}>{children}</RowBuildsContext.Provider>;
 }
 
