@@ -125,7 +125,7 @@ test.describe("tab shell", () => {
   }) => {
     await openShell(page, request);
     const club = page.locator('[data-route="ClubRoute"]');
-    // Built hidden once home's feed has its answer and the page is idle.
+    // Built hidden once home shows, the other tabs' code is in and the page is idle.
     await expect(club).toBeAttached({ timeout: 15_000 });
     await expect(club).toBeHidden();
     await settleAndClear(request);

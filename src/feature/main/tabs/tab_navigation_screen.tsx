@@ -10,7 +10,6 @@ import {
 } from "react";
 import { useNotificationService } from "../../../core/notification_service/use_notification_service.ts";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
-import { whenIdle } from "../../../core/utils/when_idle.ts";
 import {
   NestedRouterView,
   type PageRouteInfo,
@@ -43,7 +42,6 @@ import {
 import { BottomNavigator } from "./bottom_navigator.tsx";
 import styles from "./tab_navigation_screen.module.css";
 
-const CLUB = 2;
 const GARAGE = 3;
 const WRAPPERS = [
   HomeWrapperRoute.routeName,
@@ -72,7 +70,7 @@ function reloadTab(context: ViewContext, tabs: TabsRouter, index: number): void 
     case 1:
       DiscountsScope.getMyDiscounts(context, false);
       break;
-    case CLUB:
+    case 2:
       TechnicScope.reloadClub(context);
       break;
     case GARAGE:
@@ -81,9 +79,6 @@ function reloadTab(context: ViewContext, tabs: TabsRouter, index: number): void 
       break;
   }
 }
-
-/** At the latest this long after the list's first answer, the club tab is built ahead. */
-const PREBUILD_WAIT_MS = 3000;
 
 // The sheet and its libraries load with the first announcement that has pages, not with the
 // shell: most starts have none.
@@ -148,25 +143,6 @@ export function TabNavigationScreen(): ReactNode {
     context.read(ChatsBloc).add(ChatsEvent.getChats());
     return stopListening;
   }, [context, tabs, initAnnouncements]);
-
-  // The club tab is built hidden once the shared vehicle list has its first answer (home's
-  // feed, the club's own content) and the page is idle: the first switch to it then shows a
-  // built page instead of building one. It asks for nothing until it is shown.
-  useEffect(() => {
-    const bloc = TechnicScope.bloc(context);
-    let cancelIdle: (() => void) | undefined;
-    const prebuildWhenAnswered = () => {
-      const answered = bloc.state.case === "success" || bloc.state.case === "error";
-      if (!answered || cancelIdle) return;
-      cancelIdle = whenIdle(() => tabs.prebuild(CLUB), PREBUILD_WAIT_MS);
-    };
-    prebuildWhenAnswered();
-    const stop = bloc.subscribe(prebuildWhenAnswered);
-    return () => {
-      stop();
-      cancelIdle?.();
-    };
-  }, [context, tabs]);
 
   useEffect(
     () =>
