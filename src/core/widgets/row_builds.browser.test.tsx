@@ -10,15 +10,23 @@ function Row({ n }: { n: number }) {
 function List({
   count,
   scoped = true,
+  until,
   drawing,
 }: {
   count: number;
   scoped?: boolean;
+  until?: "drawn" | "input";
   drawing?: unknown;
 }) {
   const numbers = Array.from({ length: count }, (_, n) => n);
   const rows = numbers.map((n) => <Row key={n} n={n} />);
-  return scoped ? <RowBuildsScope drawing={drawing}>{rows}</RowBuildsScope> : <div>{rows}</div>;
+  return scoped ? (
+    <RowBuildsScope until={until} drawing={drawing}>
+      {rows}
+    </RowBuildsScope>
+  ) : (
+    <div>{rows}</div>
+  );
 }
 
 const count = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`).length;
@@ -50,6 +58,17 @@ describe("rows built a few at a time", () => {
     await screen.rerender(<List count={40} drawing="second" />);
     expect(count("row")).toBeLessThan(40);
     await expect.poll(() => count("unbuilt")).toBe(0);
+  });
+
+  test("a list that scrolls itself into place is drawn whole until the member moves it", async () => {
+    const screen = await render(<List count={2} until="input" />);
+    await screen.rerender(<List count={20} until="input" />);
+    expect([count("row"), count("unbuilt")]).toEqual([20, 0]);
+
+    window.dispatchEvent(new WheelEvent("wheel", { deltaY: -100 }));
+    await screen.rerender(<List count={40} until="input" />);
+    expect(count("row")).toBeLessThan(40);
+    await expect.poll(() => count("row")).toBe(40);
   });
 
   test("outside a scope every row is built at once", async () => {

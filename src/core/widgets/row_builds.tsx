@@ -83,29 +83,48 @@ class RowBuilds {
 
 const RowBuildsContext = createContext<RowBuilds | null>(null);
 
+/** The member's own ways of moving a list; a list that scrolls itself into place uses none. */
+const INPUTS = ["wheel", "touchstart", "keydown", "pointerdown"] as const;
+
 /**
  * Around a virtual list whose rows use `useRowBuilt`: the rows of its first drawing are built
  * at once (the list appears whole), the rows that scrolling brings in later a few per turn.
+ * `until="input"`: a list that scrolls itself into place over several drawings (a chat opening
+ * at its newest message) builds every row at once until the member first moves it.
  * A list that stays mounted while its content is replaced names each content by `drawing`
- * (any value, compared by identity): a new one is a first drawing again.
+ * (any value, compared by identity): with `until="drawn"`, a new one is a first drawing again.
  */
 export function RowBuildsScope({
   children,
+  until = "drawn",
   drawing,
 }: {
   children: ReactNode;
+  until?: "drawn" | "input";
   drawing?: unknown;
 }): ReactNode {
   const [builds] = useState(() => new RowBuilds());
   const drawn = useRef(drawing);
-  if (drawn.current !== drawing) {
+  if (until === "drawn" && drawn.current !== drawing) {
     drawn.current = drawing;
     builds.settled = false;
   }
   // After every commit: the one that drew a new content included.
   useLayoutEffect(() => {
-    builds.settled = true;
+    if (until === "drawn") builds.settled = true;
   });
+  useLayoutEffect(() => {
+    if (until === "drawn") return;
+    const stop = () => {
+      for (const type of INPUTS) removeEventListener(type, settle, true);
+    };
+    const settle = () => {
+      builds.settled = true;
+      stop();
+    };
+    for (const type of INPUTS) addEventListener(type, settle, { capture: true, passive: true });
+    return stop;
+  }, [builds, until]);
   return <RowBuildsContext.Provider value={builds}>{children}</RowBuildsContext.Provider>;
 }
 

@@ -1,5 +1,6 @@
 import { CachedNetworkImage } from "../../platform/image_cache/cached_network_image.tsx";
 import { AppImages } from "./ui_kit/app_images.tsx";
+import styles from "./user_chat_avatar.module.css";
 
 function ChatAvatarImage({ imageUrl, role }: { imageUrl?: string | null; role?: string | null }) {
   if (imageUrl) return <CachedNetworkImage url={imageUrl} width={32} height={32} fit="cover" />;
@@ -16,20 +17,8 @@ export function UserChatAvatar({
   role?: string | null;
 }) {
   return (
-    <div
-      data-testid="chat-avatar"
-      style={{
-        width: 32,
-        height: 32,
-        flex: "none",
-        borderRadius: "50%",
-        overflow: "hidden",
-        background: "#009bb4",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    // A class, not an inline style: a chat draws one per message.
+    <div data-testid="chat-avatar" className={styles.avatar}>
       <ChatAvatarImage imageUrl={imageUrl} role={role} />
     </div>
   );

@@ -24,4 +24,4 @@ export { SplashScreen } from "./screens/splash_screen.tsx";
 export { WelcomeScreen } from "./screens/welcome_screen.tsx";
 export { signInTargets } from "./sign_in_targets.ts";
 export { WelcomeScope } from "./welcome_scope.tsx";
-export { SignInPage, useSignInBackground } from "./widgets/sign_in_page.tsx";
+export { useSignInBackground } from "./widgets/sign_in_background.ts";

@@ -7,7 +7,7 @@ import { PageContext } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { signInTargets } from "../sign_in_targets.ts";
 import { WelcomeScope } from "../welcome_scope.tsx";
-import { useSignInBackground } from "../widgets/sign_in_page.tsx";
+import { useSignInBackground } from "../widgets/sign_in_background.ts";
 import styles from "./welcome_screen.module.css";
 
 export const DEFAULT_WELCOME_TITLE = "Клуб владельцев TARNEX и RYX";

@@ -1,18 +1,8 @@
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
-import { AppImageAssets } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AdaptivePanelPainter } from "../../../core/widgets/ui_kit/shapes.tsx";
 import { useKeyboardHeight } from "../../../platform/keyboard/index.ts";
-import { useViewContext } from "../../../scope/index.ts";
-import { WelcomeScope } from "../welcome_scope.tsx";
+import { useSignInBackground } from "./sign_in_background.ts";
 import styles from "./sign_in_page.module.css";
-
-/** The welcome picture, or the built-in one while there is none. */
-export function useSignInBackground(): string {
-  const context = useViewContext();
-  const image = WelcomeScope.screenData(context).image;
-  return image !== "" ? image : assetUrl(AppImageAssets.signInBackground);
-}
 
 /**
  * The sign-in page: the welcome picture over the whole screen and the white peaked panel at

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
+import { RowBuildsScope } from "../../../core/widgets/row_builds.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { AppTextButton } from "../../../core/widgets/ui_kit/app_text_button.tsx";
@@ -163,26 +164,26 @@ function MessageList({
   };
   const scrollerRef = useTopPull(older);
   return (
-    <Virtuoso<Row, ListContext>
-      ref={listRef}
-      scrollerRef={scrollerRef as (element: HTMLElement | Window | null) => void}
-      className={styles.list}
-      data={data}
-      firstItemIndex={firstIndex}
-      initialTopMostItemIndex={Math.max(0, data.length - 1)}
-      alignToBottom
-      followOutput={(atBottom) => (atBottom ? "smooth" : false)}
-      startReached={older}
-      increaseViewportBy={400}
-      computeItemKey={(_index, row) => row.key}
-      itemContent={(_index, row) => (
-        <div className={styles.item}>
+    <RowBuildsScope until="input">
+      <Virtuoso<Row, ListContext>
+        ref={listRef}
+        scrollerRef={scrollerRef as (element: HTMLElement | Window | null) => void}
+        className={styles.list}
+        data={data}
+        firstItemIndex={firstIndex}
+        initialTopMostItemIndex={Math.max(0, data.length - 1)}
+        alignToBottom
+        followOutput={(atBottom) => (atBottom ? "smooth" : false)}
+        startReached={older}
+        increaseViewportBy={400}
+        computeItemKey={(_index, row) => row.key}
+        itemContent={(_index, row) => (
           <MessageBubble message={row.message} isOwn={isOwn(row.message, memberId)} />
-        </div>
-      )}
-      context={{ isLoadingMore }}
-      components={listParts}
-    />
+        )}
+        context={{ isLoadingMore }}
+        components={listParts}
+      />
+    </RowBuildsScope>
   );
 }
 

@@ -1,6 +1,7 @@
 import { memo, useState } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/index.ts";
 import { LongText } from "../../../core/widgets/long_text.tsx";
+import { useRowBuilt } from "../../../core/widgets/row_builds.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -115,8 +116,21 @@ export const MessageBubble = memo(function MessageBubble({
   message: Message;
   isOwn: boolean;
 }) {
+  const [built, box] = useRowBuilt<HTMLDivElement>();
   const local = message.localFilePaths;
   const hasPictures = local.length > 0 || message.attachments.length > 0;
+  if (!built) {
+    // Until its turn: the texts in the bubble's own place and size, without the pictures.
+    return (
+      <div ref={box} className={styles.standIn} data-own={isOwn} aria-hidden>
+        <div className={styles.card}>
+          <span className={styles.author}>{isOwn ? "Вы" : message.user.displayName}</span>
+          {message.body !== "" ? <LongText className={styles.body} text={message.body} /> : null}
+          {hasPictures ? <div className={styles.strip} /> : null}
+        </div>
+      </div>
+    );
+  }
   const avatar = <UserChatAvatar imageUrl={message.user.avatar?.url} role={message.user.role} />;
   return (
     <div className={styles.row} data-own={isOwn} data-testid="message">
