@@ -187,6 +187,35 @@ test("after a sign-in the home page's code is fetched beside the shell's, not af
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 15_000 });
 });
 
+test("the feed's faces are fetched while the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await backend.withoutAnnouncements(request);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
+  const fonts: string[] = [];
+  page.on("request", (r) => {
+    const name = new URL(r.url()).pathname.split("/").pop() ?? "";
+    if (name.endsWith(".woff2")) fonts.push(name);
+  });
+  await signIn(page, PHONES.member);
+  await expect
+    .poll(() => fonts.filter((n) => /^(manrope-.*-(600|700)|roboto-.*-700)-/.test(n)).sort(), {
+      timeout: 10_000,
+    })
+    .toEqual([
+      "manrope-cyrillic-600-normal.woff2",
+      "manrope-cyrillic-700-normal.woff2",
+      "manrope-latin-600-normal.woff2",
+      "manrope-latin-700-normal.woff2",
+      "roboto-cyrillic-700-normal.woff2",
+      "roboto-latin-700-normal.woff2",
+    ]);
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+});
+
 test("home's first pictures are asked for while the feed's code is still on its way", async ({
   page,
   request,
