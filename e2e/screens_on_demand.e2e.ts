@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { backend, expect, PHONES, signIn, tabButton, test, welcomeButton } from "./test_support.ts";
+import {
+  backend,
+  expect,
+  openPhoneScreen,
+  PHONES,
+  requestCode,
+  signIn,
+  tabButton,
+  test,
+  typeCode,
+  welcomeButton,
+} from "./test_support.ts";
 
 /** The script files the page has fetched so far, by file name. */
 function scriptsFetched(page: Page): string[] {
@@ -160,19 +171,65 @@ test("home's content is asked for while the feed's code is still on its way", as
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
+test("after a sign-in the home page's code is fetched beside the shell's, not after it", async ({
+  page,
+  request,
+}) => {
+  await backend.withoutAnnouncements(request);
+  await openPhoneScreen(page);
+  await requestCode(page, PHONES.member);
+  await expect(page.getByText("Введите код из смс")).toBeVisible();
+  const release = await holdFile(page, /\/tab_navigation_screen-[^/]*\.js$/);
+  const fetched = scriptsFetched(page);
+  await typeCode(page);
+  await expect.poll(() => chunksOf(fetched, "home_screen"), { timeout: 10_000 }).toHaveLength(1);
+  release();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 15_000 });
+});
+
+test("the feed's faces are fetched while the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await backend.withoutAnnouncements(request);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
+  const fonts: string[] = [];
+  page.on("request", (r) => {
+    const name = new URL(r.url()).pathname.split("/").pop() ?? "";
+    if (name.endsWith(".woff2")) fonts.push(name);
+  });
+  await signIn(page, PHONES.member);
+  await expect
+    .poll(() => fonts.filter((n) => /^(manrope-.*-(600|700)|roboto-.*-700)-/.test(n)).sort(), {
+      timeout: 10_000,
+    })
+    .toEqual([
+      "manrope-cyrillic-600-normal.woff2",
+      "manrope-cyrillic-700-normal.woff2",
+      "manrope-latin-600-normal.woff2",
+      "manrope-latin-700-normal.woff2",
+      "roboto-cyrillic-700-normal.woff2",
+      "roboto-latin-700-normal.woff2",
+    ]);
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+});
+
 test("home's first pictures are asked for while the feed's code is still on its way", async ({
   page,
   request,
 }) => {
-  await memberShell(page, request);
+  await backend.withoutAnnouncements(request);
   const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   const pictures: string[] = [];
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
     if (path.startsWith("/images/")) pictures.push(path);
   });
-  await page.reload();
-  // The top bar's avatar, the first news cards and the first discount, named by their answers.
+  await signIn(page, PHONES.member);
+  // The top bar's avatar, the first news cards and the first discount, named by their answers
+  // (beside the welcome page's own picture).
   await expect
     .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
     .toEqual([
@@ -181,6 +238,7 @@ test("home's first pictures are asked for while the feed's code is still on its 
       "/images/news-1.png",
       "/images/news-2.png",
       "/images/news-3.png",
+      "/images/welcome.png",
     ]);
   await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
   release();

@@ -47,13 +47,19 @@ import {
   TechnicDetailRouteArgs,
 } from "./routes.ts";
 
-const TabNavigationScreen = lazyScreen(
-  () => import("./tabs/tab_navigation_screen.tsx"),
-  "TabNavigationScreen",
-);
-
 /** A small chunk: the home page asks for its content and loads its feed's chunk itself. */
 const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
+
+/**
+ * The home page's code comes beside the shell's, however the shell is reached (a stored session
+ * or a sign-in): the shell builds its first tab in a later render, which would otherwise only
+ * then ask for it, and its fallback would hold the page back for a while longer.
+ */
+const TabNavigationScreen = lazyScreen(() => {
+  const shell = import("./tabs/tab_navigation_screen.tsx");
+  HomeScreen.preload().catch(() => undefined);
+  return shell;
+}, "TabNavigationScreen");
 
 const NewsDetailScreen = lazyScreen(
   () => import("./news/news_detail_screen.tsx"),
@@ -121,19 +127,22 @@ const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScree
 export function preloadTabShell(): void {
   // A chunk that fails to load here fails again, where it shows, when its page is built.
   TabNavigationScreen.preload().catch(() => undefined);
-  HomeScreen.preload().catch(() => undefined);
 }
 
 /**
  * Starts loading the other tabs' first screens, once home is on display and the page is idle:
- * a tab switch then waits for its content, not for its code.
+ * a tab switch then waits for its content, not for its code. Resolves once they are in (or
+ * failed to come).
  */
-export function preloadOtherTabs(): void {
-  requestIdleCallback(() => {
-    for (const screen of [DiscountScreen, ClubScreen, GarageScreen]) {
-      // A chunk that fails to load here fails again, where it shows, when its page is built.
-      screen.preload().catch(() => undefined);
-    }
+export function preloadOtherTabs(): Promise<void> {
+  return new Promise((done) => {
+    requestIdleCallback(() => {
+      const loads = [DiscountScreen, ClubScreen, GarageScreen].map((screen) =>
+        // A chunk that fails to load here fails again, where it shows, when its page is built.
+        screen.preload().catch(() => undefined),
+      );
+      void Promise.all(loads).then(() => done());
+    });
   });
 }
 

@@ -10,12 +10,21 @@ import { warmHomePictures } from "./home_pictures.ts";
 // shell has been painted: compiling it would hold up the shell's first frames.
 const MainScreen = lazy(() => import("./main_screen.tsx").then((m) => ({ default: m.MainScreen })));
 
+/**
+ * The faces of the feed's texts that the shell does not use. Fetched as the page opens, so the
+ * feed is laid out once, in them, and not again when they arrive.
+ */
+const FEED_FACES = ["600 16px Manrope", "700 16px Manrope", "700 16px Roboto"];
+
 /** The first page of the home tab: it asks for the home content once, as it opens. */
 export function HomeScreen(): ReactNode {
   const context = useViewContext();
   const cacheOf = useContext(ImageCacheContext);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
-  useEffect(() => loadHome(context), []);
+  useEffect(() => {
+    loadHome(context);
+    for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
+  }, []);
   const [feedWanted, setFeedWanted] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
   useEffect(() => {
