@@ -1,4 +1,5 @@
 import { platformPackageInfo } from "../../platform/device/index.ts";
+import { platformAppLinkSource } from "../../platform/links/index.ts";
 import { preloadTabShell } from "../main/route_table.tsx";
 import { App } from "./app.tsx";
 import { initializeAndStart } from "./app_runner.ts";
@@ -24,6 +25,8 @@ let steps: ReadonlyMap<string, InitializationStep> | undefined;
 /** Start-up with the platform's own services. */
 export const AppRunner = {
   initializeAndStart(): Promise<void> {
+    // The shell listens for app links only once the page is idle; those that come earlier wait.
+    platformAppLinkSource();
     const platform: StartupPlatform = {
       loadEnvironmentText: fetchEnvironmentText,
       packageInfo: platformPackageInfo(),

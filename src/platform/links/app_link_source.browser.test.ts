@@ -36,3 +36,25 @@ test.each([
   await new Promise((ok) => setTimeout(ok, 0));
   expect(got).toEqual(["quorvel://app/dealers"]);
 });
+
+test("links that come before anyone listens follow the launch link to the first listener", async () => {
+  const source = new BrowserAppLinkSource("http://127.0.0.1/?link=quorvel%3A%2F%2Fapp%2Fmain");
+  source.hold();
+  openLink("quorvel://app/chat/1");
+  openLink("quorvel://app/articles/2");
+  const got: string[] = [];
+  source.listen((url) => got.push(url));
+  openLink("quorvel://app/dealers");
+  await expect
+    .poll(() => got)
+    .toEqual([
+      "quorvel://app/main",
+      "quorvel://app/chat/1",
+      "quorvel://app/articles/2",
+      "quorvel://app/dealers",
+    ]);
+  const later: string[] = [];
+  source.listen((url) => later.push(url));
+  openLink("quorvel://app/garage");
+  expect(later).toEqual(["quorvel://app/garage"]);
+});

@@ -11,21 +11,34 @@ export const APP_LINK_TEST_EVENT = "quorvel:test-app-link";
 /** The query parameter that carries a launch link in the browser. */
 export const LAUNCH_LINK_PARAMETER = "link";
 
-/** Hands the launch link to the first listener and every later link to all listeners. */
+/**
+ * Hands the launch link to the first listener and every later link to all listeners. Links that
+ * come before anyone listens are kept and follow the launch link, as the device's own app plugin
+ * keeps them: the shell starts listening only once the page is idle.
+ */
 abstract class LinkFanOut implements AppLinkSource {
   private readonly links = new Listeners<string>();
   private launchGiven = false;
   private started = false;
+  /** Links kept for the first listener; undefined once handed over. */
+  private early: string[] | undefined = [];
 
   protected abstract start(deliver: (url: string) => void): void;
   protected abstract launchLink(): Promise<string | undefined>;
 
+  /** Starts receiving links now, before anyone listens. */
+  hold(): void {
+    if (this.started) return;
+    this.started = true;
+    this.start((url) => {
+      if (this.early) this.early.push(url);
+      else this.links.emit(url);
+    });
+  }
+
   listen(listener: (url: string) => void): Unsubscribe {
     const unsubscribe = this.links.add(listener);
-    if (!this.started) {
-      this.started = true;
-      this.start((url) => this.links.emit(url));
-    }
+    this.hold();
     if (!this.launchGiven) {
       this.launchGiven = true;
       let active = true;
@@ -33,7 +46,12 @@ abstract class LinkFanOut implements AppLinkSource {
         .then((url) => {
           if (active && url) listener(url);
         })
-        .catch((error: unknown) => console.error("Launch link unavailable:", error));
+        .catch((error: unknown) => console.error("Launch link unavailable:", error))
+        .finally(() => {
+          const early = this.early ?? [];
+          this.early = undefined;
+          for (const kept of early) this.links.emit(kept);
+        });
       return () => {
         active = false;
         unsubscribe();
