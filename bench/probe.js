@@ -36,9 +36,12 @@ function installProbe(kind) {
   // The last key typed (the last digit of the code, for the sign-in figure).
   addEventListener("keydown", (event) => (probe.lastKey = event.timeStamp), true);
 
+  // An element that is laid out but hidden by its styles (built ahead, kept under a
+  // placeholder) is not shown, whatever its box.
   const inView = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
     return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
   const byText = (text) => {

@@ -13,6 +13,7 @@ import {
   test,
   typeCode,
   typePhone,
+  welcomeButton,
 } from "./test_support.ts";
 
 const NEW_NUMBER = PHONES.newNumber;
@@ -199,4 +200,29 @@ test.describe("the next start", () => {
     expect(failed).toBe(2);
     expect(await requests(request, "GET", "/profile")).toHaveLength(1);
   });
+});
+
+test("the phone field's flag is already loaded when the phone page is first drawn", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible();
+  // The phone step's code loads while the welcome page shows; the flag with it.
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => {
+    const seen = window as unknown as { flagLoadedAtInsert?: boolean };
+    new MutationObserver((_, observer) => {
+      const flag = document.querySelector<HTMLImageElement>(
+        'img[data-image="assets/images/ru.png"]',
+      );
+      if (!flag) return;
+      seen.flagLoadedAtInsert = flag.complete && flag.naturalWidth > 0;
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await welcomeButton(page).click();
+  await expect(phoneField(page)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { flagLoadedAtInsert?: boolean }).flagLoadedAtInsert),
+  ).toBe(true);
 });

@@ -119,6 +119,34 @@ test.describe("tab shell", () => {
     expect(await calls(request)).toEqual([]);
   });
 
+  test("the club, built while home shows, asks nothing until tapped; then the placeholder, then the posts", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    const club = page.locator('[data-route="ClubRoute"]');
+    // Built hidden once home shows, the other tabs' code is in and the page is idle.
+    await expect(club).toBeAttached({ timeout: 15_000 });
+    await expect(club).toBeHidden();
+    await settleAndClear(request);
+    await page.waitForTimeout(500);
+    expect(await calls(request)).toEqual([]);
+
+    // The shell's reload and the club's own first load, both held a moment.
+    await backend.override(request, {
+      method: "GET",
+      path: "/vehicles",
+      pass: true,
+      delay_ms: 1500,
+      times: 2,
+    });
+    await tab(page, "Клуб").click();
+    await expect(club.locator('[aria-busy="true"]').first()).toBeVisible();
+    await expect(club.getByTestId("club-post").first()).toBeHidden();
+    await expect(club.getByTestId("club-post").first()).toBeVisible({ timeout: 15_000 });
+    expect(await calls(request)).toEqual(["GET /vehicles?sort=new", "GET /vehicles?sort=new"]);
+  });
+
   test("tapping the active tab returns it to its first page without a request", async ({
     page,
     request,

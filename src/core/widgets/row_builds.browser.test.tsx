@@ -11,14 +11,22 @@ function List({
   count,
   scoped = true,
   until,
+  drawing,
 }: {
   count: number;
   scoped?: boolean;
   until?: "drawn" | "input";
+  drawing?: unknown;
 }) {
   const numbers = Array.from({ length: count }, (_, n) => n);
   const rows = numbers.map((n) => <Row key={n} n={n} />);
-  return scoped ? <RowBuildsScope until={until}>{rows}</RowBuildsScope> : <div>{rows}</div>;
+  return scoped ? (
+    <RowBuildsScope until={until} drawing={drawing}>
+      {rows}
+    </RowBuildsScope>
+  ) : (
+    <div>{rows}</div>
+  );
 }
 
 const count = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`).length;
@@ -41,6 +49,15 @@ describe("rows built a few at a time", () => {
     await screen.rerender(<List count={10} />);
     await expect.poll(() => count("unbuilt")).toBe(0);
     expect(count("row")).toBe(10);
+  });
+
+  test("a new drawing of a list that stays mounted is whole again; the same one adds as before", async () => {
+    const screen = await render(<List count={3} drawing="first" />);
+    await screen.rerender(<List count={20} drawing="second" />);
+    expect([count("row"), count("unbuilt")]).toEqual([20, 0]);
+    await screen.rerender(<List count={40} drawing="second" />);
+    expect(count("row")).toBeLessThan(40);
+    await expect.poll(() => count("unbuilt")).toBe(0);
   });
 
   test("a list that scrolls itself into place is drawn whole until the member moves it", async () => {

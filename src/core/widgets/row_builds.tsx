@@ -91,20 +91,30 @@ const INPUTS = ["wheel", "touchstart", "keydown", "pointerdown"] as const;
  * at once (the list appears whole), the rows that scrolling brings in later a few per turn.
  * `until="input"`: a list that scrolls itself into place over several drawings (a chat opening
  * at its newest message) builds every row at once until the member first moves it.
+ * A list that stays mounted while its content is replaced names each content by `drawing`
+ * (any value, compared by identity): with `until="drawn"`, a new one is a first drawing again.
  */
 export function RowBuildsScope({
   children,
   until = "drawn",
+  drawing,
 }: {
   children: ReactNode;
   until?: "drawn" | "input";
+  drawing?: unknown;
 }): ReactNode {
   const [builds] = useState(() => new RowBuilds());
+  const drawn = useRef(drawing);
+  if (until === "drawn" && drawn.current !== drawing) {
+    drawn.current = drawing;
+    builds.settled = false;
+  }
+  // After every commit: the one that drew a new content included.
   useLayoutEffect(() => {
-    if (until === "drawn") {
-      builds.settled = true;
-      return;
-    }
+    if (until === "drawn") builds.settled = true;
+  });
+  useLayoutEffect(() => {
+    if (until === "drawn") return;
     const stop = () => {
       for (const type of INPUTS) removeEventListener(type, settle, true);
     };

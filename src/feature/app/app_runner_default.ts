@@ -25,6 +25,8 @@ let steps: ReadonlyMap<string, InitializationStep> | undefined;
 /** Start-up with the platform's own services. */
 export const AppRunner = {
   initializeAndStart(): Promise<void> {
+    // The shell listens for app links only once the page is idle; those that come earlier wait.
+    platformAppLinkSource();
     const platform: StartupPlatform = {
       loadEnvironmentText: fetchEnvironmentText,
       packageInfo: platformPackageInfo(),
@@ -36,11 +38,7 @@ export const AppRunner = {
       steps,
       // The next screens' code loads while the version is checked.
       warm: (dependencies) => void warmFirstScreens(dependencies),
-      run: (dependencies, version) => {
-        // The shell's link handling loads once the page is idle: links until then wait for it.
-        platformAppLinkSource().hold();
-        return App.run(dependencies, version);
-      },
+      run: (dependencies, version) => App.run(dependencies, version),
     });
   },
 };

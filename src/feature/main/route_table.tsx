@@ -131,14 +131,18 @@ export function preloadTabShell(): void {
 
 /**
  * Starts loading the other tabs' first screens, once home is on display and the page is idle:
- * a tab switch then waits for its content, not for its code.
+ * a tab switch then waits for its content, not for its code. Resolves once they are in (or
+ * failed to come).
  */
-export function preloadOtherTabs(): void {
-  requestIdleCallback(() => {
-    for (const screen of [DiscountScreen, ClubScreen, GarageScreen]) {
-      // A chunk that fails to load here fails again, where it shows, when its page is built.
-      screen.preload().catch(() => undefined);
-    }
+export function preloadOtherTabs(): Promise<void> {
+  return new Promise((done) => {
+    requestIdleCallback(() => {
+      const loads = [DiscountScreen, ClubScreen, GarageScreen].map((screen) =>
+        // A chunk that fails to load here fails again, where it shows, when its page is built.
+        screen.preload().catch(() => undefined),
+      );
+      void Promise.all(loads).then(() => done());
+    });
   });
 }
 

@@ -37,19 +37,24 @@ test.each([
   expect(got).toEqual(["quorvel://app/dealers"]);
 });
 
-test("held, the source keeps the links that come before anyone listens: the first listener takes them after the launch link", async () => {
+test("links that come before anyone listens follow the launch link to the first listener", async () => {
   const source = new BrowserAppLinkSource("http://127.0.0.1/?link=quorvel%3A%2F%2Fapp%2Fmain");
   source.hold();
-  openLink("quorvel://app/vehicles/1");
-  openLink("quorvel://app/dealers");
+  openLink("quorvel://app/chat/1");
+  openLink("quorvel://app/articles/2");
   const got: string[] = [];
   source.listen((url) => got.push(url));
+  openLink("quorvel://app/dealers");
   await expect
     .poll(() => got)
-    .toEqual(["quorvel://app/main", "quorvel://app/vehicles/1", "quorvel://app/dealers"]);
+    .toEqual([
+      "quorvel://app/main",
+      "quorvel://app/chat/1",
+      "quorvel://app/articles/2",
+      "quorvel://app/dealers",
+    ]);
   const later: string[] = [];
   source.listen((url) => later.push(url));
-  openLink("quorvel://app/chat/42");
-  expect(got.at(-1)).toBe("quorvel://app/chat/42");
-  expect(later).toEqual(["quorvel://app/chat/42"]);
+  openLink("quorvel://app/garage");
+  expect(later).toEqual(["quorvel://app/garage"]);
 });

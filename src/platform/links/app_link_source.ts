@@ -11,22 +11,27 @@ export const APP_LINK_TEST_EVENT = "quorvel:test-app-link";
 /** The query parameter that carries a launch link in the browser. */
 export const LAUNCH_LINK_PARAMETER = "link";
 
-/** Hands the launch link to the first listener and every later link to all listeners. */
+/**
+ * Hands the launch link to the first listener and every later link to all listeners. Links that
+ * come before anyone listens are kept and follow the launch link, as the device's own app plugin
+ * keeps them: the shell starts listening only once the page is idle.
+ */
 abstract class LinkFanOut implements AppLinkSource {
   private readonly links = new Listeners<string>();
   private launchGiven = false;
   private started = false;
-  /** Links that came while nobody listened; the next listener takes them. */
-  private waiting: string[] = [];
+  /** Links kept for the first listener; undefined once handed over. */
+  private early: string[] | undefined = [];
 
   protected abstract start(deliver: (url: string) => void): void;
   protected abstract launchLink(): Promise<string | undefined>;
 
+  /** Starts receiving links now, before anyone listens. */
   hold(): void {
     if (this.started) return;
     this.started = true;
     this.start((url) => {
-      if (this.links.size === 0) this.waiting.push(url);
+      if (this.early) this.early.push(url);
       else this.links.emit(url);
     });
   }
@@ -34,29 +39,24 @@ abstract class LinkFanOut implements AppLinkSource {
   listen(listener: (url: string) => void): Unsubscribe {
     const unsubscribe = this.links.add(listener);
     this.hold();
-    const waiting = this.waiting;
-    this.waiting = [];
-    const giveWaiting = () => {
-      for (const url of waiting) listener(url);
-    };
     if (!this.launchGiven) {
       this.launchGiven = true;
       let active = true;
-      // The launch link first, then those that came before this listener.
       void this.launchLink()
         .then((url) => {
           if (active && url) listener(url);
         })
         .catch((error: unknown) => console.error("Launch link unavailable:", error))
         .finally(() => {
-          if (active) giveWaiting();
+          const early = this.early ?? [];
+          this.early = undefined;
+          for (const kept of early) this.links.emit(kept);
         });
       return () => {
         active = false;
         unsubscribe();
       };
     }
-    giveWaiting();
     return unsubscribe;
   }
 }

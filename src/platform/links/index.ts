@@ -23,9 +23,13 @@ export {
 
 let shared: AppLinkSource | undefined;
 
-/** The one app-link source of the run. */
+/** The one app-link source of the run, receiving links from its first use on. */
 export function platformAppLinkSource(): AppLinkSource {
-  shared ??= isNativePlatform() ? new CapacitorAppLinkSource() : new BrowserAppLinkSource();
+  if (!shared) {
+    const source = isNativePlatform() ? new CapacitorAppLinkSource() : new BrowserAppLinkSource();
+    source.hold();
+    shared = source;
+  }
   return shared;
 }
 

@@ -11,9 +11,4 @@ export interface UrlLauncher {
  */
 export interface AppLinkSource {
   listen(listener: (url: string) => void): () => void;
-  /**
-   * Takes links from now on: those that come while nobody listens yet (the shell's handling
-   * loads after the shell) wait for the first listener instead of being lost.
-   */
-  hold(): void;
 }

@@ -5,6 +5,16 @@ import type { PageEntry, Router, TabsRouter } from "./router.ts";
 export const RouterContext = createContext<Router | undefined>(undefined);
 /** The page being rendered. */
 export const PageContext = createContext<PageEntry | undefined>(undefined);
+/** Whether the tab holding the page has been on display; false while it is built ahead. */
+export const TabShownContext = createContext(true);
+
+/**
+ * False in a tab built ahead of its first showing, true from that showing on (and outside
+ * tabs): work a page does "once it is shown" (its first load) waits for it.
+ */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}
 
 /** The router that owns this page, or undefined outside the navigation tree. */
 export function useOptionalRouter(): Router | undefined {

@@ -33,6 +33,7 @@ export {
   usePageEntry,
   useRouter,
   useRouterState,
+  useTabShown,
   useTabsRouter,
 } from "./hooks.ts";
 export { matchPath } from "./matching.ts";

@@ -10,7 +10,7 @@ import {
 import { type BackButtonDispatcher, backButton } from "./back_button.ts";
 import { connectBackButton } from "./back_navigation.ts";
 import type { BackButtonSource } from "./back_source/types.ts";
-import { PageContext, RouterContext, useRouterState } from "./hooks.ts";
+import { PageContext, RouterContext, TabShownContext, useRouterState } from "./hooks.ts";
 import styles from "./navigation.module.css";
 import type { PageTransition } from "./route.ts";
 import { type PageEntry, type RootRouter, type Router, TabsRouter } from "./router.ts";
@@ -279,9 +279,10 @@ function TabsView({ router }: { router: TabsRouter }): ReactNode {
     <div className={styles.tabs}>
       {router.entries.map((entry) => {
         const isActive = entry === active;
+        const ahead = router.isUnshown(entry);
         const className = [
           styles.tab,
-          isActive ? undefined : styles.tabHidden,
+          isActive ? undefined : ahead ? styles.tabAhead : styles.tabHidden,
           isActive && entry.key !== firstActive ? styles.tabEnter : undefined,
         ]
           .filter(Boolean)
@@ -294,7 +295,9 @@ function TabsView({ router }: { router: TabsRouter }): ReactNode {
             aria-hidden={!isActive || undefined}
             data-route={entry.name}
           >
-            <PageView entry={entry} router={router} />
+            <TabShownContext.Provider value={!ahead}>
+              <PageView entry={entry} router={router} />
+            </TabShownContext.Provider>
           </div>
         );
       })}

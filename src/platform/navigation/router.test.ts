@@ -359,6 +359,64 @@ describe("observers", () => {
     ]);
   });
 
+  test("a tab built ahead is reported at its first showing, as a tab built then would be", async () => {
+    const events: string[] = [];
+    const root = signedIn();
+    const tabs = tabsOf(root);
+    root.addObserver({
+      didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name}`),
+      didChangeTab: (route) => events.push(`tab ${route.name}`),
+    });
+    let changes = 0;
+    tabs.addListener(() => changes++);
+    tabs.prebuild(2);
+    tabs.prebuild(2);
+    expect([tabs.activeIndex, changes, events]).toEqual([0, 1, []]);
+    expect(names(stackOf(root, "ClubWrapperRoute"))).toEqual(["ClubRoute"]);
+    const club = tabs.tabAt(2);
+    tabs.setActiveIndex(2);
+    tabs.setActiveIndex(0);
+    tabs.setActiveIndex(2);
+    // The page built ahead is the one shown; only its first showing reports its pages.
+    expect(tabs.tabAt(2)).toBe(club);
+    expect(events).toEqual([
+      "tab ClubWrapperRoute",
+      "push ClubRoute over undefined",
+      "tab HomeWrapperRoute",
+      "tab ClubWrapperRoute",
+    ]);
+    expect(() => tabs.prebuild(4)).toThrow("No tab 4");
+  });
+
+  test.each([
+    ["the tab alone", [], ["tab ClubWrapperRoute", "push ClubRoute over undefined"]],
+    [
+      "a page inside it",
+      [r("TechnicDetailRoute", { args: { id: 7 } })],
+      [
+        "tab ClubWrapperRoute",
+        "push ClubRoute over undefined",
+        "push TechnicDetailRoute over ClubRoute",
+      ],
+    ],
+  ])("navigating to a tab built ahead, %s, reports each page once", async (_, inside, expected) => {
+    const events: string[] = [];
+    const root = signedIn();
+    const tabs = tabsOf(root);
+    tabs.prebuild(2);
+    root.addObserver({
+      didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name}`),
+      didChangeTab: (route) => events.push(`tab ${route.name}`),
+    });
+    await root.navigate(
+      r("TabNavigationRoute", {
+        children: [r("ClubWrapperRoute", { children: [r("ClubRoute"), ...inside] })],
+      }),
+    );
+    expect(tabs.activeIndex).toBe(2);
+    expect(events).toEqual(expected);
+  });
+
   test("observers given at construction see the pages the tree starts with", () => {
     const pushed: string[] = [];
     createRootRouter(testRoutes, [r("DealerRoute")], {

@@ -509,9 +509,11 @@ export class StackRouter extends Router {
   }
 }
 
-/** One page per tab, built when first shown; the index of the tab on display. */
+/** One page per tab, built when first shown or ahead of it; the index of the tab on display. */
 export class TabsRouter extends Router {
   private readonly tabs: (PageEntry | undefined)[];
+  /** Tabs built ahead and not shown yet: observers hear of them at their first showing. */
+  private readonly unshown = new Set<number>();
   private active: number;
   private previous: number | undefined;
 
@@ -564,15 +566,31 @@ export class TabsRouter extends Router {
     return this.tabs[index];
   }
 
+  /** Whether `entry` is a tab built ahead and never shown yet. */
+  isUnshown(entry: PageEntry): boolean {
+    return this.unshown.has(this.tabs.indexOf(entry));
+  }
+
+  /**
+   * Builds tab `index` hidden, ahead of its first showing, so that showing it does not wait for
+   * its first build. Its pages are not reported until it is shown. Nothing when it is built.
+   */
+  prebuild(index: number): void {
+    this.checkIndex(index);
+    if (this.tabs[index] !== undefined) return;
+    const declaration = this.declarations[index] as RouteDeclaration;
+    this.tabs[index] = this.createEntry(pageRoute(declaration.name));
+    this.unshown.add(index);
+    this.changed();
+  }
+
   /** Shows tab `index`, building it the first time. */
   setActiveIndex(index: number): void {
-    if (index < 0 || index >= this.tabs.length) {
-      throw new NavigationError(`No tab ${index} in ${this.owner?.name ?? "tabs"}`);
-    }
+    this.checkIndex(index);
     if (index === this.active) return;
     const previous = this.topEntry;
-    const fresh = this.tabs[index] === undefined;
-    if (fresh) {
+    const fresh = this.tabs[index] === undefined || this.unshown.delete(index);
+    if (this.tabs[index] === undefined) {
       const declaration = this.declarations[index] as RouteDeclaration;
       this.tabs[index] = this.createEntry(pageRoute(declaration.name));
     }
@@ -588,7 +606,14 @@ export class TabsRouter extends Router {
 
   navigateHere(route: PageRouteInfo): void {
     const index = this.indexOf(route.name);
-    const existing = this.tabs[index];
+    let existing = this.tabs[index];
+    if (existing && this.unshown.has(index) && (route.children?.length ?? 0) > 0) {
+      // A tab built ahead starts anew with the pages asked for, reported with it.
+      existing.close(undefined);
+      this.unshown.delete(index);
+      this.tabs[index] = undefined;
+      existing = undefined;
+    }
     if (!existing) {
       const previous = this.topEntry;
       this.tabs[index] = this.createEntry(route);
@@ -602,7 +627,7 @@ export class TabsRouter extends Router {
       const previous = this.topEntry;
       this.previous = this.active;
       this.active = index;
-      this.switched(previous, false);
+      this.switched(previous, this.unshown.delete(index));
     }
   }
 
@@ -630,6 +655,12 @@ export class TabsRouter extends Router {
     this.root.emit((o) => o.didChangeTab?.(top.info, previous?.info, this));
     if (fresh) top.child?.announceInitial();
     this.changed();
+  }
+
+  private checkIndex(index: number): void {
+    if (index < 0 || index >= this.tabs.length) {
+      throw new NavigationError(`No tab ${index} in ${this.owner?.name ?? "tabs"}`);
+    }
   }
 
   private indexOf(routeName: string): number {

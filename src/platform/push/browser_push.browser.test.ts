@@ -62,6 +62,19 @@ test("the launch message and the token come from test globals only", async () =>
   await expect(push.getInitialMessage()).resolves.toBeUndefined();
 });
 
+test("a message opened before anyone listens is the launch message, once", async () => {
+  const push = new BrowserPushMessaging();
+  await push.initialize(options);
+  inject({ kind: "opened", message: { data: { action: "vehicles/3" } } });
+  inject({ kind: "opened", message: { data: { action: "main" } } });
+  await expect(push.getInitialMessage()).resolves.toEqual({ data: { action: "vehicles/3" } });
+  await expect(push.getInitialMessage()).resolves.toBeUndefined();
+  const opened: PushMessage[] = [];
+  push.onMessageOpenedApp((m) => opened.push(m));
+  inject({ kind: "opened", message: { data: { action: "discounts/2" } } });
+  expect(opened).toEqual([{ data: { action: "discounts/2" } }]);
+});
+
 test("permission is read from the page without a prompt", async () => {
   const expected = { granted: "authorized", denied: "denied", default: "notDetermined" }[
     Notification.permission

@@ -34,6 +34,7 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly refreshed = new Listeners<string>();
   private listening = false;
   private launchTaken = false;
+  private launchMessage: PushMessage | undefined;
   backgroundHandler: BackgroundMessageHandler | undefined;
 
   async initialize(_options: PushMessagingOptions): Promise<void> {
@@ -46,8 +47,17 @@ export class BrowserPushMessaging implements PushMessaging {
       const read = readPushMessage(message);
       if (!read) return;
       if (kind === "foreground") this.foreground.emit(read);
-      else if (kind === "opened") this.opened.emit(read);
+      else if (kind === "opened") this.openedArrived(read);
     });
+  }
+
+  /** As on the device: a message opened before anyone listens is kept as the launch message. */
+  private openedArrived(message: PushMessage): void {
+    if (this.opened.size === 0 && !this.launchTaken && this.launchMessage === undefined) {
+      this.launchMessage = message;
+      return;
+    }
+    this.opened.emit(message);
   }
 
   async setForegroundPresentationOptions(_options: ForegroundPresentationOptions): Promise<void> {}
@@ -83,7 +93,9 @@ export class BrowserPushMessaging implements PushMessaging {
   async getInitialMessage(): Promise<PushMessage | undefined> {
     if (this.launchTaken) return undefined;
     this.launchTaken = true;
-    return readPushMessage(testGlobal(LAUNCH_PUSH_GLOBAL));
+    const kept = this.launchMessage;
+    this.launchMessage = undefined;
+    return readPushMessage(testGlobal(LAUNCH_PUSH_GLOBAL)) ?? kept;
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {

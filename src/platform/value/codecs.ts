@@ -33,7 +33,7 @@ function readBoolean(json: unknown): boolean {
  * the same): the common kinds, which are nearly every field of a page.
  */
 export type Inline =
-  | { readonly kind: "string" | "int" | "double" | "bool" | "dateTime" }
+  | { readonly kind: "string" | "shortText" | "int" | "double" | "bool" | "dateTime" }
   | { readonly kind: "record"; readonly type: Readable<unknown> }
   /** A list of records. */
   | { readonly kind: "records"; readonly type: Readable<unknown> }
@@ -87,7 +87,7 @@ export const c = {
    * its start and "…": the browser takes minutes to lay out one unbroken run of letters that long
    * where words may break anywhere, and nobody reads past the start of such a name.
    */
-  shortText: { read: readShortText, write: (v) => v } satisfies Codec<string>,
+  shortText: inline<string>({ read: readShortText, write: (v) => v }, { kind: "shortText" }),
   /** Any JSON number, cut towards zero. */
   int: inline<number>(
     { read: (j) => Math.trunc(readNumber(j)), write: (v) => Math.trunc(v) },

@@ -1,5 +1,5 @@
 import { deepEqual } from "../equality.ts";
-import { type Codec, type Inline, inlineOf, type Readable } from "./codecs.ts";
+import { type Codec, type Inline, inlineOf, type Readable, SHORT_TEXT_CHARS } from "./codecs.ts";
 import { parseIsoDateTime } from "./date_time.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
@@ -110,6 +110,7 @@ export function snakeCase(name: string): string {
 const enum Kind {
   Codec,
   String,
+  ShortText,
   Int,
   Double,
   Bool,
@@ -120,6 +121,7 @@ const enum Kind {
 }
 const KIND_OF: Readonly<Record<Inline["kind"], Kind>> = {
   string: Kind.String,
+  shortText: Kind.ShortText,
   int: Kind.Int,
   double: Kind.Double,
   bool: Kind.Bool,
@@ -267,6 +269,13 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
     switch (slot.kind) {
       case Kind.String:
         if (typeof raw === "string") {
+          self[slot.name] = raw;
+          continue;
+        }
+        break;
+      // A name or title within its limit is kept as it came; a longer one is the codec's to cut.
+      case Kind.ShortText:
+        if (typeof raw === "string" && raw.length <= SHORT_TEXT_CHARS) {
           self[slot.name] = raw;
           continue;
         }

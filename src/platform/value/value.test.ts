@@ -189,13 +189,19 @@ describe("field modes beyond the three reading modes", () => {
 
 describe("short texts (names, titles)", () => {
   const limit = 500;
+  class Named extends record("Named", { name: f.required(c.shortText) }) {}
   test.each([
     ["a real name, kept", "Алексей", "Алексей"],
     ["exactly at the limit, kept", "я".repeat(limit), "я".repeat(limit)],
     ["a megabyte, its start and an ellipsis", "Я".repeat(1 << 20), `${"Я".repeat(limit)}…`],
     ["never cut inside a character", `${"a".repeat(limit - 1)}😀tail`, `${"a".repeat(limit - 1)}…`],
-  ])("%s", (_case, wire, read) => {
+  ])("%s, alone and in a record", (_case, wire, read) => {
     expect(c.shortText.read(wire)).toBe(read);
+    expect(Named.fromJson({ name: wire }).name).toBe(read);
+  });
+
+  test("a name that is no text fails in a record as alone", () => {
+    expect(() => Named.fromJson({ name: 5 })).toThrow("Cannot read Named.name: expected a text");
   });
 });
 

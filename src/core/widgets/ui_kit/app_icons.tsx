@@ -88,15 +88,20 @@ export function warmIcons(...icons: readonly ReactNode[]): void {
   for (const icon of icons) {
     if (!isValidElement(icon) || icon.type !== AppIcon) continue;
     const { assetPath, color } = icon.props as AppIconProps;
-    const url = assetUrl(assetPath);
-    const key = `${color === undefined ? "plain" : "mask"} ${url}`;
-    if (warmed.has(key)) continue;
-    const img = new Image();
-    if (color !== undefined) img.crossOrigin = "anonymous";
-    img.src = url;
-    img.decode().catch(() => undefined);
-    warmed.set(key, img);
+    warmAsset(assetPath, color !== undefined);
   }
+}
+
+/** Loads and decodes one asset for the run; `cors` for masks, which are fetched in that mode. */
+export function warmAsset(assetPath: string, cors = false): void {
+  const url = assetUrl(assetPath);
+  const key = `${cors ? "mask" : "plain"} ${url}`;
+  if (warmed.has(key)) return;
+  const img = new Image();
+  if (cors) img.crossOrigin = "anonymous";
+  img.src = url;
+  img.decode().catch(() => undefined);
+  warmed.set(key, img);
 }
 
 type Sized = { width?: number; height?: number };

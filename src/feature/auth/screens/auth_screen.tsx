@@ -2,7 +2,7 @@ import { useMaskito } from "@maskito/react";
 import { useState } from "react";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { AppImages } from "../../../core/widgets/ui_kit/app_images.tsx";
+import { AppImages, warmImages } from "../../../core/widgets/ui_kit/app_images.tsx";
 import { AppTextField } from "../../../core/widgets/ui_kit/app_text_field.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
@@ -14,6 +14,9 @@ import styles from "./auth_screen.module.css";
 import { COMPLETE_PHONE, masked, phoneMask, phoneValue } from "./phone_mask.ts";
 
 export const PHONE_FORMAT_HINT = "В формате +7 XXX XXX XX XX";
+
+// This chunk loads while the welcome page shows: the field's flag is in before the push to it.
+warmImages(AppImages.ru());
 
 export interface AuthScreenProps {
   /** Opens the application's rules (the legal documents' link). */

@@ -123,6 +123,19 @@ describe("ClubScreen", () => {
     expect([...hidden]).toEqual([]);
   });
 
+  test("a zero count shows its icon and number in grey; other counts in their own colours", async () => {
+    const counted = post(1).copyWith({ countLikes: 3, countComments: 0 });
+    const { screen } = await openClub([
+      { method: "GET", path: "/vehicles", status: 200, body: feedPage([counted]).toJson() },
+    ]);
+    const card = screen.getByTestId("club-post").first();
+    await expect.element(card).toHaveTextContent("3");
+    const icons = [...card.element().querySelectorAll("[data-icon]")]
+      .map((i) => i.getAttribute("data-icon") ?? "")
+      .filter((i) => /like|comments/.test(i));
+    expect(icons).toEqual(["assets/icons/comments_grey.svg", "assets/icons/like.svg"]);
+  });
+
   test("at 360 x 640 the chips and sort options fit", async () => {
     await page.viewport(360, 640);
     const { screen } = await openClub();

@@ -1,5 +1,14 @@
-import { memo, type ReactNode, useCallback, useEffect, useState } from "react";
-import { type CacheSnapshot, Virtualizer } from "virtua";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { type CacheSnapshot, type CustomContainerComponentProps, Virtualizer } from "virtua";
 import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { RowBuildsScope, useRowBuilt } from "../../../core/widgets/row_builds.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
@@ -10,7 +19,8 @@ import { AppIcons, warmIcons } from "../../../core/widgets/ui_kit/app_icons.tsx"
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
-import type { TabsRouter } from "../../../platform/navigation/index.ts";
+import { type TabsRouter, useTabShown } from "../../../platform/navigation/index.ts";
+import { deepEqual } from "../../../platform/value/index.ts";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { SortType, type TechnicResponse, TechnicTypes } from "../../profile/model/index.ts";
@@ -31,7 +41,6 @@ const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
   { sort: SortType.popularity, label: "обсуждаемые" },
 ];
 
-// This chunk loads while home is idle: the club's icons are ready before its tab is tapped.
 // A post's icons, made once: every row draws the same pictures, in their own colours.
 const STAT_ICONS = {
   comments: AppIcons.comments(),
@@ -42,6 +51,7 @@ const STAT_ICONS = {
 /** Drawn in its own grey, the secondary text colour. */
 const CITY_ICON = AppIcons.location({ width: 12, height: 12 });
 
+// This chunk loads while home is idle: the club's icons are ready before its tab is tapped.
 warmIcons(
   ...TYPE_CHIPS.flatMap((chip) => [chip.icon(AppColors.white), chip.icon(AppColors.primary)]),
   AppIcons.arrowBack(undefined),
@@ -198,20 +208,42 @@ export function TechnicItem(props: {
  * A post's row. The list re-renders its rows on every scroll step; unchanged rows stay as they
  * are. A row that scrolling brings in shows its bare card until its turn to be built comes.
  */
-const PostRow = memo(function PostRow(props: {
-  post: TechnicResponse;
-  own: boolean;
-  onTap: (post: TechnicResponse) => void;
-}): ReactNode {
-  const [built, box] = useRowBuilt<HTMLDivElement>();
-  return built ? (
-    <div className={styles.row}>
-      <TechnicItem post={props.post} own={props.own} onTap={props.onTap} />
+const PostRow = memo(
+  function PostRow(props: {
+    post: TechnicResponse;
+    own: boolean;
+    onTap: (post: TechnicResponse) => void;
+  }): ReactNode {
+    const [built, box] = useRowBuilt<HTMLDivElement>();
+    return built ? (
+      <div className={styles.row}>
+        <TechnicItem post={props.post} own={props.own} onTap={props.onTap} />
+      </div>
+    ) : (
+      <div className={styles.unbuilt} ref={box} aria-hidden />
+    );
+  },
+  // A reload answers with new copies of the same posts: equal ones keep their row as it is.
+  (a, b) => a.own === b.own && a.onTap === b.onTap && deepEqual(a.post, b.post),
+);
+
+/** Whether the rows are the last answer's, kept under the placeholder while the feed reloads. */
+const KeptRowsContext = createContext(false);
+
+/** The list's own box (the scroller stays its parent); kept rows take no room and do not show. */
+function PostsContainer({ style, children, ref }: CustomContainerComponentProps): ReactNode {
+  const kept = useContext(KeptRowsContext);
+  return (
+    <div
+      ref={ref}
+      style={kept ? { ...style, height: 0 } : style}
+      className={kept ? styles.keptRows : undefined}
+      aria-hidden={kept || undefined}
+    >
+      {children}
     </div>
-  ) : (
-    <div className={styles.unbuilt} ref={box} aria-hidden />
   );
-});
+}
 
 /**
  * The club tab's feed of all members' vehicle posts with the type and sort filter. It starts
@@ -223,9 +255,12 @@ export function ClubScreen(): ReactNode {
   const list = TechnicScope.club.use();
   const memberId = AuthScope.user.use()?.id;
 
+  // The first load follows the screen's first frame on display: a club built ahead, while
+  // another tab shows, asks nothing until its tab is first shown.
+  const shown = useTabShown();
   useEffect(() => {
-    if (context.mounted()) TechnicScope.reloadClub(context);
-  }, [context]);
+    if (shown && context.mounted()) TechnicScope.reloadClub(context);
+  }, [context, shown]);
 
   const ask = (sortType: SortType, types: readonly TechnicTypes[]) => {
     setFilter({ sortType, types });
@@ -248,6 +283,35 @@ export function ClubScreen(): ReactNode {
   const [topRef, topSize] = useElementSize<HTMLDivElement>();
   const bloc = TechnicScope.bloc(context);
   const posts = list.isSuccess ? (list.page?.data ?? []) : undefined;
+  // While the feed reloads (every tab switch does), the rows of the last answer stay built,
+  // hidden under the placeholder: an answer with the same posts shows them without building
+  // them again. A first answer builds its list anew, with its first rows and their sizes.
+  const kept = useRef<readonly TechnicResponse[]>([]);
+  if (posts) kept.current = posts;
+  else if (!list.isLoading) kept.current = [];
+  const rows = (hidden: boolean) => {
+    const data = hidden ? kept.current : (posts ?? []);
+    return (
+      <KeptRowsContext.Provider value={hidden}>
+        {/* A new first page (a new first post) is a new drawing: its rows are built at once. */}
+        <RowBuildsScope drawing={data[0]}>
+          <Virtualizer
+            as={PostsContainer}
+            data={data}
+            itemSize={POST_ROW_HEIGHT}
+            startMargin={topSize.height}
+            ssrCount={FIRST_ROWS}
+            bufferSize={AHEAD_ROWS * POST_ROW_HEIGHT}
+            cache={rowSizes(data.length)}
+          >
+            {(post: TechnicResponse) => (
+              <PostRow key={post.id} post={post} own={post.user.id === memberId} onTap={open} />
+            )}
+          </Virtualizer>
+        </RowBuildsScope>
+      </KeptRowsContext.Provider>
+    );
+  };
 
   return (
     <div className={styles.screen}>
@@ -292,22 +356,19 @@ export function ClubScreen(): ReactNode {
             <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />
           </div>
         }
-        placeholder={<SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />}
+        // The placeholder and the items are one fragment of the same shape, so the rows under
+        // the placeholder are the very rows the items show.
+        placeholder={
+          <>
+            <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
+            {kept.current.length > 0 ? rows(true) : null}
+          </>
+        }
       >
-        <RowBuildsScope>
-          <Virtualizer
-            data={posts ?? []}
-            itemSize={POST_ROW_HEIGHT}
-            startMargin={topSize.height}
-            ssrCount={FIRST_ROWS}
-            bufferSize={AHEAD_ROWS * POST_ROW_HEIGHT}
-            cache={rowSizes(posts?.length ?? 0)}
-          >
-            {(post: TechnicResponse) => (
-              <PostRow key={post.id} post={post} own={post.user.id === memberId} onTap={open} />
-            )}
-          </Virtualizer>
-        </RowBuildsScope>
+        <>
+          {null}
+          {rows(false)}
+        </>
       </PagedList>
     </div>
   );

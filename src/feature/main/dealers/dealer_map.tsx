@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { useIsPageCurrent } from "../../../platform/navigation/index.ts";
 import { BlocScope, useViewContext } from "../../../scope/index.ts";
+import type { Dealer } from "../model/index.ts";
 import { DealersRoute } from "../routes.ts";
 import styles from "./dealers.module.css";
 import { DealersBloc, DealersEvent, type DealersState, dealersView } from "./dealers_bloc.ts";
@@ -12,6 +13,9 @@ import "./dealers_holder.ts";
 const DealerYandexMap = lazy(() =>
   import("./dealer_yandex_map.tsx").then((m) => ({ default: m.DealerYandexMap })),
 );
+
+/** The home map shows the dealers as points only: no dealer of its own to select. */
+const NO_DEALERS: readonly Dealer[] = [];
 
 export const dealersScope = new BlocScope<DealersState, DealersBloc>(DealersBloc);
 const shownDealers = dealersScope.select(dealersView.dealers);
@@ -42,6 +46,7 @@ export function DealerMap() {
   const context = useViewContext();
   const bloc = dealersScope.bloc(context);
   const { latitude, longitude } = bloc.lastPosition;
+  const center = useMemo(() => ({ latitude, longitude }), [latitude, longitude]);
   const shown = useIsPageCurrent();
   const dealers = shownDealers.use();
   const mapWanted = useMapWanted();
@@ -59,7 +64,7 @@ export function DealerMap() {
         <div className={styles.homeMap}>
           {mapWanted ? (
             <Suspense fallback={<div className={styles.mapFallback} />}>
-              <DealerYandexMap center={{ latitude, longitude }} points={dealers} dealers={[]} />
+              <DealerYandexMap center={center} points={dealers} dealers={NO_DEALERS} />
             </Suspense>
           ) : (
             <div className={styles.mapFallback} />

@@ -1,6 +1,6 @@
 import "leaflet/dist/leaflet.css";
 import L from "leaflet";
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { AttributionControl, MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
 import { ApiPath } from "../../../app_network/src/index.ts";
 import { AppIconAssets, assetUrl } from "../../../core/widgets/ui_kit/app_icons.tsx";
@@ -51,7 +51,11 @@ function GestureEnd({ onMapMoved }: { onMapMoved: (centre: MapPoint) => void }) 
 }
 
 /** The tile map with a marker per point; marker i opens dealer i's card when there is one. */
-export function DealerYandexMap({
+/**
+ * Drawn again only when its inputs change: a re-render of the page around it (the home page
+ * learning it is no longer on display) leaves the map and its layers as they are.
+ */
+export const DealerYandexMap = memo(function DealerYandexMap({
   onMapMoved,
   center,
   selectedDealer,
@@ -102,4 +106,4 @@ export function DealerYandexMap({
       {onMapMoved ? <GestureEnd onMapMoved={onMapMoved} /> : null}
     </MapContainer>
   );
-}
+});

@@ -33,7 +33,9 @@ const sent = async () =>
 
 /** Pulls the feed down from its top, as a finger would. */
 async function pullDown() {
-  const list = page.getByTestId("refresh-header").element().parentElement as HTMLElement;
+  // Home's own list: the club tab, built ahead while home shows, has one too.
+  const header = document.querySelector('[data-route="HomeRoute"] [data-testid="refresh-header"]');
+  const list = header?.parentElement as HTMLElement;
   list.scrollTop = 0;
   const touch = (type: string, y: number) => {
     const t = new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });

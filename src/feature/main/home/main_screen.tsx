@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/links.ts";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { NeedAppUpdateBanner } from "../../../core/widgets/need_app_update.tsx";
 import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
 import { WarningContainer } from "../../../core/widgets/ui_kit/warning_container.tsx";
@@ -21,7 +22,10 @@ import { loadHome } from "./home_loads.ts";
 import { HomeBonuses, HomeDiscountsFailure, NewsSlider } from "./home_sections.tsx";
 import { TechnicSlider } from "./technic_slider.tsx";
 
+const CLUB_TAB = 2;
 const GARAGE_TAB = 3;
+/** At the latest this long after the other tabs' code is in, the club tab is built ahead. */
+const PREBUILD_WAIT_MS = 3000;
 const digits = (phone: string | undefined) => phone?.replace(/[^0-9]/g, "");
 
 function tabsRouterAbove(router: Router): TabsRouter | undefined {
@@ -38,7 +42,19 @@ export function MainScreen(): ReactNode {
   const user = AuthScope.user.use();
   const version = context.maybeRead(VersionEntity);
   const [bannerShown, setBannerShown] = useState(true);
-  useEffect(() => preloadOtherTabs(), []);
+  // Once the other tabs' code is in, the club tab is built hidden: the first switch to it then
+  // shows a built page instead of building one. It asks for nothing until it is shown.
+  useEffect(() => {
+    let live = true;
+    void preloadOtherTabs().then(() =>
+      whenIdle(() => {
+        if (live) tabsRouterAbove(router)?.prebuild(CLUB_TAB);
+      }, PREBUILD_WAIT_MS),
+    );
+    return () => {
+      live = false;
+    };
+  }, [router]);
   console.debug("Rebuilding MainScreen");
 
   const onProfileTap = async () => {

@@ -1,9 +1,9 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { Virtualizer } from "virtua";
 import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { PrototypeHeight } from "../../../core/widgets/prototype_height.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
-import { useRouter } from "../../../platform/navigation/index.ts";
+import { useIsPageCurrent, useRouter } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { SortType } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
@@ -43,7 +43,13 @@ export function TechnicSlider(): ReactNode {
   const router = useRouter();
   const [selected, setSelected] = useState<SortType>(SortType.news);
   // The club feed's content only: the member's own list, asked for elsewhere, is not shown here.
-  const view = TechnicScope.club.use();
+  const live = TechnicScope.club.use();
+  // While another page or tab is on display the strip keeps what it showed: the reloads that
+  // tab asks of the shared list would otherwise rebuild it unseen, in the tab's own frames.
+  const shown = useIsPageCurrent();
+  const held = useRef(live);
+  if (shown) held.current = live;
+  const view = held.current;
   const vehicles = view.page?.data ?? [];
   const first = vehicles[0];
 
