@@ -280,6 +280,31 @@ test("the shell shows while the push handling's code is still on its way", async
     .toBe(true);
 });
 
+test("a foreground push that comes while the push handling's code is on its way is acted on once it is in", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/notification_service-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
+    timeout: 10_000,
+  });
+  const fresh = async () => (await backend.requests(request, "GET", "/notifications/fresh")).length;
+  await expect.poll(fresh).toBeGreaterThan(0);
+  const before = await fresh();
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent("quorvel:test-push", {
+        detail: { kind: "foreground", message: { data: { action: "likes" } } },
+      }),
+    ),
+  );
+  release();
+  // The push asks for the bell's count again.
+  await expect.poll(fresh, { timeout: 10_000 }).toBe(before + 1);
+});
+
 test("the app bar shows the member's initial until the avatar picture is drawn", async ({
   page,
   request,

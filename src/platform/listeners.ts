@@ -32,3 +32,41 @@ export class Listeners<T> {
     }
   }
 }
+
+/**
+ * Listeners for events that can come before anyone listens (a push while the shell's handling is
+ * still loading): until the first listener comes, the last few are kept, and once the turn that
+ * added it is over they go, in order, to every listener added by then.
+ */
+export class HeldListeners<T> extends Listeners<T> {
+  private held: T[] | undefined = [];
+  private heard = false;
+
+  constructor(private readonly keep = 10) {
+    super();
+  }
+
+  override add(listener: (value: T) => void): Unsubscribe {
+    const unsubscribe = super.add(listener);
+    if (!this.heard) {
+      this.heard = true;
+      if (this.held?.length === 0) this.held = undefined;
+      else
+        setTimeout(() => {
+          const held = this.held ?? [];
+          this.held = undefined;
+          for (const value of held) super.emit(value);
+        }, 0);
+    }
+    return unsubscribe;
+  }
+
+  override emit(value: T): void {
+    if (!this.held) {
+      super.emit(value);
+      return;
+    }
+    this.held.push(value);
+    if (!this.heard && this.held.length > this.keep) this.held.shift();
+  }
+}

@@ -81,3 +81,21 @@ test("permission is read from the page without a prompt", async () => {
   ];
   await expect(new BrowserPushMessaging().requestPermission()).resolves.toBe(expected);
 });
+
+test("foreground messages that come before anyone listens reach the listeners added in that turn", async () => {
+  const push = new BrowserPushMessaging();
+  await push.initialize(options);
+  inject({ kind: "foreground", message: { data: { action: "likes" } } });
+  inject({ kind: "foreground", message: { data: { action: "chat/2" } } });
+  const shown: string[] = [];
+  const refreshed: string[] = [];
+  push.onMessage((m) => shown.push(m.data.action ?? ""));
+  await Promise.resolve();
+  push.onMessage((m) => refreshed.push(m.data.action ?? ""));
+  inject({ kind: "foreground", message: { data: { action: "main" } } });
+  await expect.poll(() => shown).toEqual(["likes", "chat/2", "main"]);
+  expect(refreshed).toEqual(["likes", "chat/2", "main"]);
+  push.onMessage((m) => shown.push(`late ${m.data.action}`));
+  inject({ kind: "foreground", message: { data: { action: "news" } } });
+  expect(shown).toEqual(["likes", "chat/2", "main", "news", "late news"]);
+});

@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners.ts";
+import { HeldListeners, Listeners } from "../listeners.ts";
 import { readPushMessage } from "./message.ts";
 import type {
   BackgroundMessageHandler,
@@ -29,7 +29,8 @@ function testGlobal(name: string): unknown {
 
 /** The browser has no push service of ours: it receives only what a test injects. */
 export class BrowserPushMessaging implements PushMessaging {
-  private readonly foreground = new Listeners<PushMessage>();
+  // The shell starts listening once the page is idle; a push that comes earlier waits for it.
+  private readonly foreground = new HeldListeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
   private readonly refreshed = new Listeners<string>();
   private listening = false;

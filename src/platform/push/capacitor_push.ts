@@ -3,7 +3,7 @@ import {
   type PushNotificationSchema,
   PushNotifications,
 } from "@capacitor/push-notifications";
-import { Listeners } from "../listeners.ts";
+import { HeldListeners, Listeners } from "../listeners.ts";
 import { dataMap } from "./message.ts";
 import type {
   BackgroundMessageHandler,
@@ -47,7 +47,8 @@ export function messageFromSchema(schema: PushNotificationSchema): PushMessage {
  * the first subscription to opened messages, is kept as the launch message.
  */
 export class CapacitorPushMessaging implements PushMessaging {
-  private readonly foreground = new Listeners<PushMessage>();
+  // The shell starts listening once the page is idle; a push that comes earlier waits for it.
+  private readonly foreground = new HeldListeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
   private readonly refreshed = new Listeners<string>();
   private tokenWaiters: { resolve: (t: string) => void; reject: (e: Error) => void }[] = [];
