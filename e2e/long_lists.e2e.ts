@@ -41,14 +41,33 @@ async function copiedCard(request: APIRequestContext, n: number) {
   return { ...card, data: { ...card.data, id: 5000 + n } };
 }
 
-/** Scrolls `list` in steps, as a finger would, until `target` is in view. */
+/**
+ * Scrolls `list` in steps, as a finger would, until `target` is in view. Rows that scrolling
+ * brings in are built between frames, so each step waits, as a member's eye does, until the rows
+ * in view have been built.
+ */
 async function scrollUntilVisible(list: Locator, target: Locator, axis: "x" | "y") {
   for (let i = 0; i < 200 && !(await target.isVisible()); i++) {
     await list.evaluate(
       (el, x) => (x ? el.scrollBy({ left: 600 }) : el.scrollBy({ top: 600 })),
       axis === "x",
     );
-    await list.page().waitForTimeout(20);
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          const since = performance.now();
+          const look = () => {
+            const view = el.getBoundingClientRect();
+            const waiting = [...el.querySelectorAll('[class*="unbuilt"]')].some((row) => {
+              const box = row.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            });
+            if (!waiting || performance.now() - since > 2000) done();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(() => requestAnimationFrame(look));
+        }),
+    );
   }
   await expect(target).toBeVisible();
 }
