@@ -42,6 +42,30 @@ async function holdFile(page: Page, file: RegExp): Promise<() => void> {
   return release;
 }
 
+/** The member's shell after a restart, its push handling's code held back until the returned call. */
+async function shellWithPushHandlingHeld(
+  page: Page,
+  request: APIRequestContext,
+): Promise<() => void> {
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/notification_service-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
+    timeout: 10_000,
+  });
+  return release;
+}
+
+/** A push as the device delivers it, arriving in the foreground or opened from the tray. */
+const sendPush = (page: Page, kind: "foreground" | "opened", action: string) =>
+  page.evaluate(
+    ([kind, action]) =>
+      window.dispatchEvent(
+        new CustomEvent("quorvel:test-push", { detail: { kind, message: { data: { action } } } }),
+      ),
+    [kind, action] as const,
+  );
+
 const chunksOf = (names: string[], screen: string) =>
   names.filter((n) => n.startsWith(`${screen}-`));
 
@@ -258,23 +282,12 @@ test("the shell shows while the push handling's code is still on its way", async
   page,
   request,
 }) => {
-  await memberShell(page, request);
-  const release = await holdFile(page, /\/notification_service-[^/]*\.js$/);
-  await page.reload();
-  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
-    timeout: 10_000,
-  });
+  const release = await shellWithPushHandlingHeld(page, request);
   release();
   // Once in, the shell's pushes are handled: an opened push for the club tab goes there.
   await expect
     .poll(async () => {
-      await page.evaluate(() =>
-        window.dispatchEvent(
-          new CustomEvent("quorvel:test-push", {
-            detail: { kind: "opened", message: { data: { action: "vehicles" } } },
-          }),
-        ),
-      );
+      await sendPush(page, "opened", "vehicles");
       return page.locator('[data-route="ClubRoute"]').isVisible();
     })
     .toBe(true);
@@ -284,22 +297,11 @@ test("a foreground push that comes while the push handling's code is on its way 
   page,
   request,
 }) => {
-  await memberShell(page, request);
-  const release = await holdFile(page, /\/notification_service-[^/]*\.js$/);
-  await page.reload();
-  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
-    timeout: 10_000,
-  });
+  const release = await shellWithPushHandlingHeld(page, request);
   const fresh = async () => (await backend.requests(request, "GET", "/notifications/fresh")).length;
   await expect.poll(fresh).toBeGreaterThan(0);
   const before = await fresh();
-  await page.evaluate(() =>
-    window.dispatchEvent(
-      new CustomEvent("quorvel:test-push", {
-        detail: { kind: "foreground", message: { data: { action: "likes" } } },
-      }),
-    ),
-  );
+  await sendPush(page, "foreground", "likes");
   release();
   // The push asks for the bell's count again.
   await expect.poll(fresh, { timeout: 10_000 }).toBe(before + 1);
