@@ -3,7 +3,7 @@ import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { PageContext } from "../../../platform/navigation/index.ts";
+import { PageContext, useIsPageCurrent } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { signInTargets } from "../sign_in_targets.ts";
 import { WelcomeScope } from "../welcome_scope.tsx";
@@ -17,12 +17,15 @@ export const DEFAULT_WELCOME_DESCRIPTION =
 /**
  * Where a signed-out member lands; always alone on the stack, so back does nothing here.
  * `warm` loads what its button leads to, once the page is up: not while its first build runs.
+ * Then the phone page is built ahead, hidden, so the tap only slides it in; again each time the
+ * welcome page is back on display.
  */
-export function WelcomeScreen({ warm }: { warm?: () => void }) {
+export function WelcomeScreen({ warm }: { warm?: () => Promise<void> }) {
   const context = useViewContext();
   const entry = useContext(PageContext);
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
   const loading = WelcomeScope.isLoading.use();
+  const current = useIsPageCurrent();
   // The phone screen's title face, fetched ahead so that the push to it lays out in it; once
   // the welcome's own content is up, so it does not share the network with the welcome data.
   useEffect(
@@ -34,7 +37,22 @@ export function WelcomeScreen({ warm }: { warm?: () => void }) {
           }, 3000),
     [loading],
   );
-  useEffect(() => (loading || !warm ? undefined : whenIdle(warm, 1000)), [loading, warm]);
+  useEffect(() => {
+    if (loading || !current || !warm) return undefined;
+    let cancelled = false;
+    let cancelBuild: (() => void) | undefined;
+    const cancelWarm = whenIdle(() => {
+      void warm().then(() => {
+        if (cancelled) return;
+        cancelBuild = whenIdle(() => context.router.buildAhead(signInTargets.phone()), 1000);
+      });
+    }, 1000);
+    return () => {
+      cancelled = true;
+      cancelWarm();
+      cancelBuild?.();
+    };
+  }, [loading, current, warm, context]);
   const data = WelcomeScope.screenData.use();
   const background = useSignInBackground();
   if (loading) return <SpinnerPage />;
