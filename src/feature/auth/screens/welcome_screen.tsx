@@ -1,5 +1,5 @@
 import { useContext, useEffect } from "react";
-import { whenIdle } from "../../../core/utils/when_idle.ts";
+import { whenIdle, whenShown } from "../../../core/utils/when_idle.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -14,6 +14,9 @@ export const DEFAULT_WELCOME_TITLE = "Клуб владельцев TARNEX и RY
 export const DEFAULT_WELCOME_DESCRIPTION =
   "Эксклюзивные скидки от дилеров, сообщество единомышленников и поддержка дистрибьютора";
 
+/** The title's name for paint timing (its `elementtiming`). */
+const TITLE_TIMING = "welcome-title";
+
 /**
  * Where a signed-out member lands; always alone on the stack, so back does nothing here.
  * `warm` loads what its button leads to, once the page is up: not while its first build runs.
@@ -23,18 +26,29 @@ export function WelcomeScreen({ warm }: { warm?: () => void }) {
   const entry = useContext(PageContext);
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
   const loading = WelcomeScope.isLoading.use();
-  // The phone screen's title face, fetched ahead so that the push to it lays out in it; once
-  // the welcome's own content is up, so it does not share the network with the welcome data.
-  useEffect(
-    () =>
-      loading
-        ? undefined
-        : whenIdle(() => {
-            document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
-          }, 3000),
-    [loading],
-  );
-  useEffect(() => (loading || !warm ? undefined : whenIdle(warm, 1000)), [loading, warm]);
+  // Once the title is on screen, so as not to share the network with it: what the button leads
+  // to, and the phone screen's title face, so that the push to it lays out in it.
+  useEffect(() => {
+    if (loading) return undefined;
+    const cancels: (() => void)[] = [];
+    cancels.push(
+      whenShown(
+        TITLE_TIMING,
+        () => {
+          if (warm) cancels.push(whenIdle(warm, 1000));
+          cancels.push(
+            whenIdle(() => {
+              document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
+            }, 3000),
+          );
+        },
+        1000,
+      ),
+    );
+    return () => {
+      for (const cancel of cancels) cancel();
+    };
+  }, [loading, warm]);
   const data = WelcomeScope.screenData.use();
   const background = useSignInBackground();
   if (loading) return <SpinnerPage />;
@@ -43,7 +57,9 @@ export function WelcomeScreen({ warm }: { warm?: () => void }) {
       <img className={styles.layer} src={background} alt="" draggable={false} />
       <div className={styles.layer} style={{ background: AppColors.backgroundGradient }} />
       <div className={styles.bottom}>
-        <h1 className={styles.title}>{data.title || DEFAULT_WELCOME_TITLE}</h1>
+        <h1 className={styles.title} {...{ elementtiming: TITLE_TIMING }}>
+          {data.title || DEFAULT_WELCOME_TITLE}
+        </h1>
         <p className={styles.description}>{data.description || DEFAULT_WELCOME_DESCRIPTION}</p>
         <AppButton
           title="Войти по номеру телефона"
