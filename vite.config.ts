@@ -61,6 +61,35 @@ function startChunkGuard(): Plugin {
   };
 }
 
+/**
+ * Most of the start chunk runs before the first screen shows, so V8 is told to compile all of
+ * it at once, on its streaming threads while the file downloads, instead of each function on
+ * the main thread the first time it is called.
+ */
+function eagerStartCompile(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "eager-start-compile",
+    apply: "build",
+    generateBundle: {
+      // After Vite has written the page's script tags and the chunks' first lines.
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") return;
+        for (const [, src] of String(page.source).matchAll(/<script[^>]+src="\/([^"]+)"/g)) {
+          const chunk = bundle[src as string];
+          // The bundler's small runtime would only grow by the hint.
+          if (chunk?.type !== "chunk" || chunk.code.length < 10_000) continue;
+          chunk.code = hint + chunk.code;
+          // The hint takes the first line: the map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 const chunks = chunkGroups(import.meta.dirname);
 
 export default defineConfig({
@@ -68,6 +97,7 @@ export default defineConfig({
     react(),
     localBackendEnvironment(),
     startChunkGuard(),
+    eagerStartCompile(),
     chunks.plugin,
     // Vitest serves its own test pages, which talk to its own ports.
     ...(process.env.VITEST ? [] : [contentSecurityPolicy(import.meta.dirname)]),

@@ -112,3 +112,15 @@ test("the picture cache's worker opens its SQLite store under the policy", async
   expect(answer).toEqual({ id: 1, ok: true, result: [] });
   expect(await refused()).toEqual([]);
 });
+
+test("the start script asks to be compiled whole while it downloads", () => {
+  const page = readFileSync(join(dist, "index.html"), "utf8");
+  const scripts = [...page.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1] ?? "");
+  const large = scripts.filter((f) => readFileSync(join(dist, f), "utf8").length > 10_000);
+  expect(large).not.toEqual([]);
+  for (const f of large) {
+    expect(readFileSync(join(dist, f), "utf8").split("\n")[0], f).toBe(
+      "//# allFunctionsCalledOnLoad",
+    );
+  }
+});

@@ -3,7 +3,7 @@ import { whenIdle, whenShown } from "../../../core/utils/when_idle.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
-import { PageContext } from "../../../platform/navigation/index.ts";
+import { PageContext, useIsPageCurrent } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { signInTargets } from "../sign_in_targets.ts";
 import { WelcomeScope } from "../welcome_scope.tsx";
@@ -20,35 +20,50 @@ const TITLE_TIMING = "welcome-title";
 /**
  * Where a signed-out member lands; always alone on the stack, so back does nothing here.
  * `warm` loads what its button leads to, once the page is up: not while its first build runs.
+ * Then the phone page is built ahead, hidden, so the tap only slides it in; again each time the
+ * welcome page is back on display.
  */
-export function WelcomeScreen({ warm }: { warm?: () => void }) {
+export function WelcomeScreen({ warm }: { warm?: () => Promise<void> }) {
   const context = useViewContext();
   const entry = useContext(PageContext);
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
   const loading = WelcomeScope.isLoading.use();
-  // Once the title is on screen, so as not to share the network with it: what the button leads
-  // to, and the phone screen's title face, so that the push to it lays out in it.
-  useEffect(() => {
-    if (loading) return undefined;
-    const cancels: (() => void)[] = [];
-    cancels.push(
-      whenShown(
-        TITLE_TIMING,
-        () => {
-          if (warm) cancels.push(whenIdle(warm, 1000));
-          cancels.push(
-            whenIdle(() => {
+  const current = useIsPageCurrent();
+  // Once the title is on screen, so as not to share the network with it: the phone screen's
+  // title face, so that the push to it lays out in it, and what the button leads to.
+  useEffect(
+    () =>
+      loading
+        ? undefined
+        : whenShown(
+            TITLE_TIMING,
+            () => {
               document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
-            }, 3000),
-          );
-        },
-        1000,
-      ),
+            },
+            3000,
+          ),
+    [loading],
+  );
+  useEffect(() => {
+    if (loading || !current || !warm) return undefined;
+    let cancelled = false;
+    let cancelBuild: (() => void) | undefined;
+    const cancelWarm = whenShown(
+      TITLE_TIMING,
+      () => {
+        void warm().then(() => {
+          if (cancelled) return;
+          cancelBuild = whenIdle(() => context.router.buildAhead(signInTargets.phone()), 1000);
+        });
+      },
+      1000,
     );
     return () => {
-      for (const cancel of cancels) cancel();
+      cancelled = true;
+      cancelWarm();
+      cancelBuild?.();
     };
-  }, [loading, warm]);
+  }, [loading, current, warm, context]);
   const data = WelcomeScope.screenData.use();
   const background = useSignInBackground();
   if (loading) return <SpinnerPage />;
