@@ -19,7 +19,7 @@ import { AppIcons, warmIcons } from "../../../core/widgets/ui_kit/app_icons.tsx"
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
-import { type TabsRouter, useTabShown } from "../../../platform/navigation/index.ts";
+import { type TabsRouter, usePageShown } from "../../../platform/navigation/index.ts";
 import { deepEqual } from "../../../platform/value/index.ts";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
@@ -278,7 +278,7 @@ export function ClubScreen(): ReactNode {
 
   // The first load follows the screen's first frame on display: a club built ahead, while
   // another tab shows, asks nothing until its tab is first shown.
-  const shown = useTabShown();
+  const shown = usePageShown();
   useEffect(() => {
     if (shown && context.mounted()) TechnicScope.reloadClub(context);
   }, [context, shown]);
