@@ -69,7 +69,8 @@ export function WelcomeScreen({ warm }: { warm?: () => Promise<void> }) {
   if (loading) return <SpinnerPage />;
   return (
     <div className={styles.page}>
-      <img className={styles.layer} src={background} alt="" draggable={false} />
+      {/* Backdrop, not content: it gives way to the title's faces and the next screen's code. */}
+      <img className={styles.layer} src={background} alt="" draggable={false} fetchPriority="low" />
       <div className={styles.layer} style={{ background: AppColors.backgroundGradient }} />
       <div className={styles.bottom}>
         <h1 className={styles.title} {...{ elementtiming: TITLE_TIMING }}>
