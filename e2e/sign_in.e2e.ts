@@ -210,19 +210,52 @@ test("the phone field's flag is already loaded when the phone page is first draw
   // The phone step's code loads while the welcome page shows; the flag with it.
   await page.waitForLoadState("networkidle");
   await page.evaluate(() => {
-    const seen = window as unknown as { flagLoadedAtInsert?: boolean };
-    new MutationObserver((_, observer) => {
-      const flag = document.querySelector<HTMLImageElement>(
-        'img[data-image="assets/images/ru.png"]',
-      );
-      if (!flag) return;
-      seen.flagLoadedAtInsert = flag.complete && flag.naturalWidth > 0;
-      observer.disconnect();
-    }).observe(document.body, { subtree: true, childList: true });
+    const seen = window as unknown as { flagLoadedAtFirstFrame?: boolean };
+    addEventListener(
+      "click",
+      () =>
+        requestAnimationFrame(() => {
+          const flag = document.querySelector<HTMLImageElement>(
+            '[data-route="AuthRoute"] img[data-image="assets/images/ru.png"]',
+          );
+          seen.flagLoadedAtFirstFrame = !!flag && flag.complete && flag.naturalWidth > 0;
+        }),
+      { once: true },
+    );
   });
   await welcomeButton(page).click();
   await expect(phoneField(page)).toBeVisible();
   expect(
-    await page.evaluate(() => (window as { flagLoadedAtInsert?: boolean }).flagLoadedAtInsert),
+    await page.evaluate(
+      () => (window as { flagLoadedAtFirstFrame?: boolean }).flagLoadedAtFirstFrame,
+    ),
   ).toBe(true);
+});
+
+test("the phone page, made ready while the welcome page shows, asks for its documents only once shown and starts afresh on each visit", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible();
+  await expect(page.getByText("Введите ваш номер")).toHaveCount(1);
+  await expect(page.getByText("Введите ваш номер")).not.toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(await requests(request, "GET", "/screens/rules")).toHaveLength(0);
+
+  await welcomeButton(page).click();
+  await expect(phoneField(page)).toBeVisible();
+  await expect.poll(async () => (await requests(request, "GET", "/screens/rules")).length).toBe(1);
+  await typePhone(page, "900");
+  await rulesBox(page).check();
+  await page.keyboard.press("Escape");
+  await expect(page.locator('[data-route="AuthRoute"]')).toHaveCount(0);
+  // Made ready again, hidden.
+  await expect(page.getByText("Введите ваш номер")).toHaveCount(1);
+  await expect(page.getByText("Введите ваш номер")).not.toBeVisible();
+
+  await welcomeButton(page).click();
+  await expect(phoneField(page)).toHaveValue("+7");
+  await expect(rulesBox(page)).not.toBeChecked();
+  await expect(getCode(page)).toBeDisabled();
 });

@@ -54,10 +54,13 @@ const BlockedUserScreen = lazyScreen(
 
 const SkipScreen = lazyScreen(() => import("./skip/skip_screen.tsx"), "SkipScreen");
 
-/** Starts loading the phone and code steps; the welcome page asks once it is up. */
-export function preloadSignInSteps(): void {
+/** Loads the phone and code steps; the welcome page asks once it is up. */
+export function preloadSignInSteps(): Promise<void> {
   // A chunk that fails to load here fails again, where it shows, when its page is built.
-  AuthPage.preload().catch(() => undefined);
+  return AuthPage.preload().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The sign-in routes; they open the route tree. */

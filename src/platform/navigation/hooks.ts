@@ -5,15 +5,15 @@ import type { PageEntry, Router, TabsRouter } from "./router.ts";
 export const RouterContext = createContext<Router | undefined>(undefined);
 /** The page being rendered. */
 export const PageContext = createContext<PageEntry | undefined>(undefined);
-/** Whether the tab holding the page has been on display; false while it is built ahead. */
-export const TabShownContext = createContext(true);
+/** Whether the page has been on display; false while it is built ahead (a tab, or a push). */
+export const ShownContext = createContext(true);
 
 /**
- * False in a tab built ahead of its first showing, true from that showing on (and outside
- * tabs): work a page does "once it is shown" (its first load) waits for it.
+ * False in a page built ahead of its first showing (a tab, or a page built ahead of its push),
+ * true from that showing on: work a page does "once it is shown" (its first load) waits for it.
  */
-export function useTabShown(): boolean {
-  return useContext(TabShownContext);
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /** The router that owns this page, or undefined outside the navigation tree. */

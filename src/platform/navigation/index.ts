@@ -31,9 +31,9 @@ export {
   useNestedRouter,
   useOptionalRouter,
   usePageEntry,
+  usePageShown,
   useRouter,
   useRouterState,
-  useTabShown,
   useTabsRouter,
 } from "./hooks.ts";
 export { matchPath } from "./matching.ts";

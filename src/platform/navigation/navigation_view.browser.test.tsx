@@ -4,7 +4,7 @@ import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { BackButtonDispatcher } from "./back_button.ts";
 import { browserBackButtonSource } from "./back_source/browser.ts";
-import { useRouter, useTabsRouter } from "./hooks.ts";
+import { usePageShown, useRouter, useTabsRouter } from "./hooks.ts";
 import { NavigationRoot, NestedRouterView } from "./navigation_view.tsx";
 import { pageRoute, type RouteDeclaration } from "./route.ts";
 import { createRootRouter } from "./router.ts";
@@ -101,6 +101,24 @@ function Scrolled() {
 
 routes.push({ name: "ScrolledRoute", path: "/scrolled", page: () => <Scrolled /> });
 
+let aheadMounts = 0;
+
+function Ahead() {
+  const shown = usePageShown();
+  useEffect(() => {
+    aheadMounts++;
+  }, []);
+  return (
+    <section>
+      <h1>Ahead</h1>
+      <p>{shown ? "on display" : "built ahead"}</p>
+      <input aria-label="Typed ahead" />
+    </section>
+  );
+}
+
+routes.push({ name: "AheadRoute", path: "/ahead", page: () => <Ahead /> });
+
 async function setUp() {
   const router = createRootRouter(routes);
   const dispatcher = new BackButtonDispatcher();
@@ -193,6 +211,25 @@ describe("transitions", () => {
     expect(scrolledMounts).toBe(1);
     await expect.poll(() => document.querySelector('[data-route="ScrolledRoute"]')).toBeNull();
     expect(scrolledMounts).toBe(1);
+  });
+
+  test("a page built ahead stays hidden until pushed, then slides in as that same build, partly in view at its first frame", async () => {
+    const { screen, router } = await setUp();
+    aheadMounts = 0;
+    router.buildAhead(pageRoute("AheadRoute"));
+    await expect.element(screen.getByText("built ahead")).toBeInTheDocument();
+    await expect.element(screen.getByText("built ahead")).not.toBeVisible();
+    // Not one of the stack's pages yet: nothing finds it by its route.
+    expect(document.querySelector('[data-route="AheadRoute"]')).toBeNull();
+    const field = document.querySelector('input[aria-label="Typed ahead"]');
+
+    void router.push(pageRoute("AheadRoute"));
+    await new Promise(requestAnimationFrame);
+    const page = document.querySelector<HTMLElement>('[data-route="AheadRoute"]');
+    expect(page?.getBoundingClientRect().left).toBeLessThan(412 * 0.9);
+    expect(page?.getAnimations().length).toBeGreaterThan(0);
+    await expect.element(screen.getByText("on display")).toBeVisible();
+    expect([aheadMounts, page?.querySelector("input")]).toEqual([1, field]);
   });
 
   const animated = (route: string) =>

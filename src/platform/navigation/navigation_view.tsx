@@ -2,6 +2,8 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,10 +12,10 @@ import {
 import { type BackButtonDispatcher, backButton } from "./back_button.ts";
 import { connectBackButton } from "./back_navigation.ts";
 import type { BackButtonSource } from "./back_source/types.ts";
-import { PageContext, RouterContext, TabShownContext, useRouterState } from "./hooks.ts";
+import { PageContext, RouterContext, ShownContext, useRouterState } from "./hooks.ts";
 import styles from "./navigation.module.css";
 import type { PageTransition } from "./route.ts";
-import { type PageEntry, type RootRouter, type Router, TabsRouter } from "./router.ts";
+import { type PageEntry, type RootRouter, type Router, StackRouter, TabsRouter } from "./router.ts";
 
 /**
  * The navigation tree on screen. Connects the back button (overlays first, then the pages) and
@@ -68,6 +70,12 @@ const LEAVE_FALLBACK_MS = 400;
 function StackView({ router }: { router: Router }): ReactNode {
   useRouterState(router);
   const entries = router.entries;
+  // Built in the background, in slices between frames: the page on display keeps answering.
+  const aheadNow = router instanceof StackRouter ? router.aheadEntry : undefined;
+  const aheadBuilt = useDeferredValue(aheadNow);
+  const ahead = aheadBuilt === aheadNow ? aheadBuilt : undefined;
+  const pages = ahead ? [...entries, ahead] : entries;
+  const shown = useContext(ShownContext);
   const top = entries.at(-1);
   // Pages present at the first render arrive without animation.
   const seen = useRef<Set<string> | undefined>(undefined);
@@ -110,7 +118,18 @@ function StackView({ router }: { router: Router }): ReactNode {
 
   return (
     <div className={styles.stack}>
-      {entries.map((entry) => {
+      {pages.map((entry) => {
+        if (entry === ahead) {
+          // Where it will stand once pushed, so the push keeps its element and its build; laid
+          // out, not painted, and not one of the stack's pages yet (no route name to find it by).
+          return (
+            <div key={entry.key} className={`${styles.page} ${styles.ahead}`} inert aria-hidden>
+              <ShownContext.Provider value={false}>
+                <PageView entry={entry} router={router} />
+              </ShownContext.Provider>
+            </div>
+          );
+        }
         const isTop = entry === top;
         if (!isTop && !entry.maintainState) return null;
         const transition = entry.declaration.transition ?? "slide";
@@ -133,7 +152,9 @@ function StackView({ router }: { router: Router }): ReactNode {
               if (event.target === event.currentTarget) entering.delete(entry.key);
             }}
           >
-            <PageView entry={entry} router={router} />
+            <ShownContext.Provider value={shown}>
+              <PageView entry={entry} router={router} />
+            </ShownContext.Provider>
           </div>
         );
       })}
@@ -295,9 +316,9 @@ function TabsView({ router }: { router: TabsRouter }): ReactNode {
             aria-hidden={!isActive || undefined}
             data-route={entry.name}
           >
-            <TabShownContext.Provider value={!ahead}>
+            <ShownContext.Provider value={!ahead}>
               <PageView entry={entry} router={router} />
-            </TabShownContext.Provider>
+            </ShownContext.Provider>
           </div>
         );
       })}

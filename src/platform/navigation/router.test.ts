@@ -91,6 +91,60 @@ describe("push and pop", () => {
   });
 });
 
+describe("a page built ahead of its push", () => {
+  /** The root on welcome with a chat page built ahead, and what its observers heard. */
+  function withChatAhead() {
+    const root = createRootRouter(testRoutes, [r("SplashRoute"), r("WelcomeRoute")]);
+    const events: string[] = [];
+    root.addObserver({
+      didPush: (route) => events.push(`push ${route.name}`),
+      didPop: (route) => events.push(`pop ${route.name}`),
+    });
+    let changes = 0;
+    root.subscribe(() => changes++);
+    const chat = r("ChatRoute", { args: { id: 1, title: "a" } });
+    root.buildAhead(chat);
+    root.buildAhead(chat);
+    const ahead = root.aheadEntry;
+    return { root, events, ahead, chat, changes: () => changes };
+  }
+
+  test("is not one of the stack's pages; its push shows that very page and reports it then", async () => {
+    const { root, events, ahead, chat, changes } = withChatAhead();
+    expect([names(root), ahead?.name, ahead?.isCurrent, changes(), events]).toEqual([
+      ["SplashRoute", "WelcomeRoute"],
+      "ChatRoute",
+      false,
+      1,
+      [],
+    ]);
+    const closed = root.push(chat);
+    expect(root.topEntry).toBe(ahead);
+    expect([root.aheadEntry, ahead?.isCurrent, events]).toEqual([
+      undefined,
+      true,
+      ["push ChatRoute"],
+    ]);
+    root.pop("read");
+    expect(await closed).toBe("read");
+  });
+
+  test.each([
+    [
+      "a push of the same route with other arguments",
+      (root: RootRouter) => void root.push(r("ChatRoute", { args: { id: 2, title: "b" } })),
+    ],
+    ["a push of another route", (root: RootRouter) => void root.push(r("NotificationsRoute"))],
+    ["a replacement of the stack", (root: RootRouter) => void root.replaceAll([r("WelcomeRoute")])],
+    ["a pop", (root: RootRouter) => void root.pop()],
+  ])("is dropped and closed by %s", async (_, change) => {
+    const { root, ahead } = withChatAhead();
+    change(root);
+    expect([ahead?.isClosed, root.aheadEntry]).toEqual([true, undefined]);
+    expect(root.entries).not.toContain(ahead);
+  });
+});
+
 describe("replaceAll with nested stacks", () => {
   test("opens the tab shell on a given tab with pages stacked inside it", async () => {
     const root = createRootRouter(testRoutes);

@@ -320,6 +320,20 @@ export abstract class Router {
   /** @internal Closes every page of this router (its owner page is closing). */
   abstract teardown(): void;
 
+  /**
+   * Builds, hidden, the page that `push(route)` would show now, so that the push shows it
+   * without building it; observers hear of it at that push. Any other change of that stack
+   * drops it. Does nothing when no stack shown declares the route.
+   */
+  buildAhead(route: PageRouteInfo): void {
+    try {
+      const { stack, nested } = this.stackFor(route);
+      stack.buildAheadHere(nested);
+    } catch {
+      // Nothing is built: the push itself will build the page, or fail as it would have.
+    }
+  }
+
   private stackFor(route: PageRouteInfo): { stack: StackRouter; nested: PageRouteInfo } {
     for (const router of this.activeChain()) {
       if (!(router instanceof StackRouter)) continue;
@@ -367,6 +381,8 @@ export abstract class Router {
 
 export class StackRouter extends Router {
   private stack: PageEntry[] = [];
+  /** A page built ahead of its push, hidden above the stack; not one of its pages yet. */
+  private ahead: PageEntry | undefined;
 
   /** @internal Use `createRootRouter`, or let pages with children make theirs. */
   constructor(
@@ -388,6 +404,25 @@ export class StackRouter extends Router {
 
   get topEntry(): PageEntry | undefined {
     return this.stack.at(-1);
+  }
+
+  /** The page built ahead of its push, if any. */
+  get aheadEntry(): PageEntry | undefined {
+    return this.ahead;
+  }
+
+  /** @internal */
+  buildAheadHere(route: PageRouteInfo): void {
+    if (route.children || (this.ahead && sameRoute(this.ahead, route))) return;
+    this.dropAhead();
+    this.ahead = this.createEntry(route);
+    this.changed();
+  }
+
+  /** Closes the page built ahead: the stack changed under it, so it is not what comes next. */
+  private dropAhead(): void {
+    this.ahead?.close(undefined);
+    this.ahead = undefined;
   }
 
   /** Pops this stack down to its first page. */
@@ -414,6 +449,7 @@ export class StackRouter extends Router {
       });
       const fresh = resolved.map((r) => this.createEntry(r));
       const old = this.stack;
+      this.dropAhead();
       this.stack = fresh;
       for (let i = old.length - 1; i >= 0; i--) {
         const entry = old[i] as PageEntry;
@@ -434,6 +470,7 @@ export class StackRouter extends Router {
   removeWhere(predicate: (entry: PageEntry) => boolean): void {
     const removed = this.stack.filter(predicate);
     if (removed.length === 0) return;
+    this.dropAhead();
     this.stack = this.stack.filter((e) => !removed.includes(e));
     for (const entry of removed) {
       entry.close(undefined);
@@ -444,7 +481,11 @@ export class StackRouter extends Router {
 
   /** @internal */
   pushHere(route: PageRouteInfo): Promise<unknown> {
-    const entry = this.createEntry(route);
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const built = ahead !== undefined && !route.children && sameRoute(ahead, route);
+    if (!built) ahead?.close(undefined);
+    const entry = built ? ahead : this.createEntry(route);
     const previous = this.topEntry;
     this.stack = [...this.stack, entry];
     this.announce(entry, previous);
@@ -456,6 +497,7 @@ export class StackRouter extends Router {
   replaceHere(route: PageRouteInfo): void {
     const entry = this.createEntry(route);
     const old = this.topEntry;
+    this.dropAhead();
     this.stack = [...this.stack.slice(0, -1), entry];
     old?.close(undefined);
     this.root.emit((o) => o.didReplace?.(entry.info, old?.info, this));
@@ -467,6 +509,7 @@ export class StackRouter extends Router {
   popSelf(result: unknown): boolean {
     if (this.stack.length <= 1) return false;
     const entry = this.stack.at(-1) as PageEntry;
+    this.dropAhead();
     this.stack = this.stack.slice(0, -1);
     entry.close(result);
     this.root.emit((o) => o.didPop?.(entry.info, this.topEntry?.info, this));
@@ -497,6 +540,7 @@ export class StackRouter extends Router {
 
   teardown(): void {
     const old = this.stack;
+    this.dropAhead();
     this.stack = [];
     for (let i = old.length - 1; i >= 0; i--) old[i]?.close(undefined);
     this.changed();

@@ -1,4 +1,7 @@
-import { BlocScope, useViewContext } from "../../../scope/index.ts";
+import { useEffect } from "react";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
+import { usePageShown } from "../../../platform/navigation/index.ts";
+import { BlocScope, useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { DocumentsCubit, type DocumentsState } from "../documents/documents_cubit.ts";
 import "../documents/documents_holder.ts";
 import { openDocumentLink } from "../documents/open_document_link.ts";
@@ -6,12 +9,31 @@ import { AuthScreen } from "./auth_screen.tsx";
 
 const documents = new BlocScope<DocumentsState, DocumentsCubit>(DocumentsCubit);
 
+function openRules(context: ViewContext): void {
+  const cubit = documents.bloc(context);
+  openDocumentLink(context, cubit.state.rules.url, cubit.getRules);
+}
+
+/**
+ * Starts the documents loading once the page shows, so they come before any tap on the rules;
+ * after its first frame, which the push waits for. A page built ahead asks nothing yet.
+ */
+function DocumentsLoader(): null {
+  const context = useViewContext();
+  const shown = usePageShown();
+  useEffect(
+    () => (shown ? whenIdle(() => context.mounted() && documents.bloc(context), 100) : undefined),
+    [context, shown],
+  );
+  return null;
+}
+
 /** The phone screen with its rules link on the app's legal documents. */
 export function AuthPage() {
-  const context = useViewContext();
-  // Looked up while the page is built, so the documents start loading before any tap.
-  const cubit = documents.bloc(context);
   return (
-    <AuthScreen openRules={(c) => openDocumentLink(c, cubit.state.rules.url, cubit.getRules)} />
+    <>
+      <DocumentsLoader />
+      <AuthScreen openRules={openRules} />
+    </>
   );
 }

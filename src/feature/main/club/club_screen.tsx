@@ -20,7 +20,7 @@ import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeh
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { warmIcons } from "../../../core/widgets/ui_kit/warm_assets.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
-import { type TabsRouter, useTabShown } from "../../../platform/navigation/index.ts";
+import { type TabsRouter, usePageShown } from "../../../platform/navigation/index.ts";
 import { deepEqual } from "../../../platform/value/index.ts";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
@@ -228,6 +228,27 @@ const PostRow = memo(
   (a, b) => a.own === b.own && a.onTap === b.onTap && deepEqual(a.post, b.post),
 );
 
+/**
+ * The key of the feed's virtual list. The list knows the size of the rows it was made with (its
+ * `cache`); a row beyond them it draws hidden until measured, which costs a second render and
+ * layout in every frame that scrolls such rows in. A new first page with more posts than the
+ * list knows gets a list of its own, which knows them all; the same posts again keep theirs.
+ */
+function useSizedList(data: readonly TechnicResponse[]): number {
+  const sized = useRef({ first: undefined as TechnicResponse | undefined, known: 0, key: 0 });
+  const s = sized.current;
+  if (data[0] !== s.first) {
+    s.first = data[0];
+    if (data.length > s.known) {
+      s.key++;
+      s.known = data.length;
+    }
+  }
+  // A shorter list forgets the sizes of the rows it lost.
+  s.known = Math.min(s.known, data.length);
+  return s.key;
+}
+
 /** Whether the rows are the last answer's, kept under the placeholder while the feed reloads. */
 const KeptRowsContext = createContext(false);
 
@@ -258,7 +279,7 @@ export function ClubScreen(): ReactNode {
 
   // The first load follows the screen's first frame on display: a club built ahead, while
   // another tab shows, asks nothing until its tab is first shown.
-  const shown = useTabShown();
+  const shown = usePageShown();
   useEffect(() => {
     if (shown && context.mounted()) TechnicScope.reloadClub(context);
   }, [context, shown]);
@@ -290,6 +311,7 @@ export function ClubScreen(): ReactNode {
   const kept = useRef<readonly TechnicResponse[]>([]);
   if (posts) kept.current = posts;
   else if (!list.isLoading) kept.current = [];
+  const listKey = useSizedList(list.isLoading ? kept.current : (posts ?? []));
   const rows = (hidden: boolean) => {
     const data = hidden ? kept.current : (posts ?? []);
     return (
@@ -297,6 +319,7 @@ export function ClubScreen(): ReactNode {
         {/* A new first page (a new first post) is a new drawing: its rows are built at once. */}
         <RowBuildsScope drawing={data[0]}>
           <Virtualizer
+            key={listKey}
             as={PostsContainer}
             data={data}
             itemSize={POST_ROW_HEIGHT}
