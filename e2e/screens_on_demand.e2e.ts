@@ -22,6 +22,16 @@ function scriptsFetched(page: Page): string[] {
   return names;
 }
 
+/** The font files the page asks for, by name, in order. */
+function facesFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on("request", (r) => {
+    const name = new URL(r.url()).pathname.split("/").pop() ?? "";
+    if (name.endsWith(".woff2")) names.push(name.replace("-normal.woff2", ""));
+  });
+  return names;
+}
+
 /** The member signed in, no announcements over the shell. */
 async function memberShell(page: Page, request: APIRequestContext): Promise<void> {
   await backend.withoutAnnouncements(request);
@@ -93,10 +103,13 @@ test("with a stored session the shell's code is fetched while the session is che
 
   await backend.override(request, { method: "GET", path: "/profile", delay_ms: 4000 });
   const fetched = scriptsFetched(page);
+  const faces = facesFetched(page);
   await page.reload();
   await expect
     .poll(() => chunksOf(fetched, "tab_navigation_screen"), { timeout: 3000 })
     .toHaveLength(1);
+  // So is the one face the shell's first frames use beyond the welcome's.
+  expect(faces).toContain("roboto-latin-500");
   // The session's answer is still on its way.
   await expect(bar).toBeHidden();
   await expect(bar).toBeVisible({ timeout: 10_000 });
@@ -152,6 +165,82 @@ test("the phone screen's title face is fetched once the welcome data have come, 
   await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => seen.includes("phone title face"), { timeout: 10_000 }).toBe(true);
   expect(seen[0]).toBe("welcome data");
+});
+
+test("the welcome's faces are fetched once the start code has come, not beside it, and are in when its title shows", async ({
+  page,
+}) => {
+  const faces = facesFetched(page);
+  const release = await holdFile(page, /\/assets\/start-[^/]*\.js$/);
+  await page.goto("/", { waitUntil: "commit" });
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe("interactive");
+  expect(faces).toEqual([]);
+  release();
+  await expect(page.getByRole("heading", { name: "Клуб владельцев Quorvel" })).toBeVisible({
+    timeout: 10_000,
+  });
+  expect(faces).toEqual(
+    expect.arrayContaining([
+      "manrope-cyrillic-800",
+      "manrope-latin-800",
+      "roboto-cyrillic-400",
+      "roboto-latin-400",
+      "roboto-cyrillic-500",
+    ]),
+  );
+  // The button's text is Cyrillic but for its spaces: the Latin medium face is not needed.
+  expect(faces).not.toContain("roboto-latin-500");
+  // All in before the title's first frame, so the page is drawn once, in them.
+  const times = await page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "element",
+        buffered: true,
+      }),
+    );
+    const faces = performance
+      .getEntriesByType("resource")
+      .filter((e) => /(manrope-.*-800|roboto-.*-[45]00)-normal\.woff2$/.test(e.name));
+    return {
+      title: paints[0]?.startTime ?? 0,
+      faces: Math.max(...faces.map((e) => (e as PerformanceResourceTiming).responseEnd)),
+    };
+  });
+  expect(times.title).toBeGreaterThan(times.faces);
+});
+
+test("the next screen's code and faces are asked for once the welcome's title is on screen", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => e.name)
+          .join(),
+      ),
+    )
+    .toMatch(/sign_in_steps-.*manrope-cyrillic-400|manrope-cyrillic-400.*sign_in_steps-/);
+  const order = await page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "largest-contentful-paint",
+        buffered: true,
+      }),
+    );
+    const title = paints.find(
+      (e) => (e as PerformanceEntry & { element: Element | null }).element?.tagName === "H1",
+    );
+    const warmed = performance
+      .getEntriesByType("resource")
+      .filter((e) => /sign_in_steps-|manrope-.*-400-/.test(e.name));
+    return { title: title?.startTime, first: Math.min(...warmed.map((e) => e.startTime)) };
+  });
+  expect(order.title).toBeDefined();
+  expect(order.first).toBeGreaterThan(order.title ?? Number.POSITIVE_INFINITY);
 });
 
 test("the announcement sheet's code comes with the first announcement that has pages", async ({

@@ -10,3 +10,39 @@ export function whenIdle(task: () => void, timeoutMs: number): () => void {
   const handle = requestIdleCallback(task, { timeout: timeoutMs });
   return () => cancelIdleCallback(handle);
 }
+
+/**
+ * Runs `task` once the element whose `elementtiming` attribute is `name` has been painted and
+ * its frame is on screen, or after `timeoutMs` should that never be reported; the returned
+ * function cancels it. For work that would otherwise share the network with that element's
+ * first frame. Where paints are not reported, two frames on.
+ */
+export function whenShown(name: string, task: () => void, timeoutMs: number): () => void {
+  let done = false;
+  let frame = 0;
+  let observer: PerformanceObserver | undefined;
+  const stop = () => {
+    done = true;
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  const run = () => {
+    if (done) return;
+    stop();
+    task();
+  };
+  const timer = setTimeout(run, timeoutMs);
+  if (PerformanceObserver.supportedEntryTypes?.includes("element")) {
+    observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+      if (entries.some((e) => e.identifier === name)) run();
+    });
+    observer.observe({ type: "element", buffered: true });
+  } else {
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(run);
+    });
+  }
+  return stop;
+}

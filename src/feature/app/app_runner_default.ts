@@ -1,3 +1,4 @@
+import { preloadShellFaces } from "../../core/widgets/ui_kit/first_faces.ts";
 import { platformPackageInfo } from "../../platform/device/index.ts";
 import { platformAppLinkSource } from "../../platform/links/index.ts";
 import { preloadTabShell } from "../main/route_table.tsx";
@@ -12,12 +13,15 @@ import {
 } from "./initialization_steps.ts";
 
 /**
- * With a stored session the member's shell follows the splash: its code loads while the session
- * is checked, not after. (A dealer's shell is not guessed at; it loads when the session names
- * the role.) Without one, the welcome page loads the phone and code steps once it is up.
+ * With a stored session the member's shell follows the splash: its code, and the face it needs
+ * beyond the welcome's, load while the session is checked, not after. (A dealer's shell is not
+ * guessed at; it loads when the session names the role.) Without one, the welcome page loads
+ * the phone and code steps once it is up.
  */
 async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
-  if (await dependencies.localStorage.getToken()) preloadTabShell();
+  if (!(await dependencies.localStorage.getToken())) return;
+  preloadTabShell();
+  preloadShellFaces();
 }
 
 let steps: ReadonlyMap<string, InitializationStep> | undefined;

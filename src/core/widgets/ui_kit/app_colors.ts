@@ -1,4 +1,5 @@
 import "./app_theme.css";
+import "./first_faces.ts";
 
 /** ARGB value of an opaque colour as a CSS hex text. */
 export function argbToCss(argb: number): string {

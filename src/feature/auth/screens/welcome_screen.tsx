@@ -1,5 +1,5 @@
 import { useContext, useEffect } from "react";
-import { whenIdle } from "../../../core/utils/when_idle.ts";
+import { whenIdle, whenShown } from "../../../core/utils/when_idle.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { SpinnerPage } from "../../../core/widgets/ui_kit/spinner.tsx";
@@ -14,6 +14,9 @@ export const DEFAULT_WELCOME_TITLE = "Клуб владельцев TARNEX и RY
 export const DEFAULT_WELCOME_DESCRIPTION =
   "Эксклюзивные скидки от дилеров, сообщество единомышленников и поддержка дистрибьютора";
 
+/** The title's name for paint timing (its `elementtiming`). */
+const TITLE_TIMING = "welcome-title";
+
 /**
  * Where a signed-out member lands; always alone on the stack, so back does nothing here.
  * `warm` loads what its button leads to, once the page is up: not while its first build runs.
@@ -26,27 +29,35 @@ export function WelcomeScreen({ warm }: { warm?: () => Promise<void> }) {
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
   const loading = WelcomeScope.isLoading.use();
   const current = useIsPageCurrent();
-  // The phone screen's title face, fetched ahead so that the push to it lays out in it; once
-  // the welcome's own content is up, so it does not share the network with the welcome data.
+  // Once the title is on screen, so as not to share the network with it: the phone screen's
+  // title face, so that the push to it lays out in it, and what the button leads to.
   useEffect(
     () =>
       loading
         ? undefined
-        : whenIdle(() => {
-            document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
-          }, 3000),
+        : whenShown(
+            TITLE_TIMING,
+            () => {
+              document.fonts?.load("400 24px Manrope", "Вв w").catch(() => undefined);
+            },
+            3000,
+          ),
     [loading],
   );
   useEffect(() => {
     if (loading || !current || !warm) return undefined;
     let cancelled = false;
     let cancelBuild: (() => void) | undefined;
-    const cancelWarm = whenIdle(() => {
-      void warm().then(() => {
-        if (cancelled) return;
-        cancelBuild = whenIdle(() => context.router.buildAhead(signInTargets.phone()), 1000);
-      });
-    }, 1000);
+    const cancelWarm = whenShown(
+      TITLE_TIMING,
+      () => {
+        void warm().then(() => {
+          if (cancelled) return;
+          cancelBuild = whenIdle(() => context.router.buildAhead(signInTargets.phone()), 1000);
+        });
+      },
+      1000,
+    );
     return () => {
       cancelled = true;
       cancelWarm();
@@ -58,10 +69,13 @@ export function WelcomeScreen({ warm }: { warm?: () => Promise<void> }) {
   if (loading) return <SpinnerPage />;
   return (
     <div className={styles.page}>
-      <img className={styles.layer} src={background} alt="" draggable={false} />
+      {/* Backdrop, not content: it gives way to the title's faces and the next screen's code. */}
+      <img className={styles.layer} src={background} alt="" draggable={false} fetchPriority="low" />
       <div className={styles.layer} style={{ background: AppColors.backgroundGradient }} />
       <div className={styles.bottom}>
-        <h1 className={styles.title}>{data.title || DEFAULT_WELCOME_TITLE}</h1>
+        <h1 className={styles.title} {...{ elementtiming: TITLE_TIMING }}>
+          {data.title || DEFAULT_WELCOME_TITLE}
+        </h1>
         <p className={styles.description}>{data.description || DEFAULT_WELCOME_DESCRIPTION}</p>
         <AppButton
           title="Войти по номеру телефона"

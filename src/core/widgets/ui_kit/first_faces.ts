@@ -1,0 +1,42 @@
+// The faces of the first screen a member sees: the welcome's title, text and button, which are
+// also the shell's text faces. The welcome's texts mix Cyrillic and Latin, its button's excepted.
+import faces from "./first_faces.css?inline";
+
+function preload(file: string): void {
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "font";
+  link.type = "font/woff2";
+  link.crossOrigin = "anonymous";
+  link.href = `/assets/fonts/${file}-normal.woff2`;
+  document.head.append(link);
+}
+
+/**
+ * Fetched as the start code begins to run, not from the page: there they would share a slow
+ * network with the start code, which every request of the start waits for, while they are
+ * needed only once the first screen's data have come, a few round trips later. Declared once
+ * their fetch has begun, so that the browser books these fetches to the start code that made
+ * them rather than to a style sheet read before it.
+ */
+function declareFirstFaces(): void {
+  for (const file of [
+    "manrope-cyrillic-800",
+    "manrope-latin-800",
+    "roboto-cyrillic-400",
+    "roboto-latin-400",
+    "roboto-cyrillic-500",
+  ]) {
+    preload(file);
+  }
+  const style = document.createElement("style");
+  style.textContent = faces;
+  document.head.append(style);
+}
+
+/** The Latin file of the medium text (its digits among them), which the shell's first frames use. */
+export function preloadShellFaces(): void {
+  preload("roboto-latin-500");
+}
+
+if (typeof document !== "undefined") declareFirstFaces();
