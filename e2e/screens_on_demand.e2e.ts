@@ -369,6 +369,53 @@ test("home's first pictures are asked for while the feed's code is still on its 
   expect(pictures().filter((p) => p === "/images/news-1.png")).toHaveLength(1);
 });
 
+test("the feed is built once its first pictures have been asked for, and does not wait for them to come", async ({
+  page,
+  request,
+}) => {
+  // Each picture request notes whether the feed had been built when it was made.
+  await page.addInitScript(() => {
+    const asks: { url: string; feedBuilt: boolean }[] = [];
+    Object.assign(window, { pictureAsks: asks });
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes("/images/")) {
+        const feedBuilt = document.querySelector('[data-testid="news-strip"]') !== null;
+        asks.push({ url: new URL(url).pathname, feedBuilt });
+      }
+      return fetchOf(input, init);
+    };
+  });
+  // The pictures never come.
+  await page.route(/\/images\/(avatar|news|discount)-/, () => {});
+  await memberShell(page, request);
+  await expect(page.getByTestId("news-strip")).toBeVisible();
+  const asks = () =>
+    page.evaluate(() => (window as unknown as { pictureAsks: unknown[] }).pictureAsks);
+  await expect.poll(asks, { timeout: 10_000 }).toEqual(
+    expect.arrayContaining(
+      ["/images/avatar-1.png", "/images/news-1.png", "/images/discount-1.png"].map((url) => ({
+        url,
+        feedBuilt: false,
+      })),
+    ),
+  );
+});
+
+test("a slow news answer does not keep the rest of the feed from the member", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  await backend.override(request, { method: "GET", path: "/articles", pass: true, delay_ms: 8000 });
+  await page.reload();
+  await expect(page.getByText("Баллов доступно", { exact: false })).toBeVisible({
+    timeout: 5000,
+  });
+  await expect(page.getByTestId("news-placeholders")).toBeVisible();
+});
+
 test("the shell shows while the push handling's code is still on its way", async ({
   page,
   request,

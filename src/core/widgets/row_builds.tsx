@@ -17,6 +17,11 @@ import { flushSync } from "react-dom";
 const TURN_WAIT_MS = 50;
 /** Another row is built in the same idle turn only while this much of it is left. */
 const IDLE_LEFT_MS = 30;
+/**
+ * Nor once the turn has built for this long: a slow phone builds one row per turn, so that a
+ * turn stays short even when its rows take longer than the idle time told.
+ */
+const TURN_BUDGET_MS = 12;
 
 interface Waiting {
   readonly build: () => void;
@@ -53,6 +58,7 @@ function next(): Element | undefined {
 
 function buildSome(deadline?: IdleDeadline): void {
   pending = false;
+  const start = performance.now();
   for (let box = next(); box; box = next()) {
     const row = waiting.get(box);
     const place = box.parentElement;
@@ -62,6 +68,7 @@ function buildSome(deadline?: IdleDeadline): void {
     // Laid out now, between frames: the next frame, which may carry a scroll step, only paints it.
     place?.getBoundingClientRect();
     if (!deadline || deadline.timeRemaining() < IDLE_LEFT_MS) break;
+    if (performance.now() - start > TURN_BUDGET_MS) break;
   }
   if (waiting.size > 0) schedule();
 }

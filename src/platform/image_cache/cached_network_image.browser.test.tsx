@@ -315,6 +315,23 @@ describe("ImageCache policy", () => {
     expect(fetched()).toEqual([url]);
   });
 
+  test("a warm-up is done once each picture is asked of the network or found on the device, not once the network answers", async () => {
+    const asked: string[] = [];
+    // The network never answers.
+    const fetchFn = vi.fn((url: RequestInfo | URL) => {
+      asked.push(String(url));
+      return new Promise<Response>(() => {});
+    });
+    const bytes = new MemoryImageBytesStore();
+    await bytes.write("http://127.0.0.1:1/kept.png", new Blob(["x"]));
+    const cache = new ImageCache({ index: new MemoryImageCacheIndex(), bytes, fetch: fetchFn });
+    await cache.warm(["http://127.0.0.1:1/new.png", "http://127.0.0.1:1/kept.png", undefined]);
+    expect(asked).toEqual(["http://127.0.0.1:1/new.png"]);
+    // Asked again while on its way: done at once, and not asked twice.
+    await cache.warm(["http://127.0.0.1:1/new.png"]);
+    expect(asked).toEqual(["http://127.0.0.1:1/new.png"]);
+  });
+
   test("a picture far below the view is fetched only once it comes near it", async () => {
     const fetchFn = vi.fn(async (_url: RequestInfo | URL) => new Response(new Blob(["x"])));
     const cache = new ImageCache({

@@ -24,6 +24,12 @@ interface Fetched {
   readonly stored: Promise<void>;
 }
 
+/** A picture on its way, and when it was found on the device or asked of the network. */
+interface Running {
+  readonly task: Promise<Fetched>;
+  readonly asked: Promise<void>;
+}
+
 /** A view's hold on a picture's object address, until it calls `release`. */
 export interface PictureHold {
   /** The address when it is already made: the view can show it in its first frame. */
@@ -34,6 +40,7 @@ export interface PictureHold {
 
 interface ShownPicture {
   readonly ready: Promise<string>;
+  readonly asked: Promise<void>;
   src?: string;
   users: number;
 }
@@ -46,7 +53,7 @@ export class ImageCache {
   private readonly stalePeriodMs: number;
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
-  private readonly inFlight = new Map<string, Promise<Fetched>>();
+  private readonly inFlight = new Map<string, Running>();
   private readonly shown = new Map<string, ShownPicture>();
   /** Shown pictures no view holds, the least recently released first. */
   private readonly idle = new Map<string, ShownPicture>();
@@ -74,7 +81,7 @@ export class ImageCache {
 
   /** The picture's bytes: fresh from the cache, else from the network, else a stale copy. */
   load(url: string): Promise<Blob> {
-    return this.fetched(url).then(async ({ blob, stored }) => {
+    return this.fetched(url).task.then(async ({ blob, stored }) => {
       await stored;
       return blob;
     });
@@ -94,14 +101,19 @@ export class ImageCache {
   }
 
   /** The picture's bytes as soon as they are in hand; storing them may still be under way. */
-  private fetched(url: string, epoch = this.generation): Promise<Fetched> {
-    const running = this.inFlight.get(url);
-    if (running) return running;
+  private fetched(url: string, epoch = this.generation): Running {
+    const existing = this.inFlight.get(url);
+    if (existing) return existing;
+    let onAsked = () => {};
+    const asked = new Promise<void>((resolve) => {
+      onAsked = resolve;
+    });
+    const resolved = this.resolve(url, epoch, onAsked).finally(onAsked);
     // For a view of an ended session: fetched on its own, never shared, never stored.
-    if (!this.keeps(epoch)) return this.resolve(url, epoch);
-    const task = this.resolve(url, epoch).finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, task);
-    return task;
+    if (!this.keeps(epoch)) return { task: resolved, asked };
+    const running = { task: resolved.finally(() => this.inFlight.delete(url)), asked };
+    this.inFlight.set(url, running);
+    return running;
   }
 
   /**
@@ -114,13 +126,14 @@ export class ImageCache {
     const current = this.keeps(epoch);
     let picture = current ? this.shown.get(url) : undefined;
     if (!picture) {
+      const running = this.fetched(url, epoch);
       // Shown as soon as the bytes are in hand, not once they are stored.
-      const ready = this.fetched(url, epoch).then(({ blob }) => {
+      const ready = running.task.then(({ blob }) => {
         const src = URL.createObjectURL(blob);
         made.src = src;
         return src;
       });
-      const made: ShownPicture = { ready, users: 0 };
+      const made: ShownPicture = { ready, asked: running.asked, users: 0 };
       ready.catch(() => {
         if (this.shown.get(url) === made) this.shown.delete(url);
       });
@@ -145,13 +158,19 @@ export class ImageCache {
   /**
    * Pictures a screen is about to show, fetched now: their views, when they mount, find them in
    * hand or on their way instead of asking only once they have been laid out. Kept like the
-   * pictures of views that have gone.
+   * pictures of views that have gone. Resolves once each of them has been found on the device
+   * or asked of the network, whichever its download then takes.
    */
-  warm(urls: Iterable<string | undefined>): void {
-    if (!this.keeping) return;
+  warm(urls: Iterable<string | undefined>): Promise<void> {
+    if (!this.keeping) return Promise.resolve();
+    const asked: Promise<void>[] = [];
     for (const url of urls) {
-      if (url && !this.shown.has(url)) this.hold(url).release();
+      if (!url) continue;
+      if (!this.shown.has(url)) this.hold(url).release();
+      const picture = this.shown.get(url);
+      if (picture) asked.push(picture.asked);
     }
+    return Promise.all(asked).then(() => undefined);
   }
 
   /** Whether a view shows the picture already (or did a moment ago): holding it costs nothing. */
@@ -218,12 +237,17 @@ export class ImageCache {
     return this.opening;
   }
 
-  private async resolve(url: string, generation: number): Promise<Fetched> {
+  private async resolve(url: string, generation: number, asked: () => void): Promise<Fetched> {
     await this.clearingBytes.catch(() => {});
     const cached = await this.bytes.read(url).catch(() => null);
     // Nothing kept on the device: the picture comes from the network at once. The index
     // (SQLite in a worker, slow to start on a cold run) only hears of it afterwards.
-    if (!cached) return this.download(url, generation);
+    if (!cached) {
+      const downloading = this.download(url, generation);
+      asked();
+      return downloading;
+    }
+    asked();
     await this.open();
     const row = await this.index.get(url).catch(() => null);
     if (row && row.validUntil > this.now()) {

@@ -38,25 +38,26 @@ const twoDigits = (text: string, i: number) =>
 
 /**
  * The backend's own form, "2024-05-01T10:20:30.000000Z", read without the general pattern's
- * captures (a page reads one per record); undefined for any other form, which the pattern then
- * reads.
+ * captures and parts (a page reads one per record). Undefined for any other form, and for a
+ * text of this form that names no real date and time: the general reading gives those their
+ * answer.
  */
-export function isoPartsOfBackendForm(text: string): IsoParts | undefined {
+export function dateOfBackendForm(text: string): Date | undefined {
   if (!BACKEND_FORM.test(text)) return undefined;
+  const month = twoDigits(text, 5) - 1;
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;
   // Milliseconds are the first three digits of the fraction ("5" is 500).
   const fraction = text.length - 21;
   let ms = 0;
   for (let i = 0; i < 3; i++) ms = ms * 10 + (i < fraction ? text.charCodeAt(20 + i) - 48 : 0);
-  return {
-    year: twoDigits(text, 0) * 100 + twoDigits(text, 2),
-    month: twoDigits(text, 5) - 1,
-    day: twoDigits(text, 8),
-    hour: twoDigits(text, 11),
-    minute: twoDigits(text, 14),
-    second: twoDigits(text, 17),
-    ms,
-    zone: "Z",
-  };
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const date = new Date(Date.UTC(year, month, day, hour, minute, second, ms));
+  // A day past the month's end has moved into the next month.
+  return date.getUTCDate() === day ? date : undefined;
 }
 
 /**
@@ -65,7 +66,12 @@ export function isoPartsOfBackendForm(text: string): IsoParts | undefined {
  * Returns undefined for anything that is not a real calendar date and time.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const p = isoPartsOfBackendForm(text) ?? isoPartsByPattern(text);
+  return dateOfBackendForm(text) ?? dateByPattern(text);
+}
+
+/** `parseIsoDateTime` by the general pattern. */
+export function dateByPattern(text: string): Date | undefined {
+  const p = isoPartsByPattern(text);
   if (!p) return undefined;
   const { year, month, day, hour, minute, second, ms, zone } = p;
   if (month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { isoPartsByPattern, isoPartsOfBackendForm } from "./date_time.ts";
+import { dateByPattern, dateOfBackendForm } from "./date_time.ts";
 import {
   type Codec,
   c,
@@ -356,9 +356,9 @@ test("the backend's date-time form reads as the general pattern reads it", () =>
   );
   fc.assert(
     fc.property(nearMisses, (text) => {
-      const fast = isoPartsOfBackendForm(text);
-      if (fast) expect(fast).toEqual(isoPartsByPattern(text));
+      const fast = dateOfBackendForm(text);
+      if (fast) expect(fast.getTime()).toBe(dateByPattern(text)?.getTime());
     }),
   );
-  expect(isoPartsOfBackendForm("2024-05-01T10:20:30.123456Z")).toMatchObject({ ms: 123 });
+  expect(dateOfBackendForm("2024-05-01T10:20:30.123456Z")?.getUTCMilliseconds()).toBe(123);
 });

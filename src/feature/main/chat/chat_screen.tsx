@@ -162,12 +162,23 @@ function MessageList({
   const older = () => {
     if (canLoadMore && !isLoadingMore) onLoadMore();
   };
-  const scrollerRef = useTopPull(older);
+  const pullRef = useTopPull(older);
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | null) => {
+      scroller.current = element;
+      pullRef(element);
+    },
+    [pullRef],
+  );
   return (
     <RowBuildsScope until="input">
       <Virtuoso<Row, ListContext>
         ref={listRef}
         scrollerRef={scrollerRef as (element: HTMLElement | Window | null) => void}
+        // While the list moves its rows take no pointer: rows passing under a resting pointer
+        // would send over and out events through the page in every frame.
+        isScrolling={(moving) => scroller.current?.toggleAttribute("data-scrolling", moving)}
         className={styles.list}
         data={data}
         firstItemIndex={firstIndex}

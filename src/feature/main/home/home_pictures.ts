@@ -22,36 +22,58 @@ function firstScreenPictures(context: ViewContext): (string | undefined)[] {
   ];
 }
 
+export interface HomeWarming {
+  /**
+   * Resolves once the news and the discounts have answered and the first screen's pictures have
+   * been found on the device or asked of the network (at once should the cache's code fail);
+   * never rejects.
+   */
+  readonly asked: Promise<void>;
+  stop(): void;
+}
+
+const answered = (state: { case: string }) => state.case === "success" || state.case === "error";
+
 /**
  * Asks for the feed's first pictures now and whenever the answers naming them change, so that
  * the feed's picture views, once its code has loaded and laid out, find them on their way.
- * `cacheOf` is the views' cache when a test hands one in; the app's comes with its chunk. Gives
- * the stop.
+ * `cacheOf` is the views' cache when a test hands one in; the app's comes with its chunk.
  */
 export function warmHomePictures(
   context: ViewContext,
   cacheOf: (() => ImageCache) | null,
-): () => void {
+): HomeWarming {
   let stops: (() => void)[] | undefined;
   const cache = cacheOf
     ? Promise.resolve(cacheOf())
     : import("../../../platform/image_cache/image_cache.ts").then((m) => m.defaultImageCache());
+  let onAsked = () => {};
+  const asked = new Promise<void>((resolve) => {
+    onAsked = resolve;
+  });
   cache.then(
     (cache) => {
       if (stops) return;
-      const warm = () => cache.warm(firstScreenPictures(context));
-      warm();
+      const warm = () => {
+        const asking = cache.warm(firstScreenPictures(context));
+        const answers = [context.read(NewsBloc).state, context.read(DiscountsBloc).state];
+        if (answers.every(answered)) void asking.then(onAsked);
+      };
       stops = [
         context.read(NewsBloc).subscribe(warm),
         context.read(DiscountsBloc).subscribe(warm),
         context.read(AuthBloc).subscribe(warm),
       ];
+      warm();
     },
     // Should the chunk fail, the feed's views fetch their pictures all the same.
-    () => undefined,
+    onAsked,
   );
-  return () => {
-    for (const stop of stops ?? []) stop();
-    stops = [];
+  return {
+    asked,
+    stop: () => {
+      for (const stop of stops ?? []) stop();
+      stops = [];
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useContext, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useContext, useEffect, useState } from "react";
 import { ScreenFallback } from "../../../core/router/index.ts";
 import { ImageCacheContext } from "../../../platform/image_cache/image_cache_context.ts";
 import { useViewContext } from "../../../scope/index.ts";
@@ -8,7 +8,15 @@ import { warmHomePictures } from "./home_pictures.ts";
 // The feed's code is a chunk of its own; this page is small and loads with the shell, so the
 // home content is asked for as soon as the shell opens, and the feed's code is fetched once the
 // shell has been painted: compiling it would hold up the shell's first frames.
-const MainScreen = lazy(() => import("./main_screen.tsx").then((m) => ({ default: m.MainScreen })));
+const feedCode = () => import("./main_screen.tsx").then((m) => m.MainScreen);
+
+/**
+ * The longest the feed, its code in, waits for its first pictures to be asked for: a slow
+ * answer or a store that hangs must not keep it from the member.
+ */
+const ASKED_WAIT_MS = 200;
+
+type Feed = { view: ComponentType } | { failed: unknown };
 
 /**
  * The faces of the feed's texts that the shell does not use. Fetched as the page opens, so the
@@ -25,30 +33,45 @@ export function HomeScreen(): ReactNode {
     loadHome(context);
     for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
   }, []);
-  const [feedWanted, setFeedWanted] = useState(false);
+  const [feed, setFeed] = useState<Feed | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
   useEffect(() => {
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let waitCap: ReturnType<typeof setTimeout> | undefined;
     let stopWarming: (() => void) | undefined;
     // The frame after this one has been painted.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        setFeedWanted(true);
+        const code = feedCode();
         // Beside the feed's code: its first pictures are on their way while it loads and lays
         // out.
-        stopWarming = warmHomePictures(context, cacheOf);
+        const warming = warmHomePictures(context, cacheOf);
+        stopWarming = warming.stop;
+        const capped = new Promise<void>((resolve) => {
+          const startCap = () => {
+            if (live) waitCap = setTimeout(resolve, ASKED_WAIT_MS);
+          };
+          code.then(startCap, startCap);
+        });
+        // Built in one go, not in slices between other tasks, and only once its first pictures
+        // are on their way: built first, it kept them from being asked for until it was done.
+        Promise.all([code, Promise.race([warming.asked, capped])]).then(
+          ([view]) => live && setFeed({ view }),
+          (failed: unknown) => live && setFeed({ failed }),
+        );
       }, 0);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(waitCap);
       stopWarming?.();
     };
   }, []);
-  if (!feedWanted) return <ScreenFallback />;
-  return (
-    <Suspense fallback={<ScreenFallback />}>
-      <MainScreen />
-    </Suspense>
-  );
+  if (!feed) return <ScreenFallback />;
+  // The nearest error boundary shows a feed whose code could not be loaded, as for any screen.
+  if ("failed" in feed) throw feed.failed;
+  return <feed.view />;
 }

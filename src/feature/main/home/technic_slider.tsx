@@ -5,7 +5,7 @@ import { PrototypeHeight } from "../../../core/widgets/prototype_height.tsx";
 import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { useIsPageCurrent, useRouter } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
-import { SortType } from "../../profile/model/index.ts";
+import { SortType, type TechnicResponse } from "../../profile/model/index.ts";
 import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./home.module.css";
@@ -22,6 +22,8 @@ const STRIP_PADDING = 16;
 const CARD_GAP = 8;
 /** A card is 49vw wide: its span with the gap, so the strip need not measure before it fills. */
 const cardSpan = () => window.innerWidth * 0.49 + CARD_GAP;
+/** The cards a phone's width shows at the strip's start, and the next one. */
+const firstCards = () => Math.ceil((window.innerWidth - STRIP_PADDING) / cardSpan()) + 1;
 
 export function TechnicPlaceholders(): ReactNode {
   return (
@@ -42,6 +44,10 @@ export function TechnicSlider(): ReactNode {
   const context = useViewContext();
   const router = useRouter();
   const [selected, setSelected] = useState<SortType>(SortType.news);
+  // Until the member first scrolls the strip it is its first cards alone: the virtual list
+  // measures its box and every card as it mounts, which cost the feed's first frame.
+  const [moved, setMoved] = useState(false);
+  const onMove = moved ? undefined : () => setMoved(true);
   // The club feed's content only: the member's own list, asked for elsewhere, is not shown here.
   const live = TechnicScope.club.use();
   // While another page or tab is on display the strip keeps what it showed: the reloads that
@@ -56,6 +62,8 @@ export function TechnicSlider(): ReactNode {
   // "Новая" asks for the list without a sort, which the list sends as newest first.
   const load = (sort: SortType) =>
     TechnicScope.getAllTechnic(context, { sortType: sort === SortType.news ? undefined : sort });
+  const open = (technic: TechnicResponse) =>
+    void router.push(new TechnicDetailRoute({ id: technic.id }));
   const choose = (sort: SortType) => {
     load(sort);
     setSelected(sort);
@@ -97,26 +105,41 @@ export function TechnicSlider(): ReactNode {
               // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip takes the focus, so the keyboard can scroll it
               tabIndex={0}
               aria-label="Техника участников клуба"
+              // Not on a touch or a focus: a tap on a card would find it built anew under its finger.
+              onScroll={onMove}
             >
-              <Virtualizer
-                horizontal
-                data={vehicles}
-                startMargin={STRIP_PADDING}
-                itemSize={cardSpan()}
-              >
-                {(technic, index) => (
-                  <div
-                    key={technic.id}
-                    style={{ paddingRight: index === vehicles.length - 1 ? 0 : CARD_GAP }}
-                  >
+              {moved ? (
+                <Virtualizer
+                  horizontal
+                  data={vehicles}
+                  startMargin={STRIP_PADDING}
+                  itemSize={cardSpan()}
+                >
+                  {(technic, index) => (
+                    <div
+                      key={technic.id}
+                      style={{ paddingRight: index === vehicles.length - 1 ? 0 : CARD_GAP }}
+                    >
+                      <TechnicCard
+                        technic={technic}
+                        disableHighlight={false}
+                        onTap={() => open(technic)}
+                      />
+                    </div>
+                  )}
+                </Virtualizer>
+              ) : (
+                // The strip's own gap stands for the virtual list's spacing.
+                vehicles.slice(0, firstCards()).map((technic) => (
+                  <div key={technic.id} style={{ flex: "none" }}>
                     <TechnicCard
                       technic={technic}
                       disableHighlight={false}
-                      onTap={() => void router.push(new TechnicDetailRoute({ id: technic.id }))}
+                      onTap={() => open(technic)}
                     />
                   </div>
-                )}
-              </Virtualizer>
+                ))
+              )}
             </section>
           }
         />
