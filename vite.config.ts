@@ -63,8 +63,8 @@ function startChunkGuard(): Plugin {
 
 /**
  * Most of the start chunk runs before the first screen shows, so V8 is told to compile all of
- * it at once, on its streaming threads while the file downloads, instead of each function on
- * the main thread the first time it is called.
+ * it at once, as the file loads, instead of each function the first time it is called (which
+ * parses it a second time, in the middle of the first build).
  */
 function eagerStartCompile(): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
