@@ -87,8 +87,13 @@ function eagerStartCompile(): Plugin {
           // The bundler's small runtime would only grow by the hint.
           if (chunk?.type !== "chunk" || chunk.code.length < 10_000) continue;
           chunk.code = hint + chunk.code;
-          // The hint takes the first line: the map's lines move down by one.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The hint takes the first line: the map's lines move down by one (the map file is
+          // written apart from the chunk by now).
+          const map = bundle[`${src}.map`];
+          if (map?.type === "asset") {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
         }
       },
     },

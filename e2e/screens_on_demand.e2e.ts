@@ -108,8 +108,8 @@ test("with a stored session the shell's code is fetched while the session is che
   await expect
     .poll(() => chunksOf(fetched, "tab_navigation_screen"), { timeout: 3000 })
     .toHaveLength(1);
-  // So is the one face the shell's first frames use beyond the welcome's.
-  expect(faces).toContain("roboto-latin-500");
+  // So are the faces the shell's first frames use beyond the welcome's.
+  expect(faces).toEqual(expect.arrayContaining(["roboto-latin-500", "roboto-latin-letters-400"]));
   // The session's answer is still on its way.
   await expect(bar).toBeHidden();
   await expect(bar).toBeVisible({ timeout: 10_000 });
@@ -184,11 +184,13 @@ test("the welcome's faces are fetched once the start code has come, not beside i
       "manrope-cyrillic-800",
       "manrope-latin-800",
       "roboto-cyrillic-400",
-      "roboto-latin-400",
+      "roboto-latin-signs-400",
       "roboto-cyrillic-500",
     ]),
   );
-  // The button's text is Cyrillic but for its spaces: the Latin medium face is not needed.
+  // The texts have no Latin letters but for the title's, and the button's text is Cyrillic but
+  // for its spaces.
+  expect(faces).not.toContain("roboto-latin-letters-400");
   expect(faces).not.toContain("roboto-latin-500");
   // All in before the title's first frame, so the page is drawn once, in them.
   const times = await page.evaluate(async () => {

@@ -147,6 +147,22 @@ test.describe("tab shell", () => {
     expect(await calls(request)).toEqual(["GET /vehicles?sort=new", "GET /vehicles?sort=new"]);
   });
 
+  test("home shows only its own top bar; the shell's, made ready beside the club, takes no room there", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await expect(page.locator('[data-route="ClubRoute"]')).toBeAttached({ timeout: 15_000 });
+    await expect(page.locator("header")).toHaveCount(2);
+    await expect(page.getByRole("banner")).toHaveCount(1);
+    expect((await page.getByRole("banner").boundingBox())?.y).toBe(0);
+
+    await tab(page, "Клуб").click();
+    await expect(page.getByRole("banner")).toHaveCount(1);
+    await expect(page.getByRole("banner")).toContainText("Алексей");
+    expect((await page.getByRole("banner").boundingBox())?.y).toBe(0);
+  });
+
   test("tapping the active tab returns it to its first page without a request", async ({
     page,
     request,

@@ -1,4 +1,4 @@
-import { type CSSProperties, isValidElement, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { AppColors, type Color, cssColor } from "./app_colors.ts";
 import styles from "./app_icons.module.css";
 
@@ -14,18 +14,6 @@ export interface AppIconProps {
 
 export function assetUrl(assetPath: string): string {
   return `${import.meta.env.BASE_URL}${assetPath}`;
-}
-
-/** The SVG's own size, needed when a tinted icon is drawn without a size of its own. */
-function useIntrinsicSize(url: string, needed: boolean): { width: number; height: number } | null {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useEffect(() => {
-    if (!needed) return;
-    const img = new Image();
-    img.onload = () => setSize({ width: img.naturalWidth, height: img.naturalHeight });
-    img.src = url;
-  }, [url, needed]);
-  return size;
 }
 
 /**
@@ -57,11 +45,10 @@ function TintedIcon({
   ...rest
 }: AppIconProps & { color: Color }) {
   const url = assetUrl(assetPath);
-  const own = useIntrinsicSize(url, width === undefined || height === undefined);
   const label = rest["aria-label"];
   const style: CSSProperties = {
-    width: width ?? own?.width ?? 24,
-    height: height ?? own?.height ?? 24,
+    width: width ?? 24,
+    height: height ?? 24,
     backgroundColor: cssColor(color),
     maskImage: `url("${url}")`,
   };
@@ -76,38 +63,61 @@ function TintedIcon({
   );
 }
 
-const warmed = new Map<string, HTMLImageElement>();
+const parsed = new Map<string, Promise<Element | undefined>>();
 
-/**
- * Loads and parses icons ahead of the screen that draws them, so that the tap that opens it
- * spends nothing on them. Kept for the run: a dropped copy would be parsed again when drawn.
- * Tinted icons are masks, which the browser fetches as CORS requests: they warm in that mode,
- * so that the mask finds the copy made here.
- */
-export function warmIcons(...icons: readonly ReactNode[]): void {
-  for (const icon of icons) {
-    if (!isValidElement(icon) || icon.type !== AppIcon) continue;
-    const { assetPath, color } = icon.props as AppIconProps;
-    warmAsset(assetPath, color !== undefined);
+/** The icon file's drawing, fetched and parsed once for the run. */
+function drawingOf(url: string): Promise<Element | undefined> {
+  let drawing = parsed.get(url);
+  if (drawing === undefined) {
+    drawing = fetch(url)
+      .then((answer) => answer.text())
+      .then((text) => {
+        // A failed answer's text does not read as a drawing.
+        const root = new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
+        return root instanceof SVGSVGElement ? root : undefined;
+      })
+      .catch(() => undefined);
+    parsed.set(url, drawing);
   }
+  return drawing;
 }
 
-/** Loads and decodes one asset for the run; `cors` for masks, which are fetched in that mode. */
-export function warmAsset(assetPath: string, cors = false): void {
-  const url = assetUrl(assetPath);
-  const key = `${cors ? "mask" : "plain"} ${url}`;
-  if (warmed.has(key)) return;
-  const img = new Image();
-  if (cors) img.crossOrigin = "anonymous";
-  img.src = url;
-  img.decode().catch(() => undefined);
-  warmed.set(key, img);
+/**
+ * A one-colour icon (its shapes take the fill of the drawing) drawn in the page itself, in
+ * `color` when given. A picture or mask of an SVG costs the browser a document of its own, set
+ * up like a page; icons that show in the shell's first frame are drawn this way instead.
+ */
+function InlineIcon({ assetPath, color }: { assetPath: string; color?: Color }) {
+  const host = useRef<HTMLSpanElement>(null);
+  const fill = color === undefined ? undefined : cssColor(color);
+  useEffect(() => {
+    // Answers come in the order asked: the last colour set is the one drawn.
+    void drawingOf(assetUrl(assetPath)).then((drawing) => {
+      if (!drawing || !host.current) return;
+      const copy = drawing.cloneNode(true) as SVGElement;
+      if (fill) copy.style.fill = fill;
+      host.current.replaceChildren(copy);
+    });
+  }, [assetPath, fill]);
+  return (
+    <span
+      ref={host}
+      className={styles.inline}
+      data-icon={assetPath}
+      data-color={fill}
+      aria-hidden
+    />
+  );
 }
 
 type Sized = { width?: number; height?: number };
 type Tint = { color?: Color };
 const icon = (assetPath: string, props: Omit<AppIconProps, "assetPath"> = {}) => (
   <AppIcon assetPath={assetPath} {...props} />
+);
+
+const inline = (assetPath: string, color: Color | undefined) => (
+  <InlineIcon assetPath={assetPath} color={color} />
 );
 
 /** One factory per icon asset, so screens name icons instead of files. */
@@ -119,17 +129,16 @@ export const AppIcons = {
   buggy: (color: Color) => icon("assets/icons/buggy.svg", { width: 24, height: 18, color }),
   question: () => icon("assets/icons/question.svg", { width: 18, height: 26 }),
   attach: () => icon("assets/icons/attach.svg"),
-  reply: ({ color }: Tint = {}) => icon("assets/icons/reply.svg", { color }),
+  reply: ({ color }: Tint = {}) => icon("assets/icons/reply.svg", { width: 24, height: 24, color }),
   checkCircle: ({ width = 22, height = 22 }: Sized = {}) =>
     icon("assets/icons/check_circle.svg", { width, height }),
   errorOutline: ({ width, height }: Sized = {}) =>
     icon("assets/icons/error_outline.svg", { width, height }),
-  garage: ({ color }: Tint = {}) =>
-    icon("assets/icons/garage.svg", { width: 24, height: 24, color }),
-  club: ({ color }: Tint = {}) => icon("assets/icons/club.svg", { width: 24, height: 24, color }),
-  discount: ({ color }: Tint = {}) =>
-    icon("assets/icons/skidki.svg", { width: 24, height: 24, color }),
-  home: ({ color }: Tint = {}) => icon("assets/icons/home.svg", { width: 24, height: 24, color }),
+  // The tab bar's: drawn in the page.
+  garage: ({ color }: Tint = {}) => inline("assets/icons/garage.svg", color),
+  club: ({ color }: Tint = {}) => inline("assets/icons/club.svg", color),
+  discount: ({ color }: Tint = {}) => inline("assets/icons/skidki.svg", color),
+  home: ({ color }: Tint = {}) => inline("assets/icons/home.svg", color),
   arrowBack: (color: Color | undefined) =>
     icon("assets/icons/arrow_back.svg", { width: 24, height: 24, color }),
   like: ({ width = 12, height = 12, color }: Sized & Tint = {}) =>

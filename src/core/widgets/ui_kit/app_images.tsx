@@ -1,5 +1,5 @@
-import { type CSSProperties, isValidElement, type ReactNode } from "react";
-import { assetUrl, warmAsset } from "./app_icons.tsx";
+import type { CSSProperties } from "react";
+import { assetUrl } from "./app_icons.tsx";
 
 export type BoxFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -25,15 +25,6 @@ export function AppImage({ assetPath, width, height, fit, className, alt = "" }:
       draggable={false}
     />
   );
-}
-
-/** Loads and decodes pictures ahead of the screen that draws them, so they show in its first frame. */
-export function warmImages(...images: readonly ReactNode[]): void {
-  for (const image of images) {
-    if (isValidElement(image) && image.type === AppImage) {
-      warmAsset((image.props as AppImageProps).assetPath);
-    }
-  }
 }
 
 const image = (assetPath: string, props: Omit<AppImageProps, "assetPath"> = {}) => (

@@ -24,7 +24,7 @@ function declareFirstFaces(): void {
     "manrope-cyrillic-800",
     "manrope-latin-800",
     "roboto-cyrillic-400",
-    "roboto-latin-400",
+    "roboto-latin-signs-400",
     "roboto-cyrillic-500",
   ]) {
     preload(file);
@@ -34,9 +34,10 @@ function declareFirstFaces(): void {
   document.head.append(style);
 }
 
-/** The Latin file of the medium text (its digits among them), which the shell's first frames use. */
+/** The Latin files the shell's first frames use beyond the welcome's: its medium digits and Latin names. */
 export function preloadShellFaces(): void {
   preload("roboto-latin-500");
+  preload("roboto-latin-letters-400");
 }
 
 if (typeof document !== "undefined") declareFirstFaces();

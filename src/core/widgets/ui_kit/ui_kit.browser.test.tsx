@@ -231,6 +231,18 @@ test("icons keep their own colours unless tinted, and use their default sizes", 
   await expect.poll(() => (check as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
 });
 
+test("the tab icons are drawn in the page, in their tint, and follow a new tint", async () => {
+  const screen = await render(AppIcons.home({ color: AppColors.primary }));
+  const drawn = () => screen.container.querySelector("[data-icon='assets/icons/home.svg'] > svg");
+  await expect
+    .poll(() => drawn() && getComputedStyle(drawn() as Element).fill)
+    .toBe("rgb(0, 155, 180)");
+  expect(drawn()?.getBoundingClientRect()).toMatchObject({ width: 24, height: 24 });
+  await screen.rerender(AppIcons.home({ color: 0xffd1d3d9 }));
+  await expect.poll(() => getComputedStyle(drawn() as Element).fill).toBe("rgb(209, 211, 217)");
+  expect(screen.container.querySelectorAll("svg")).toHaveLength(1);
+});
+
 describe("shapes and frames", () => {
   test("the tada triangle scales with the height", () => {
     expect(shapePoints.tadaHeight(400, 800)).toEqual([

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { Virtualizer } from "virtua";
 import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { PrototypeHeight } from "../../../core/widgets/prototype_height.tsx";
@@ -6,7 +6,7 @@ import { TechnicCard } from "../../../core/widgets/technic_card.tsx";
 import { useIsPageCurrent, useRouter } from "../../../platform/navigation/index.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { SortType, type TechnicResponse } from "../../profile/model/index.ts";
-import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
+import { type TechnicListView, TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./home.module.css";
 
@@ -41,13 +41,6 @@ export function TechnicPlaceholders(): ReactNode {
 
 /** The club members' vehicles in a strip, with the three sort chips above. */
 export function TechnicSlider(): ReactNode {
-  const context = useViewContext();
-  const router = useRouter();
-  const [selected, setSelected] = useState<SortType>(SortType.news);
-  // Until the member first scrolls the strip it is its first cards alone: the virtual list
-  // measures its box and every card as it mounts, which cost the feed's first frame.
-  const [moved, setMoved] = useState(false);
-  const onMove = moved ? undefined : () => setMoved(true);
   // The club feed's content only: the member's own list, asked for elsewhere, is not shown here.
   const live = TechnicScope.club.use();
   // While another page or tab is on display the strip keeps what it showed: the reloads that
@@ -55,7 +48,18 @@ export function TechnicSlider(): ReactNode {
   const shown = useIsPageCurrent();
   const held = useRef(live);
   if (shown) held.current = live;
-  const view = held.current;
+  return <SliderView view={held.current} />;
+}
+
+/** Built again only when its view changes: a held view is not. */
+const SliderView = memo(function SliderView({ view }: { view: TechnicListView }): ReactNode {
+  const context = useViewContext();
+  const router = useRouter();
+  const [selected, setSelected] = useState<SortType>(SortType.news);
+  // Until the member first scrolls the strip it is its first cards alone: the virtual list
+  // measures its box and every card as it mounts, which cost the feed's first frame.
+  const [moved, setMoved] = useState(false);
+  const onMove = moved ? undefined : () => setMoved(true);
   const vehicles = view.page?.data ?? [];
   const first = vehicles[0];
 
@@ -143,4 +147,4 @@ export function TechnicSlider(): ReactNode {
       ) : null}
     </>
   );
-}
+});

@@ -123,6 +123,10 @@ export function TabNavigationScreen(): ReactNode {
   // The bars are painted first; the open tab's content (news, QR code, map) follows in the next
   // render, so the shell answers taps while that content is still being built.
   const showContent = useDeferredValue(true, false);
+  // Home has its own top bar. The shell's is built, hidden, in the background once another tab
+  // is built (ahead of its showing), so the first switch to that tab does not wait for it.
+  const onHome = tabs.activeIndex === 0;
+  const barBuilt = useDeferredValue(tabs.entries.length > 1, false) || !onHome;
 
   const announcementsStarted = useRef(false);
   const canShowAnnouncements = useCallback(
@@ -187,16 +191,23 @@ export function TabNavigationScreen(): ReactNode {
 
   return (
     <div className={styles.shell}>
-      {tabs.activeIndex !== 0 && (
-        <MainAppBar
-          onProfileTap={() => void navigateInHomeTab(new ProfileRoute())}
-          onNotificationsTap={() =>
-            void navigateInHomeTab(
-              new NotificationsRoute({ initialTab: NotificationsTab.chats }),
-              true,
-            )
-          }
-        />
+      {barBuilt && (
+        // On home: an empty bar of zero height.
+        <div
+          className={onHome ? styles.barHidden : styles.bar}
+          inert={onHome}
+          aria-hidden={onHome || undefined}
+        >
+          <MainAppBar
+            onProfileTap={() => void navigateInHomeTab(new ProfileRoute())}
+            onNotificationsTap={() =>
+              void navigateInHomeTab(
+                new NotificationsRoute({ initialTab: NotificationsTab.chats }),
+                true,
+              )
+            }
+          />
+        </div>
       )}
       <div className={styles.tabs}>{showContent && <NestedRouterView entry={entry} />}</div>
       <BottomNavigator activeIndex={tabs.activeIndex} onTap={onTabTap} />
