@@ -408,6 +408,8 @@ test("a slow news answer does not keep the rest of the feed from the member", as
   request,
 }) => {
   await memberShell(page, request);
+  // The first start's own news answer has come: the held one is the next start's.
+  await expect(page.getByTestId("news-strip")).toBeVisible({ timeout: 10_000 });
   await backend.override(request, {
     method: "GET",
     path: "/articles",

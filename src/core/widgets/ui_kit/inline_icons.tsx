@@ -1,18 +1,19 @@
 import type { ReactNode } from "react";
 import arrowRight from "../../../../public/assets/icons/arrow_right.svg?raw";
 import warning from "../../../../public/assets/icons/warning.svg?raw";
-import styles from "./inline_icons.module.css";
+import styles from "./app_icons.module.css";
 
 /**
  * The same icons as `AppIcons`, drawn in the page itself. An SVG shown as a picture is a
  * document of its own, which the browser builds on the main thread when the file comes: these
  * show on the home feed's first screen, where that work stood between the feed's build and its
- * pictures.
+ * pictures. Unlike the tab bar's, which `AppIcons` fetches to keep the start's code small, their
+ * markup comes with the code that draws them, so they show in its first frame.
  */
 function inlineIcon(assetPath: string, markup: string, width: number, height: number): ReactNode {
   return (
     <span
-      className={styles.icon}
+      className={styles.inline}
       style={{ width, height }}
       data-icon={assetPath}
       aria-hidden
