@@ -61,6 +61,8 @@ function startChunkGuard(): Plugin {
   };
 }
 
+const FEED_CHUNK = /^assets\/home_feed-[^/]*\.js$/;
+
 /**
  * Most of the start chunk runs before the first screen shows, so V8 is told to compile all of
  * it at once, as the file loads, instead of each function the first time it is called (which
@@ -77,7 +79,10 @@ function eagerStartCompile(): Plugin {
       handler(_options, bundle) {
         const page = bundle["index.html"];
         if (page?.type !== "asset") return;
-        for (const [, src] of String(page.source).matchAll(/<script[^>]+src="\/([^"]+)"/g)) {
+        const starts = [...String(page.source).matchAll(/<script[^>]+src="\/([^"]+)"/g)];
+        // The home feed's chunk too: nearly all of it runs in the feed's first build.
+        const feed = Object.keys(bundle).filter((name) => FEED_CHUNK.test(name));
+        for (const src of [...starts.map((m) => m[1]), ...feed]) {
           const chunk = bundle[src as string];
           // The bundler's small runtime would only grow by the hint.
           if (chunk?.type !== "chunk" || chunk.code.length < 10_000) continue;

@@ -408,10 +408,17 @@ test("a slow news answer does not keep the rest of the feed from the member", as
   request,
 }) => {
   await memberShell(page, request);
-  await backend.override(request, { method: "GET", path: "/articles", pass: true, delay_ms: 8000 });
+  // The first start's own news answer has come: the held one is the next start's.
+  await expect(page.getByTestId("news-strip")).toBeVisible({ timeout: 10_000 });
+  await backend.override(request, {
+    method: "GET",
+    path: "/articles",
+    pass: true,
+    delay_ms: 20_000,
+  });
   await page.reload();
   await expect(page.getByText("Баллов доступно", { exact: false })).toBeVisible({
-    timeout: 5000,
+    timeout: 12_000,
   });
   await expect(page.getByTestId("news-placeholders")).toBeVisible();
 });

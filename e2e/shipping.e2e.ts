@@ -113,6 +113,16 @@ test("the picture cache's worker opens its SQLite store under the policy", async
   expect(await refused()).toEqual([]);
 });
 
+test("the home feed's script asks to be compiled whole while it downloads", () => {
+  const [feed, ...more] = readdirSync(join(dist, "assets")).filter((f) =>
+    /^home_feed-.*\.js$/.test(f),
+  );
+  expect(feed).toBeDefined();
+  expect(more).toEqual([]);
+  const first = readFileSync(join(dist, "assets", feed ?? ""), "utf8").split("\n")[0];
+  expect(first).toBe("//# allFunctionsCalledOnLoad");
+});
+
 test("the start script asks to be compiled whole while it downloads", () => {
   const page = readFileSync(join(dist, "index.html"), "utf8");
   const scripts = [...page.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1] ?? "");

@@ -1,5 +1,5 @@
-import { AppIcons } from "./app_icons.tsx";
 import styles from "./controls.module.css";
+import { InlineIcons } from "./inline_icons.tsx";
 
 export interface WarningContainerProps {
   title: string;
@@ -12,7 +12,7 @@ export interface WarningContainerProps {
 export function WarningContainer({ title, text, onTap, buttonLabel = "" }: WarningContainerProps) {
   return (
     <div className={styles.warning} role="alert">
-      {AppIcons.warning()}
+      {InlineIcons.warning()}
       <div className={styles.warningTexts}>
         <div className={styles.warningTitle}>{title}</div>
         {text !== "" ? <div className={styles.warningBody}>{text}</div> : null}

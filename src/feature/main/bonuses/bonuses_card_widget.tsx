@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { formatTransactionDate } from "../../../core/utils/formatting.ts";
 import { PriceModifier } from "../../../core/utils/price_modifier.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { InlineIcons } from "../../../core/widgets/ui_kit/inline_icons.tsx";
 import { type EnumValue, enumeration } from "../../../platform/value/index.ts";
 import styles from "./bonuses.module.css";
 
@@ -59,7 +60,7 @@ export function BonusesCardWidget(props: {
       <div className={`${className} ${styles.vertical}`}>
         <div className={styles.topRow}>
           <Sum amount={props.total} large={false} />
-          {AppIcons.arrowRight()}
+          {InlineIcons.arrowRight()}
         </div>
         <Burn amount={props.burnoutAmount} date={props.burnoutAt} />
       </div>

@@ -66,8 +66,13 @@ const SliderView = memo(function SliderView({ view }: { view: TechnicListView })
   // "Новая" asks for the list without a sort, which the list sends as newest first.
   const load = (sort: SortType) =>
     TechnicScope.getAllTechnic(context, { sortType: sort === SortType.news ? undefined : sort });
-  const open = (technic: TechnicResponse) =>
-    void router.push(new TechnicDetailRoute({ id: technic.id }));
+  const card = (technic: TechnicResponse) => (
+    <TechnicCard
+      technic={technic}
+      disableHighlight={false}
+      onTap={() => void router.push(new TechnicDetailRoute({ id: technic.id }))}
+    />
+  );
   const choose = (sort: SortType) => {
     load(sort);
     setSelected(sort);
@@ -124,11 +129,7 @@ const SliderView = memo(function SliderView({ view }: { view: TechnicListView })
                       key={technic.id}
                       style={{ paddingRight: index === vehicles.length - 1 ? 0 : CARD_GAP }}
                     >
-                      <TechnicCard
-                        technic={technic}
-                        disableHighlight={false}
-                        onTap={() => open(technic)}
-                      />
+                      {card(technic)}
                     </div>
                   )}
                 </Virtualizer>
@@ -136,11 +137,7 @@ const SliderView = memo(function SliderView({ view }: { view: TechnicListView })
                 // The strip's own gap stands for the virtual list's spacing.
                 vehicles.slice(0, firstCards()).map((technic) => (
                   <div key={technic.id} style={{ flex: "none" }}>
-                    <TechnicCard
-                      technic={technic}
-                      disableHighlight={false}
-                      onTap={() => open(technic)}
-                    />
+                    {card(technic)}
                   </div>
                 ))
               )}

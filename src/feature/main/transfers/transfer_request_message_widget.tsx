@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { shortened } from "../../../core/utils/fold_text.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import { InlineIcons } from "../../../core/widgets/ui_kit/inline_icons.tsx";
 import { Spinner } from "../../../core/widgets/ui_kit/spinner.tsx";
 import { eagerHolder, HolderProvider, useHolder, useViewContext } from "../../../scope/index.ts";
 import { DependenciesScope } from "../../app/dependencies_scope.tsx";
@@ -49,7 +50,7 @@ function TransferRequestCard({ request }: { request: UserTransferRequests }): Re
   }
   return (
     <div className={styles.request} data-testid="transfer-request">
-      <span className={styles.icon}>{AppIcons.warning()}</span>
+      <span className={styles.icon}>{InlineIcons.warning()}</span>
       <div className={styles.texts}>
         <span className={styles.title}>{request.title}</span>
         <span className={styles.description}>{shortened(request.description)}</span>
