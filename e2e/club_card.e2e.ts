@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   backend,
   expect,
+  holdFile,
   openMemberShell,
   tabButton,
   test,
@@ -65,6 +66,31 @@ test("a slow club answer followed at once by the garage shows only the member's 
   for (const card of await garage(page).getByTestId("technic-card").all()) {
     await expect(card).toHaveAttribute("data-owner", "true");
   }
+});
+
+test("a club whose code comes after the member has moved on to the garage leaves the garage its list", async ({
+  page,
+  request,
+}) => {
+  const release = await holdFile(page, /\/club_screen-[^/]*\.js$/);
+  await openMemberShell(page, request);
+  await tabButton(page, "Клуб").click();
+  await tabButton(page, "Гараж").click();
+  await expect(garage(page).getByTestId("technic-card")).toHaveCount(2);
+  const feedAsks: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === "/vehicles" && !url.searchParams.has("phone")) feedAsks.push(url.search);
+  });
+  release();
+  await expect(club(page).locator("button", { hasText: "ТОП РЕЙТИНГА" })).toBeAttached();
+  // The club, built now behind the garage, leaves the shared list to the garage on display.
+  await expect(garage(page).getByTestId("technic-card")).toHaveCount(2);
+  await expect(garage(page).getByRole("progressbar")).toHaveCount(0);
+  expect(feedAsks).toEqual([]);
+  // Back on its tab, the club loads its feed.
+  await tabButton(page, "Клуб").click();
+  await expect(club(page).getByTestId("club-post").first()).toBeVisible();
 });
 
 test("block from the card: snack bar, back to the club's first page, the owner's posts gone", async ({

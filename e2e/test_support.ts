@@ -256,6 +256,19 @@ export async function pullScroller(list: Locator, edge: "top" | "bottom"): Promi
   }, edge);
 }
 
+/** Holds back the answer for the files matching `file` until the returned call. */
+export async function holdFile(page: Page, file: RegExp): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(file, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /**
  * Addresses the app hands to the platform (`window.open`) are recorded instead of opened;
  * call before `page.goto`, read with `openedAddresses`.

@@ -72,6 +72,27 @@ export function useIsPageCurrent(): boolean {
 }
 
 /**
+ * Whether this page is on display within the nearest tabs above it (its tab is the active one
+ * and it is on top of that tab's stack), whatever is pushed over those tabs; outside tabs, as
+ * `useIsPageCurrent`.
+ */
+export function useIsPageOnActiveTab(): boolean {
+  const entry = useContext(PageContext);
+  return useSyncExternalStore(
+    (listener) => (entry ? entry.router.root.subscribeAny(listener) : () => {}),
+    () => entry === undefined || onActiveTab(entry),
+  );
+}
+
+function onActiveTab(entry: PageEntry): boolean {
+  for (let page: PageEntry | undefined = entry; page; page = page.router.owner) {
+    if (page.isClosed || page.router.topEntry !== page) return false;
+    if ("activeIndex" in page.router) return true;
+  }
+  return true;
+}
+
+/**
  * Lets this page refuse back: `handler` runs on a back press while the page is current and
  * returns true when it took the press.
  */

@@ -20,7 +20,11 @@ import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeh
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { warmIcons } from "../../../core/widgets/ui_kit/warm_assets.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
-import { type TabsRouter, usePageShown } from "../../../platform/navigation/index.ts";
+import {
+  type TabsRouter,
+  useIsPageOnActiveTab,
+  usePageShown,
+} from "../../../platform/navigation/index.ts";
 import { deepEqual } from "../../../platform/value/index.ts";
 import { useViewContext, type ViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
@@ -278,11 +282,17 @@ export function ClubScreen(): ReactNode {
   const memberId = AuthScope.user.use()?.id;
 
   // The first load follows the screen's first frame on display: a club built ahead, while
-  // another tab shows, asks nothing until its tab is first shown.
+  // another tab shows, asks nothing until its tab is first shown. A club whose code came only
+  // after the member had moved to another tab waits until its tab is back: the list is
+  // shared, and asking for the feed then would take it from the tab on display.
   const shown = usePageShown();
+  const onDisplay = useIsPageOnActiveTab();
+  const loaded = useRef(false);
   useEffect(() => {
-    if (shown && context.mounted()) TechnicScope.reloadClub(context);
-  }, [context, shown]);
+    if (loaded.current || !shown || !onDisplay || !context.mounted()) return;
+    loaded.current = true;
+    TechnicScope.reloadClub(context);
+  }, [context, shown, onDisplay]);
 
   const ask = (sortType: SortType, types: readonly TechnicTypes[]) => {
     setFilter({ sortType, types });
