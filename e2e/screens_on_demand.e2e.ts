@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import {
   backend,
   expect,
+  holdFile,
   openPhoneScreen,
   PHONES,
   requestCode,
@@ -37,19 +38,6 @@ async function memberShell(page: Page, request: APIRequestContext): Promise<void
   await backend.withoutAnnouncements(request);
   await signIn(page, PHONES.member);
   await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible();
-}
-
-/** Holds back the answer for the files matching `file` until the returned call. */
-async function holdFile(page: Page, file: RegExp): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(file, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 /** The member's shell after a restart, its push handling's code held back until the returned call. */
