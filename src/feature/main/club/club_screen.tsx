@@ -399,6 +399,7 @@ export function ClubScreen(): ReactNode {
           </>
         }
       >
+        {/* biome-ignore lint/complexity/noUselessFragments: the placeholder's shape, kept */}
         <>
           {null}
           {rows(false)}
