@@ -102,6 +102,19 @@ test("with a stored session the shell's code is fetched while the session is che
   await expect(bar).toBeHidden();
   await expect(bar).toBeVisible({ timeout: 10_000 });
   expect(chunksOf(fetched, "tab_navigation_screen")).toHaveLength(1);
+  expect(chunksOf(fetched, "welcome_screen")).toEqual([]);
+});
+
+test("without a stored session the welcome page's code is fetched while the version is checked", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/version", delay_ms: 4000 });
+  const fetched = scriptsFetched(page);
+  await page.goto("/");
+  await expect.poll(() => chunksOf(fetched, "welcome_screen"), { timeout: 3000 }).toHaveLength(1);
+  await expect(welcomeButton(page)).toBeHidden();
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
 });
 
 test("the phone and code steps are a chunk of their own, fetched while the welcome page shows", async ({
@@ -438,6 +451,45 @@ test("a foreground push that comes while the push handling's code is on its way 
   release();
   // The push asks for the bell's count again.
   await expect.poll(fresh, { timeout: 10_000 }).toBe(before + 1);
+});
+
+test("a foreground push that comes while the tray's code is on its way is shown once it is in", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    const Real = window.Notification;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(title);
+      }
+    } as typeof Notification;
+  });
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/notification_tray-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent("quorvel:test-push", {
+        detail: {
+          kind: "foreground",
+          message: { data: { action: "likes" }, notification: { title: "Новый лайк", body: "" } },
+        },
+      }),
+    ),
+  );
+  const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+  expect(await shown()).toEqual([]);
+  release();
+  await expect.poll(shown, { timeout: 10_000 }).toEqual(["Новый лайк"]);
 });
 
 test("the app bar shows the member's initial until the avatar picture is drawn", async ({
