@@ -1,6 +1,6 @@
 import type { LocalNotifications } from "../../platform/notifications/index.ts";
 import {
-  createPushMessaging,
+  loadPushMessaging,
   type PushMessage,
   type PushMessaging,
 } from "../../platform/push/index.ts";
@@ -13,7 +13,9 @@ export interface FirebasePlatform {
   readonly print: (line: string) => void;
 }
 
-type Platform = Omit<FirebasePlatform, "notifications"> & {
+type Platform = Omit<FirebasePlatform, "push" | "notifications"> & {
+  /** The platform's own once its code is in. */
+  push?: PushMessaging;
   /** The platform's own is made when a shell first sets up the tray. */
   notifications?: LocalNotifications;
 };
@@ -27,8 +29,13 @@ let openedLogged = false;
 let sequence = 0;
 
 function current(): Platform {
-  platform ??= { push: createPushMessaging(), print: console.log };
+  platform ??= { print: console.log };
   return platform;
+}
+
+async function pushOf(layers: Platform): Promise<PushMessaging> {
+  layers.push ??= await loadPushMessaging();
+  return layers.push;
 }
 
 function deliverTap(action: string): void {
@@ -64,7 +71,7 @@ function logOpened(message: PushMessage): void {
 
 /** Sets push messaging up with the project's options; a failure here fails start-up. */
 async function initializeApp(): Promise<PushMessaging> {
-  const { push } = current();
+  const push = await pushOf(current());
   await push.initialize(currentFirebaseOptions());
   return push;
 }
@@ -123,7 +130,7 @@ export const FirebaseService = {
   async initializeLocalNotifications(onTapAction: (action: string) => void): Promise<void> {
     const layers = current();
     tapCallback = onTapAction;
-    const messaging = messagingInstance ?? layers.push;
+    const messaging = messagingInstance ?? (await pushOf(layers));
     // From the first call on, also while the tray's code is on its way.
     if (!openedLogged) {
       openedLogged = true;

@@ -1,6 +1,7 @@
 import { preloadShellFaces } from "../../core/widgets/ui_kit/first_faces.ts";
 import { platformPackageInfo } from "../../platform/device/index.ts";
 import { platformAppLinkSource } from "../../platform/links/index.ts";
+import { loadPushMessaging } from "../../platform/push/index.ts";
 import { preloadWelcome } from "../auth/route_table.tsx";
 import { preloadTabShell } from "../main/route_table.tsx";
 import { App } from "./app.tsx";
@@ -35,6 +36,9 @@ export const AppRunner = {
   initializeAndStart(): Promise<void> {
     // The shell listens for app links only once the page is idle; those that come earlier wait.
     platformAppLinkSource();
+    // Push messaging's code comes while the environment loads, before its step asks for it; a
+    // failure to load fails that step.
+    loadPushMessaging().catch(() => undefined);
     const platform: StartupPlatform = {
       loadEnvironmentText: fetchEnvironmentText,
       packageInfo: platformPackageInfo(),
