@@ -180,7 +180,25 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   await expect(page.getByRole("heading", { name: "Клуб владельцев Quorvel" })).toBeVisible({
     timeout: 10_000,
   });
-  expect(faces).toEqual(
+  // What was asked for before the title's first frame: the phone page, made ready once the
+  // title shows, asks for faces of its own.
+  const before = await page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "element",
+        buffered: true,
+      }),
+    );
+    const title = paints[0]?.startTime ?? 0;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".woff2") && e.startTime < title)
+      .map((e) => ({
+        face: (e.name.split("/").pop() ?? "").replace("-normal.woff2", ""),
+        inBeforeTitle: (e as PerformanceResourceTiming).responseEnd < title,
+      }));
+  });
+  expect(before.map((f) => f.face)).toEqual(
     expect.arrayContaining([
       "manrope-cyrillic-800",
       "manrope-latin-800",
@@ -191,25 +209,10 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   );
   // The texts have no Latin letters but for the title's, and the button's text is Cyrillic but
   // for its spaces.
-  expect(faces).not.toContain("roboto-latin-letters-400");
-  expect(faces).not.toContain("roboto-latin-500");
+  expect(before.map((f) => f.face)).not.toContain("roboto-latin-letters-400");
+  expect(before.map((f) => f.face)).not.toContain("roboto-latin-500");
   // All in before the title's first frame, so the page is drawn once, in them.
-  const times = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: "element",
-        buffered: true,
-      }),
-    );
-    const faces = performance
-      .getEntriesByType("resource")
-      .filter((e) => /(manrope-.*-800|roboto-.*-[45]00)-normal\.woff2$/.test(e.name));
-    return {
-      title: paints[0]?.startTime ?? 0,
-      faces: Math.max(...faces.map((e) => (e as PerformanceResourceTiming).responseEnd)),
-    };
-  });
-  expect(times.title).toBeGreaterThan(times.faces);
+  expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
 
 test("the next screen's code and faces are asked for once the welcome's title is on screen", async ({
