@@ -199,21 +199,22 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(times.title).toBeGreaterThan(times.faces);
 });
 
-test("the next screen's code and faces are asked for once the welcome's title is on screen", async ({
+test("the welcome's backdrop, the next screen's code and its faces are asked for once the title is on screen", async ({
   page,
 }) => {
   await page.goto("/");
   await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .join(),
+    );
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((e) => e.name)
-          .join(),
-      ),
-    )
+    .poll(fetched)
     .toMatch(/sign_in_steps-.*manrope-cyrillic-400|manrope-cyrillic-400.*sign_in_steps-/);
+  await expect.poll(fetched).toContain("/images/welcome.png");
   const order = await page.evaluate(async () => {
     const paints = await new Promise<PerformanceEntryList>((resolve) =>
       new PerformanceObserver((list) => resolve(list.getEntries())).observe({
@@ -226,7 +227,7 @@ test("the next screen's code and faces are asked for once the welcome's title is
     );
     const warmed = performance
       .getEntriesByType("resource")
-      .filter((e) => /sign_in_steps-|manrope-.*-400-/.test(e.name));
+      .filter((e) => /sign_in_steps-|manrope-.*-400-|\/images\/welcome\.png$/.test(e.name));
     return { title: title?.startTime, first: Math.min(...warmed.map((e) => e.startTime)) };
   });
   expect(order.title).toBeDefined();
