@@ -508,10 +508,13 @@ test("the club's icons are fetched while home shows, not when its tab is tapped"
     if (path.includes("/assets/icons/")) icons.push(path.split("/").pop() ?? "");
   });
   await memberShell(page, request);
-  const clubIcons = ["atv.svg", "buggy.svg", "moto.svg", "arrow_back.svg", "location.svg"];
-  await expect.poll(() => clubIcons.filter((i) => icons.includes(i))).toEqual(clubIcons);
+  // The chips' and the posts' icons are drawn in the page: they are never fetched.
+  const pictures = ["arrow_back.svg"];
+  const drawn = ["atv.svg", "buggy.svg", "moto.svg", "location.svg", "like.svg", "comments.svg"];
+  await expect.poll(() => pictures.filter((i) => icons.includes(i))).toEqual(pictures);
   const before = icons.length;
   await tabButton(page, "Клуб").click();
   await expect(page.getByTestId("club-post").first()).toBeVisible();
-  expect(icons.slice(before).filter((i) => clubIcons.includes(i))).toEqual([]);
+  await expect(page.locator("[data-icon='assets/icons/atv.svg'] > svg")).toBeVisible();
+  expect(icons.slice(before).filter((i) => [...pictures, ...drawn].includes(i))).toEqual([]);
 });
