@@ -215,21 +215,22 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
 
-test("the next screen's code and faces are asked for once the welcome's title is on screen", async ({
+test("the welcome's backdrop, the next screen's code and its faces are asked for once the title is on screen", async ({
   page,
 }) => {
   await page.goto("/");
   await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .join(),
+    );
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((e) => e.name)
-          .join(),
-      ),
-    )
+    .poll(fetched)
     .toMatch(/sign_in_steps-.*manrope-cyrillic-400|manrope-cyrillic-400.*sign_in_steps-/);
+  await expect.poll(fetched).toContain("/images/welcome.png");
   const order = await page.evaluate(async () => {
     const paints = await new Promise<PerformanceEntryList>((resolve) =>
       new PerformanceObserver((list) => resolve(list.getEntries())).observe({
@@ -242,7 +243,7 @@ test("the next screen's code and faces are asked for once the welcome's title is
     );
     const warmed = performance
       .getEntriesByType("resource")
-      .filter((e) => /sign_in_steps-|manrope-.*-400-/.test(e.name));
+      .filter((e) => /sign_in_steps-|manrope-.*-400-|\/images\/welcome\.png$/.test(e.name));
     return { title: title?.startTime, first: Math.min(...warmed.map((e) => e.startTime)) };
   });
   expect(order.title).toBeDefined();
@@ -562,10 +563,13 @@ test("the club's icons are fetched while home shows, not when its tab is tapped"
     if (path.includes("/assets/icons/")) icons.push(path.split("/").pop() ?? "");
   });
   await memberShell(page, request);
-  const clubIcons = ["atv.svg", "buggy.svg", "moto.svg", "arrow_back.svg", "location.svg"];
-  await expect.poll(() => clubIcons.filter((i) => icons.includes(i))).toEqual(clubIcons);
+  // The chips' and the posts' icons are drawn in the page: they are never fetched.
+  const pictures = ["arrow_back.svg"];
+  const drawn = ["atv.svg", "buggy.svg", "moto.svg", "location.svg", "like.svg", "comments.svg"];
+  await expect.poll(() => pictures.filter((i) => icons.includes(i))).toEqual(pictures);
   const before = icons.length;
   await tabButton(page, "Клуб").click();
   await expect(page.getByTestId("club-post").first()).toBeVisible();
-  expect(icons.slice(before).filter((i) => clubIcons.includes(i))).toEqual([]);
+  await expect(page.locator("[data-icon='assets/icons/atv.svg'] > svg")).toBeVisible();
+  expect(icons.slice(before).filter((i) => [...pictures, ...drawn].includes(i))).toEqual([]);
 });
