@@ -14,21 +14,20 @@ import styles from "./app_icons.module.css";
  * start's code small, their markup comes with the code that draws them, so they show in its
  * first frame.
  */
-function inlineIcon(
+export function inlineIcon(
   assetPath: string,
   markup: string,
   width: number,
   height: number,
-  color?: Color,
+  /** Every shape of the drawing in this one colour, as `AppIcons` tints its masks. */
+  tint?: Color,
 ): ReactNode {
-  // A one-colour drawing: in `color`, when given, instead of its own fill.
-  const fill = color === undefined ? undefined : cssColor(color);
   return (
     <span
-      className={styles.inline}
-      style={{ width, height, fill }}
+      className={tint === undefined ? styles.inline : `${styles.inline} ${styles.silhouette}`}
+      style={tint === undefined ? { width, height } : { width, height, color: cssColor(tint) }}
       data-icon={assetPath}
-      data-color={fill}
+      data-color={tint === undefined ? undefined : cssColor(tint)}
       aria-hidden
       // Our own asset's markup, read when the app is built.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: a build-time constant, never outside input
