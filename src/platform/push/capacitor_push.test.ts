@@ -18,7 +18,11 @@ vi.mock("@capacitor/push-notifications", () => ({
   },
 }));
 
+// The Android shell.
+vi.mock("../platform.ts", () => ({ isNativePlatform: () => true }));
+
 const { CapacitorPushMessaging, messageFromSchema } = await import("./capacitor_push.ts");
+const { loadPushMessaging } = await import("./index.ts");
 
 const options = {
   apiKey: "k",
@@ -59,6 +63,12 @@ describe("the plugin's messages", () => {
 });
 
 describe("CapacitorPushMessaging", () => {
+  test("is the push messaging the Android shell loads, once for the run", async () => {
+    const push = await loadPushMessaging();
+    expect(push).toBeInstanceOf(CapacitorPushMessaging);
+    expect(await loadPushMessaging()).toBe(push);
+  });
+
   test("a missing option fails the set-up", async () => {
     await expect(
       new CapacitorPushMessaging().initialize({ ...options, projectId: "" }),
