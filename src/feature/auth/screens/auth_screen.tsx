@@ -24,6 +24,29 @@ export interface AuthScreenProps {
   openRules?: (context: ViewContext) => void;
 }
 
+/**
+ * The masked phone field. The mask takes hold of the input in a second build, which is this
+ * field's alone, not the whole page's.
+ */
+function PhoneField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  errorText: string | undefined;
+  onSubmit: () => void;
+}) {
+  const maskRef = useMaskito({ options: phoneMask });
+  return (
+    <AppTextField
+      {...props}
+      inputRef={maskRef}
+      maxLines={1}
+      inputMode="tel"
+      aria-label="Номер телефона"
+      prefix={AppImages.ru()}
+    />
+  );
+}
+
 /** The first sign-in step: the phone number, the rules box and "Получить код". */
 export function AuthScreen({ openRules }: AuthScreenProps) {
   const context = useViewContext();
@@ -31,7 +54,6 @@ export function AuthScreen({ openRules }: AuthScreenProps) {
   const [formatHint, setFormatHint] = useState(false);
   const [rulesAccepted, setRulesAccepted] = useState(false);
   const loading = AuthScope.isLoading.use();
-  const maskRef = useMaskito({ options: phoneMask });
   const valid = COMPLETE_PHONE.test(text);
 
   const onChange = (next: string) => {
@@ -48,14 +70,9 @@ export function AuthScreen({ openRules }: AuthScreenProps) {
     <AuthRouteListener phone={text}>
       <SignInPage>
         <h1 className={signInStyles.title}>{"Введите ваш номер\nтелефона"}</h1>
-        <AppTextField
+        <PhoneField
           value={text}
           onChange={onChange}
-          inputRef={maskRef}
-          maxLines={1}
-          inputMode="tel"
-          aria-label="Номер телефона"
-          prefix={AppImages.ru()}
           errorText={formatHint ? PHONE_FORMAT_HINT : undefined}
           onSubmit={() => setFormatHint(!valid)}
         />
