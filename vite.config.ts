@@ -100,6 +100,33 @@ function eagerStartCompile(): Plugin {
   };
 }
 
+/**
+ * The start's style sheet goes into the page itself: as a file it is one more request beside
+ * the start code, and on a slow network each request at once slows the others down.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: "inline-start-styles",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") return;
+        page.source = String(page.source).replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== "asset") return tag;
+            delete bundle[file];
+            return `<style>${String(sheet.source).trim()}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 const chunks = chunkGroups(import.meta.dirname);
 
 export default defineConfig({
@@ -108,6 +135,7 @@ export default defineConfig({
     localBackendEnvironment(),
     startChunkGuard(),
     eagerStartCompile(),
+    inlineStartStyles(),
     chunks.plugin,
     // Vitest serves its own test pages, which talk to its own ports.
     ...(process.env.VITEST ? [] : [contentSecurityPolicy(import.meta.dirname)]),

@@ -102,6 +102,19 @@ test("with a stored session the shell's code is fetched while the session is che
   await expect(bar).toBeHidden();
   await expect(bar).toBeVisible({ timeout: 10_000 });
   expect(chunksOf(fetched, "tab_navigation_screen")).toHaveLength(1);
+  expect(chunksOf(fetched, "welcome_screen")).toEqual([]);
+});
+
+test("without a stored session the welcome page's code is fetched while the version is checked", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/version", delay_ms: 4000 });
+  const fetched = scriptsFetched(page);
+  await page.goto("/");
+  await expect.poll(() => chunksOf(fetched, "welcome_screen"), { timeout: 3000 }).toHaveLength(1);
+  await expect(welcomeButton(page)).toBeHidden();
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
 });
 
 test("the phone and code steps are a chunk of their own, fetched while the welcome page shows", async ({
@@ -167,7 +180,25 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   await expect(page.getByRole("heading", { name: "Клуб владельцев Quorvel" })).toBeVisible({
     timeout: 10_000,
   });
-  expect(faces).toEqual(
+  // What was asked for before the title's first frame: the phone page, made ready once the
+  // title shows, asks for faces of its own.
+  const before = await page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "element",
+        buffered: true,
+      }),
+    );
+    const title = paints[0]?.startTime ?? 0;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".woff2") && e.startTime < title)
+      .map((e) => ({
+        face: (e.name.split("/").pop() ?? "").replace("-normal.woff2", ""),
+        inBeforeTitle: (e as PerformanceResourceTiming).responseEnd < title,
+      }));
+  });
+  expect(before.map((f) => f.face)).toEqual(
     expect.arrayContaining([
       "manrope-cyrillic-800",
       "manrope-latin-800",
@@ -178,42 +209,28 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   );
   // The texts have no Latin letters but for the title's, and the button's text is Cyrillic but
   // for its spaces.
-  expect(faces).not.toContain("roboto-latin-letters-400");
-  expect(faces).not.toContain("roboto-latin-500");
+  expect(before.map((f) => f.face)).not.toContain("roboto-latin-letters-400");
+  expect(before.map((f) => f.face)).not.toContain("roboto-latin-500");
   // All in before the title's first frame, so the page is drawn once, in them.
-  const times = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: "element",
-        buffered: true,
-      }),
-    );
-    const faces = performance
-      .getEntriesByType("resource")
-      .filter((e) => /(manrope-.*-800|roboto-.*-[45]00)-normal\.woff2$/.test(e.name));
-    return {
-      title: paints[0]?.startTime ?? 0,
-      faces: Math.max(...faces.map((e) => (e as PerformanceResourceTiming).responseEnd)),
-    };
-  });
-  expect(times.title).toBeGreaterThan(times.faces);
+  expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
 
-test("the next screen's code and faces are asked for once the welcome's title is on screen", async ({
+test("the welcome's backdrop, the next screen's code and its faces are asked for once the title is on screen", async ({
   page,
 }) => {
   await page.goto("/");
   await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .join(),
+    );
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((e) => e.name)
-          .join(),
-      ),
-    )
+    .poll(fetched)
     .toMatch(/sign_in_steps-.*manrope-cyrillic-400|manrope-cyrillic-400.*sign_in_steps-/);
+  await expect.poll(fetched).toContain("/images/welcome.png");
   const order = await page.evaluate(async () => {
     const paints = await new Promise<PerformanceEntryList>((resolve) =>
       new PerformanceObserver((list) => resolve(list.getEntries())).observe({
@@ -226,7 +243,7 @@ test("the next screen's code and faces are asked for once the welcome's title is
     );
     const warmed = performance
       .getEntriesByType("resource")
-      .filter((e) => /sign_in_steps-|manrope-.*-400-/.test(e.name));
+      .filter((e) => /sign_in_steps-|manrope-.*-400-|\/images\/welcome\.png$/.test(e.name));
     return { title: title?.startTime, first: Math.min(...warmed.map((e) => e.startTime)) };
   });
   expect(order.title).toBeDefined();
@@ -440,6 +457,45 @@ test("a foreground push that comes while the push handling's code is on its way 
   await expect.poll(fresh, { timeout: 10_000 }).toBe(before + 1);
 });
 
+test("a foreground push that comes while the tray's code is on its way is shown once it is in", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    const Real = window.Notification;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(title);
+      }
+    } as typeof Notification;
+  });
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/notification_tray-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent("quorvel:test-push", {
+        detail: {
+          kind: "foreground",
+          message: { data: { action: "likes" }, notification: { title: "Новый лайк", body: "" } },
+        },
+      }),
+    ),
+  );
+  const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+  expect(await shown()).toEqual([]);
+  release();
+  await expect.poll(shown, { timeout: 10_000 }).toEqual(["Новый лайк"]);
+});
+
 test("the app bar shows the member's initial until the avatar picture is drawn", async ({
   page,
   request,
@@ -507,10 +563,13 @@ test("the club's icons are fetched while home shows, not when its tab is tapped"
     if (path.includes("/assets/icons/")) icons.push(path.split("/").pop() ?? "");
   });
   await memberShell(page, request);
-  const clubIcons = ["atv.svg", "buggy.svg", "moto.svg", "arrow_back.svg", "location.svg"];
-  await expect.poll(() => clubIcons.filter((i) => icons.includes(i))).toEqual(clubIcons);
+  // The chips' and the posts' icons are drawn in the page: they are never fetched.
+  const pictures = ["arrow_back.svg"];
+  const drawn = ["atv.svg", "buggy.svg", "moto.svg", "location.svg", "like.svg", "comments.svg"];
+  await expect.poll(() => pictures.filter((i) => icons.includes(i))).toEqual(pictures);
   const before = icons.length;
   await tabButton(page, "Клуб").click();
   await expect(page.getByTestId("club-post").first()).toBeVisible();
-  expect(icons.slice(before).filter((i) => clubIcons.includes(i))).toEqual([]);
+  await expect(page.locator("[data-icon='assets/icons/atv.svg'] > svg")).toBeVisible();
+  expect(icons.slice(before).filter((i) => [...pictures, ...drawn].includes(i))).toEqual([]);
 });

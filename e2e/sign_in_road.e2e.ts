@@ -299,6 +299,41 @@ test("the app has its icon", async ({ request, baseURL }) => {
   expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
 });
 
+test("the page's icon and styles come with the page: the welcome's title waits for no file of them", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  const start = await page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "largest-contentful-paint",
+        buffered: true,
+      }),
+    );
+    const title = paints.find(
+      (e) => (e as PerformanceEntry & { element: Element | null }).element?.tagName === "H1",
+    );
+    const img = new Image();
+    img.src = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? "";
+    await img.decode();
+    return {
+      icon: { scheme: new URL(img.src).protocol, width: img.naturalWidth },
+      beforeTitle: performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime < (title?.startTime ?? 0))
+        .map((e) => new URL(e.name).pathname),
+    };
+  });
+  expect(start.icon).toEqual({ scheme: "data:", width: 32 });
+  expect(start.beforeTitle).toContainEqual(expect.stringMatching(/^\/assets\/start-.*\.js$/));
+  expect(start.beforeTitle.filter((f) => /\.(css|ico)$/.test(f))).toEqual([]);
+  await expect(page.getByRole("heading", { name: "Клуб владельцев Quorvel" })).toHaveCSS(
+    "font-size",
+    "32px",
+  );
+});
+
 test.describe("on a 360 x 640 screen", () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

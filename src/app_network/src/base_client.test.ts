@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
 import { BaseClient } from "./base_client.ts";
 import { ResponseError, ResponseErrorType } from "./response_error.ts";
+import { requestsUnsent, whenRequestsSent } from "./sending.ts";
 import { type SessionEvent, SessionEventStream } from "./session_event.ts";
 
 let backend: LocalBackend;
@@ -323,5 +324,34 @@ describe("BaseClient sessions", () => {
       ["/version", undefined],
       ["/version", "Bearer new"],
     ]);
+  });
+});
+
+describe("BaseClient: when a request has left", () => {
+  test("the wait ends once the browser has the request, before its answer; a failure before sending ends it too", async () => {
+    const order: string[] = [];
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    fetchSpy.mockImplementation((...args) => {
+      order.push("fetch");
+      fetchSpy.mockRestore();
+      return fetch(...args);
+    });
+    const answered = client({ token: "t" })
+      .c.get("/version")
+      .then(() => order.push("answer"));
+    expect(requestsUnsent()).toBe(true);
+    await whenRequestsSent();
+    order.push("sent");
+    await answered;
+    expect(order).toEqual(["fetch", "sent", "answer"]);
+
+    const unreadable = new BaseClient("1", backend.url, {
+      getToken: () => Promise.reject(new SyntaxError("bad token")),
+    });
+    const refused = unreadable.get("/version").catch((e: unknown) => e);
+    await whenRequestsSent();
+    expect(requestsUnsent()).toBe(false);
+    expect(await refused).toBeInstanceOf(SyntaxError);
+    expect(backend.recorder.list().map((r) => r.path)).toEqual(["/version"]);
   });
 });

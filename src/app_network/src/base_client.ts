@@ -1,6 +1,7 @@
 import ky, { type KyInstance } from "ky";
 import { AuthInterceptor, headerInterceptor, LogInterceptor } from "./interceptors.ts";
 import { ResponseError } from "./response_error.ts";
+import { beginSending } from "./sending.ts";
 import { type SessionEventStream, sessionEventStream } from "./session_event.ts";
 import { type Bearer, SessionTokens, type TokenSource } from "./session_tokens.ts";
 import { decodeBody, FailedAnswer, messageChain, NoAnswer, withinTimeLimit } from "./transport.ts";
@@ -182,6 +183,23 @@ export class BaseClient {
     read?: AnswerReader<T>,
     options: RequestOptions = {},
   ): Promise<ApiResponse<T>> {
+    const sent = beginSending();
+    try {
+      return await this.exchange<T>(method, path, sent, body, query, read, options);
+    } finally {
+      sent();
+    }
+  }
+
+  private async exchange<T>(
+    method: "GET" | "POST" | "DELETE",
+    path: string,
+    sent: () => void,
+    body: unknown,
+    query: QueryParameters | undefined,
+    read: AnswerReader<T> | undefined,
+    options: RequestOptions,
+  ): Promise<ApiResponse<T>> {
     const session = this.tokens.signal;
     let token: Bearer | undefined;
     try {
@@ -205,6 +223,10 @@ export class BaseClient {
           method,
           headers,
           signal: AbortSignal.any([signal, session]),
+          fetch: (input: RequestInfo | URL, init?: RequestInit) => {
+            sent();
+            return globalThis.fetch(input, init);
+          },
           ...(body === undefined ? {} : form ? { body: body as FormData } : { json: body }),
         }).catch((e: unknown) => {
           throw transportFailure(e);

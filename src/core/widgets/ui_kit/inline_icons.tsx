@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import arrowRight from "../../../../public/assets/icons/arrow_right.svg?raw";
 import warning from "../../../../public/assets/icons/warning.svg?raw";
+import { type Color, cssColor } from "./app_colors.ts";
 import styles from "./app_icons.module.css";
 
 /**
@@ -10,12 +11,20 @@ import styles from "./app_icons.module.css";
  * pictures. Unlike the tab bar's, which `AppIcons` fetches to keep the start's code small, their
  * markup comes with the code that draws them, so they show in its first frame.
  */
-function inlineIcon(assetPath: string, markup: string, width: number, height: number): ReactNode {
+export function inlineIcon(
+  assetPath: string,
+  markup: string,
+  width: number,
+  height: number,
+  /** Every shape of the drawing in this one colour, as `AppIcons` tints its masks. */
+  tint?: Color,
+): ReactNode {
   return (
     <span
-      className={styles.inline}
-      style={{ width, height }}
+      className={tint === undefined ? styles.inline : `${styles.inline} ${styles.silhouette}`}
+      style={tint === undefined ? { width, height } : { width, height, color: cssColor(tint) }}
       data-icon={assetPath}
+      data-color={tint === undefined ? undefined : cssColor(tint)}
       aria-hidden
       // Our own asset's markup, read when the app is built.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: a build-time constant, never outside input

@@ -1,4 +1,4 @@
-import { useContext, useEffect } from "react";
+import { useContext, useEffect, useState } from "react";
 import { whenIdle, whenShown } from "../../../core/utils/when_idle.ts";
 import { AppButton } from "../../../core/widgets/ui_kit/app_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
@@ -29,6 +29,13 @@ export function WelcomeScreen({ warm }: { warm?: () => Promise<void> }) {
   useEffect(() => entry?.addBackHandler(() => true), [entry]);
   const loading = WelcomeScope.isLoading.use();
   const current = useIsPageCurrent();
+  // The backdrop is asked for once the title is on screen: fetched beside the title's faces, it
+  // would only slow them down, and the page behind the title is dark until it comes anyway.
+  const [backdrop, setBackdrop] = useState(false);
+  useEffect(
+    () => (loading ? undefined : whenShown(TITLE_TIMING, () => setBackdrop(true), 1000)),
+    [loading],
+  );
   // Once the title is on screen, so as not to share the network with it: the phone screen's
   // title face, so that the push to it lays out in it, and what the button leads to.
   useEffect(
@@ -70,7 +77,15 @@ export function WelcomeScreen({ warm }: { warm?: () => Promise<void> }) {
   return (
     <div className={styles.page}>
       {/* Backdrop, not content: it gives way to the title's faces and the next screen's code. */}
-      <img className={styles.layer} src={background} alt="" draggable={false} fetchPriority="low" />
+      {backdrop && (
+        <img
+          className={styles.layer}
+          src={background}
+          alt=""
+          draggable={false}
+          fetchPriority="low"
+        />
+      )}
       <div className={styles.layer} style={{ background: AppColors.backgroundGradient }} />
       <div className={styles.bottom}>
         <h1 className={styles.title} {...{ elementtiming: TITLE_TIMING }}>

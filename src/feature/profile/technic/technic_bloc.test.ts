@@ -1,6 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
+import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
 import { FailedAnswer, ResponseError } from "../../../app_network/src/index.ts";
 import { absent, makeViewContext, ScopeNotFoundError } from "../../../scope/src/view_context.tsx";
+import { backendHarness } from "../../../test_support/repository_harness.ts";
+import { ProfileRepository } from "../data/profile_repository.ts";
 import { SortType, TechnicTypes } from "../model/index.ts";
 import {
   FakeProfileRepository,
@@ -288,5 +291,26 @@ describe("TechnicBloc", () => {
     repository.lastVehicles().resolve(page([post(1, 7)]));
     await flush();
     expect(ids()).toEqual([1]);
+  });
+});
+
+describe("TechnicBloc over the backend", () => {
+  const h = backendHarness();
+
+  test("the feed's request is handed to the browser before the loading state is shown", async () => {
+    await h.signIn(FIXTURE.member.phone);
+    const bloc = new TechnicBloc(new ProfileRepository(h.client));
+    const order: string[] = [];
+    bloc.subscribe((s) => order.push(s.case));
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    fetchSpy.mockImplementation((...args) => {
+      order.push("fetch");
+      fetchSpy.mockRestore();
+      return fetch(...args);
+    });
+    bloc.add(club());
+    await vi.waitFor(() => expect(order).toContain("success"));
+    expect(order).toEqual(["fetch", "loading", "success"]);
+    bloc.close();
   });
 });

@@ -1,4 +1,4 @@
-import { failureCodeOf } from "../../../app_network/src/index.ts";
+import { failureCodeOf, requestsUnsent, whenRequestsSent } from "../../../app_network/src/index.ts";
 import { Bloc, type Emitter, type LatestTicket, LatestWins } from "../../../platform/bloc/index.ts";
 import { deepEqual, type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IProfileRepository } from "../data/index.ts";
@@ -89,13 +89,18 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
       types: event.types,
     };
     this.shown = content;
+    const answer = this.repository.getVehicles({
+      phone: event.phone,
+      sort: event.sortType,
+      types: event.types,
+    });
+    // The request leaves before the screens redraw for the loading state: a tab switch's redraw
+    // holds the main thread for tens of milliseconds, the round trip runs meanwhile. Only
+    // promise turns pass before the emit, so no frame is drawn without the placeholder.
+    if (requestsUnsent()) await whenRequestsSent();
     emit(TechnicState.loading());
     try {
-      const page = await this.repository.getVehicles({
-        phone: event.phone,
-        sort: event.sortType,
-        types: event.types,
-      });
+      const page = await answer;
       // The same content asked twice at once (the tab shell and the club opening together)
       // shows with the first answer; an answer older than the one shown never replaces it.
       const wanted = ticket.isLatest || deepEqual(content, this.shown);
