@@ -143,6 +143,11 @@ test.describe("the support chat", () => {
       (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).filter((r) =>
         r.query.includes("cursor"),
       );
+    // The newest page is read again once the channel is joined: the failure must not take that.
+    await joined(request);
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).length)
+      .toBe(2);
     await backend.override(request, {
       method: "GET",
       path: `/chats/${CHAT}/messages`,
