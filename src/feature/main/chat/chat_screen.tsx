@@ -168,7 +168,7 @@ function MessageList({
   const older = () => {
     if (canLoadMore && !isLoadingMore) onLoadMore();
   };
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useTopPull(scroller, older);
   const virtualizer = useRef<VirtualizerHandle | null>(null);
   const atBottom = useRef(true);
@@ -240,7 +240,14 @@ function MessageList({
 
   return (
     <RowBuildsScope until="input">
-      <div ref={setScroller} className={styles.list} data-testid="message-list">
+      <section
+        ref={setScroller}
+        className={styles.list}
+        data-testid="message-list"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the list takes the focus, so the keyboard can scroll it
+        tabIndex={0}
+        aria-label="Сообщения"
+      >
         <div className={styles.listHead}>
           {isLoadingMore ? <Spinner size={20} stroke={2} /> : null}
         </div>
@@ -281,7 +288,7 @@ function MessageList({
           </div>
         )}
         <div className={styles.listFooter} />
-      </div>
+      </section>
     </RowBuildsScope>
   );
 }
