@@ -170,7 +170,7 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(faces).toEqual(
     expect.arrayContaining([
       "manrope-cyrillic-800",
-      "manrope-latin-800",
+      "manrope-latin-letters-800",
       "roboto-cyrillic-400",
       "roboto-latin-signs-400",
       "roboto-cyrillic-500",
@@ -180,6 +180,8 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   // for its spaces.
   expect(faces).not.toContain("roboto-latin-letters-400");
   expect(faces).not.toContain("roboto-latin-500");
+  // Nor the title any Latin sign.
+  expect(faces).not.toContain("manrope-latin-signs-800");
   // All in before the title's first frame, so the page is drawn once, in them.
   const times = await page.evaluate(async () => {
     const paints = await new Promise<PerformanceEntryList>((resolve) =>
