@@ -512,6 +512,32 @@ test("the app bar shows the member's initial until the avatar picture is drawn",
   await expect(profile).toHaveText(/^Алексей/);
 });
 
+test("the home feed's first screen draws its icons in the page, not as SVG pictures", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const home = page.locator('[data-route="HomeRoute"]');
+  await expect(home.getByRole("button", { name: "Уведомления" }).locator("svg")).toBeVisible({
+    timeout: 10_000,
+  });
+  // The members' vehicles, further down.
+  const card = home.getByTestId("technic-card").filter({ visible: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.locator("[data-stat] svg")).toHaveCount(2);
+  // Every SVG file shown in view as a picture or a mask: each would be a document of its own.
+  const svgPictures = await home.evaluate((root) =>
+    [...root.querySelectorAll("*")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      })
+      .map((el) => (el instanceof HTMLImageElement ? el.src : getComputedStyle(el).maskImage))
+      .filter((source) => source.includes(".svg")),
+  );
+  expect(svgPictures).toEqual([]);
+});
+
 test("the home feed's code comes in a few files, not one per module", async ({ page, request }) => {
   await memberShell(page, request);
   const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
