@@ -81,6 +81,7 @@ function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
   // page with the start's (only their class names join the start code): as files of their own
   // they would be requests beside the welcome's code, faces and data on a slow network, each
   // slowing the others, and the welcome's first frame waits for all of them.
+  const welcome = staticClosure(graph, [join(src, "feature/auth/screens/welcome_screen.tsx")]);
   const styles = [
     ...welcome,
     ...[...groups].filter(([, g]) => g === "shared_controls").map(([m]) => m),
