@@ -102,6 +102,19 @@ test("with a stored session the shell's code is fetched while the session is che
   await expect(bar).toBeHidden();
   await expect(bar).toBeVisible({ timeout: 10_000 });
   expect(chunksOf(fetched, "tab_navigation_screen")).toHaveLength(1);
+  expect(chunksOf(fetched, "welcome_screen")).toEqual([]);
+});
+
+test("without a stored session the welcome page's code is fetched while the version is checked", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/version", delay_ms: 4000 });
+  const fetched = scriptsFetched(page);
+  await page.goto("/");
+  await expect.poll(() => chunksOf(fetched, "welcome_screen"), { timeout: 3000 }).toHaveLength(1);
+  await expect(welcomeButton(page)).toBeHidden();
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
 });
 
 test("the phone and code steps are a chunk of their own, fetched while the welcome page shows", async ({
@@ -167,7 +180,25 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   await expect(page.getByRole("heading", { name: "Клуб владельцев Quorvel" })).toBeVisible({
     timeout: 10_000,
   });
-  expect(faces).toEqual(
+  // What was asked for before the title's first frame: the phone page, made ready once the
+  // title shows, asks for faces of its own.
+  const before = await page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "element",
+        buffered: true,
+      }),
+    );
+    const title = paints[0]?.startTime ?? 0;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".woff2") && e.startTime < title)
+      .map((e) => ({
+        face: (e.name.split("/").pop() ?? "").replace("-normal.woff2", ""),
+        inBeforeTitle: (e as PerformanceResourceTiming).responseEnd < title,
+      }));
+  });
+  expect(before.map((f) => f.face)).toEqual(
     expect.arrayContaining([
       "manrope-cyrillic-800",
       "manrope-latin-800",
@@ -178,25 +209,10 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   );
   // The texts have no Latin letters but for the title's, and the button's text is Cyrillic but
   // for its spaces.
-  expect(faces).not.toContain("roboto-latin-letters-400");
-  expect(faces).not.toContain("roboto-latin-500");
+  expect(before.map((f) => f.face)).not.toContain("roboto-latin-letters-400");
+  expect(before.map((f) => f.face)).not.toContain("roboto-latin-500");
   // All in before the title's first frame, so the page is drawn once, in them.
-  const times = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: "element",
-        buffered: true,
-      }),
-    );
-    const faces = performance
-      .getEntriesByType("resource")
-      .filter((e) => /(manrope-.*-800|roboto-.*-[45]00)-normal\.woff2$/.test(e.name));
-    return {
-      title: paints[0]?.startTime ?? 0,
-      faces: Math.max(...faces.map((e) => (e as PerformanceResourceTiming).responseEnd)),
-    };
-  });
-  expect(times.title).toBeGreaterThan(times.faces);
+  expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
 
 test("the welcome's backdrop, the next screen's code and its faces are asked for once the title is on screen", async ({
@@ -441,6 +457,45 @@ test("a foreground push that comes while the push handling's code is on its way 
   await expect.poll(fresh, { timeout: 10_000 }).toBe(before + 1);
 });
 
+test("a foreground push that comes while the tray's code is on its way is shown once it is in", async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(["notifications"]);
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    const Real = window.Notification;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(title);
+      }
+    } as typeof Notification;
+  });
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/notification_tray-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent("quorvel:test-push", {
+        detail: {
+          kind: "foreground",
+          message: { data: { action: "likes" }, notification: { title: "Новый лайк", body: "" } },
+        },
+      }),
+    ),
+  );
+  const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+  expect(await shown()).toEqual([]);
+  release();
+  await expect.poll(shown, { timeout: 10_000 }).toEqual(["Новый лайк"]);
+});
+
 test("the app bar shows the member's initial until the avatar picture is drawn", async ({
   page,
   request,
@@ -453,6 +508,32 @@ test("the app bar shows the member's initial until the avatar picture is drawn",
   release();
   await expect(profile.locator("img")).toBeVisible({ timeout: 10_000 });
   await expect(profile).toHaveText(/^Алексей/);
+});
+
+test("the home feed's first screen draws its icons in the page, not as SVG pictures", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const home = page.locator('[data-route="HomeRoute"]');
+  await expect(home.getByRole("button", { name: "Уведомления" }).locator("svg")).toBeVisible({
+    timeout: 10_000,
+  });
+  // The members' vehicles, further down.
+  const card = home.getByTestId("technic-card").filter({ visible: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.locator("[data-stat] svg")).toHaveCount(2);
+  // Every SVG file shown in view as a picture or a mask: each would be a document of its own.
+  const svgPictures = await home.evaluate((root) =>
+    [...root.querySelectorAll("*")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      })
+      .map((el) => (el instanceof HTMLImageElement ? el.src : getComputedStyle(el).maskImage))
+      .filter((source) => source.includes(".svg")),
+  );
+  expect(svgPictures).toEqual([]);
 });
 
 test("the home feed's code comes in a few files, not one per module", async ({ page, request }) => {

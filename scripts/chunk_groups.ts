@@ -65,6 +65,10 @@ function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
   ]);
   const groups = new Map<string, Group>();
   for (const m of start) groups.set(m, "start");
+  // Our own small helpers that both first screens use, the welcome page and the shell, come with
+  // the start rather than as a file of their own that either start would wait for.
+  const welcome = staticClosure(graph, [join(src, "feature/auth/screens/welcome_screen.tsx")]);
+  for (const m of welcome) if (shell.has(m) && m.startsWith(src)) groups.set(m, "start");
   for (const m of staticClosure(graph, [join(src, "feature/main/home/main_screen.tsx")])) {
     if (start.has(m) || shell.has(m)) continue;
     const own = m.startsWith(src);

@@ -1,44 +1,10 @@
+import type { LocalNotifications } from "../../platform/notifications/index.ts";
 import {
-  createLocalNotifications,
-  type LocalNotification,
-  type LocalNotifications,
-  type NotificationChannel,
-} from "../../platform/notifications/index.ts";
-import {
-  createPushMessaging,
+  loadPushMessaging,
   type PushMessage,
   type PushMessaging,
 } from "../../platform/push/index.ts";
 import { currentFirebaseOptions } from "./firebase_options.ts";
-
-export const PUSH_ICON = "@drawable/push_icon";
-
-const CHANNEL_SETTINGS = {
-  importance: "max",
-  sound: true,
-  vibration: true,
-  badge: true,
-  lights: false,
-  bypassDnd: false,
-  audioUsage: "notification",
-} as const;
-
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
-  id: "high_importance_channel",
-  name: "Важные уведомления",
-  description: "Основной канал для важных уведомлений.",
-  ...CHANNEL_SETTINGS,
-};
-
-export const CHATS_CHANNEL: NotificationChannel = {
-  id: "chats",
-  name: "Чаты",
-  description: "Уведомления для личных сообщений и чатов.",
-  ...CHANNEL_SETTINGS,
-};
-
-const SUMMARY_TITLE = "Quorvel Powersports";
-const SUMMARY_BODY = "У вас несколько новых уведомлений";
 
 /** What the service runs on; the platform's own unless start-up or a test hands in others. */
 export interface FirebasePlatform {
@@ -47,16 +13,37 @@ export interface FirebasePlatform {
   readonly print: (line: string) => void;
 }
 
-/** A 32-bit hash of a text (31-based, as Android hashes strings). */
-export function hash32(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
+type Platform = Omit<FirebasePlatform, "push" | "notifications"> & {
+  /** The platform's own once its code is in. */
+  push?: PushMessaging;
+  /** The platform's own is made when a shell first sets up the tray. */
+  notifications?: LocalNotifications;
+};
+
+let platform: Platform | undefined;
+let messagingInstance: PushMessaging | undefined;
+let tapCallback: ((action: string) => void) | undefined;
+let displayRegistered = false;
+let openedLogged = false;
+/** Tells apart messages that come without an id. */
+let sequence = 0;
+
+function current(): Platform {
+  platform ??= { print: console.log };
+  return platform;
 }
 
-/** "chats" for a tag that names a chat, else the main channel. */
-export function channelFor(tag: string | undefined): NotificationChannel {
-  return tag?.includes("chat") ? CHATS_CHANNEL : HIGH_IMPORTANCE_CHANNEL;
+async function pushOf(layers: Platform): Promise<PushMessaging> {
+  layers.push ??= await loadPushMessaging();
+  return layers.push;
+}
+
+function deliverTap(action: string): void {
+  try {
+    tapCallback?.(action);
+  } catch (error) {
+    console.error("Notification tap failed:", error);
+  }
 }
 
 /** The message without its texts: push data may carry a chat message's body. */
@@ -68,93 +55,6 @@ function describe(message: PushMessage): string {
 function dataWithoutTexts(data: Readonly<Record<string, string>>): string {
   const entries = Object.keys(data).map((k) => `${k}: ${k === "action" ? data[k] : "…"}`);
   return `{${entries.join(", ")}}`;
-}
-
-/** The action of a tapped notification's payload; undefined when it has no text "action". */
-export function actionOfPayload(payload: string | undefined): string | undefined {
-  try {
-    const value: unknown = JSON.parse(payload ?? "");
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-    const action: unknown = (value as Record<string, unknown>).action;
-    return typeof action === "string" ? action : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-let platform: FirebasePlatform | undefined;
-let messagingInstance: PushMessaging | undefined;
-let tapCallback: ((action: string) => void) | undefined;
-let displayRegistered = false;
-/** Tells apart messages that come without an id. */
-let sequence = 0;
-
-function current(): FirebasePlatform {
-  platform ??= {
-    push: createPushMessaging(),
-    notifications: createLocalNotifications(),
-    print: console.log,
-  };
-  return platform;
-}
-
-function onTap(payload: string | undefined): void {
-  const action = actionOfPayload(payload);
-  if (action === undefined) return;
-  try {
-    tapCallback?.(action);
-  } catch (error) {
-    console.error("Notification tap failed:", error);
-  }
-}
-
-async function showForeground(message: PushMessage): Promise<void> {
-  const part = message.notification;
-  if (!part) return;
-  const { notifications, print } = current();
-  const tag = part.tag;
-  const channel = channelFor(tag);
-  const common = {
-    channelId: channel.id,
-    channelName: channel.name,
-    channelDescription: channel.description,
-    importance: "max",
-    priority: "max",
-    sound: true,
-    vibration: true,
-    badge: true,
-    lights: false,
-    autoCancel: true,
-    showWhen: true,
-    ...(tag !== undefined && { groupKey: tag, tag }),
-  } as const;
-  const key = message.messageId ?? `#${++sequence}`;
-  const shown: LocalNotification = {
-    ...common,
-    id: hash32(`${key}\u0000${part.title ?? ""}\u0000${part.body ?? ""}`),
-    title: part.title,
-    body: part.body,
-    groupSummary: false,
-    groupAlertBehavior: "all",
-    payload: JSON.stringify(message.data),
-  };
-  try {
-    await notifications.show(shown);
-    if (tag !== undefined) {
-      // One summary per tag: the same id replaces the previous one.
-      await notifications.show({
-        ...common,
-        id: hash32(tag),
-        title: SUMMARY_TITLE,
-        body: SUMMARY_BODY,
-        groupSummary: true,
-        groupAlertBehavior: "summary",
-        number: 1,
-      });
-    }
-  } catch (error) {
-    print(`Showing a push message failed: ${String(error)}`);
-  }
 }
 
 /**
@@ -171,7 +71,7 @@ function logOpened(message: PushMessage): void {
 
 /** Sets push messaging up with the project's options; a failure here fails start-up. */
 async function initializeApp(): Promise<PushMessaging> {
-  const { push } = current();
+  const push = await pushOf(current());
   await push.initialize(currentFirebaseOptions());
   return push;
 }
@@ -192,8 +92,8 @@ export const FirebaseService = {
     return messagingInstance;
   },
 
-  /** The one local-notification service. */
-  get localNotificationsPlugin(): LocalNotifications {
+  /** The one local-notification service, once a shell has set up the tray. */
+  get localNotificationsPlugin(): LocalNotifications | undefined {
     return current().notifications;
   },
 
@@ -228,16 +128,37 @@ export const FirebaseService = {
 
   /** `onTap` receives the action of a tapped notification; a later call replaces it. */
   async initializeLocalNotifications(onTapAction: (action: string) => void): Promise<void> {
-    const { notifications, push } = current();
+    const layers = current();
     tapCallback = onTapAction;
-    await notifications.initialize({ defaultIcon: PUSH_ICON, onTap });
-    await notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
-    await notifications.createChannel(CHATS_CHANNEL);
+    const messaging = messagingInstance ?? (await pushOf(layers));
+    // From the first call on, also while the tray's code is on its way.
+    if (!openedLogged) {
+      openedLogged = true;
+      messaging.onMessageOpenedApp(logOpened);
+    }
+    const tray = await import("./notification_tray.ts");
+    layers.notifications ??= tray.createLocalNotifications();
+    const { notifications, print } = layers;
+    await notifications.initialize({
+      defaultIcon: tray.PUSH_ICON,
+      onTap: (payload) => {
+        const action = tray.actionOfPayload(payload);
+        if (action !== undefined) deliverTap(action);
+      },
+    });
+    await notifications.createChannel(tray.HIGH_IMPORTANCE_CHANNEL);
+    await notifications.createChannel(tray.CHATS_CHANNEL);
     if (displayRegistered) return;
     displayRegistered = true;
-    const messaging = messagingInstance ?? push;
-    messaging.onMessage((message) => void showForeground(message));
-    messaging.onMessageOpenedApp(logOpened);
+    // A push that came before anyone listened is held for the listeners of this turn, the
+    // routing service's included.
+    messaging.onMessage(
+      (message) =>
+        void tray.showForeground(message, message.messageId ?? `#${++sequence}`, {
+          notifications,
+          print,
+        }),
+    );
   },
 
   /** Forgets the run's state; tests only. */
@@ -246,6 +167,7 @@ export const FirebaseService = {
     messagingInstance = undefined;
     tapCallback = undefined;
     displayRegistered = false;
+    openedLogged = false;
     sequence = 0;
   },
 };

@@ -21,18 +21,17 @@ export {
   FIREBASE_OPTION_KEYS,
   firebaseOptionsFrom,
 } from "./firebase_options.ts";
-export {
-  CHATS_CHANNEL,
-  channelFor,
-  type FirebasePlatform,
-  FirebaseService,
-  HIGH_IMPORTANCE_CHANNEL,
-  PUSH_ICON,
-} from "./firebase_service.ts";
+export { type FirebasePlatform, FirebaseService } from "./firebase_service.ts";
 export {
   actionId,
   NotificationService,
   type NotificationServiceOptions,
 } from "./notification_service.ts";
 export { NotificationTargets, SUPPORT_CHAT_TITLE } from "./notification_targets.ts";
+export {
+  CHATS_CHANNEL,
+  channelFor,
+  HIGH_IMPORTANCE_CHANNEL,
+  PUSH_ICON,
+} from "./notification_tray.ts";
 export { useNotificationService } from "./use_notification_service.ts";

@@ -28,8 +28,8 @@ import {
   BrowserPushMessaging,
   LAUNCH_PUSH_GLOBAL,
   PUSH_TEST_EVENT,
-  type PushMessage,
-} from "../../platform/push/index.ts";
+} from "../../platform/push/browser_push.ts";
+import type { PushMessage } from "../../platform/push/index.ts";
 import { eagerHolder, HolderProvider, Provide, useViewContext } from "../../scope/index.ts";
 import { routeTree } from "../router/index.ts";
 import { FirebaseService } from "./firebase_service.ts";

@@ -46,3 +46,14 @@ export function whenShown(name: string, task: () => void, timeoutMs: number): ()
   }
   return stop;
 }
+
+/**
+ * Resolves in a task of its own (ahead of other waiting work where the browser can tell), so
+ * that what follows does not lengthen the task running now: a long task keeps the page from
+ * answering a tap.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

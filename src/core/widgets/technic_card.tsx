@@ -2,7 +2,7 @@ import { CachedNetworkImage } from "../../platform/image_cache/cached_network_im
 import { useCurrentUserId } from "./current_user_context.ts";
 import styles from "./technic_card.module.css";
 import { AppCard } from "./ui_kit/app_card.tsx";
-import { AppIcons } from "./ui_kit/app_icons.tsx";
+import { InlineIcons } from "./ui_kit/inline_icons.tsx";
 import { EmptyPhotoPlaceholder } from "./ui_kit/photo_placeholders.tsx";
 
 /**
@@ -69,7 +69,7 @@ function TechnicCardImage(props: {
 function StatItem({ kind, count }: { kind: "comments" | "like"; count: number }) {
   const tint = count === 0 ? 0xffd1d3d9 : undefined;
   const icon =
-    kind === "comments" ? AppIcons.comments({ color: tint }) : AppIcons.like({ color: tint });
+    kind === "comments" ? InlineIcons.comments({ color: tint }) : InlineIcons.like({ color: tint });
   return (
     <span
       className={styles.stat}

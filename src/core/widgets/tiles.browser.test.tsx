@@ -96,7 +96,11 @@ describe("TechnicCard", () => {
     expect(getComputedStyle(comments).color).toBe("rgb(129, 129, 129)");
     expect(comments.querySelector("[data-color]")?.getAttribute("data-color")).toBe("#d1d3d9");
     expect(getComputedStyle(likes).color).toBe("rgb(34, 34, 34)");
-    expect(likes.querySelector("img[data-icon]")).not.toBeNull();
+    // Both icons are drawn in the page, not as pictures; the zero count's in the light grey.
+    const drawing = (stat: HTMLElement) => stat.querySelector("[data-icon] > svg") as Element;
+    expect(getComputedStyle(drawing(comments)).fill).toBe("rgb(209, 211, 217)");
+    expect(getComputedStyle(drawing(likes)).fill).toBe("rgb(239, 68, 68)");
+    expect(document.querySelector("[data-stat] img")).toBeNull();
     await page.getByText("Мой квадроцикл").click();
     // The tile hands its own record back.
     expect(onTap).toHaveBeenCalledExactlyOnceWith(retired);

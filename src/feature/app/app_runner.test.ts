@@ -254,6 +254,34 @@ describe("the step loop", () => {
     );
   });
 
+  test("each step runs in a task of its own, in order, its log line first", async () => {
+    const events: string[] = [];
+    const step = (name: string) => (m: InitializationModel) => {
+      events.push(`run ${name}`);
+      // Work the step leaves for a later task: it must come before the next step.
+      setTimeout(() => events.push(`after ${name}`), 0);
+      return m;
+    };
+    await initialize(
+      new Map([
+        ["a", step("a")],
+        ["b", step("b")],
+        ["c", step("c")],
+      ]),
+      (line) => events.push(line),
+    );
+    expect(events).toEqual([
+      "Current initialization step: a",
+      "run a",
+      "after a",
+      "Current initialization step: b",
+      "run b",
+      "after b",
+      "Current initialization step: c",
+      "run c",
+    ]);
+  });
+
   test("Dependencies need every member", () => {
     expect(() => Dependencies.fromInitialization(new InitializationModel({}))).toThrow(
       '"localStorage"',

@@ -1,3 +1,4 @@
+import { nextTask } from "../../core/utils/when_idle.ts";
 import { textOf } from "../../platform/value/index.ts";
 import type { VersionEntity } from "../version/index.ts";
 import { Dependencies } from "./dependencies.ts";
@@ -17,7 +18,11 @@ export async function initialize(
 ): Promise<InitializationProgressStatus> {
   let model = new InitializationModel({});
   try {
+    let first = true;
     for (const [name, step] of steps) {
+      // Each step in a task of its own: together they would make one long one.
+      if (!first) await nextTask();
+      first = false;
       print(`Current initialization step: ${name}`);
       model = await step(model);
     }

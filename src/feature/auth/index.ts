@@ -1,6 +1,6 @@
 /**
- * The session and the first sign-in screens (the phone and code steps are a chunk of their own,
- * loaded by the area's routes).
+ * The session and the splash (the welcome page and the phone and code steps are chunks of their
+ * own, loaded by the area's routes).
  *
  *   <AuthScope dependencies={dependencies} options={{ pushTokens }}>   // creates AuthBloc
  *     <WelcomeScope dependencies={dependencies}>...</WelcomeScope>
@@ -21,7 +21,6 @@ export { AuthState, badgeCount, userOf } from "./bloc/auth_state.ts";
 export { noPushTokens, type PushTokenSource } from "./bloc/push_token_source.ts";
 export { WelcomeBloc, WelcomeEvent, WelcomeState } from "./bloc/welcome_bloc.ts";
 export { SplashScreen } from "./screens/splash_screen.tsx";
-export { WelcomeScreen } from "./screens/welcome_screen.tsx";
 export { signInTargets } from "./sign_in_targets.ts";
 export { WelcomeScope } from "./welcome_scope.tsx";
 export { useSignInBackground } from "./widgets/sign_in_background.ts";

@@ -1,7 +1,8 @@
 /**
- * The sign-in area's route table. The first screens (splash, welcome) are in the start chunk; the
- * phone and code steps share a chunk that loads while the welcome page is shown; every other
- * screen is a chunk of its own, loaded by the line that names it below.
+ * The sign-in area's route table. The splash is in the start chunk; the welcome page, which a
+ * member's start never shows, is a chunk that loads beside the version check when no session is
+ * stored; the phone and code steps share a chunk that loads while the welcome page is shown;
+ * every other screen is a chunk of its own, loaded by the line that names it below.
  */
 import { lazyScreen, requiredArgs } from "../../core/router/index.ts";
 import { type RouteDeclaration, route } from "../../platform/navigation/index.ts";
@@ -24,7 +25,8 @@ import {
   WelcomeRoute,
 } from "./routes.ts";
 import { SplashScreen } from "./screens/splash_screen.tsx";
-import { WelcomeScreen } from "./screens/welcome_screen.tsx";
+
+const WelcomeScreen = lazyScreen(() => import("./screens/welcome_screen.tsx"), "WelcomeScreen");
 
 const AuthPage = lazyScreen(() => import("./screens/sign_in_steps.ts"), "AuthPage");
 
@@ -53,6 +55,12 @@ const BlockedUserScreen = lazyScreen(
 );
 
 const SkipScreen = lazyScreen(() => import("./skip/skip_screen.tsx"), "SkipScreen");
+
+/** Loads the welcome page; start-up asks when no session is stored. */
+export function preloadWelcome(): void {
+  // A chunk that fails to load here fails again, where it shows, when its page is built.
+  WelcomeScreen.preload().catch(() => undefined);
+}
 
 /** Loads the phone and code steps; the welcome page asks once it is up. */
 export function preloadSignInSteps(): Promise<void> {

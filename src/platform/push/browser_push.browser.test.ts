@@ -4,8 +4,8 @@ import {
   LAUNCH_PUSH_GLOBAL,
   PUSH_TEST_EVENT,
   PUSH_TOKEN_GLOBAL,
-  type PushMessage,
-} from "./index.ts";
+} from "./browser_push.ts";
+import type { PushMessage } from "./types.ts";
 
 const options = {
   apiKey: "k",

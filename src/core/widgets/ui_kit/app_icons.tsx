@@ -159,7 +159,8 @@ export const AppIcons = {
     icon("assets/icons/pencil.svg", { width: 24, height: 24, color }),
   emptyComments: () => icon("assets/icons/empty_comments.svg"),
   cancel: () => icon("assets/icons/cancel.svg", { width: 24, height: 24 }),
-  notifications: () => icon("assets/icons/notifications.svg", { width: 18, height: 18 }),
+  // The top bar's, on the home feed's first screen too: drawn in the page, sized by the bar.
+  notifications: () => inline("assets/icons/notifications.svg", undefined),
   chat: () => icon("assets/icons/chat.svg"),
   bigGarage: () => icon("assets/icons/garage_big.svg", { width: 86, height: 76 }),
 } as const;

@@ -114,8 +114,13 @@ describe("MainAppBar", () => {
 
   test("no count shows the bell without a badge; without a bell callback there is no bell", async () => {
     const quiet = await renderBar({ types: ["chatmessagecreated"] });
-    await expect.element(quiet.screen.getByRole("button", { name: "Уведомления" })).toBeVisible();
+    const bell = quiet.screen.getByRole("button", { name: "Уведомления" });
+    await expect.element(bell).toBeVisible();
     expect(quiet.screen.getByTestId("bell-badge").query()).toBeNull();
+    // Drawn in the page at its size, not as a picture.
+    await expect.poll(() => bell.element().querySelector("[data-icon] > svg")).not.toBeNull();
+    expect(bell.element().querySelector("img")).toBeNull();
+    expect(bell.element().querySelector("[data-icon]")?.getBoundingClientRect().width).toBe(18);
     await quiet.screen.unmount();
 
     const dealer = await renderBar({ types: ["massnotificationsent"], bell: false });
