@@ -143,13 +143,18 @@ test.describe("the support chat", () => {
       (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).filter((r) =>
         r.query.includes("cursor"),
       );
+    // The newest page is read again once the channel is joined: the failure must not take that.
+    await joined(request);
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", `/chats/${CHAT}/messages`)).length)
+      .toBe(2);
     await backend.override(request, {
       method: "GET",
       path: `/chats/${CHAT}/messages`,
       status: 500,
       body: { message: "Server Error" },
     });
-    const scroller = page.locator("[data-virtuoso-scroller]");
+    const scroller = page.getByTestId("message-list");
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(async () => (await older()).length).toBe(1);
     await page.waitForTimeout(500);
@@ -266,7 +271,7 @@ test.describe("the support chat", () => {
 
 /** The message at the list's top edge, after scrolling to the top when asked. */
 function topMessage(page: Page, scroll = false): Promise<string> {
-  return page.locator("[data-virtuoso-scroller]").evaluate((el, toTop) => {
+  return page.getByTestId("message-list").evaluate((el, toTop) => {
     if (toTop) el.scrollTo({ top: 0 });
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 30);
@@ -303,7 +308,7 @@ test("a chat of 2,000 messages loads older pages at its top and keeps what the m
     await topMessage(page, true);
     await expect.poll(pages).toBeGreaterThan(asked);
     // The older page went above what was at the top (the list scrolled down by its height)…
-    const scroller = page.locator("[data-virtuoso-scroller]");
+    const scroller = page.getByTestId("message-list");
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
     // …which stays where it was.
     await expect.poll(() => topMessage(page)).toBe(oldestShown);

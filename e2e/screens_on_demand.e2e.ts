@@ -201,7 +201,7 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(before.map((f) => f.face)).toEqual(
     expect.arrayContaining([
       "manrope-cyrillic-800",
-      "manrope-latin-800",
+      "manrope-latin-letters-800",
       "roboto-cyrillic-400",
       "roboto-latin-signs-400",
       "roboto-cyrillic-500",
@@ -211,6 +211,8 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   // for its spaces.
   expect(before.map((f) => f.face)).not.toContain("roboto-latin-letters-400");
   expect(before.map((f) => f.face)).not.toContain("roboto-latin-500");
+  // Nor the title any Latin sign.
+  expect(before.map((f) => f.face)).not.toContain("manrope-latin-signs-800");
   // All in before the title's first frame, so the page is drawn once, in them.
   expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });

@@ -41,10 +41,10 @@ type Group = (typeof GROUPS)[number];
  * Every member's start shows the home feed, so the feed's modules (those the member's later
  * screens share included) come as one chunk, not as dozens; our own modules it shares with
  * dealer mode come as a second one and those it shares with the sign-in steps as a third, so
- * neither loads the feed or more than a few small views besides what it uses. Libraries, and
- * what the shell and the home page need before the feed, keep their own chunks. Any group turns
- * off the bundler's merging of shared modules into the entry, so the start's modules are a group
- * too.
+ * neither loads the feed or more than a few small views besides what it uses. Libraries keep
+ * their own chunks; so do the shell and the home page, whose other modules come with the start.
+ * Any group turns off the bundler's merging of shared modules into the entry, so the start's
+ * modules are a group too.
  */
 function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
   const src = join(root, "src");
@@ -59,16 +59,16 @@ function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
   const signIn = closureUnder("feature/auth/");
   const dealer = closureUnder("feature/dealer/");
   // What the shell and the home page need before the feed: they load with the start.
-  const shell = staticClosure(graph, [
-    join(src, "feature/main/tabs/tab_navigation_screen.tsx"),
-    join(src, "feature/main/home/home_screen.tsx"),
-  ]);
+  const shellRoot = join(src, "feature/main/tabs/tab_navigation_screen.tsx");
+  const homeRoot = join(src, "feature/main/home/home_screen.tsx");
+  const shell = staticClosure(graph, [shellRoot, homeRoot]);
   const groups = new Map<string, Group>();
   for (const m of start) groups.set(m, "start");
-  // Our own small helpers that both first screens use, the welcome page and the shell, come with
-  // the start rather than as a file of their own that either start would wait for.
-  const welcome = staticClosure(graph, [join(src, "feature/auth/screens/welcome_screen.tsx")]);
-  for (const m of welcome) if (shell.has(m) && m.startsWith(src)) groups.set(m, "start");
+  // Our own modules that the shell and the home page need beside their own come with the start,
+  // not as small files of their own that a member's start would fetch one by one; the welcome
+  // page shares some of them.
+  const shellPages = new Set([shellRoot, homeRoot]);
+  for (const m of shell) if (m.startsWith(src) && !shellPages.has(m)) groups.set(m, "start");
   for (const m of staticClosure(graph, [join(src, "feature/main/home/main_screen.tsx")])) {
     if (start.has(m) || shell.has(m)) continue;
     const own = m.startsWith(src);
@@ -77,6 +77,16 @@ function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
     } else if (!dealer.has(m)) groups.set(m, "home_feed");
     else if (own) groups.set(m, "shared_views");
   }
+  // The styles of the welcome's page and of the controls it shares with the feed come inside the
+  // page with the start's (only their class names join the start code): as files of their own
+  // they would be requests beside the welcome's code, faces and data on a slow network, each
+  // slowing the others, and the welcome's first frame waits for all of them.
+  const welcome = staticClosure(graph, [join(src, "feature/auth/screens/welcome_screen.tsx")]);
+  const styles = [
+    ...welcome,
+    ...[...groups].filter(([, g]) => g === "shared_controls").map(([m]) => m),
+  ];
+  for (const m of styles) if (m.endsWith(".module.css")) groups.set(m, "start");
   return groups;
 }
 

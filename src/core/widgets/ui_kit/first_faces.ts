@@ -22,7 +22,7 @@ function preload(file: string): void {
 function declareFirstFaces(): void {
   for (const file of [
     "manrope-cyrillic-800",
-    "manrope-latin-800",
+    "manrope-latin-letters-800",
     "roboto-cyrillic-400",
     "roboto-latin-signs-400",
     "roboto-cyrillic-500",

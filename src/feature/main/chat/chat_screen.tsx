@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from "virtua";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import { RowBuildsScope } from "../../../core/widgets/row_builds.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
@@ -19,8 +27,9 @@ import {
   type ChatDetailState,
   chatDetailView,
 } from "./chat_detail_bloc.ts";
-import { MessageBubble } from "./message_bubble.tsx";
+import { MessageBubble, MessageStandIn } from "./message_bubble.tsx";
 import { MessageInputBar } from "./message_input_bar.tsx";
+import { measureRows, rowHeight, SAMPLE_ROWS } from "./message_sizes.ts";
 import "./chat_detail_holder.ts";
 
 export const CHAT_TITLE = "Поддержка TARNEX";
@@ -61,16 +70,13 @@ interface Row {
   message: Message;
 }
 
-/** Far from 0, so older pages can be put before the first message shown. */
-const FIRST_INDEX = 1_000_000;
-
 /**
- * The rows oldest first for the list, each with a key no other row has, and the index of the
- * first one: it goes down by the number of older messages put before it, which keeps what the
- * member reads in its place.
+ * The rows oldest first for the list, each with a key no other row has, and whether older
+ * messages were put before the ones shown: the list then keeps what the member reads in its
+ * place instead of its distance from the top.
  */
 function useChronological(messages: readonly Message[]) {
-  const anchor = useRef<{ key: string; index: number } | undefined>(undefined);
+  const first = useRef<string | undefined>(undefined);
   return useMemo(() => {
     const used = new Set<string>();
     const data: Row[] = [...messages].reverse().map((message) => {
@@ -79,15 +85,10 @@ function useChronological(messages: readonly Message[]) {
       used.add(key);
       return { key, message };
     });
-    const first = data[0];
-    let firstIndex = FIRST_INDEX;
-    const previous = anchor.current;
-    if (previous && first) {
-      const at = data.findIndex((row) => row.key === previous.key);
-      if (at >= 0) firstIndex = previous.index - at;
-    }
-    anchor.current = first ? { key: first.key, index: firstIndex } : undefined;
-    return { data, firstIndex };
+    const previous = first.current;
+    const prepended = previous !== undefined && data.findIndex((row) => row.key === previous) > 0;
+    first.current = data[0]?.key;
+    return { data, prepended };
   }, [messages]);
 }
 
@@ -98,8 +99,7 @@ const PULL_DISTANCE = 60;
  * Pulling down at the top (or the wheel turned up there): reaching the top asks for older
  * messages once, so after a failed page only a pull asks again.
  */
-function useTopPull(onPull: () => void): (element: HTMLElement | null) => void {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+function useTopPull(scroller: HTMLElement | null, onPull: () => void): void {
   const pull = useRef(onPull);
   pull.current = onPull;
   useEffect(() => {
@@ -127,21 +127,27 @@ function useTopPull(onPull: () => void): (element: HTMLElement | null) => void {
       scroller.removeEventListener("wheel", wheel);
     };
   }, [scroller]);
-  return useCallback((element: HTMLElement | null) => setScroller(element), []);
 }
 
-interface ListContext {
-  isLoadingMore: boolean;
+interface Sized {
+  /** The heights worked out for the rows the list was first drawn with, by key. */
+  readonly heights: ReadonlyMap<string, number>;
+  readonly cache: CacheSnapshot;
 }
 
-const listParts = {
-  Header: ({ context }: { context?: ListContext }) => (
-    <div className={styles.listHeader}>
-      {context?.isLoadingMore ? <Spinner size={20} stroke={2} /> : null}
-    </div>
-  ),
-  Footer: () => <div className={styles.listFooter} />,
-};
+/** The list's head: room for the spinner of an older page, so the rows never move for it. */
+const HEAD_HEIGHT = 28;
+/** Within this of the top, the oldest message shown is in reach: an older page is asked for. */
+const NEAR_TOP = 400;
+/** Within this of the bottom the member reads the newest message, and a new one follows it. */
+const NEAR_BOTTOM = 48;
+/** Rows kept drawn beyond each edge of the view. */
+const AHEAD = 400;
+
+/** The scroll controller of the message list: it moves the list to its newest message. */
+export interface MessageListHandle {
+  toNewest: (smooth: boolean) => void;
+}
 
 function MessageList({
   messages,
@@ -156,44 +162,133 @@ function MessageList({
   canLoadMore: boolean;
   isLoadingMore: boolean;
   onLoadMore: () => void;
-  listRef: React.RefObject<VirtuosoHandle | null>;
+  listRef: React.RefObject<MessageListHandle | null>;
 }) {
-  const { data, firstIndex } = useChronological(messages);
+  const { data, prepended } = useChronological(messages);
   const older = () => {
     if (canLoadMore && !isLoadingMore) onLoadMore();
   };
-  const pullRef = useTopPull(older);
-  const scroller = useRef<HTMLElement | null>(null);
-  const scrollerRef = useCallback(
-    (element: HTMLElement | null) => {
-      scroller.current = element;
-      pullRef(element);
-    },
-    [pullRef],
-  );
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useTopPull(scroller, older);
+  const virtualizer = useRef<VirtualizerHandle | null>(null);
+  const atBottom = useRef(true);
+  const nearTop = useRef(false);
+  const reachOlder = useRef(older);
+  reachOlder.current = older;
+  const count = useRef(data.length);
+  count.current = data.length;
+  // The count as it is when called: a send asks for the newest after its message is drawn.
+  const toNewest = useCallback((smooth: boolean) => {
+    if (count.current > 0) {
+      virtualizer.current?.scrollToIndex(count.current - 1, { align: "end", smooth });
+    }
+  }, []);
+  useImperativeHandle(listRef, () => ({ toNewest }), [toNewest]);
+
+  // Where the member reads: at the newest message or not, and whether the oldest is in reach,
+  // which asks for an older page once each time it comes into reach.
+  const follow = useCallback(() => {
+    const list = virtualizer.current;
+    if (!list) return;
+    const offset = list.scrollOffset;
+    atBottom.current = offset + list.viewportSize >= list.scrollSize - NEAR_BOTTOM;
+    const reached = offset < NEAR_TOP;
+    if (reached && !nearTop.current) reachOlder.current();
+    nearTop.current = reached;
+  }, []);
+
+  // The rows' heights, worked out once from sample rows before the list is first drawn; rows
+  // that come later are measured when drawn.
+  const samples = useRef<HTMLDivElement | null>(null);
+  const [sized, setSized] = useState<Sized>();
+  useLayoutEffect(() => {
+    if (sized || !samples.current) return;
+    const metrics = measureRows(samples.current);
+    const heights = new Map<string, number>();
+    if (metrics) {
+      for (const row of data) {
+        heights.set(row.key, rowHeight(row.message, isOwn(row.message, memberId), metrics));
+      }
+    }
+    const cache: CacheSnapshot = [
+      data.map((row) => heights.get(row.key) ?? -1),
+      metrics ? metrics.bare + metrics.firstLine : 60,
+    ];
+    setSized({ heights, cache });
+  }, [sized, data, memberId]);
+
+  // Opening at the newest message; later, a new newest one is followed while the member reads
+  // at the bottom.
+  const newestKey = data.at(-1)?.key;
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (!sized || newestKey === undefined) return;
+    if (!opened.current) {
+      opened.current = true;
+      toNewest(false);
+    } else if (atBottom.current) {
+      toNewest(true);
+    }
+    // A list too short to scroll has its oldest message in reach at once; a longer one is
+    // followed by its scroll events (the move to the newest message is one).
+    const frame = requestAnimationFrame(() => {
+      const list = virtualizer.current;
+      if (list && list.scrollSize <= list.viewportSize) follow();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [sized, newestKey, toNewest, follow]);
+
   return (
     <RowBuildsScope until="input">
-      <Virtuoso<Row, ListContext>
-        ref={listRef}
-        scrollerRef={scrollerRef as (element: HTMLElement | Window | null) => void}
-        // While the list moves its rows take no pointer: rows passing under a resting pointer
-        // would send over and out events through the page in every frame.
-        isScrolling={(moving) => scroller.current?.toggleAttribute("data-scrolling", moving)}
+      <section
+        ref={setScroller}
         className={styles.list}
-        data={data}
-        firstItemIndex={firstIndex}
-        initialTopMostItemIndex={Math.max(0, data.length - 1)}
-        alignToBottom
-        followOutput={(atBottom) => (atBottom ? "smooth" : false)}
-        startReached={older}
-        increaseViewportBy={400}
-        computeItemKey={(_index, row) => row.key}
-        itemContent={(_index, row) => (
-          <MessageBubble message={row.message} isOwn={isOwn(row.message, memberId)} />
+        data-testid="message-list"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the list takes the focus, so the keyboard can scroll it
+        tabIndex={0}
+        aria-label="Сообщения"
+      >
+        <div className={styles.listHead}>
+          {isLoadingMore ? <Spinner size={20} stroke={2} /> : null}
+        </div>
+        {sized ? (
+          <Virtualizer
+            ref={virtualizer}
+            data={data}
+            shift={prepended}
+            startMargin={HEAD_HEIGHT}
+            bufferSize={AHEAD}
+            cache={sized.cache}
+            onScroll={follow}
+          >
+            {(row: Row, index: number) => (
+              <MessageBubble
+                key={row.key}
+                message={row.message}
+                isOwn={isOwn(row.message, memberId)}
+                height={
+                  sized.heights.has(row.key)
+                    ? (virtualizer.current?.getItemSize(index) ?? sized.heights.get(row.key))
+                    : undefined
+                }
+              />
+            )}
+          </Virtualizer>
+        ) : (
+          <div ref={samples} className={styles.samples} aria-hidden>
+            {SAMPLE_ROWS.map((sample) => (
+              <MessageStandIn
+                key={`${sample.own}${sample.body}${sample.pictures}`}
+                own={sample.own}
+                author="Вы"
+                body={sample.body}
+                pictures={sample.pictures}
+              />
+            ))}
+          </div>
         )}
-        context={{ isLoadingMore }}
-        components={listParts}
-      />
+        <div className={styles.listFooter} />
+      </section>
     </RowBuildsScope>
   );
 }
@@ -208,7 +303,7 @@ export function ChatScreen({ id }: { id: number }) {
   const [text, setText] = useState("");
   const [files, setFiles] = useState<PhotoMap[]>([]);
   const [attaching, setAttaching] = useState(false);
-  const listRef = useRef<VirtuosoHandle | null>(null);
+  const listRef = useRef<MessageListHandle | null>(null);
 
   // Before the first paint, so neither an earlier chat nor the initial state shows for a frame.
   useLayoutEffect(() => {
@@ -232,9 +327,7 @@ export function ChatScreen({ id }: { id: number }) {
     bloc.add(ChatDetailEvent.sendMessage({ chatId: id, body: text, files }));
     setText("");
     setFiles([]);
-    requestAnimationFrame(() =>
-      listRef.current?.scrollToIndex({ index: "LAST", behavior: "smooth" }),
-    );
+    requestAnimationFrame(() => listRef.current?.toNewest(true));
   };
 
   const back = () => {

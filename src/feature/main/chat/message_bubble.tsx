@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, type Ref, useState } from "react";
 import { allowedExternalUrl, urlLauncherOf } from "../../../core/utils/index.ts";
 import { LongText } from "../../../core/widgets/long_text.tsx";
 import { useRowBuilt } from "../../../core/widgets/row_builds.tsx";
@@ -106,29 +106,66 @@ function StatusMark({ message }: { message: Message }) {
 }
 
 /**
+ * A message not built yet, in the bubble's place and size: of a known height, an empty card;
+ * else the card with its texts, without the pictures.
+ */
+export function MessageStandIn({
+  own,
+  author,
+  body,
+  pictures,
+  height,
+  box,
+}: {
+  own: boolean;
+  author: string;
+  body: string;
+  pictures: boolean;
+  height?: number;
+  box?: Ref<HTMLDivElement>;
+}) {
+  // One element: a list scrolled far in one step brings in a screenful of these in one frame.
+  if (height !== undefined) {
+    return <div ref={box} className={styles.emptyStandIn} data-own={own} style={{ height }} />;
+  }
+  return (
+    <div ref={box} className={styles.standIn} data-own={own} aria-hidden>
+      <div className={styles.card}>
+        <span className={styles.author}>{own ? "Вы" : author}</span>
+        {body !== "" ? <LongText className={styles.body} text={body} /> : null}
+        {pictures ? <div className={styles.strip} /> : null}
+      </div>
+    </div>
+  );
+}
+
+/**
  * One message: the author, the text and the pictures, with the sending marks of one's own.
  * The list draws its rows again on every scroll step; a message that did not change is kept.
+ * `height`: the row's height when the list knows it, which its stand-in takes.
  */
 export const MessageBubble = memo(function MessageBubble({
   message,
   isOwn,
+  height,
 }: {
   message: Message;
   isOwn: boolean;
+  height?: number;
 }) {
   const [built, box] = useRowBuilt<HTMLDivElement>();
   const local = message.localFilePaths;
   const hasPictures = local.length > 0 || message.attachments.length > 0;
   if (!built) {
-    // Until its turn: the texts in the bubble's own place and size, without the pictures.
     return (
-      <div ref={box} className={styles.standIn} data-own={isOwn} aria-hidden>
-        <div className={styles.card}>
-          <span className={styles.author}>{isOwn ? "Вы" : message.user.displayName}</span>
-          {message.body !== "" ? <LongText className={styles.body} text={message.body} /> : null}
-          {hasPictures ? <div className={styles.strip} /> : null}
-        </div>
-      </div>
+      <MessageStandIn
+        own={isOwn}
+        author={message.user.displayName}
+        body={message.body}
+        pictures={hasPictures}
+        height={height}
+        box={box}
+      />
     );
   }
   const avatar = <UserChatAvatar imageUrl={message.user.avatar?.url} role={message.user.role} />;
