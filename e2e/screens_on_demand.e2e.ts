@@ -9,6 +9,7 @@ import {
   signIn,
   tabButton,
   test,
+  titleAndFetches,
   typeCode,
   welcomeButton,
 } from "./test_support.ts";
@@ -233,21 +234,11 @@ test("the welcome's backdrop, the next screen's code and its faces are asked for
     .poll(fetched)
     .toMatch(/sign_in_steps-.*manrope-cyrillic-400|manrope-cyrillic-400.*sign_in_steps-/);
   await expect.poll(fetched).toContain("/images/welcome.png");
-  const order = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: "largest-contentful-paint",
-        buffered: true,
-      }),
-    );
-    const title = paints.find(
-      (e) => (e as PerformanceEntry & { element: Element | null }).element?.tagName === "H1",
-    );
-    const warmed = performance
-      .getEntriesByType("resource")
-      .filter((e) => /sign_in_steps-|manrope-.*-400-|\/images\/welcome\.png$/.test(e.name));
-    return { title: title?.startTime, first: Math.min(...warmed.map((e) => e.startTime)) };
-  });
+  const { title, fetches } = await titleAndFetches(page);
+  const warmed = fetches.filter((f) =>
+    /sign_in_steps-|manrope-.*-400-|\/images\/welcome\.png$/.test(f.url),
+  );
+  const order = { title, first: Math.min(...warmed.map((f) => f.start)) };
   expect(order.title).toBeDefined();
   expect(order.first).toBeGreaterThan(order.title ?? Number.POSITIVE_INFINITY);
 });
