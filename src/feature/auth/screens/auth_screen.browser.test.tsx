@@ -166,7 +166,10 @@ describe("splash and welcome", () => {
       }),
     );
     await expect.element(screen.getByText("Клуб")).toBeInTheDocument();
-    expect(screen.container.querySelector("img")?.getAttribute("src")).toBe("/pic.png");
+    // The backdrop follows once the title is on screen.
+    await expect
+      .poll(() => screen.container.querySelector("img")?.getAttribute("src"))
+      .toBe("/pic.png");
     expect(router.handleBack()).toBe(true);
     expect(stack()).toEqual(["WelcomeRoute"]);
     await screen.getByRole("button", { name: "Войти по номеру телефона" }).click();
