@@ -503,6 +503,32 @@ test("the app bar shows the member's initial until the avatar picture is drawn",
   await expect(profile).toHaveText(/^Алексей/);
 });
 
+test("a stored-session start has the shell's Latin faces in before the feed shows, and fetches each once", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const faces = facesFetched(page);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({ timeout: 10_000 });
+  // Loaded as faces, not only fetched as files: a slow phone that draws the feed with them a
+  // while later then neither asks for them again nor lays the feed out twice.
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family.includes("Roboto") && f.status === "loaded")
+        .map((f) => `${f.weight} ${f.unicodeRange.split(",")[0]}`)
+        .sort(),
+    );
+  await expect
+    .poll(loaded, { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(["400 U+41-5A", "500 U+0-FF"]));
+  release();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+  expect(faces).toEqual([...new Set(faces)]);
+});
+
 test("the home feed's first screen draws its icons in the page, not as SVG pictures", async ({
   page,
   request,
