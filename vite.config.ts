@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { OutputAsset, OutputBundle } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { chunkGroups } from "./scripts/chunk_groups.ts";
 import { contentSecurityPolicy, environmentText } from "./scripts/content_security_policy.ts";
@@ -61,6 +62,21 @@ function startChunkGuard(): Plugin {
   };
 }
 
+/** A build step over the written page and the bundle, once Vite has written the page's tags. */
+function pageStep(name: string, step: (page: OutputAsset, bundle: OutputBundle) => void): Plugin {
+  return {
+    name,
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type === "asset") step(page, bundle);
+      },
+    },
+  };
+}
+
 const FEED_CHUNK = /^assets\/home_feed-[^/]*\.js$/;
 
 /**
@@ -70,34 +86,25 @@ const FEED_CHUNK = /^assets\/home_feed-[^/]*\.js$/;
  */
 function eagerStartCompile(): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
-  return {
-    name: "eager-start-compile",
-    apply: "build",
-    generateBundle: {
-      // After Vite has written the page's script tags and the chunks' first lines.
-      order: "post",
-      handler(_options, bundle) {
-        const page = bundle["index.html"];
-        if (page?.type !== "asset") return;
-        const starts = [...String(page.source).matchAll(/<script[^>]+src="\/([^"]+)"/g)];
-        // The home feed's chunk too: nearly all of it runs in the feed's first build.
-        const feed = Object.keys(bundle).filter((name) => FEED_CHUNK.test(name));
-        for (const src of [...starts.map((m) => m[1]), ...feed]) {
-          const chunk = bundle[src as string];
-          // The bundler's small runtime would only grow by the hint.
-          if (chunk?.type !== "chunk" || chunk.code.length < 10_000) continue;
-          chunk.code = hint + chunk.code;
-          // The hint takes the first line: the map's lines move down by one (the map file is
-          // written apart from the chunk by now).
-          const map = bundle[`${src}.map`];
-          if (map?.type === "asset") {
-            const json = JSON.parse(String(map.source)) as { mappings: string };
-            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-          }
-        }
-      },
-    },
-  };
+  // After Vite has written the page's script tags and the chunks' first lines.
+  return pageStep("eager-start-compile", (page, bundle) => {
+    const starts = [...String(page.source).matchAll(/<script[^>]+src="\/([^"]+)"/g)];
+    // The home feed's chunk too: nearly all of it runs in the feed's first build.
+    const feed = Object.keys(bundle).filter((name) => FEED_CHUNK.test(name));
+    for (const src of [...starts.map((m) => m[1]), ...feed]) {
+      const chunk = bundle[src as string];
+      // The bundler's small runtime would only grow by the hint.
+      if (chunk?.type !== "chunk" || chunk.code.length < 10_000) continue;
+      chunk.code = hint + chunk.code;
+      // The hint takes the first line: the map's lines move down by one (the map file is
+      // written apart from the chunk by now).
+      const map = bundle[`${src}.map`];
+      if (map?.type === "asset") {
+        const json = JSON.parse(String(map.source)) as { mappings: string };
+        map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+      }
+    }
+  });
 }
 
 /**
@@ -105,26 +112,17 @@ function eagerStartCompile(): Plugin {
  * the start code, and on a slow network each request at once slows the others down.
  */
 function inlineStartStyles(): Plugin {
-  return {
-    name: "inline-start-styles",
-    apply: "build",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        const page = bundle["index.html"];
-        if (page?.type !== "asset") return;
-        page.source = String(page.source).replace(
-          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
-          (tag, file: string) => {
-            const sheet = bundle[file];
-            if (sheet?.type !== "asset") return tag;
-            delete bundle[file];
-            return `<style>${String(sheet.source).trim()}</style>`;
-          },
-        );
+  return pageStep("inline-start-styles", (page, bundle) => {
+    page.source = String(page.source).replace(
+      /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+      (tag, file: string) => {
+        const sheet = bundle[file];
+        if (sheet?.type !== "asset") return tag;
+        delete bundle[file];
+        return `<style>${String(sheet.source).trim()}</style>`;
       },
-    },
-  };
+    );
+  });
 }
 
 const chunks = chunkGroups(import.meta.dirname);

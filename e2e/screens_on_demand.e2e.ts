@@ -9,6 +9,7 @@ import {
   signIn,
   tabButton,
   test,
+  titleAndFetches,
   typeCode,
   welcomeButton,
 } from "./test_support.ts";
@@ -201,7 +202,7 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(before.map((f) => f.face)).toEqual(
     expect.arrayContaining([
       "manrope-cyrillic-800",
-      "manrope-latin-800",
+      "manrope-latin-letters-800",
       "roboto-cyrillic-400",
       "roboto-latin-signs-400",
       "roboto-cyrillic-500",
@@ -211,6 +212,8 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   // for its spaces.
   expect(before.map((f) => f.face)).not.toContain("roboto-latin-letters-400");
   expect(before.map((f) => f.face)).not.toContain("roboto-latin-500");
+  // Nor the title any Latin sign.
+  expect(before.map((f) => f.face)).not.toContain("manrope-latin-signs-800");
   // All in before the title's first frame, so the page is drawn once, in them.
   expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
@@ -231,21 +234,11 @@ test("the welcome's backdrop, the next screen's code and its faces are asked for
     .poll(fetched)
     .toMatch(/sign_in_steps-.*manrope-cyrillic-400|manrope-cyrillic-400.*sign_in_steps-/);
   await expect.poll(fetched).toContain("/images/welcome.png");
-  const order = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: "largest-contentful-paint",
-        buffered: true,
-      }),
-    );
-    const title = paints.find(
-      (e) => (e as PerformanceEntry & { element: Element | null }).element?.tagName === "H1",
-    );
-    const warmed = performance
-      .getEntriesByType("resource")
-      .filter((e) => /sign_in_steps-|manrope-.*-400-|\/images\/welcome\.png$/.test(e.name));
-    return { title: title?.startTime, first: Math.min(...warmed.map((e) => e.startTime)) };
-  });
+  const { title, fetches } = await titleAndFetches(page);
+  const warmed = fetches.filter((f) =>
+    /sign_in_steps-|manrope-.*-400-|\/images\/welcome\.png$/.test(f.url),
+  );
+  const order = { title, first: Math.min(...warmed.map((f) => f.start)) };
   expect(order.title).toBeDefined();
   expect(order.first).toBeGreaterThan(order.title ?? Number.POSITIVE_INFINITY);
 });
@@ -508,6 +501,32 @@ test("the app bar shows the member's initial until the avatar picture is drawn",
   release();
   await expect(profile.locator("img")).toBeVisible({ timeout: 10_000 });
   await expect(profile).toHaveText(/^Алексей/);
+});
+
+test("a stored-session start has the shell's Latin faces in before the feed shows, and fetches each once", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const faces = facesFetched(page);
+  const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Разделы" })).toBeVisible({ timeout: 10_000 });
+  // Loaded as faces, not only fetched as files: a slow phone that draws the feed with them a
+  // while later then neither asks for them again nor lays the feed out twice.
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family.includes("Roboto") && f.status === "loaded")
+        .map((f) => `${f.weight} ${f.unicodeRange.split(",")[0]}`)
+        .sort(),
+    );
+  await expect
+    .poll(loaded, { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(["400 U+41-5A", "500 U+0-FF"]));
+  release();
+  await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+  expect(faces).toEqual([...new Set(faces)]);
 });
 
 test("the home feed's first screen draws its icons in the page, not as SVG pictures", async ({

@@ -10,6 +10,7 @@ import {
   requestCode,
   signIn,
   test,
+  titleAndFetches,
   toVinEntry,
   typeCode,
   welcomeButton,
@@ -304,30 +305,19 @@ test("the page's icon and styles come with the page: the welcome's title waits f
 }) => {
   await page.goto("/");
   await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
-  const start = await page.evaluate(async () => {
-    const paints = await new Promise<PerformanceEntryList>((resolve) =>
-      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
-        type: "largest-contentful-paint",
-        buffered: true,
-      }),
-    );
-    const title = paints.find(
-      (e) => (e as PerformanceEntry & { element: Element | null }).element?.tagName === "H1",
-    );
+  const icon = await page.evaluate(async () => {
     const img = new Image();
     img.src = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? "";
     await img.decode();
-    return {
-      icon: { scheme: new URL(img.src).protocol, width: img.naturalWidth },
-      beforeTitle: performance
-        .getEntriesByType("resource")
-        .filter((e) => e.startTime < (title?.startTime ?? 0))
-        .map((e) => new URL(e.name).pathname),
-    };
+    return { scheme: new URL(img.src).protocol, width: img.naturalWidth };
   });
-  expect(start.icon).toEqual({ scheme: "data:", width: 32 });
-  expect(start.beforeTitle).toContainEqual(expect.stringMatching(/^\/assets\/start-.*\.js$/));
-  expect(start.beforeTitle.filter((f) => /\.(css|ico)$/.test(f))).toEqual([]);
+  expect(icon).toEqual({ scheme: "data:", width: 32 });
+  const { title, fetches } = await titleAndFetches(page);
+  const beforeTitle = fetches
+    .filter((f) => f.start < (title ?? 0))
+    .map((f) => new URL(f.url).pathname);
+  expect(beforeTitle).toContainEqual(expect.stringMatching(/^\/assets\/start-.*\.js$/));
+  expect(beforeTitle.filter((f) => /\.(css|ico)$/.test(f))).toEqual([]);
   await expect(page.getByRole("heading", { name: "Клуб владельцев Quorvel" })).toHaveCSS(
     "font-size",
     "32px",

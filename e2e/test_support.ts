@@ -167,6 +167,31 @@ export const welcomeButton = (page: Page) =>
   page.getByRole("button", { name: "Войти по номеру телефона" });
 
 /** From a fresh start to the phone screen. */
+/**
+ * When the welcome's title was first painted (its largest-paint entry), and the files the page
+ * has asked for so far, each with when it was asked for, on the page's own clock.
+ */
+export async function titleAndFetches(
+  page: Page,
+): Promise<{ title: number | undefined; fetches: { url: string; start: number }[] }> {
+  return page.evaluate(async () => {
+    const paints = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "largest-contentful-paint",
+        buffered: true,
+      }),
+    );
+    const title = paints.find(
+      (e) => (e as PerformanceEntry & { element: Element | null }).element?.tagName === "H1",
+    );
+    const fetches = performance.getEntriesByType("resource");
+    return {
+      title: title?.startTime,
+      fetches: fetches.map((e) => ({ url: e.name, start: e.startTime })),
+    };
+  });
+}
+
 export async function openPhoneScreen(page: Page): Promise<void> {
   await page.goto("/");
   await welcomeButton(page).click();

@@ -77,6 +77,16 @@ function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
     } else if (!dealer.has(m)) groups.set(m, "home_feed");
     else if (own) groups.set(m, "shared_views");
   }
+  // The styles of the welcome's page and of the controls it shares with the feed come inside the
+  // page with the start's (only their class names join the start code): as files of their own
+  // they would be requests beside the welcome's code, faces and data on a slow network, each
+  // slowing the others, and the welcome's first frame waits for all of them.
+  const welcome = staticClosure(graph, [join(src, "feature/auth/screens/welcome_screen.tsx")]);
+  const styles = [
+    ...welcome,
+    ...[...groups].filter(([, g]) => g === "shared_controls").map(([m]) => m),
+  ];
+  for (const m of styles) if (m.endsWith(".module.css")) groups.set(m, "start");
   return groups;
 }
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { type LocalBackend, startLocalBackend } from "../../../local_backend/src/server.ts";
 import { BaseClient } from "./base_client.ts";
 import { ResponseError, ResponseErrorType } from "./response_error.ts";
-import { requestsUnsent, whenRequestsSent } from "./sending.ts";
+import { requestsSent } from "./sending.ts";
 import { type SessionEvent, SessionEventStream } from "./session_event.ts";
 
 let backend: LocalBackend;
@@ -339,8 +339,9 @@ describe("BaseClient: when a request has left", () => {
     const answered = client({ token: "t" })
       .c.get("/version")
       .then(() => order.push("answer"));
-    expect(requestsUnsent()).toBe(true);
-    await whenRequestsSent();
+    const sending = requestsSent();
+    expect(sending).toBeDefined();
+    await sending;
     order.push("sent");
     await answered;
     expect(order).toEqual(["fetch", "sent", "answer"]);
@@ -349,8 +350,8 @@ describe("BaseClient: when a request has left", () => {
       getToken: () => Promise.reject(new SyntaxError("bad token")),
     });
     const refused = unreadable.get("/version").catch((e: unknown) => e);
-    await whenRequestsSent();
-    expect(requestsUnsent()).toBe(false);
+    await requestsSent();
+    expect(requestsSent()).toBeUndefined();
     expect(await refused).toBeInstanceOf(SyntaxError);
     expect(backend.recorder.list().map((r) => r.path)).toEqual(["/version"]);
   });

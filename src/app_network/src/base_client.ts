@@ -183,29 +183,14 @@ export class BaseClient {
     read?: AnswerReader<T>,
     options: RequestOptions = {},
   ): Promise<ApiResponse<T>> {
-    const sent = beginSending();
-    try {
-      return await this.exchange<T>(method, path, sent, body, query, read, options);
-    } finally {
-      sent();
-    }
-  }
-
-  private async exchange<T>(
-    method: "GET" | "POST" | "DELETE",
-    path: string,
-    sent: () => void,
-    body: unknown,
-    query: QueryParameters | undefined,
-    read: AnswerReader<T> | undefined,
-    options: RequestOptions,
-  ): Promise<ApiResponse<T>> {
     const session = this.tokens.signal;
+    const sent = beginSending();
     let token: Bearer | undefined;
     try {
       // An unreadable token fails here, before anything is sent, and reaches the caller as it is.
       token = options.bearer ?? (await this.tokens.tokenFor(session));
     } catch (e) {
+      sent();
       if (!(e instanceof NoAnswer)) throw e;
       this.log?.onNoAnswer(method, path, e);
       throw mapFailure(e);
@@ -239,6 +224,7 @@ export class BaseClient {
       if (status < 200 || status >= 300) throw new FailedAnswer(status, data, method, url);
       return { status, data: read === undefined ? (data as T) : readAnswer(read, data) };
     } catch (e) {
+      sent();
       if (e instanceof NoAnswer) this.log?.onNoAnswer(method, url, e);
       throw mapFailure(e);
     }

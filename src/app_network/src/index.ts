@@ -32,7 +32,7 @@ export {
   ResponseError,
   ResponseErrorType,
 } from "./response_error.ts";
-export { requestsUnsent, whenRequestsSent } from "./sending.ts";
+export { requestsSent } from "./sending.ts";
 export {
   AppUpdateRequired,
   type SessionEvent,

@@ -3,7 +3,7 @@
 // would run first and keep the request waiting for as long as it holds the main thread.
 
 let unsent = 0;
-let waiters: (() => void)[] = [];
+const waiters: (() => void)[] = [];
 
 /** Marks a request as begun; the returned call marks it handed to the browser (or failed). */
 export function beginSending(): () => void {
@@ -12,27 +12,19 @@ export function beginSending(): () => void {
   return () => {
     if (done) return;
     done = true;
-    unsent--;
-    if (unsent === 0) for (const wake of waiters.splice(0)) wake();
+    if (--unsent === 0) for (const wake of waiters.splice(0)) wake();
   };
-}
-
-/** Whether a request begun is still on its way to the browser. */
-export function requestsUnsent(): boolean {
-  return unsent > 0;
 }
 
 /**
  * Resolves once every request begun so far has been handed to the browser, and at the latest in
- * the next task: where reading the token waits for the device, the screen does not wait with it.
+ * the next task: where reading the token waits for the device, the screen does not wait with
+ * it. Undefined when no request is on its way, so a caller need not wait at all.
  */
-export function whenRequestsSent(): Promise<void> {
-  if (unsent === 0) return Promise.resolve();
+export function requestsSent(): Promise<void> | undefined {
+  if (unsent === 0) return undefined;
   return new Promise((resolve) => {
     waiters.push(resolve);
-    setTimeout(() => {
-      waiters = waiters.filter((w) => w !== resolve);
-      resolve();
-    }, 0);
+    setTimeout(resolve, 0);
   });
 }

@@ -2,7 +2,7 @@ import { CachedNetworkImage } from "../../platform/image_cache/cached_network_im
 import { useCurrentUserId } from "./current_user_context.ts";
 import styles from "./technic_card.module.css";
 import { AppCard } from "./ui_kit/app_card.tsx";
-import { InlineIcons } from "./ui_kit/inline_icons.tsx";
+import { FeedIcons } from "./ui_kit/feed_icons.tsx";
 import { EmptyPhotoPlaceholder } from "./ui_kit/photo_placeholders.tsx";
 
 /**
@@ -67,9 +67,15 @@ function TechnicCardImage(props: {
 }
 
 function StatItem({ kind, count }: { kind: "comments" | "like"; count: number }) {
-  const tint = count === 0 ? 0xffd1d3d9 : undefined;
+  // A zero count's icon is the light grey one.
   const icon =
-    kind === "comments" ? InlineIcons.comments({ color: tint }) : InlineIcons.like({ color: tint });
+    kind === "comments"
+      ? count === 0
+        ? FeedIcons.commentsMuted()
+        : FeedIcons.comments()
+      : count === 0
+        ? FeedIcons.likeMuted()
+        : FeedIcons.like();
   return (
     <span
       className={styles.stat}

@@ -94,7 +94,6 @@ describe("TechnicCard", () => {
     const likes = document.querySelector("[data-stat='like']") as HTMLElement;
     expect(comments.textContent).toBe("0");
     expect(getComputedStyle(comments).color).toBe("rgb(129, 129, 129)");
-    expect(comments.querySelector("[data-color]")?.getAttribute("data-color")).toBe("#d1d3d9");
     expect(getComputedStyle(likes).color).toBe("rgb(34, 34, 34)");
     // Both icons are drawn in the page, not as pictures; the zero count's in the light grey.
     const drawing = (stat: HTMLElement) => stat.querySelector("[data-icon] > svg") as Element;

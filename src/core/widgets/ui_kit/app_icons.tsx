@@ -126,7 +126,6 @@ export const AppIcons = {
   rotate: () => icon("assets/icons/rotate.svg"),
   moto: (color: Color) => icon("assets/icons/moto.svg", { width: 24, height: 24, color }),
   atv: (color: Color) => icon("assets/icons/atv.svg", { width: 24, height: 21, color }),
-  buggy: (color: Color) => icon("assets/icons/buggy.svg", { width: 24, height: 18, color }),
   question: () => icon("assets/icons/question.svg", { width: 18, height: 26 }),
   attach: () => icon("assets/icons/attach.svg"),
   reply: ({ color }: Tint = {}) => icon("assets/icons/reply.svg", { width: 24, height: 24, color }),
@@ -145,12 +144,6 @@ export const AppIcons = {
     icon("assets/icons/like.svg", { width, height, color }),
   comments: ({ width = 12, height = 12, color }: Sized & Tint = {}) =>
     icon("assets/icons/comments.svg", { width, height, color }),
-  /** The like and comments icons drawn in pale grey: no tint to paint where lists repeat them. */
-  likeMuted: ({ width = 12, height = 12 }: Sized = {}) =>
-    icon("assets/icons/like_grey.svg", { width, height }),
-  commentsMuted: ({ width = 12, height = 12 }: Sized = {}) =>
-    icon("assets/icons/comments_grey.svg", { width, height }),
-  warning: () => icon("assets/icons/warning.svg", { width: 22, height: 22 }),
   logout: () => icon("assets/icons/logout.svg", { width: 24, height: 24, color: AppColors.error }),
   qr: () => icon("assets/icons/qr.svg"),
   percent: ({ width = 68, height = 76 }: Sized = {}) =>
@@ -162,7 +155,6 @@ export const AppIcons = {
     icon("assets/icons/delete.svg", { width: 24, height: 24, color }),
   scan: () => icon("assets/icons/scan_vin.svg"),
   success: () => icon("assets/icons/success.svg"),
-  arrowRight: () => icon("assets/icons/arrow_right.svg", { width: 24, height: 24 }),
   pencil: ({ color }: Tint = {}) =>
     icon("assets/icons/pencil.svg", { width: 24, height: 24, color }),
   emptyComments: () => icon("assets/icons/empty_comments.svg"),

@@ -22,7 +22,7 @@ function preload(file: string): void {
 function declareFirstFaces(): void {
   for (const file of [
     "manrope-cyrillic-800",
-    "manrope-latin-800",
+    "manrope-latin-letters-800",
     "roboto-cyrillic-400",
     "roboto-latin-signs-400",
     "roboto-cyrillic-500",
@@ -36,8 +36,10 @@ function declareFirstFaces(): void {
 
 /** The Latin files the shell's first frames use beyond the welcome's: its medium digits and Latin names. */
 export function preloadShellFaces(): void {
-  preload("roboto-latin-500");
-  preload("roboto-latin-letters-400");
+  // Loaded as faces, not preloaded as files: a file preloaded here and first used by the home
+  // feed a second later was asked for again then.
+  for (const font of ["500 1em Roboto", "1em Roboto"])
+    document.fonts.load(font, "A").catch(() => {});
 }
 
 if (typeof document !== "undefined") declareFirstFaces();

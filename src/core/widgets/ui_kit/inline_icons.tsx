@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
 import arrowRight from "../../../../public/assets/icons/arrow_right.svg?raw";
-import comments from "../../../../public/assets/icons/comments.svg?raw";
-import like from "../../../../public/assets/icons/like.svg?raw";
 import warning from "../../../../public/assets/icons/warning.svg?raw";
 import { type Color, cssColor } from "./app_colors.ts";
 import styles from "./app_icons.module.css";
@@ -9,10 +7,9 @@ import styles from "./app_icons.module.css";
 /**
  * The same icons as `AppIcons`, drawn in the page itself. An SVG shown as a picture is a
  * document of its own, which the browser builds on the main thread when the file comes: these
- * show on the home feed's first screen (its cards among them), where that work stood between
- * the feed's build and its pictures. Unlike the tab bar's, which `AppIcons` fetches to keep the
- * start's code small, their markup comes with the code that draws them, so they show in its
- * first frame.
+ * show on the home feed's first screen, where that work stood between the feed's build and its
+ * pictures. Unlike the tab bar's, which `AppIcons` fetches to keep the start's code small, their
+ * markup comes with the code that draws them, so they show in its first frame.
  */
 export function inlineIcon(
   assetPath: string,
@@ -36,13 +33,7 @@ export function inlineIcon(
   );
 }
 
-type Sized = { width?: number; height?: number; color?: Color };
-
 export const InlineIcons = {
   warning: () => inlineIcon("assets/icons/warning.svg", warning, 22, 22),
   arrowRight: () => inlineIcon("assets/icons/arrow_right.svg", arrowRight, 24, 24),
-  like: ({ width = 12, height = 12, color }: Sized = {}) =>
-    inlineIcon("assets/icons/like.svg", like, width, height, color),
-  comments: ({ width = 12, height = 12, color }: Sized = {}) =>
-    inlineIcon("assets/icons/comments.svg", comments, width, height, color),
 } as const;

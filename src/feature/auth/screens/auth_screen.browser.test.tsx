@@ -151,8 +151,10 @@ describe("splash and welcome", () => {
     });
     await expect.element(screen.getByText("Клуб владельцев TARNEX и RYX")).toBeInTheDocument();
     await expect.element(screen.getByText("Своё описание")).toBeInTheDocument();
-    const picture = screen.container.querySelector("img");
-    expect(picture?.getAttribute("src")).toContain("welcome_background.png");
+    // The backdrop is asked for only once the title is on screen.
+    await expect
+      .poll(() => screen.container.querySelector("img")?.getAttribute("src"))
+      .toContain("welcome_background.png");
   });
 
   test("the welcome screen waits for its data, refuses back and opens the phone screen", async () => {
@@ -166,7 +168,9 @@ describe("splash and welcome", () => {
       }),
     );
     await expect.element(screen.getByText("Клуб")).toBeInTheDocument();
-    expect(screen.container.querySelector("img")?.getAttribute("src")).toBe("/pic.png");
+    await expect
+      .poll(() => screen.container.querySelector("img")?.getAttribute("src"))
+      .toBe("/pic.png");
     expect(router.handleBack()).toBe(true);
     expect(stack()).toEqual(["WelcomeRoute"]);
     await screen.getByRole("button", { name: "Войти по номеру телефона" }).click();

@@ -9,14 +9,6 @@ import {
   useState,
 } from "react";
 import { type CacheSnapshot, type CustomContainerComponentProps, Virtualizer } from "virtua";
-import atv from "../../../../public/assets/icons/atv.svg?raw";
-import buggy from "../../../../public/assets/icons/buggy.svg?raw";
-import comments from "../../../../public/assets/icons/comments.svg?raw";
-import commentsGrey from "../../../../public/assets/icons/comments_grey.svg?raw";
-import like from "../../../../public/assets/icons/like.svg?raw";
-import likeGrey from "../../../../public/assets/icons/like_grey.svg?raw";
-import location from "../../../../public/assets/icons/location.svg?raw";
-import moto from "../../../../public/assets/icons/moto.svg?raw";
 import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { RowBuildsScope, useRowBuilt } from "../../../core/widgets/row_builds.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
@@ -24,7 +16,7 @@ import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx"
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors, type Color } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
-import { inlineIcon } from "../../../core/widgets/ui_kit/inline_icons.tsx";
+import { FeedIcons } from "../../../core/widgets/ui_kit/feed_icons.tsx";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
 import { warmIcons } from "../../../core/widgets/ui_kit/warm_assets.ts";
@@ -42,17 +34,11 @@ import { TechnicScope } from "../../profile/technic/technic_scope.tsx";
 import { TechnicDetailRoute } from "../routes.ts";
 import styles from "./club.module.css";
 
-// The club's icons are drawn in the page: an SVG shown as a picture or a mask is a document of
-// its own, which the browser paints on the main thread in the frame that first shows it, and the
-// rows alone hold three each.
-const chipIcon = (name: string, markup: string, height: number) => (color: Color) =>
-  inlineIcon(`assets/icons/${name}.svg`, markup, 24, height, color);
-
 const TYPE_CHIPS: readonly { type: TechnicTypes; label: string; icon: (c: Color) => ReactNode }[] =
   [
-    { type: TechnicTypes.atv, label: "ATV", icon: chipIcon("atv", atv, 21) },
-    { type: TechnicTypes.ssv, label: "SSV / UTV", icon: chipIcon("buggy", buggy, 18) },
-    { type: TechnicTypes.mc, label: "Мотоциклы", icon: chipIcon("moto", moto, 24) },
+    { type: TechnicTypes.atv, label: "ATV", icon: FeedIcons.atv },
+    { type: TechnicTypes.ssv, label: "SSV / UTV", icon: FeedIcons.buggy },
+    { type: TechnicTypes.mc, label: "Мотоциклы", icon: FeedIcons.moto },
   ];
 
 const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
@@ -61,15 +47,15 @@ const SORT_OPTIONS: readonly { sort: SortType; label: string }[] = [
   { sort: SortType.popularity, label: "обсуждаемые" },
 ];
 
-// A post's icons, made once: every row draws the same pictures, in their own colours.
+// A post's icons, made once: every row draws the same icons, in their own colours. The club's
+// icons are drawn in the page: the rows alone hold three each.
 const STAT_ICONS = {
-  comments: inlineIcon("assets/icons/comments.svg", comments, 12, 12),
-  commentsZero: inlineIcon("assets/icons/comments_grey.svg", commentsGrey, 12, 12),
-  like: inlineIcon("assets/icons/like.svg", like, 12, 12),
-  likeZero: inlineIcon("assets/icons/like_grey.svg", likeGrey, 12, 12),
+  comments: FeedIcons.comments(),
+  commentsZero: FeedIcons.commentsMuted(),
+  like: FeedIcons.like(),
+  likeZero: FeedIcons.likeMuted(),
 } as const;
-/** Drawn in its own grey, the secondary text colour. */
-const CITY_ICON = inlineIcon("assets/icons/location.svg", location, 12, 12);
+const CITY_ICON = FeedIcons.location();
 
 // This chunk loads while home is idle: the back arrow is ready before the club's tab is tapped.
 warmIcons(AppIcons.arrowBack(undefined));

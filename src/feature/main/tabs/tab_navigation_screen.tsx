@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { whenRequestsSent } from "../../../app_network/src/index.ts";
+import { requestsSent } from "../../../app_network/src/index.ts";
 import { useNotificationService } from "../../../core/notification_service/use_notification_service.ts";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import {
@@ -177,7 +177,9 @@ export function TabNavigationScreen(): ReactNode {
     reloadTab(context, tabs, index);
     // The opened tab's requests leave before the switch is drawn, which holds the main thread for
     // tens of milliseconds; only promise turns pass, so the switch shows in the same frame.
-    void whenRequestsSent().then(() => tabs.setActiveIndex(index));
+    const sending = requestsSent();
+    if (sending) void sending.then(() => tabs.setActiveIndex(index));
+    else tabs.setActiveIndex(index);
   };
 
   const navigateInHomeTab = async (route: PageRouteInfo, refreshNotifications = false) => {

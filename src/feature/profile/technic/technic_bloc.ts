@@ -1,4 +1,4 @@
-import { failureCodeOf, requestsUnsent, whenRequestsSent } from "../../../app_network/src/index.ts";
+import { failureCodeOf, requestsSent } from "../../../app_network/src/index.ts";
 import { Bloc, type Emitter, type LatestTicket, LatestWins } from "../../../platform/bloc/index.ts";
 import { deepEqual, type UnionOf, union, variant } from "../../../platform/value/index.ts";
 import type { IProfileRepository } from "../data/index.ts";
@@ -97,7 +97,8 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
     // The request leaves before the screens redraw for the loading state: a tab switch's redraw
     // holds the main thread for tens of milliseconds, the round trip runs meanwhile. Only
     // promise turns pass before the emit, so no frame is drawn without the placeholder.
-    if (requestsUnsent()) await whenRequestsSent();
+    const sending = requestsSent();
+    if (sending) await sending;
     emit(TechnicState.loading());
     try {
       const page = await answer;
