@@ -322,6 +322,8 @@ test("the page's icon and styles come with the page: the welcome's title waits f
   // waiting for its title's paint after a while); the start's own never come as a file.
   expect(await (await page.request.get("/")).text()).not.toContain('rel="stylesheet"');
   expect(paths.filter((f) => /\.ico$/.test(f))).toEqual([]);
+  // Nor do the styles of the welcome page and of the controls it shares with the feed.
+  expect(paths.filter((f) => /\/(welcome_screen|shared_controls)-.*\.css$/.test(f))).toEqual([]);
   await expect(page.getByRole("heading", { name: "Клуб владельцев Quorvel" })).toHaveCSS(
     "font-size",
     "32px",
