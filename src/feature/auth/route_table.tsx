@@ -6,6 +6,7 @@
  */
 import { lazyScreen, requiredArgs } from "../../core/router/index.ts";
 import { type RouteDeclaration, route } from "../../platform/navigation/index.ts";
+import { preloadShellForSignIn } from "../main/route_table.tsx";
 import { AuthRouteListener } from "./auth_route_listener.tsx";
 import {
   AuthRoute,
@@ -85,7 +86,7 @@ export const authRoutes: readonly RouteDeclaration[] = [
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,
     args: requiredArgs,
-    page: ({ args }) => <EnterCodeScreen phone={args.phone} />,
+    page: ({ args }) => <EnterCodeScreen phone={args.phone} warm={preloadShellForSignIn} />,
   }),
   {
     name: RegisterRoute.routeName,

@@ -24,6 +24,15 @@ type Feed = { view: ComponentType } | { failed: unknown };
  */
 const FEED_FACES = ["600 16px Manrope", "700 16px Manrope", "700 16px Roboto"];
 
+/**
+ * Loads the feed's code and faces ahead of the page, where the page will certainly open next and
+ * the member is busy elsewhere (typing the sign-in code): the page then waits for neither.
+ */
+export function warmFeed(): void {
+  feedCode().catch(() => undefined);
+  for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
+}
+
 /** The first page of the home tab: it asks for the home content once, as it opens. */
 export function HomeScreen(): ReactNode {
   const context = useViewContext();
