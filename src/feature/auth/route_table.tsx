@@ -6,7 +6,6 @@
  */
 import { lazyScreen, requiredArgs } from "../../core/router/index.ts";
 import { type RouteDeclaration, route } from "../../platform/navigation/index.ts";
-import { preloadShellForSignIn } from "../main/route_table.tsx";
 import { AuthRouteListener } from "./auth_route_listener.tsx";
 import {
   AuthRoute,
@@ -72,8 +71,11 @@ export function preloadSignInSteps(): Promise<void> {
   );
 }
 
-/** The sign-in routes; they open the route tree. */
-export const authRoutes: readonly RouteDeclaration[] = [
+/**
+ * The sign-in routes; they open the route tree. `warmMemberShell` loads what a correct code
+ * leads to; the code page asks while the member types.
+ */
+export const authRoutes = (warmMemberShell: () => void): readonly RouteDeclaration[] => [
   {
     name: SplashRoute.routeName,
     path: "/",
@@ -86,7 +88,7 @@ export const authRoutes: readonly RouteDeclaration[] = [
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,
     args: requiredArgs,
-    page: ({ args }) => <EnterCodeScreen phone={args.phone} warm={preloadShellForSignIn} />,
+    page: ({ args }) => <EnterCodeScreen phone={args.phone} warm={warmMemberShell} />,
   }),
   {
     name: RegisterRoute.routeName,

@@ -13,7 +13,6 @@ import {
   ProfileWrapperPage,
   requiredArgs,
 } from "../../core/router/index.ts";
-import { preloadShellFaces } from "../../core/widgets/ui_kit/first_faces.ts";
 import { type RouteDeclaration, route } from "../../platform/navigation/index.ts";
 import {
   AddTechnicRoute,
@@ -138,7 +137,6 @@ export function preloadTabShell(): void {
  */
 export function preloadShellForSignIn(): void {
   preloadTabShell();
-  preloadShellFaces();
   // A chunk that fails to load here fails again, where it shows, when its page is built.
   homeScreen().then(
     (home) => home.warmFeed(),
