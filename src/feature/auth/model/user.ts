@@ -38,6 +38,12 @@ const memberVehicle: Codec<Vehicle> = {
     if (typeof linkId !== "number" || !Number.isInteger(linkId)) {
       throw new ReadProblem(`the vehicle link's id must be an integer, got ${String(linkId)}`);
     }
+    // Read once with the link's id in place of a valid own one, instead of read and copied;
+    // an own id that would fail still fails as the vehicle's.
+    const ownId = (inner as Record<string, unknown>).id;
+    if (ownId == null || (typeof ownId === "number" && Number.isFinite(ownId))) {
+      return Vehicle.fromJson({ ...inner, id: linkId });
+    }
     return Vehicle.fromJson(inner).copyWith({ id: linkId });
   },
   write: (v) => v.toJson(),
