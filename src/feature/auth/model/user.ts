@@ -110,7 +110,10 @@ function readMemberVehicle(json: unknown): Vehicle {
   }
   const link = json as { readonly id?: unknown; readonly vehicle: unknown };
   const inner = link.vehicle;
-  if (typeof inner !== "object" || inner === null || Array.isArray(inner)) return readVehicle(inner);
+  // No vehicle object in the link: the quick reading stops, for the table's failure.
+  if (typeof inner !== "object" || inner === null || Array.isArray(inner)) {
+    return readVehicle(inner);
+  }
   const id = quick.int(link.id);
   // Replaced, but an own id the table would not read as it came still sends the vehicle there.
   quick.intOr((inner as { readonly id?: unknown }).id, 0);
