@@ -602,6 +602,22 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
+test("the feed's dealers, far below its first screen, are laid out only as they come near the view", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const home = page.locator('[data-route="HomeRoute"]');
+  const map = home.getByTestId("dealer-map");
+  await expect(home.getByTestId("news-strip")).toBeVisible({ timeout: 10_000 });
+  const rendered = () => map.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+  expect(await rendered()).toBe(false);
+  // Scrolled to, the map is laid out and shown as ever.
+  await map.scrollIntoViewIfNeeded();
+  await expect(map.locator(".leaflet-container")).toBeVisible({ timeout: 10_000 });
+  expect(await rendered()).toBe(true);
+});
+
 test("the dealer map's code loads once the dealers have been answered", async ({
   page,
   request,

@@ -41,14 +41,11 @@ export function warmFeed(): void {
 export function HomeScreen(): ReactNode {
   const context = useViewContext();
   const cacheOf = useContext(ImageCacheContext);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
+  const [feed, setFeed] = useState<Feed | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen, whose context stays
   useEffect(() => {
     loadHome(context);
     for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
-  }, []);
-  const [feed, setFeed] = useState<Feed | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
-  useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let waitCap: ReturnType<typeof setTimeout> | undefined;
