@@ -17,6 +17,8 @@ import { backend } from "./servers.ts";
 export const THROTTLE = 4;
 /** The round trip every request of the page pays, as a phone's network would. */
 export const LATENCY_MS = 40;
+/** How long a tap's finger rests on the screen, as a quick tap does. */
+const TAP_HOLD_MS = 80;
 
 const probe = readFileSync(join(import.meta.dirname, "probe.js"), "utf8");
 
@@ -142,7 +144,14 @@ export async function tapUntil(
   }, painted);
   const before = (await probeOf(bp.page)).taps.length;
   await bp.page.waitForTimeout(500);
-  await bp.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // A finger rests on the screen before it lifts, and the tap's clock starts at the lift: sent
+  // back to back, the press and the release carry the same time, and the page's handling of the
+  // press would be counted against the tap.
+  const { mouse } = bp.page;
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await bp.page.waitForTimeout(TAP_HOLD_MS);
+  await mouse.up();
   await bp.quiet(1000, 15_000);
   for (let i = 0; i < 20; i++) {
     const p = await probeOf(bp.page);

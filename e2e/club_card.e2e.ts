@@ -48,12 +48,12 @@ test("a slow club answer followed at once by the garage shows only the member's 
 }) => {
   await openMemberShell(page, request);
   const clubPage = { data: [{ id: 99, is_liked: false, title: "Чужой пост", user: { id: 15 } }] };
-  // Both club requests (the tab's and the screen's first frame) answer late.
+  // The club's one request (the tab's; the screen finds it on its way) answers late.
   await backend.override(request, {
     method: "GET",
     path: "/vehicles",
     delay_ms: 1500,
-    times: 2,
+    times: 1,
     body: clubPage,
   });
   await tabButton(page, "Клуб").click();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import {
   backend,
+  backendUrl,
   expect,
   holdFile,
   openPhoneScreen,
@@ -284,20 +285,31 @@ test("home's content is asked for while the feed's code is still on its way", as
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
-test("after a sign-in the home page's code is fetched beside the shell's, not after it", async ({
+test("while the code page waits for the code, the member's shell, home and feed code is fetched, and nothing of a member is asked for", async ({
   page,
   request,
 }) => {
   await backend.withoutAnnouncements(request);
+  const fetched = scriptsFetched(page);
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.origin === backendUrl) asked.push(url.pathname);
+  });
   await openPhoneScreen(page);
   await requestCode(page, PHONES.member);
   await expect(page.getByText("Введите код из смс")).toBeVisible();
-  const release = await holdFile(page, /\/tab_navigation_screen-[^/]*\.js$/);
-  const fetched = scriptsFetched(page);
+  for (const screen of ["tab_navigation_screen", "home_screen", "home_feed"]) {
+    await expect.poll(() => chunksOf(fetched, screen), { timeout: 10_000 }).toHaveLength(1);
+  }
+  const memberContent =
+    /^\/(profile|notifications|articles|discounts|vehicles|bonuses|dealers|chats|screens\/announcements)/;
+  expect(asked.filter((path) => memberContent.test(path))).toEqual([]);
   await typeCode(page);
-  await expect.poll(() => chunksOf(fetched, "home_screen"), { timeout: 10_000 }).toHaveLength(1);
-  release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 15_000 });
+  for (const screen of ["tab_navigation_screen", "home_screen", "home_feed"]) {
+    expect(chunksOf(fetched, screen)).toHaveLength(1);
+  }
 });
 
 /**
@@ -580,6 +592,22 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+});
+
+test("the feed's dealers, far below its first screen, are laid out only as they come near the view", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const home = page.locator('[data-route="HomeRoute"]');
+  const map = home.getByTestId("dealer-map");
+  await expect(home.getByTestId("news-strip")).toBeVisible({ timeout: 10_000 });
+  const rendered = () => map.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+  expect(await rendered()).toBe(false);
+  // Scrolled to, the map is laid out and shown as ever.
+  await map.scrollIntoViewIfNeeded();
+  await expect(map.locator(".leaflet-container")).toBeVisible({ timeout: 10_000 });
+  expect(await rendered()).toBe(true);
 });
 
 test("the dealer map's code loads once the dealers have been answered", async ({

@@ -72,6 +72,12 @@ async function openFirstDiscount(page: Page) {
 
 /** Waits until two looks a moment apart see the same requests, then forgets them. */
 async function settleAndClear(request: APIRequestContext) {
+  await settle(request);
+  await backend.clearRequests(request);
+}
+
+/** Waits until two looks a moment apart see the same requests. */
+async function settle(request: APIRequestContext) {
   let before = -1;
   await expect
     .poll(
@@ -84,7 +90,6 @@ async function settleAndClear(request: APIRequestContext) {
       { intervals: [300] },
     )
     .toBe(true);
-  await backend.clearRequests(request);
 }
 
 test.describe("tab shell", () => {
@@ -132,19 +137,21 @@ test.describe("tab shell", () => {
     await page.waitForTimeout(500);
     expect(await calls(request)).toEqual([]);
 
-    // The shell's reload and the club's own first load, both held a moment.
+    // The feed is held a moment. The club's own first load finds the shell's request for the
+    // same feed on its way and asks nothing more; any second request would come unheld.
     await backend.override(request, {
       method: "GET",
       path: "/vehicles",
       pass: true,
       delay_ms: 1500,
-      times: 2,
+      times: 1,
     });
     await tab(page, "Клуб").click();
     await expect(club.locator('[aria-busy="true"]').first()).toBeVisible();
     await expect(club.getByTestId("club-post").first()).toBeHidden();
     await expect(club.getByTestId("club-post").first()).toBeVisible({ timeout: 15_000 });
-    expect(await calls(request)).toEqual(["GET /vehicles?sort=new", "GET /vehicles?sort=new"]);
+    await settle(request);
+    expect(await calls(request)).toEqual(["GET /vehicles?sort=new"]);
   });
 
   test("home shows only its own top bar; the shell's, made ready beside the club, takes no room there", async ({

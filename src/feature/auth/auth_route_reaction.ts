@@ -1,4 +1,5 @@
 import type { PageRouteInfo } from "../../platform/navigation/index.ts";
+import { UNKNOWN_FAILURE } from "./bloc/auth_bloc.ts";
 import type { AuthState } from "./bloc/auth_state.ts";
 import { signInTargets } from "./sign_in_targets.ts";
 
@@ -9,8 +10,6 @@ export const PROFILE_DELETED_NOTICE_LAYOUT = {
 } as const;
 
 export const PROFILE_DELETED_NOTICE = "Профиль удалён.\nБудем скучать без вас.";
-
-const UNKNOWN = "Неизвестная ошибка! Повторите позже!";
 
 /**
  * Answers that the network layer already turned into a session event (blocked member, forced
@@ -32,25 +31,15 @@ export function phoneStepText(code: number): string {
       // The phone step's own wording, kept as the product shows it.
       return "Прервышен лимит запросов! Повторите позже!";
     default:
-      return UNKNOWN;
+      return UNKNOWN_FAILURE;
   }
 }
 
 /** The message of a failed code check; empty for 422, which the code screen marks itself. */
 export function codeStepText(code: number): string {
-  if (SESSION_EVENT_CODES.has(code)) return "";
-  switch (code) {
-    case 401:
-      return "Ошибка аутентификации!";
-    case 403:
-      return "Ошибка авторизации!";
-    case 422:
-      return "";
-    case 429:
-      return "Превышен лимит запросов! Повторите позже!";
-    default:
-      return UNKNOWN;
-  }
+  if (code === 422) return "";
+  if (code === 429) return "Превышен лимит запросов! Повторите позже!";
+  return phoneStepText(code);
 }
 
 /** What one copy of the session listener does with one state. */

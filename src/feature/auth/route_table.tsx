@@ -71,8 +71,11 @@ export function preloadSignInSteps(): Promise<void> {
   );
 }
 
-/** The sign-in routes; they open the route tree. */
-export const authRoutes: readonly RouteDeclaration[] = [
+/**
+ * The sign-in routes; they open the route tree. `warmMemberShell` loads what a correct code
+ * leads to; the code page asks while the member types.
+ */
+export const authRoutes = (warmMemberShell: () => void): readonly RouteDeclaration[] => [
   {
     name: SplashRoute.routeName,
     path: "/",
@@ -85,7 +88,7 @@ export const authRoutes: readonly RouteDeclaration[] = [
   route<EnterCodeRouteArgs>({
     name: EnterCodeRoute.routeName,
     args: requiredArgs,
-    page: ({ args }) => <EnterCodeScreen phone={args.phone} />,
+    page: ({ args }) => <EnterCodeScreen phone={args.phone} warm={warmMemberShell} />,
   }),
   {
     name: RegisterRoute.routeName,

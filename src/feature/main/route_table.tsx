@@ -48,7 +48,8 @@ import {
 } from "./routes.ts";
 
 /** A small chunk: the home page asks for its content and loads its feed's chunk itself. */
-const HomeScreen = lazyScreen(() => import("./home/home_screen.tsx"), "HomeScreen");
+const homeScreen = () => import("./home/home_screen.tsx");
+const HomeScreen = lazyScreen(homeScreen, "HomeScreen");
 
 /**
  * The home page's code comes beside the shell's, however the shell is reached (a stored session
@@ -127,6 +128,20 @@ const ChatScreen = lazyScreen(() => import("./chat/chat_screen.tsx"), "ChatScree
 export function preloadTabShell(): void {
   // A chunk that fails to load here fails again, where it shows, when its page is built.
   TabNavigationScreen.preload().catch(() => undefined);
+}
+
+/**
+ * Starts loading what a member's sign-in opens: the shell, its home page, and the feed's code and
+ * faces. The code page asks while the member types the code, so the shell's first builds wait for
+ * no file once the code is accepted. (A dealer's shell is not guessed at.)
+ */
+export function preloadShellForSignIn(): void {
+  preloadTabShell();
+  // A chunk that fails to load here fails again, where it shows, when its page is built.
+  homeScreen().then(
+    (home) => home.warmFeed(),
+    () => undefined,
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { AppBorderButton } from "../../../core/widgets/ui_kit/app_border_button.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { usePageEntry } from "../../../platform/navigation/index.ts";
@@ -19,13 +20,21 @@ export function resendTitle(countdown: number): string {
     : `Получить новый код (00:${String(countdown).padStart(2, "0")})`;
 }
 
-/** The second sign-in step: the four digits of the SMS code, sent as soon as all are in. */
-export function EnterCodeScreen({ phone }: { phone: string }) {
+/** How long the page waits for an idle moment before it loads what the code leads to. */
+const WARM_WAIT_MS = 1000;
+
+/**
+ * The second sign-in step: the four digits of the SMS code, sent as soon as all are in. `warm`
+ * loads what a correct code leads to, once the page is idle: the member is typing meanwhile.
+ */
+export function EnterCodeScreen({ phone, warm }: { phone: string; warm?: () => void }) {
   const context = useViewContext();
   const [code, setCode] = useState("");
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const failed = AuthScope.isErrorSendCode.use();
   const entry = usePageEntry();
+
+  useEffect(() => (warm ? whenIdle(warm, WARM_WAIT_MS) : undefined), [warm]);
 
   useEffect(() => {
     const timer = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : c)), 1000);

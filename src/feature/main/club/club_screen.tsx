@@ -287,7 +287,7 @@ export function ClubScreen(): ReactNode {
   useEffect(() => {
     if (loaded.current || !shown || !onDisplay || !context.mounted()) return;
     loaded.current = true;
-    TechnicScope.reloadClub(context);
+    TechnicScope.openClub(context);
   }, [context, shown, onDisplay]);
 
   const ask = (sortType: SortType, types: readonly TechnicTypes[]) => {

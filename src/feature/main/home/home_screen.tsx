@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, useContext, useEffect, useState } from "react";
 import { ScreenFallback } from "../../../core/router/index.ts";
+import { preloadShellFaces } from "../../../core/widgets/ui_kit/first_faces.ts";
 import { ImageCacheContext } from "../../../platform/image_cache/image_cache_context.ts";
 import { useViewContext } from "../../../scope/index.ts";
 import { loadHome } from "./home_loads.ts";
@@ -24,18 +25,25 @@ type Feed = { view: ComponentType } | { failed: unknown };
  */
 const FEED_FACES = ["600 16px Manrope", "700 16px Manrope", "700 16px Roboto"];
 
+/**
+ * Loads the feed's code and faces, and the shell's, ahead of the page, where it will certainly
+ * open next and the member is busy elsewhere (typing the sign-in code): it then waits for none.
+ */
+export function warmFeed(): void {
+  feedCode().catch(() => undefined);
+  preloadShellFaces();
+  for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
+}
+
 /** The first page of the home tab: it asks for the home content once, as it opens. */
 export function HomeScreen(): ReactNode {
   const context = useViewContext();
   const cacheOf = useContext(ImageCacheContext);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
+  const [feed, setFeed] = useState<Feed | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen, whose context stays
   useEffect(() => {
     loadHome(context);
     for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
-  }, []);
-  const [feed, setFeed] = useState<Feed | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
-  useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let waitCap: ReturnType<typeof setTimeout> | undefined;

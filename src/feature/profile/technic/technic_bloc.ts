@@ -55,6 +55,8 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
   /** The ticket of the latest `getData`; a next page asked under an older one is stale. */
   private latestTicket: LatestTicket | undefined;
   private shown: TechnicContent | undefined;
+  /** The content of the latest request while its answer is on its way. */
+  private awaited: TechnicContent | undefined;
   /** Requests begun, and the number of the latest one whose answer was shown. */
   private asked = 0;
   private answered = 0;
@@ -73,6 +75,11 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
     return this.shown;
   }
 
+  /** Whether the latest request asks for this content and its answer has not come yet. */
+  isAsking(content: TechnicContent): boolean {
+    return this.awaited !== undefined && deepEqual(content, this.awaited);
+  }
+
   private async getData(
     event: ReturnType<typeof TechnicEvent.getData>,
     emit: Emitter<TechnicState>,
@@ -89,6 +96,7 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
       types: event.types,
     };
     this.shown = content;
+    this.awaited = content;
     const answer = this.repository.getVehicles({
       phone: event.phone,
       sort: event.sortType,
@@ -101,7 +109,9 @@ export class TechnicBloc extends Bloc<TechnicEvent, TechnicState> {
     if (sending) await sending;
     emit(TechnicState.loading());
     try {
-      const page = await answer;
+      const page = await answer.finally(() => {
+        if (ticket.isLatest) this.awaited = undefined;
+      });
       // The same content asked twice at once (the tab shell and the club opening together)
       // shows with the first answer; an answer older than the one shown never replaces it.
       const wanted = ticket.isLatest || deepEqual(content, this.shown);

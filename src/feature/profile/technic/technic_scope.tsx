@@ -129,6 +129,20 @@ export const TechnicScope = Object.assign(TechnicScopeView, {
     TechnicScope.getAllTechnic(context, { sortType: lastClubSort, types: lastClubTypes });
   },
 
+  /**
+   * `reloadClub`, unless that very feed is on its way already: the tab shell asks for it with
+   * the tap that first shows the club, and a second request would only bring the same answer.
+   */
+  openClub(context: ViewContext): void {
+    const asked = technicScope.bloc(context).isAsking({
+      self: false,
+      phone: undefined,
+      sortType: sortWord(lastClubSort),
+      types: typeWords(lastClubTypes),
+    });
+    if (!asked) TechnicScope.reloadClub(context);
+  },
+
   setClubState(sortType: SortType, types: readonly TechnicTypes[]): void {
     lastClubSort = sortType;
     lastClubTypes = Object.freeze([...types]);
