@@ -65,11 +65,20 @@ function TintedIcon({
 
 const parsed = new Map<string, Promise<Element | undefined>>();
 
+/**
+ * Resolves once the frame being built now has been painted: the icons of a first frame (the
+ * shell's tab bar) are asked for after it, so their requests do not lengthen the task that
+ * builds it. They could not be back before that frame anyway.
+ */
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** The icon file's drawing, fetched and parsed once for the run. */
 function drawingOf(url: string): Promise<Element | undefined> {
   let drawing = parsed.get(url);
   if (drawing === undefined) {
-    drawing = fetch(url)
+    drawing = afterPaint()
+      .then(() => fetch(url))
       .then((answer) => answer.text())
       .then((text) => {
         // A failed answer's text does not read as a drawing.
