@@ -35,7 +35,18 @@ describe("bonus block", () => {
       burnoutAt: new Date(2025, 5, 30),
     });
     const small = screen.getByRole("button", { name: "Показать бонусный QR-код" });
-    await expect.element(small).toBeVisible();
+    // The block's first frame holds the code's place with a white square of its size; the code
+    // is encoded after that frame.
+    const square = small.getByTestId("qr-placeholder");
+    await expect.element(square).toBeVisible();
+    expect(small.element().querySelector("svg")).toBeNull();
+    const box = square.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([116, 116]);
+    const code = small.getByRole("img", { name: "Бонусный QR-код" });
+    await expect.element(code).toBeVisible();
+    const drawn = code.element().getBoundingClientRect();
+    expect([drawn.left, drawn.width, drawn.height]).toEqual([box.left, 116, 116]);
+    expect(square.query()).toBeNull();
     expect(await decodeQrSvg(qrOf(small.element()))).toBe(
       '{"phone":"+7 (900) 000-00-01","type":"bonus"}',
     );

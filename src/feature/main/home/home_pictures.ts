@@ -56,8 +56,8 @@ export function warmHomePictures(
       if (stops) return;
       const warm = () => {
         const asking = cache.warm(firstScreenPictures(context));
-        const answers = [context.read(NewsBloc).state, context.read(DiscountsBloc).state];
-        if (answers.every(answered)) void asking.then(onAsked);
+        if (answered(context.read(NewsBloc).state) && answered(context.read(DiscountsBloc).state))
+          void asking.then(onAsked);
       };
       stops = [
         context.read(NewsBloc).subscribe(warm),

@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, useContext, useEffect, useState } from "react";
 import { ScreenFallback } from "../../../core/router/index.ts";
+import { warmInlineIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { preloadShellFaces } from "../../../core/widgets/ui_kit/first_faces.ts";
 import { ImageCacheContext } from "../../../platform/image_cache/image_cache_context.ts";
 import { useViewContext } from "../../../scope/index.ts";
@@ -32,6 +33,7 @@ const FEED_FACES = ["600 16px Manrope", "700 16px Manrope", "700 16px Roboto"];
 export function warmFeed(): void {
   feedCode().catch(() => undefined);
   preloadShellFaces();
+  warmInlineIcons();
   for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
 }
 
@@ -39,14 +41,11 @@ export function warmFeed(): void {
 export function HomeScreen(): ReactNode {
   const context = useViewContext();
   const cacheOf = useContext(ImageCacheContext);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen
+  const [feed, setFeed] = useState<Feed | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen, whose context stays
   useEffect(() => {
     loadHome(context);
     for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
-  }, []);
-  const [feed, setFeed] = useState<Feed | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the screen's context stays
-  useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let waitCap: ReturnType<typeof setTimeout> | undefined;

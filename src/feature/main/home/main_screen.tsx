@@ -141,10 +141,14 @@ export function MainScreen(): ReactNode {
             <DiscountsList home />
           </div>
           <HomeDiscountsFailure />
-          <TechnicSlider />
-          <h2 className={styles.heading}>Дилеры</h2>
-          <div className={styles.map}>
-            <DealerMap />
+          <div className={styles.later}>
+            <TechnicSlider />
+          </div>
+          <div className={styles.later}>
+            <h2 className={styles.heading}>Дилеры</h2>
+            <div className={styles.map}>
+              <DealerMap />
+            </div>
           </div>
         </div>
       </RefreshList>
