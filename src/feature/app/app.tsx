@@ -119,11 +119,8 @@ const levels: readonly Level[] = [
 function AfterFirstRequests(props: { children: ReactNode }): ReactNode {
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    let live = true;
-    void nextTask().then(() => live && flushSync(() => setOpen(true)));
-    return () => {
-      live = false;
-    };
+    // A tree gone meanwhile ignores the update.
+    void nextTask().then(() => flushSync(() => setOpen(true)));
   }, []);
   return open ? props.children : null;
 }
