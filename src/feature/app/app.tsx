@@ -1,5 +1,6 @@
-import { type ReactNode, StrictMode } from "react";
+import { type ReactNode, StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { nextTask } from "../../core/utils/when_idle.ts";
 import type { ImageCache } from "../../platform/image_cache/image_cache.ts";
 import { HolderProvider, lazyHolder, Provide, renewedHolder } from "../../scope/index.ts";
 import { AuthScope, WelcomeScope } from "../auth/index.ts";
@@ -86,6 +87,7 @@ const levels: readonly Level[] = [
     </AuthScope>
   ),
   (p, children) => <WelcomeScope dependencies={p.dependencies}>{children}</WelcomeScope>,
+  (_p, children) => <AfterFirstRequests>{children}</AfterFirstRequests>,
   (p, children) => <TechnicScope dependencies={p.dependencies}>{children}</TechnicScope>,
   (p, children) => (
     <OngoingVehiclesScope dependencies={p.dependencies}>{children}</OngoingVehiclesScope>
@@ -106,6 +108,23 @@ const levels: readonly Level[] = [
     </RegistrationSeams>
   ),
 ];
+
+/**
+ * The session check and the welcome data ask the backend as the holders above are made, but a
+ * request leaves only once the task that asked ends: the rest of the tree is built in the next
+ * task, while those first answers travel, instead of before they can leave.
+ */
+function AfterFirstRequests(props: { children: ReactNode }): ReactNode {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => live && setOpen(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return open ? props.children : null;
+}
 
 /** The holders created on first use; the member's own ones follow the signed-in member. */
 function OnFirstUseHolders(props: { children: ReactNode }): ReactNode {

@@ -129,6 +129,30 @@ describe("the root view", () => {
     expect(stack()).toEqual(["WelcomeRoute"]);
     expect(authRepository.calls.filter((c) => c.startsWith("removeFcmToken"))).toEqual([]);
   });
+
+  test("the session check and the welcome data are asked for before the pages are built", async () => {
+    for (const token of [undefined, "t"]) {
+      const { dependencies, version, authRepository } = await setUp(undefined, token);
+      // What the page held when each request was made.
+      const pagesAtRequest: string[] = [];
+      const built = () => document.querySelectorAll("[data-route]").length;
+      const { getProfile, getWelcomeScreenData } = authRepository;
+      authRepository.getProfile = () => {
+        pagesAtRequest.push(`getProfile ${built()}`);
+        return getProfile.call(authRepository);
+      };
+      authRepository.getWelcomeScreenData = () => {
+        pagesAtRequest.push(`getWelcomeScreenData ${built()}`);
+        return getWelcomeScreenData.call(authRepository);
+      };
+      const screen = await render(<App dependencies={dependencies} version={version} />);
+      await expect.poll(() => built()).toBeGreaterThan(0);
+      expect(pagesAtRequest.sort()).toEqual(
+        token ? ["getProfile 0", "getWelcomeScreenData 0"] : ["getWelcomeScreenData 0"],
+      );
+      screen.unmount();
+    }
+  });
 });
 
 describe("session events", () => {

@@ -65,11 +65,20 @@ function TintedIcon({
 
 const parsed = new Map<string, Promise<Element | undefined>>();
 
+/**
+ * Resolves once the frame being built now has been painted: the icons of a first frame (the
+ * shell's tab bar) are asked for after it, so their requests do not lengthen the task that
+ * builds it. They could not be back before that frame anyway.
+ */
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** The icon file's drawing, fetched and parsed once for the run. */
 function drawingOf(url: string): Promise<Element | undefined> {
   let drawing = parsed.get(url);
   if (drawing === undefined) {
-    drawing = fetch(url)
+    drawing = afterPaint()
+      .then(() => fetch(url))
       .then((answer) => answer.text())
       .then((text) => {
         // A failed answer's text does not read as a drawing.
@@ -80,6 +89,16 @@ function drawingOf(url: string): Promise<Element | undefined> {
     parsed.set(url, drawing);
   }
   return drawing;
+}
+
+/**
+ * Fetches and parses the drawings of the icons drawn in the page (the shell's tab bar and bell)
+ * ahead of the shell, where it is known to come next: its first build then fetches nothing.
+ */
+export function warmInlineIcons(): void {
+  for (const name of ["garage", "club", "skidki", "home", "notifications"]) {
+    void drawingOf(assetUrl(`assets/icons/${name}.svg`));
+  }
 }
 
 /**
