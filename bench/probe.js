@@ -38,10 +38,12 @@ function installProbe(kind) {
 
   // An element that is laid out but hidden by its styles (built ahead, kept under a
   // placeholder) is not shown, whatever its box.
+  // Visibility is asked first: the box of an element in content the page skips rendering would
+  // make the browser lay that content out, the probe's own work in the measured window.
   const inView = (el) => {
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
-    if (!el.checkVisibility({ visibilityProperty: true })) return false;
     return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
   const byText = (text) => {

@@ -285,31 +285,39 @@ test("home's content is asked for while the feed's code is still on its way", as
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
-test("while the code page waits for the code, the member's shell, home and feed code is fetched, and nothing of a member is asked for", async ({
+test("while the code page waits for the code, the member's shell, home and feed code and the shell's icons are fetched, and nothing of a member is asked for", async ({
   page,
   request,
 }) => {
   await backend.withoutAnnouncements(request);
   const fetched = scriptsFetched(page);
   const asked: string[] = [];
+  const icons: string[] = [];
   page.on("request", (r) => {
     const url = new URL(r.url());
     if (url.origin === backendUrl) asked.push(url.pathname);
+    if (url.pathname.endsWith(".svg")) icons.push(url.pathname.split("/").pop() ?? "");
   });
   await openPhoneScreen(page);
   await requestCode(page, PHONES.member);
   await expect(page.getByText("Введите код из смс")).toBeVisible();
-  for (const screen of ["tab_navigation_screen", "home_screen", "home_feed"]) {
+  const shellCode = ["tab_navigation_screen", "home_screen", "home_feed"];
+  const shellIcons = ["home.svg", "skidki.svg", "club.svg", "garage.svg", "notifications.svg"];
+  for (const screen of shellCode) {
     await expect.poll(() => chunksOf(fetched, screen), { timeout: 10_000 }).toHaveLength(1);
   }
+  await expect
+    .poll(() => shellIcons.filter((name) => icons.includes(name)), { timeout: 10_000 })
+    .toEqual(shellIcons);
   const memberContent =
     /^\/(profile|notifications|articles|discounts|vehicles|bonuses|dealers|chats|screens\/announcements)/;
   expect(asked.filter((path) => memberContent.test(path))).toEqual([]);
   await typeCode(page);
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 15_000 });
-  for (const screen of ["tab_navigation_screen", "home_screen", "home_feed"]) {
-    expect(chunksOf(fetched, screen)).toHaveLength(1);
-  }
+  await expect(page.getByRole("navigation", { name: "Разделы" }).locator("svg")).toHaveCount(4);
+  // Nothing fetched ahead is fetched again.
+  for (const screen of shellCode) expect(chunksOf(fetched, screen)).toHaveLength(1);
+  for (const name of shellIcons) expect(icons.filter((n) => n === name)).toHaveLength(1);
 });
 
 /**
@@ -592,6 +600,25 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
+});
+
+test("the bonus code is drawn once the first screen's pictures are in, its place held by a white square till then", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  const release = await holdFile(page, /\/images\/news-1\.png$/);
+  await page.reload();
+  const home = page.locator('[data-route="HomeRoute"]');
+  const qr = home.getByRole("button", { name: "Показать бонусный QR-код" });
+  await expect(qr.getByTestId("qr-placeholder")).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByText("баллов доступно")).toBeVisible();
+  // Well past the feed's first frame and any quiet moment, the picture still on its way.
+  await page.waitForTimeout(1500);
+  await expect(qr.getByRole("img", { name: "Бонусный QR-код" })).toHaveCount(0);
+  release();
+  await expect(qr.getByRole("img", { name: "Бонусный QR-код" })).toBeVisible({ timeout: 10_000 });
+  await expect(qr.getByTestId("qr-placeholder")).toHaveCount(0);
 });
 
 test("the feed's dealers, far below its first screen, are laid out only as they come near the view", async ({

@@ -4,6 +4,7 @@ import {
   type Fields,
   JsonReadError,
   type RecordClass,
+  readByTable,
   snakeCase,
 } from "../platform/value/index.ts";
 import * as auth from "./auth/model/index.ts";
@@ -104,8 +105,44 @@ const order = {
   products: [{ id: 1, title: "t", sku: "s" }],
   bonus_transactions: [movement],
 };
+// A club post as the backend sends it, every field present.
+const post = {
+  id: 7,
+  user: {
+    ...user,
+    phone: "79001234567",
+    role: "user",
+    surname: "Petrov",
+    nickname: "rider",
+    display_name: "Ivan P.",
+    birth_at: "1990-03-12T00:00:00.000000Z",
+    status_comments: false,
+    blocked: true,
+  },
+  is_liked: false,
+  city: { id: 2, address: "Minsk" },
+  title: "TARNEX",
+  status: "deprecated",
+  description: "Ride report",
+  images: [
+    { id: 1, url: "p/1.jpg" },
+    { id: 2, url: "p/2.jpg" },
+  ],
+  vehicle: {
+    id: 9,
+    vin: "JTX",
+    title: "TARNEX 1000",
+    type: "atv",
+    color: "red",
+    city: { id: 2, address: "Minsk" },
+    image: { id: 3, url: "v.jpg" },
+  },
+  count_likes: 4,
+  count_comments: 1,
+};
 const seedDocs: unknown[] = [
   { token: "t", user },
+  { ...cursor, data: [post, { ...post, user: { ...post.user, vehicle: { id: 1, vin: "V" } } }] },
   { ...cursor, data: [{ id: 1, user, is_liked: true, images: [{ id: 1 }], vehicle: {} }] },
   { ...cursor, data: [chat], unread_count: 1 },
   { ...cursor, data: [message] },
@@ -228,5 +265,64 @@ describe("record readers on arbitrary JSON", () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+/** What a read gives, to compare two readers: the failure, or the value with its make-up. */
+function outcome(read: () => unknown) {
+  try {
+    const value = read() as object;
+    return {
+      text: String(value),
+      keys: Object.keys(value),
+      prototype: Object.getPrototypeOf(value),
+      frozen: Object.isFrozen(value),
+      json: JSON.stringify((value as { toJson(): unknown }).toJson()),
+    };
+  } catch (e) {
+    if (!(e instanceof JsonReadError)) throw e;
+    return { failure: e.message, record: e.record, key: e.key, path: e.path };
+  }
+}
+
+// Records read by code of their own give what their tables give, value or failure.
+describe("quick record readers", () => {
+  const tabled = readers.filter((r) => {
+    try {
+      readByTable(r, {});
+    } catch (e) {
+      return !(e instanceof TypeError);
+    }
+    return true;
+  });
+
+  test.each(tabled.map((r) => [r.recordName, r] as const))("%s reads as its table", (_, r) => {
+    fc.assert(
+      fc.property(
+        fc.oneof(recordShaped(r), shaped, { arbitrary: nearlyValid, weight: 6 }),
+        (json) => {
+          expect(outcome(() => r.fromJson(json))).toEqual(outcome(() => readByTable(r, json)));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test.each([
+    ["a fraction cut", { id: 2.5 }],
+    ["a name past the limit", { display_name: "x".repeat(501) }],
+    ["another date form", { birth_at: "1990-03-12" }],
+    ["a date that is none", { birth_at: "1990-02-30T00:00:00.000000Z" }],
+    ["a link's own id with a fraction", { vehicle: { id: 3, vehicle: { id: 1.5 } } }],
+    ["a link's own id as text", { vehicle: { id: 3, vehicle: { id: "1" } } }],
+    ["a link around a list", { vehicle: { id: 3, vehicle: [] } }],
+    ["a link without an id", { vehicle: { vehicle: { id: 1 } } }],
+    ["a vehicle that is a list", { vehicle: [] }],
+    ["a setting without its switch", { notifications: [{ type: "news" }] }],
+    ["empty lists", { notifications: [], transfers: [] }],
+  ])("the owner with %s reads as its table", (_, change) => {
+    const json = { ...post, user: { ...post.user, ...change } };
+    const club = profile.TechnicResponse;
+    expect(outcome(() => club.fromJson(json))).toEqual(outcome(() => readByTable(club, json)));
   });
 });

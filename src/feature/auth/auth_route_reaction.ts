@@ -15,11 +15,11 @@ export const PROFILE_DELETED_NOTICE = "Профиль удалён.\nБудем 
  * Answers that the network layer already turned into a session event (blocked member, forced
  * update): their own screen tells the member, so the sign-in step shows no second message.
  */
-const SESSION_EVENT_CODES = new Set([423, 426]);
+const isSessionEventCode = (code: number) => code === 423 || code === 426;
 
 /** The message of a failed code request; empty when a session event speaks instead. */
 export function phoneStepText(code: number): string {
-  if (SESSION_EVENT_CODES.has(code)) return "";
+  if (isSessionEventCode(code)) return "";
   switch (code) {
     case 401:
       return "Ошибка аутентификации!";

@@ -3,6 +3,7 @@ export { type Codec, c } from "./codecs.ts";
 export { localIsoText, parseIsoDateTime } from "./date_time.ts";
 export { type Enumeration, type EnumMember, type EnumValue, enumeration } from "./enumeration.ts";
 export { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
+export { quick } from "./quick_fields.ts";
 export {
   type FieldSpec,
   type Fields,
@@ -10,6 +11,8 @@ export {
   type InputOf,
   type RecordClass,
   type RecordInstance,
+  readByTable,
+  readQuickly,
   readRecordList,
   record,
   snakeCase,

@@ -197,6 +197,74 @@ function blankOf(prototype: object): new () => { [k: string]: unknown } {
   return blank;
 }
 
+/**
+ * A record's own reader of its usual JSON, field by field: undefined for anything it does not
+ * expect, which the table's reader then reads, to its value or its failure.
+ */
+const quickReaders = new WeakMap<object, (json: unknown) => unknown>();
+// While `readByTable` reads.
+let tableOnly = false;
+const quickOf = (prototype: object) => (tableOnly ? undefined : quickReaders.get(prototype));
+
+/** Thrown by a quick reader, and only by one, at a value it does not expect. */
+export const UNUSUAL: unique symbol = Symbol("unusual JSON");
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+export type JsonObject = { readonly [k: string]: unknown };
+
+/**
+ * Gives `type` a reader of the JSON it usually gets, written out for it. The table's reader is
+ * one function for every record, so its field reads learn nothing of any one record's shape; a
+ * page of a thousand records, read once before the engine has optimised it, is read several
+ * times faster by code of their own. `read` is given a new instance and sets every field, in
+ * table order, to what the table's reader would give; at anything else it throws `UNUSUAL`,
+ * and the table's reader reads that record again, to its value or its failure. Answers the
+ * quick reading itself, frozen, for the quick readers of enclosing records (`UNUSUAL` thrown).
+ */
+export function readQuickly<C extends abstract new (init: never) => object>(
+  type: C,
+  read: (json: JsonObject, self: Writable<InstanceType<C>>) => void,
+): (json: unknown) => InstanceType<C> {
+  const Blank = blankOf(type.prototype as object);
+  const names = Object.keys((type as unknown as { readonly fields: Fields }).fields);
+  let checked = false;
+  const quick = (json: unknown): InstanceType<C> => {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) throw UNUSUAL;
+    const self = new Blank() as unknown as Writable<InstanceType<C>>;
+    read(json as JsonObject, self);
+    if (!checked) {
+      // A field added to the table and not to its quick reader fails the first read, not later.
+      const set = Object.keys(self);
+      if (set.length !== names.length || set.some((n, i) => n !== names[i])) {
+        throw new TypeError(`the quick reader of ${type.name} sets ${set} for ${names}`);
+      }
+      checked = true;
+    }
+    return Object.freeze(self) as InstanceType<C>;
+  };
+  quickReaders.set(type.prototype as object, (json) => {
+    try {
+      return quick(json);
+    } catch (e) {
+      if (e === UNUSUAL) return undefined;
+      throw e;
+    }
+  });
+  return quick;
+}
+
+/** The table's reading of `type`, without its quick reader: the reference its reader must match. */
+export function readByTable<T>(type: { readonly prototype: T }, json: unknown): T {
+  const plan = planOf(type as unknown as Readable<unknown>);
+  if (plan === undefined) throw new TypeError("a record that reads itself has no table reading");
+  tableOnly = true;
+  try {
+    return readRecord(plan, json) as T;
+  } finally {
+    tableOnly = false;
+  }
+}
+
 const LOCAL_KEY = Symbol("local field") as unknown as string;
 
 const freezeList = (value: unknown) =>
@@ -238,6 +306,8 @@ const isObject = (json: unknown): json is { readonly [k: string]: unknown } =>
  * The entry of every read: a failure below leaves the nesting depth as it was.
  */
 function readRecord(plan: Plan, json: unknown): unknown {
+  const quick = quickOf(plan.prototype)?.(json);
+  if (quick !== undefined) return quick;
   if (!isObject(json)) {
     throw new JsonReadError(plan.recordName, "", `expected an object, got ${describeJson(json)}`);
   }
@@ -302,11 +372,14 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
       case Kind.Record:
         // The object test written out: a call here is a call per nested record.
         if (typeof raw === "object" && raw !== null && !Array.isArray(raw)) {
+          const nested = slot.nested as Plan;
+          const quick = quickOf(nested.prototype)?.(raw);
+          if (quick !== undefined) {
+            self[slot.name] = quick;
+            continue;
+          }
           try {
-            self[slot.name] = readFields(
-              slot.nested as Plan,
-              raw as { readonly [k: string]: unknown },
-            );
+            self[slot.name] = readFields(nested, raw as { readonly [k: string]: unknown });
           } catch (e) {
             throw e instanceof JsonReadError ? e.within(slot.key) : e;
           }
@@ -389,9 +462,15 @@ const NO_RECORDS: readonly unknown[] = Object.freeze([]);
 function readList(plan: Plan, json: readonly unknown[]): readonly unknown[] | undefined {
   if (json.length === 0) return NO_RECORDS;
   const out = new Array<unknown>(json.length);
+  const quick = quickOf(plan.prototype);
   for (let i = 0; i < json.length; i++) {
     const el = json[i];
     if (typeof el !== "object" || el === null || Array.isArray(el)) return undefined;
+    const read = quick?.(el);
+    if (read !== undefined) {
+      out[i] = read;
+      continue;
+    }
     try {
       out[i] = readFields(plan, el as { readonly [k: string]: unknown });
     } catch (e) {

@@ -92,6 +92,16 @@ function drawingOf(url: string): Promise<Element | undefined> {
 }
 
 /**
+ * Fetches and parses the drawings of the icons drawn in the page (the shell's tab bar and bell)
+ * ahead of the shell, where it is known to come next: its first build then fetches nothing.
+ */
+export function warmInlineIcons(): void {
+  for (const name of ["garage", "club", "skidki", "home", "notifications"]) {
+    void drawingOf(assetUrl(`assets/icons/${name}.svg`));
+  }
+}
+
+/**
  * A one-colour icon (its shapes take the fill of the drawing) drawn in the page itself, in
  * `color` when given. A picture or mask of an SVG costs the browser a document of its own, set
  * up like a page; icons that show in the shell's first frame are drawn this way instead.

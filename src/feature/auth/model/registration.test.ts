@@ -1,15 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { type JsonReader, readFailure } from "../../../test_support/json_read.ts";
 import { VersionEntity, VersionUpdateLevel } from "../../version/index.ts";
+import { DocumentEntity, ScreenData, SkipVinTextEntity } from "./index.ts";
 import {
-  DocumentEntity,
   RegisterErrorResponse,
   RegisterResponse,
-  ScreenData,
-  SkipVinTextEntity,
   SuccessData,
   SuccessTransferData,
-} from "./index.ts";
+} from "./vin_answers.ts";
 
 const chat = { id: 3, type: "support", owner: { id: 1 } };
 

@@ -15,6 +15,7 @@ describe("User reading", () => {
 
   test.each([
     ["a link's id replaces the vehicle's", { id: 12, vehicle: { id: 3, vin: "V" } }, 12],
+    ["a link's id stands for a missing one", { id: 12, vehicle: { id: null, vin: "V" } }, 12],
     ["the vehicle object itself keeps its id", { id: 3, vin: "V" }, 3],
     ["a link's other keys are ignored", { id: 12, status: "x", vehicle: { id: 3 } }, 12],
     ["a vehicle id with a fraction is cut", { id: 5.7 }, 5],
@@ -48,6 +49,7 @@ describe("User reading", () => {
     [{ transfers: [{ id: 1, vin: "V", title: "t" }] }, "UserTransferRequests", "description"],
     [{ avatar: { url: "a.png" } }, "PhotoMap", "id"],
     [{ vehicle: { id: 12, vehicle: { city: {} } } }, "City", "id"],
+    [{ vehicle: { id: 12, vehicle: { id: "3" } } }, "Vehicle", "id"],
   ])("%j fails naming %s.%s", (json, record, key) => {
     expect(readFailure(() => User.fromJson(json))).toMatchObject({ record, key });
   });

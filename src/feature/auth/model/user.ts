@@ -1,5 +1,13 @@
-import { type Codec, c, f, ReadProblem, record } from "../../../platform/value/index.ts";
-import { PhotoMap, Vehicle } from "../../shared/model/vehicle.ts";
+import {
+  type Codec,
+  c,
+  f,
+  quick,
+  ReadProblem,
+  readQuickly,
+  record,
+} from "../../../platform/value/index.ts";
+import { PhotoMap, readPhotoMap, readVehicle, Vehicle } from "../../shared/model/vehicle.ts";
 
 /** One push-notification switch of the member. */
 export class NotificationSetting extends record("NotificationSetting", {
@@ -8,6 +16,12 @@ export class NotificationSetting extends record("NotificationSetting", {
   label: f.optional(c.string),
 }) {}
 
+const readNotificationSetting = readQuickly(NotificationSetting, (j, self) => {
+  self.type = quick.text(j.type);
+  self.active = quick.bool(j.active);
+  self.label = quick.textOrNone(j.label);
+});
+
 /** A request to transfer a vehicle, waiting for this member's answer. */
 export class UserTransferRequests extends record("UserTransferRequests", {
   id: f.required(c.int),
@@ -15,6 +29,13 @@ export class UserTransferRequests extends record("UserTransferRequests", {
   title: f.required(c.shortText),
   description: f.required(c.string),
 }) {}
+
+const readTransferRequest = readQuickly(UserTransferRequests, (j, self) => {
+  self.id = quick.int(j.id);
+  self.vin = quick.text(j.vin);
+  self.title = quick.shortText(j.title);
+  self.description = quick.text(j.description);
+});
 
 const vehicleCodec = c.record(Vehicle);
 
@@ -81,6 +102,45 @@ export class User extends record("User", {
     return `${this.name} ${Array.from(this.surname)[0]}.`;
   }
 }
+
+/** `memberVehicle`'s quick reading: a link's id in place of the vehicle's own. */
+function readMemberVehicle(json: unknown): Vehicle {
+  if (typeof json !== "object" || json === null || !Object.hasOwn(json, "vehicle")) {
+    return readVehicle(json);
+  }
+  const link = json as { readonly id?: unknown; readonly vehicle: unknown };
+  const inner = link.vehicle;
+  // No vehicle object in the link: the quick reading stops, for the table's failure.
+  if (typeof inner !== "object" || inner === null || Array.isArray(inner)) {
+    return readVehicle(inner);
+  }
+  const id = quick.int(link.id);
+  // Replaced, but an own id the table would not read as it came still sends the vehicle there.
+  quick.intOr((inner as { readonly id?: unknown }).id, 0);
+  return readVehicle({ ...inner, id });
+}
+
+const NO_SETTINGS: readonly NotificationSetting[] = User.fields.notifications.fallback ?? [];
+const NO_TRANSFERS: readonly UserTransferRequests[] = User.fields.transfers.fallback ?? [];
+
+export const readUser = readQuickly(User, (j, self) => {
+  self.id = quick.intOr(j.id, 0);
+  self.phone = quick.textOr(j.phone, "");
+  self.role = quick.textOr(j.role, "");
+  self.email = quick.textOr(j.email, "");
+  self.name = quick.shortTextOr(j.name, "");
+  self.surname = quick.shortTextOr(j.surname, "");
+  self.nickname = quick.shortTextOr(j.nickname, "");
+  self.description = quick.textOr(j.description, "");
+  self.displayName = quick.shortTextOr(j.display_name, "");
+  self.birthAt = quick.dateTimeOrNone(j.birth_at);
+  self.vehicle = quick.recordOrNone(readMemberVehicle, j.vehicle);
+  self.avatar = quick.recordOrNone(readPhotoMap, j.avatar);
+  self.notifications = quick.recordsOr(readNotificationSetting, j.notifications, NO_SETTINGS);
+  self.transfers = quick.recordsOr(readTransferRequest, j.transfers, NO_TRANSFERS);
+  self.statusComments = quick.boolOr(j.status_comments, true);
+  self.blocked = quick.boolOr(j.blocked, false);
+});
 
 /** The answer of a successful sign-in code check. */
 export class AuthResponseWrapper extends record("AuthResponseWrapper", {

@@ -3,7 +3,7 @@ import { FIXTURE } from "../../../../local_backend/src/fixtures.ts";
 import { ResponseError } from "../../../app_network/src/index.ts";
 import { backendHarness } from "../../../test_support/repository_harness.ts";
 import { AuthRepository } from "../data/index.ts";
-import { SuccessData } from "../model/index.ts";
+import { SuccessData } from "../model/vin_answers.ts";
 import {
   RegisterVinBloc,
   RegisterVinEvent,

@@ -8,7 +8,7 @@ import {
   RegisterResponse,
   SuccessData,
   SuccessTransferData,
-} from "../model/index.ts";
+} from "../model/vin_answers.ts";
 
 export const RegisterVinEvent = union("RegisterVinEvent", {
   register: variant<{ vin: string }>("vin"),

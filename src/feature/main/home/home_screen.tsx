@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, useContext, useEffect, useState } from "react";
 import { ScreenFallback } from "../../../core/router/index.ts";
+import { warmInlineIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { preloadShellFaces } from "../../../core/widgets/ui_kit/first_faces.ts";
 import { ImageCacheContext } from "../../../platform/image_cache/image_cache_context.ts";
 import { useViewContext } from "../../../scope/index.ts";
@@ -32,6 +33,7 @@ const FEED_FACES = ["600 16px Manrope", "700 16px Manrope", "700 16px Roboto"];
 export function warmFeed(): void {
   feedCode().catch(() => undefined);
   preloadShellFaces();
+  warmInlineIcons();
   for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
 }
 

@@ -1,7 +1,15 @@
-import { c, type EnumValue, enumeration, f, record } from "../../../platform/value/index.ts";
-import { User } from "../../auth/model/user.ts";
+import {
+  c,
+  type EnumValue,
+  enumeration,
+  f,
+  quick,
+  readQuickly,
+  record,
+} from "../../../platform/value/index.ts";
+import { readUser, User } from "../../auth/model/user.ts";
 import { Links, Meta } from "./pagination.ts";
-import { City, PhotoMap, Vehicle } from "./vehicle.ts";
+import { City, PhotoMap, readCity, readPhotoMap, readVehicle, Vehicle } from "./vehicle.ts";
 
 export const TechnicStatus = enumeration("TechnicStatus", {
   active: "active",
@@ -29,6 +37,23 @@ export class TechnicResponse extends record("TechnicResponse", {
 }) {
   static readonly empty = new TechnicResponse({ id: 0, user: User.empty, isLiked: false });
 }
+
+const NO_IMAGES: readonly PhotoMap[] = TechnicResponse.fields.images.fallback ?? [];
+
+// A page of the club feed is a thousand of these: read by code of their own (see `readQuickly`).
+readQuickly(TechnicResponse, (j, self) => {
+  self.id = quick.int(j.id);
+  self.user = readUser(j.user);
+  self.isLiked = quick.bool(j.is_liked);
+  self.city = quick.recordOr(readCity, j.city, City.empty);
+  self.title = quick.shortTextOr(j.title, "");
+  self.status = quick.memberOr(TechnicStatus.fromWire, j.status, TechnicStatus.active);
+  self.description = quick.textOr(j.description, "");
+  self.images = quick.recordsOr(readPhotoMap, j.images, NO_IMAGES);
+  self.vehicle = quick.recordOr(readVehicle, j.vehicle, Vehicle.empty);
+  self.countLikes = quick.intOr(j.count_likes, 0);
+  self.countComments = quick.intOr(j.count_comments, 0);
+});
 
 export class TechnicResponseWrapper extends record("TechnicResponseWrapper", {
   data: f.required(c.list(c.record(TechnicResponse))),

@@ -1,5 +1,5 @@
 import type { PickedFile } from "../../../platform/media/index.ts";
-import { c, f, record } from "../../../platform/value/index.ts";
+import { c, f, quick, readQuickly, record } from "../../../platform/value/index.ts";
 
 export class City extends record("City", {
   id: f.required(c.int),
@@ -8,6 +8,13 @@ export class City extends record("City", {
 }) {
   static readonly empty = new City({ id: 0, address: "" });
 }
+
+// The quick readers of these records: each field as its table reads it (see `readQuickly`).
+
+export const readCity = readQuickly(City, (j, self) => {
+  self.id = quick.int(j.id);
+  self.address = quick.text(j.address);
+});
 
 /**
  * A picture reference: avatars, pictures of vehicle posts, chat attachments. A picture the
@@ -25,11 +32,22 @@ export class PhotoMap extends record("PhotoMap", {
   }
 }
 
+export const readPhotoMap = readQuickly(PhotoMap, (j, self) => {
+  self.id = quick.int(j.id);
+  self.url = quick.textOr(j.url, "");
+  self.localFile = undefined;
+});
+
 /** The picture of a vehicle; unlike `PhotoMap` its id may be missing. */
 export class TechImage extends record("TechImage", {
   id: f.withDefault(c.int, 0),
   url: f.withDefault(c.string, ""),
 }) {}
+
+const readTechImage = readQuickly(TechImage, (j, self) => {
+  self.id = quick.intOr(j.id, 0);
+  self.url = quick.textOr(j.url, "");
+});
 
 export class Vehicle extends record("Vehicle", {
   id: f.withDefault(c.int, 0),
@@ -42,3 +60,13 @@ export class Vehicle extends record("Vehicle", {
 }) {
   static readonly empty = new Vehicle({});
 }
+
+export const readVehicle = readQuickly(Vehicle, (j, self) => {
+  self.id = quick.intOr(j.id, 0);
+  self.vin = quick.textOr(j.vin, "");
+  self.title = quick.shortTextOr(j.title, "");
+  self.type = quick.textOr(j.type, "");
+  self.color = quick.textOr(j.color, "");
+  self.city = quick.recordOrNone(readCity, j.city);
+  self.image = quick.recordOrNone(readTechImage, j.image);
+});
