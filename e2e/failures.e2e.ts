@@ -121,8 +121,6 @@ const screens: Screen[] = [
     name: "club",
     route: "ClubRoute",
     request: { method: "GET", path: "/vehicles" },
-    // The tab's own reload and the screen's as it mounts.
-    opens: 2,
     reach: memberHome,
     enter: (page) => nav(page, "Клуб").click(),
     failure: "Не удалось загрузить технику",
