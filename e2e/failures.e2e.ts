@@ -121,7 +121,6 @@ const screens: Screen[] = [
     name: "club",
     route: "ClubRoute",
     request: { method: "GET", path: "/vehicles" },
-    // The tab's own reload: the screen, as it mounts, finds that request on its way.
     reach: memberHome,
     enter: (page) => nav(page, "Клуб").click(),
     failure: "Не удалось загрузить технику",

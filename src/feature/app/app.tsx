@@ -1,4 +1,5 @@
 import { type ReactNode, StrictMode, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { nextTask } from "../../core/utils/when_idle.ts";
 import type { ImageCache } from "../../platform/image_cache/image_cache.ts";
@@ -112,16 +113,14 @@ const levels: readonly Level[] = [
 /**
  * The session check and the welcome data ask the backend as the holders above are made, but a
  * request leaves only once the task that asked ends: the rest of the tree is built in the next
- * task, while those first answers travel, instead of before they can leave.
+ * task, while those first answers travel, instead of before they can leave. Built at once in
+ * that task, so that the frame listens for session events before any answer can come.
  */
 function AfterFirstRequests(props: { children: ReactNode }): ReactNode {
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    let live = true;
-    void nextTask().then(() => live && setOpen(true));
-    return () => {
-      live = false;
-    };
+    // A tree gone meanwhile ignores the update.
+    void nextTask().then(() => flushSync(() => setOpen(true)));
   }, []);
   return open ? props.children : null;
 }

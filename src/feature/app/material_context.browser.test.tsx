@@ -17,7 +17,12 @@ import { noticeBar } from "../../platform/widgets/notice_bar.tsx";
 import { eagerHolder, HolderProvider, Provide } from "../../scope/index.ts";
 import { AuthBloc, WelcomeBloc } from "../auth/index.ts";
 import { BlockedUserRouteArgs, WelcomeRoute } from "../auth/routes.ts";
-import { FakeAuthRepository, FakeGeoLocator, memoryStorage } from "../auth/test_support/fakes.ts";
+import {
+  apiFailure,
+  FakeAuthRepository,
+  FakeGeoLocator,
+  memoryStorage,
+} from "../auth/test_support/fakes.ts";
 import { FakeAuthHolder, FakeWelcomeHolder } from "../auth/test_support/sign_in_harness.tsx";
 import { VersionEntity, VersionUpdateLevel } from "../version/index.ts";
 import { App } from "./app.tsx";
@@ -152,6 +157,22 @@ describe("the root view", () => {
       );
       screen.unmount();
     }
+  });
+
+  test("a blocked answer to the start-up session check, however quick, opens the blocked page", async () => {
+    const { dependencies, version, stack, authRepository } = await setUp(undefined, "t");
+    // As the client does on a 423: the event is published, then the request fails; here in the
+    // very next task, as a fast network would.
+    authRepository.getProfile = () =>
+      new Promise((_resolve, reject) =>
+        setTimeout(() => {
+          sessionEventStream.publish(new UserBlocked(15));
+          reject(apiFailure(423));
+        }, 0),
+      );
+    const screen = await render(<App dependencies={dependencies} version={version} />);
+    await expect.element(screen.getByText("Написать в чат")).toBeVisible();
+    expect(stack()).toEqual(["BlockedUserRoute"]);
   });
 });
 

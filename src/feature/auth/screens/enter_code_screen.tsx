@@ -20,7 +20,11 @@ export function resendTitle(countdown: number): string {
     : `Получить новый код (00:${String(countdown).padStart(2, "0")})`;
 }
 
-/** How long the page waits for an idle moment before it loads what the code leads to. */
+/**
+ * What the code leads to is loaded once the page has slid in (its code would be run in the middle
+ * of the slide otherwise), at the next idle moment, or at the latest a second later.
+ */
+const WARM_AFTER_MS = 400;
 const WARM_WAIT_MS = 1000;
 
 /**
@@ -34,7 +38,17 @@ export function EnterCodeScreen({ phone, warm }: { phone: string; warm?: () => v
   const failed = AuthScope.isErrorSendCode.use();
   const entry = usePageEntry();
 
-  useEffect(() => (warm ? whenIdle(warm, WARM_WAIT_MS) : undefined), [warm]);
+  useEffect(() => {
+    if (!warm) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(warm, WARM_WAIT_MS);
+    }, WARM_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [warm]);
 
   useEffect(() => {
     const timer = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : c)), 1000);

@@ -15,6 +15,8 @@ const BonusesQrSheet = lazy(() =>
  * history.
  */
 export function BonusesMainWidget(props: {
+  /** The small code is drawn once this has settled. */
+  codeAfter?: Promise<unknown>;
   phone: string;
   total: number;
   burnoutAmount?: number;
@@ -33,7 +35,7 @@ export function BonusesMainWidget(props: {
         onClick={() => setSheetOpen(true)}
         aria-label="Показать бонусный QR-код"
       >
-        <BonusesQrWidget phone={props.phone} size={QrSize.small} />
+        <BonusesQrWidget phone={props.phone} size={QrSize.small} after={props.codeAfter} />
       </button>
       <button
         type="button"

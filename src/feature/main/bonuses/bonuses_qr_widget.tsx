@@ -26,12 +26,17 @@ const loadEncoder = () => {
 
 /**
  * The member's bonus code. Encoding it is the costliest part of the home feed's first build, so
- * the encoder's code is fetched and run once that build has been painted, in a quiet moment;
- * until then a white square of the code's size holds its place.
+ * the encoder's code is fetched and run once that build has been painted and `after` has
+ * settled, in a quiet moment; until then a white square of the code's size holds its place.
  */
-export function BonusesQrWidget(props: { phone: string; size: QrSize }): ReactNode {
+export function BonusesQrWidget(props: {
+  phone: string;
+  size: QrSize;
+  after?: Promise<unknown>;
+}): ReactNode {
   const side = props.size === QrSize.small ? SIDE.small : SIDE.big;
   const [Code, setCode] = useState<Encoder | undefined>(() => encoder);
+  const { after } = props;
   useEffect(() => {
     if (Code) return;
     let live = true;
@@ -45,15 +50,18 @@ export function BonusesQrWidget(props: { phone: string; size: QrSize }): ReactNo
       );
     };
     let stopIdle: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
-      stopIdle = whenIdle(show, IDLE_WAIT_MS);
-    });
+    let frame = 0;
+    const settled = () => {
+      if (live) frame = requestAnimationFrame(() => (stopIdle = whenIdle(show, IDLE_WAIT_MS)));
+    };
+    if (after) after.then(settled, settled);
+    else settled();
     return () => {
       live = false;
       cancelAnimationFrame(frame);
       stopIdle?.();
     };
-  }, [Code]);
+  }, [Code, after]);
   if (!Code) {
     return (
       <div
