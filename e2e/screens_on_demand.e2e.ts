@@ -621,6 +621,20 @@ test("the bonus code is drawn once the first screen's pictures are in, its place
   await expect(qr.getByTestId("qr-placeholder")).toHaveCount(0);
 });
 
+test("a first-screen picture that never comes does not keep the bonus code away", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  await holdFile(page, /\/images\/news-1\.png$/);
+  await page.reload();
+  const qr = page
+    .locator('[data-route="HomeRoute"]')
+    .getByRole("button", { name: "Показать бонусный QR-код" });
+  await expect(qr.getByTestId("qr-placeholder")).toBeVisible({ timeout: 10_000 });
+  await expect(qr.getByRole("img", { name: "Бонусный QR-код" })).toBeVisible({ timeout: 15_000 });
+});
+
 test("the feed's dealers, far below its first screen, are laid out only as they come near the view", async ({
   page,
   request,
