@@ -602,39 +602,6 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
-test("the bonus code is drawn once the first screen's pictures are in, its place held by a white square till then", async ({
-  page,
-  request,
-}) => {
-  await memberShell(page, request);
-  const release = await holdFile(page, /\/images\/news-1\.png$/);
-  await page.reload();
-  const home = page.locator('[data-route="HomeRoute"]');
-  const qr = home.getByRole("button", { name: "Показать бонусный QR-код" });
-  await expect(qr.getByTestId("qr-placeholder")).toBeVisible({ timeout: 10_000 });
-  await expect(home.getByText("баллов доступно")).toBeVisible();
-  // Well past the feed's first frame and any quiet moment, the picture still on its way.
-  await page.waitForTimeout(1500);
-  await expect(qr.getByRole("img", { name: "Бонусный QR-код" })).toHaveCount(0);
-  release();
-  await expect(qr.getByRole("img", { name: "Бонусный QR-код" })).toBeVisible({ timeout: 10_000 });
-  await expect(qr.getByTestId("qr-placeholder")).toHaveCount(0);
-});
-
-test("a first-screen picture that never comes does not keep the bonus code away", async ({
-  page,
-  request,
-}) => {
-  await memberShell(page, request);
-  await holdFile(page, /\/images\/news-1\.png$/);
-  await page.reload();
-  const qr = page
-    .locator('[data-route="HomeRoute"]')
-    .getByRole("button", { name: "Показать бонусный QR-код" });
-  await expect(qr.getByTestId("qr-placeholder")).toBeVisible({ timeout: 10_000 });
-  await expect(qr.getByRole("img", { name: "Бонусный QR-код" })).toBeVisible({ timeout: 15_000 });
-});
-
 test("the feed's dealers, far below its first screen, are laid out only as they come near the view", async ({
   page,
   request,

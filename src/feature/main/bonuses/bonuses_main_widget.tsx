@@ -15,8 +15,6 @@ const BonusesQrSheet = lazy(() =>
  * history.
  */
 export function BonusesMainWidget(props: {
-  /** The small code is drawn once this has settled. */
-  codeAfter?: Promise<unknown>;
   phone: string;
   total: number;
   burnoutAmount?: number;
@@ -35,7 +33,7 @@ export function BonusesMainWidget(props: {
         onClick={() => setSheetOpen(true)}
         aria-label="Показать бонусный QR-код"
       >
-        <BonusesQrWidget phone={props.phone} size={QrSize.small} after={props.codeAfter} />
+        <BonusesQrWidget phone={props.phone} size={QrSize.small} />
       </button>
       <button
         type="button"

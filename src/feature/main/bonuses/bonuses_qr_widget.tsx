@@ -12,8 +12,6 @@ const SIDE = { small: 116, big: 350 } as const;
 
 /** The longest the code waits for a quiet moment after the view's first frame. */
 const IDLE_WAIT_MS = 300;
-/** The longest it waits for `after`: a picture that never comes must not keep the code away. */
-const AFTER_WAIT_MS = 3000;
 
 type Encoder = typeof QRCodeSVG;
 let encoder: Encoder | undefined;
@@ -28,18 +26,12 @@ const loadEncoder = () => {
 
 /**
  * The member's bonus code. Encoding it is the costliest part of the home feed's first build, so
- * the encoder's code is fetched and run once that build has been painted and `after` has
- * settled (or waited for long enough), in a quiet moment; until then a white square of the
- * code's size holds its place.
+ * the encoder's code is fetched and run once that build has been painted, in a quiet moment;
+ * until then a white square of the code's size holds its place.
  */
-export function BonusesQrWidget(props: {
-  phone: string;
-  size: QrSize;
-  after?: Promise<unknown>;
-}): ReactNode {
+export function BonusesQrWidget(props: { phone: string; size: QrSize }): ReactNode {
   const side = props.size === QrSize.small ? SIDE.small : SIDE.big;
   const [Code, setCode] = useState<Encoder | undefined>(() => encoder);
-  const { after } = props;
   useEffect(() => {
     if (Code) return;
     let live = true;
@@ -53,25 +45,15 @@ export function BonusesQrWidget(props: {
       );
     };
     let stopIdle: (() => void) | undefined;
-    let frame = 0;
-    let waited = false;
-    const settled = () => {
-      if (!live || waited) return;
-      waited = true;
-      frame = requestAnimationFrame(() => (stopIdle = whenIdle(show, IDLE_WAIT_MS)));
-    };
-    let cap: ReturnType<typeof setTimeout> | undefined;
-    if (after) {
-      cap = setTimeout(settled, AFTER_WAIT_MS);
-      after.then(settled, settled);
-    } else settled();
+    const frame = requestAnimationFrame(() => {
+      stopIdle = whenIdle(show, IDLE_WAIT_MS);
+    });
     return () => {
       live = false;
-      clearTimeout(cap);
       cancelAnimationFrame(frame);
       stopIdle?.();
     };
-  }, [Code, after]);
+  }, [Code]);
   if (!Code) {
     return (
       <div

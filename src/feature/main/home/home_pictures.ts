@@ -12,7 +12,7 @@ const NEWS_IN_VIEW = 3;
  * the first discount. Further down the feed each picture is asked for when it comes near the
  * view.
  */
-export function firstScreenPictures(context: ViewContext): (string | undefined)[] {
+function firstScreenPictures(context: ViewContext): (string | undefined)[] {
   const news = newsOf(context.read(NewsBloc).state).data.slice(0, NEWS_IN_VIEW);
   const [discount] = discountsOf(context.read(DiscountsBloc).state).data;
   return [

@@ -1,10 +1,8 @@
-import { type ReactNode, useContext, useState } from "react";
+import type { ReactNode } from "react";
 import { FailureLine } from "../../../core/widgets/failure_line.tsx";
 import { NewsCard } from "../../../core/widgets/news_card.tsx";
-import { defaultImageCache, type ImageCache } from "../../../platform/image_cache/image_cache.ts";
-import { ImageCacheContext } from "../../../platform/image_cache/image_cache_context.ts";
 import { useRouter } from "../../../platform/navigation/index.ts";
-import { useViewContext, type ViewContext } from "../../../scope/index.ts";
+import { useViewContext } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { BonusesMainWidget } from "../bonuses/bonuses_main_widget.tsx";
 import { BonusesScope } from "../bonuses/bonuses_scope.tsx";
@@ -12,7 +10,6 @@ import { DiscountsScope } from "../discounts/discounts_scope.tsx";
 import { NewsScope } from "../news/news_scope.tsx";
 import { NewsDetailRoute } from "../routes.ts";
 import styles from "./home.module.css";
-import { firstScreenPictures } from "./home_pictures.ts";
 
 /** The news of the home feed in a strip; nothing before the first answer, a retry after a failure. */
 export function NewsSlider(): ReactNode {
@@ -65,26 +62,11 @@ export function NewsSlider(): ReactNode {
   );
 }
 
-/** Resolves once the pictures of the feed's first screen known now are in hand or failed. */
-function firstPicturesInHand(context: ViewContext, cache: ImageCache): Promise<void> {
-  const ready = firstScreenPictures(context).flatMap((url) => {
-    if (!url) return [];
-    const held = cache.hold(url);
-    held.release();
-    return [held.ready];
-  });
-  return Promise.allSettled(ready).then(() => undefined);
-}
-
 /**
  * The bonus block. It listens to the balance too, not only to its loading flag, so a balance
- * read again elsewhere (the bonus history) shows here at once. Its code, costly to draw, waits
- * for the first screen's pictures, which the member looks for first.
+ * read again elsewhere (the bonus history) shows here at once.
  */
 export function HomeBonuses(): ReactNode {
-  const context = useViewContext();
-  const cacheOf = useContext(ImageCacheContext) ?? defaultImageCache;
-  const [picturesInHand] = useState(() => firstPicturesInHand(context, cacheOf()));
   const user = AuthScope.user.use();
   const isLoading = BonusesScope.isLoading.use();
   const summary = BonusesScope.summary.use();
@@ -102,7 +84,6 @@ export function HomeBonuses(): ReactNode {
   return (
     <div className={styles.section}>
       <BonusesMainWidget
-        codeAfter={picturesInHand}
         phone={user.phone}
         total={summary.total}
         burnoutAmount={summary.transaction?.burnoutAmount}
