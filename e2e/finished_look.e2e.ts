@@ -47,12 +47,19 @@ test("home: the headings share one inset; the map card keeps its inner space and
 
   const card = home(page).getByTestId("dealer-map");
   await card.scrollIntoViewIfNeeded();
-  const outer = await box(card);
-  const map = await box(card.locator(".leaflet-container"));
-  expect(map.x - outer.x).toBeCloseTo(20, 0);
-  expect(outer.x + outer.width - (map.x + map.width)).toBeCloseTo(20, 0);
-  expect(map.y - outer.y).toBeCloseTo(24, 0);
-  expect(outer.y + outer.height - (map.y + map.height)).toBeCloseTo(24, 0);
+  // The block below the first screen is laid out only once it nears the view: measure the frame
+  // that has laid it out, not the one that scrolled to it.
+  const insets = async () => {
+    const outer = await box(card);
+    const map = await box(card.locator(".leaflet-container"));
+    return [
+      map.x - outer.x,
+      outer.x + outer.width - (map.x + map.width),
+      map.y - outer.y,
+      outer.y + outer.height - (map.y + map.height),
+    ].map(Math.round);
+  };
+  await expect.poll(insets).toEqual([20, 20, 24, 24]);
   const credit = card.locator(".leaflet-control-attribution");
   await expect(credit).toHaveText("© участники OpenStreetMap");
   await expect(credit.locator("svg, a")).toHaveCount(0);
