@@ -226,14 +226,15 @@ export function readQuickly<C extends abstract new (init: never) => object>(
   read: (json: JsonObject, self: Writable<InstanceType<C>>) => void,
 ): (json: unknown) => InstanceType<C> {
   const Blank = blankOf(type.prototype as object);
-  const names = Object.keys((type as unknown as { readonly fields: Fields }).fields);
   let checked = false;
   const quick = (json: unknown): InstanceType<C> => {
     if (typeof json !== "object" || json === null || Array.isArray(json)) throw UNUSUAL;
     const self = new Blank() as unknown as Writable<InstanceType<C>>;
     read(json as JsonObject, self);
-    if (!checked) {
-      // A field added to the table and not to its quick reader fails the first read, not later.
+    // A field added to the table and not to its quick reader fails the first read in
+    // development and tests, not later.
+    if (import.meta.env.DEV && !checked) {
+      const names = Object.keys((type as unknown as { readonly fields: Fields }).fields);
       const set = Object.keys(self);
       if (set.length !== names.length || set.some((n, i) => n !== names[i])) {
         throw new TypeError(`the quick reader of ${type.name} sets ${set} for ${names}`);
