@@ -121,11 +121,7 @@ function readMemberVehicle(json: unknown): Vehicle {
     return readVehicle(inner);
   }
   const id = link.id;
-  if (typeof id !== "number" || id % 1 !== 0) return unusual();
-  // Replaced, but an own id the table would not read as it came still sends the vehicle there.
-  const own = (inner as { readonly id?: unknown }).id;
-  if (own != null && (typeof own !== "number" || own % 1 !== 0)) return unusual();
-  return readVehicle({ ...inner, id });
+  return typeof id === "number" && id % 1 === 0 ? readVehicle(inner, id) : unusual();
 }
 
 const NO_SETTINGS: readonly NotificationSetting[] = User.fields.notifications.fallback ?? [];

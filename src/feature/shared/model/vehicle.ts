@@ -74,9 +74,12 @@ export class Vehicle extends record("Vehicle", {
   static readonly empty = new Vehicle({});
 }
 
-export const readVehicle = readQuickly(Vehicle, (j, self) => {
+/** `linkId`: the id of a member's vehicle link, which replaces the vehicle's own. */
+export const readVehicle = readQuickly(Vehicle, (j, self, linkId?: number) => {
   const { id, vin, title, type, color, city, image } = j;
-  self.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
+  // Replaced or not, an own id the table would not read as it came is unusual.
+  const own = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.id = linkId ?? own;
   self.vin = vin == null ? "" : typeof vin === "string" ? vin : unusual();
   self.title =
     title == null
