@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -290,18 +291,14 @@ export function ClubScreen(): ReactNode {
     TechnicScope.openClub(context);
   }, [context, shown, onDisplay]);
 
-  const ask = (sortType: SortType, types: readonly TechnicTypes[]) => {
-    setFilter({ sortType, types });
-    TechnicScope.setClubState(sortType, types);
-    TechnicScope.getAllTechnic(context, { sortType, types });
-  };
-  const chooseType = (type: TechnicTypes) => {
-    const chosen = filter.types.some((t) => t.name === type.name);
-    ask(
-      filter.sortType,
-      chosen ? filter.types.filter((t) => t.name !== type.name) : [...filter.types, type],
-    );
-  };
+  const ask = useCallback(
+    (sortType: SortType, types: readonly TechnicTypes[]) => {
+      setFilter({ sortType, types });
+      TechnicScope.setClubState(sortType, types);
+      TechnicScope.getAllTechnic(context, { sortType, types });
+    },
+    [context],
+  );
 
   const next = list.page?.links?.next;
   const open = useCallback(
@@ -310,6 +307,25 @@ export function ClubScreen(): ReactNode {
   );
   const [topRef, topSize] = useElementSize<HTMLDivElement>();
   const bloc = TechnicScope.bloc(context);
+  // Built again only when the filter changes, not with every state of the list.
+  const top = useMemo(() => {
+    const chooseType = (type: TechnicTypes) => {
+      const chosen = filter.types.some((t) => t.name === type.name);
+      ask(
+        filter.sortType,
+        chosen ? filter.types.filter((t) => t.name !== type.name) : [...filter.types, type],
+      );
+    };
+    return (
+      <div ref={topRef}>
+        <div className={styles.back}>
+          <AppBackButton onTap={() => backToPreviousTab(context)} />
+        </div>
+        <TypeChips chosen={filter.types} onTap={chooseType} />
+        <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />
+      </div>
+    );
+  }, [context, filter, ask, topRef]);
   const posts = list.isSuccess ? (list.page?.data ?? []) : undefined;
   // While the feed reloads (every tab switch does), the rows of the last answer stay built,
   // hidden under the placeholder: an answer with the same posts shows them without building
@@ -377,15 +393,7 @@ export function ClubScreen(): ReactNode {
         header={() => null}
         // The same placeholder in every state, and none once no next page is left.
         footer={(state) => (state === "noMore" ? null : <ClubFooter />)}
-        top={
-          <div ref={topRef}>
-            <div className={styles.back}>
-              <AppBackButton onTap={() => backToPreviousTab(context)} />
-            </div>
-            <TypeChips chosen={filter.types} onTap={chooseType} />
-            <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />
-          </div>
-        }
+        top={top}
         // The placeholder and the items are one fragment of the same shape, so the rows under
         // the placeholder are the very rows the items show.
         placeholder={
