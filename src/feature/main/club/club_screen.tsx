@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { type CacheSnapshot, type CustomContainerComponentProps, Virtualizer } from "virtua";
+import { useDeferredListScrolls } from "../../../core/widgets/list_scrolls.ts";
 import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { RowBuildsScope, useRowBuilt } from "../../../core/widgets/row_builds.tsx";
 import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
@@ -78,8 +79,12 @@ const POST_ROW_HEIGHT = 112;
  * paint in the frame their answer arrives instead of after the list has measured its view.
  */
 const FIRST_ROWS = 7;
-/** Rows kept beyond each edge of the view, built while the member reads: a slow scroll finds them ready. */
-const AHEAD_ROWS = 6;
+/**
+ * Rows kept beyond each edge of the view, built while the member reads: a slow scroll finds them
+ * ready, and a fling's step (the list is told of it only after the frame that scrolled) lands on
+ * rows already there instead of an empty strip.
+ */
+const AHEAD_ROWS = 8;
 
 /**
  * Every row is known to be `POST_ROW_HEIGHT` high before it is measured: the list draws a new
@@ -306,6 +311,8 @@ export function ClubScreen(): ReactNode {
     [context],
   );
   const [topRef, topSize] = useElementSize<HTMLDivElement>();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useDeferredListScrolls(scroller);
   const bloc = TechnicScope.bloc(context);
   // Built again only when the filter changes, not with every state of the list.
   const top = useMemo(() => {
@@ -390,6 +397,7 @@ export function ClubScreen(): ReactNode {
                     types: filter.types,
                   }),
         }}
+        onScroller={setScroller}
         header={() => null}
         // The same placeholder in every state, and none once no next page is left.
         footer={(state) => (state === "noMore" ? null : <ClubFooter />)}
