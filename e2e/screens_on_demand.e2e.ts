@@ -404,6 +404,45 @@ test("home's first pictures are asked for while the feed's code is still on its 
   expect(pictures().filter((p) => p === "/images/news-1.png")).toHaveLength(1);
 });
 
+test("after a restart, home's first pictures are asked for while every file of the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
+    timeout: 10_000,
+  });
+  // None of the pictures kept on the device: each is asked of the network again.
+  await page.evaluate(() => caches.delete("image-cache-v1"));
+  const release = await holdFile(
+    page,
+    /\/(home_feed|shared_views|shared_controls|lib|ru)-[^/]*\.js$/,
+  );
+  const pictures: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    // The first screen's (further pictures of the page before the restart may still come).
+    if (/^\/images\/(avatar|news|discount)-/.test(path)) pictures.push(path);
+  });
+  await page.reload();
+  await expect
+    .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
+    .toEqual([
+      "/images/avatar-1.png",
+      "/images/discount-1.png",
+      "/images/news-1.png",
+      "/images/news-2.png",
+      "/images/news-3.png",
+    ]);
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.locator('[data-route="HomeRoute"] header img')).toBeVisible();
+  expect(pictures.filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+});
+
 test("the feed is built once its first pictures have been asked for, and does not wait for them to come", async ({
   page,
   request,
@@ -608,11 +647,15 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
     })
     .toBe(true);
   // After the home page's own files; the shell's push handling comes after its first frame, and
-  // the picture index's worker starts with the first pictures, which come before the feed.
+  // the picture cache (asked for as home opens) and its index's worker come with the first
+  // pictures, before the feed.
   const feed = fetched
     .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
     .filter(
-      (n) => !/^(notification_service|image_cache_context|image_cache_index\.worker)-/.test(n),
+      (n) =>
+        !/^(notification_service|image_cache_context|image_cache_index\.worker|picture_cache)-/.test(
+          n,
+        ),
     );
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
