@@ -694,7 +694,7 @@ test("the dealer map's code loads once the dealers have been answered", async ({
   await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible();
 });
 
-test("the club's icons are fetched while home shows, not when its tab is tapped", async ({
+test("the club's icons are drawn in the page: none is fetched, before or after its tab is tapped", async ({
   page,
   request,
 }) => {
@@ -704,13 +704,20 @@ test("the club's icons are fetched while home shows, not when its tab is tapped"
     if (path.includes("/assets/icons/")) icons.push(path.split("/").pop() ?? "");
   });
   await memberShell(page, request);
-  // The chips' and the posts' icons are drawn in the page: they are never fetched.
-  const pictures = ["arrow_back.svg"];
-  const drawn = ["atv.svg", "buggy.svg", "moto.svg", "location.svg", "like.svg", "comments.svg"];
-  await expect.poll(() => pictures.filter((i) => icons.includes(i))).toEqual(pictures);
-  const before = icons.length;
+  const club = page.locator('[data-route="ClubRoute"]');
+  await expect(club).toBeAttached({ timeout: 15_000 });
   await tabButton(page, "Клуб").click();
   await expect(page.getByTestId("club-post").first()).toBeVisible();
   await expect(page.locator("[data-icon='assets/icons/atv.svg'] > svg")).toBeVisible();
-  expect(icons.slice(before).filter((i) => [...pictures, ...drawn].includes(i))).toEqual([]);
+  await expect(club.getByRole("button", { name: "Назад" }).locator("svg path")).toBeVisible();
+  const drawn = [
+    "arrow_back.svg",
+    "atv.svg",
+    "buggy.svg",
+    "moto.svg",
+    "location.svg",
+    "like.svg",
+    "comments.svg",
+  ];
+  expect(icons.filter((i) => drawn.includes(i))).toEqual([]);
 });

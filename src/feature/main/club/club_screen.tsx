@@ -17,11 +17,9 @@ import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors, type Color } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { FeedIcons } from "../../../core/widgets/ui_kit/feed_icons.tsx";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
-import { warmIcons } from "../../../core/widgets/ui_kit/warm_assets.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import {
   type TabsRouter,
@@ -58,9 +56,6 @@ const STAT_ICONS = {
   likeZero: FeedIcons.likeMuted(),
 } as const;
 const CITY_ICON = FeedIcons.location();
-
-// This chunk loads while home is idle: the back arrow is ready before the club's tab is tapped.
-warmIcons(AppIcons.arrowBack(undefined));
 
 /** The member's own post: a frame, and light blue at half opacity. */
 const OWN_POST = {
