@@ -1,12 +1,10 @@
 import { parseIsoDateTime } from "./date_time.ts";
-import { UNUSUAL } from "./record.ts";
+import { NO_RECORDS, UNUSUAL } from "./record.ts";
 
 /** Where a quick reader meets a value the table's reader would cut, convert or fail. */
 export function unusual(): never {
   throw UNUSUAL;
 }
-
-const NONE: readonly never[] = Object.freeze([]);
 
 /**
  * Field values for the quick readers of `readQuickly` that take more than a type check: each
@@ -23,7 +21,7 @@ export const quick = {
   recordsOr<T>(read: (json: unknown) => T, v: unknown, fallback: readonly T[]): readonly T[] {
     if (v == null) return fallback;
     if (!Array.isArray(v)) return unusual();
-    if (v.length === 0) return NONE;
+    if (v.length === 0) return NO_RECORDS;
     const out = new Array<T>(v.length);
     for (let i = 0; i < v.length; i++) out[i] = read(v[i]);
     return Object.freeze(out);

@@ -455,7 +455,7 @@ function otherValue(
 }
 
 // Empty lists are common ("transfers": []); being frozen, one serves them all.
-const NO_RECORDS: readonly unknown[] = Object.freeze([]);
+export const NO_RECORDS: readonly never[] = Object.freeze([]);
 
 /**
  * A frozen list of records read from `json`, or undefined when an element is no object (the
