@@ -17,8 +17,8 @@ export class City extends record("City", {
 }
 
 // The quick readers of these records: each field as its table reads it (see `readQuickly`). The
-// checks are written out, not called: a page runs them thousands of times before the engine has
-// compiled anything, where every call costs. An integer is a number whose fraction is 0; "no
+// checks are written out, not called: a page runs them thousands of times while the engine still
+// interprets them, where every call costs. An integer is a number whose fraction is 0; "no
 // value" is a missing key or JSON null.
 
 export const readCity = readQuickly(City, (j, self) => {
@@ -74,7 +74,10 @@ export class Vehicle extends record("Vehicle", {
   static readonly empty = new Vehicle({});
 }
 
-/** `linkId`: the id of a member's vehicle link, which replaces the vehicle's own. */
+/**
+ * `linkId`: the id of a member's vehicle link, which replaces the vehicle's own. Elsewhere it is
+ * called with the JSON alone (never as a list's callback, whose index would be taken for it).
+ */
 export const readVehicle = readQuickly(Vehicle, (j, self, linkId?: number) => {
   const { id, vin, title, type, color, city, image } = j;
   // Replaced or not, an own id the table would not read as it came is unusual.
