@@ -219,6 +219,23 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
 
+test("the welcome's faces, put to use unseen while the version check waits, leave nothing in the page", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/version", delay_ms: 1500 });
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  // Only the page's own root holds anything: no unseen words left outside it.
+  const outside = () =>
+    page.evaluate(() =>
+      [...document.body.children]
+        .filter((e) => e.id !== "root" && e.tagName !== "SCRIPT")
+        .map((e) => e.outerHTML),
+    );
+  await expect.poll(outside).toEqual([]);
+});
+
 test("the welcome's backdrop, the next screen's code and its faces are asked for once the title is on screen", async ({
   page,
 }) => {
@@ -385,6 +402,45 @@ test("home's first pictures are asked for while the feed's code is still on its 
   });
   // Each picture came once: the feed's views took the copies already on their way.
   expect(pictures().filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+});
+
+test("after a restart, home's first pictures are asked for while every file of the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  await memberShell(page, request);
+  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
+    timeout: 10_000,
+  });
+  // None of the pictures kept on the device: each is asked of the network again.
+  await page.evaluate(() => caches.delete("image-cache-v1"));
+  const release = await holdFile(
+    page,
+    /\/(home_feed|shared_views|shared_controls|lib|ru)-[^/]*\.js$/,
+  );
+  const pictures: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    // The first screen's (further pictures of the page before the restart may still come).
+    if (/^\/images\/(avatar|news|discount)-/.test(path)) pictures.push(path);
+  });
+  await page.reload();
+  await expect
+    .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
+    .toEqual([
+      "/images/avatar-1.png",
+      "/images/discount-1.png",
+      "/images/news-1.png",
+      "/images/news-2.png",
+      "/images/news-3.png",
+    ]);
+  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  release();
+  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.locator('[data-route="HomeRoute"] header img')).toBeVisible();
+  expect(pictures.filter((p) => p === "/images/news-1.png")).toHaveLength(1);
 });
 
 test("the feed is built once its first pictures have been asked for, and does not wait for them to come", async ({
@@ -591,11 +647,15 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
     })
     .toBe(true);
   // After the home page's own files; the shell's push handling comes after its first frame, and
-  // the picture index's worker starts with the first pictures, which come before the feed.
+  // the picture cache (asked for as home opens) and its index's worker come with the first
+  // pictures, before the feed.
   const feed = fetched
     .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
     .filter(
-      (n) => !/^(notification_service|image_cache_context|image_cache_index\.worker)-/.test(n),
+      (n) =>
+        !/^(notification_service|image_cache_context|image_cache_index\.worker|picture_cache)-/.test(
+          n,
+        ),
     );
   expect(feed.length, feed.join(", ")).toBeLessThanOrEqual(6);
   release();
@@ -634,7 +694,7 @@ test("the dealer map's code loads once the dealers have been answered", async ({
   await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible();
 });
 
-test("the club's icons are fetched while home shows, not when its tab is tapped", async ({
+test("the club's icons are drawn in the page: none is fetched, before or after its tab is tapped", async ({
   page,
   request,
 }) => {
@@ -644,13 +704,20 @@ test("the club's icons are fetched while home shows, not when its tab is tapped"
     if (path.includes("/assets/icons/")) icons.push(path.split("/").pop() ?? "");
   });
   await memberShell(page, request);
-  // The chips' and the posts' icons are drawn in the page: they are never fetched.
-  const pictures = ["arrow_back.svg"];
-  const drawn = ["atv.svg", "buggy.svg", "moto.svg", "location.svg", "like.svg", "comments.svg"];
-  await expect.poll(() => pictures.filter((i) => icons.includes(i))).toEqual(pictures);
-  const before = icons.length;
+  const club = page.locator('[data-route="ClubRoute"]');
+  await expect(club).toBeAttached({ timeout: 15_000 });
   await tabButton(page, "Клуб").click();
   await expect(page.getByTestId("club-post").first()).toBeVisible();
   await expect(page.locator("[data-icon='assets/icons/atv.svg'] > svg")).toBeVisible();
-  expect(icons.slice(before).filter((i) => [...pictures, ...drawn].includes(i))).toEqual([]);
+  await expect(club.getByRole("button", { name: "Назад" }).locator("svg path")).toBeVisible();
+  const drawn = [
+    "arrow_back.svg",
+    "atv.svg",
+    "buggy.svg",
+    "moto.svg",
+    "location.svg",
+    "like.svg",
+    "comments.svg",
+  ];
+  expect(icons.filter((i) => drawn.includes(i))).toEqual([]);
 });

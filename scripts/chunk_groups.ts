@@ -34,7 +34,7 @@ function lazyRoots(graph: ModuleGraph, entry: string): Set<string> {
   return lazy;
 }
 
-const GROUPS = ["start", "home_feed", "shared_views", "shared_controls"] as const;
+const GROUPS = ["start", "home_feed", "shared_views", "shared_controls", "picture_cache"] as const;
 type Group = (typeof GROUPS)[number];
 
 /**
@@ -76,6 +76,14 @@ function groupsOf(graph: ModuleGraph, root: string): Map<string, Group> {
       if (own) groups.set(m, "shared_controls");
     } else if (!dealer.has(m)) groups.set(m, "home_feed");
     else if (own) groups.set(m, "shared_views");
+  }
+  // The picture cache is a small file of its own that needs nothing but the start: home asks for
+  // its first pictures with it as soon as their addresses are known, not once the feed's whole
+  // code (the cache shared its chunk with the date library) has come and run.
+  const pictures = join(src, "platform/image_cache/");
+  for (const [m, g] of groups) {
+    if (m.startsWith(pictures) && m.endsWith(".ts") && g !== "start")
+      groups.set(m, "picture_cache");
   }
   // The styles of the welcome's page and of the controls it shares with the feed come inside the
   // page with the start's (only their class names join the start code): as files of their own

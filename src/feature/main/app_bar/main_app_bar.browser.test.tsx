@@ -1,7 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { Cubit } from "../../../platform/bloc/index.ts";
-import { ImageCacheContext } from "../../../platform/image_cache/cached_network_image.tsx";
+import {
+  CachedNetworkImage,
+  ImageCacheContext,
+} from "../../../platform/image_cache/cached_network_image.tsx";
 import { ImageCache } from "../../../platform/image_cache/image_cache.ts";
 import {
   MemoryImageBytesStore,
@@ -37,7 +40,7 @@ async function renderBar(
     chats?: ChatsState;
     bell?: boolean;
     pictures?: ImageCache;
-    avatarAtOnce?: boolean;
+    pictureView?: boolean;
   } = {},
 ) {
   const auth = new FakeAuthHolder();
@@ -64,7 +67,7 @@ async function renderBar(
       <MainAppBar
         onProfileTap={() => taps.push("profile")}
         onNotificationsTap={init.bell === false ? undefined : () => taps.push("bell")}
-        avatarAtOnce={init.avatarAtOnce}
+        pictureView={init.pictureView ? CachedNetworkImage : undefined}
       />
     </HolderProvider>
   );
@@ -75,6 +78,35 @@ async function renderBar(
 }
 
 describe("MainAppBar", () => {
+  // First in the file: no avatar view has been loaded for the bar yet.
+  test("handed the picture view, the bar draws an avatar already in hand in its very first frame", async () => {
+    const pictures = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: () => fetch(pictureUrl),
+    });
+    const url = "http://127.0.0.1/in-hand.png";
+    const held = pictures.hold(url);
+    await held.ready;
+    // Whether each painted frame's bar shows the picture, from the first frame that has a bar.
+    const frames: boolean[] = [];
+    let watching = true;
+    const watch = () => {
+      const bar = document.querySelector("header");
+      if (bar) frames.push(bar.querySelector("img") !== null);
+      if (watching) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    try {
+      await renderBar({ avatar: url, pictures, pictureView: true });
+      await expect.poll(() => frames.includes(true)).toBe(true);
+      expect(frames[0]).toBe(true);
+    } finally {
+      watching = false;
+      held.release();
+    }
+  });
+
   // First in the file: the page has not yet been idle with an avatar shown.
   test("the home feed's own bar draws the avatar picture without waiting for an idle page", async () => {
     vi.stubGlobal("requestIdleCallback", () => 0);
@@ -87,7 +119,7 @@ describe("MainAppBar", () => {
       const { screen } = await renderBar({
         avatar: "http://127.0.0.1/now.png",
         pictures,
-        avatarAtOnce: true,
+        pictureView: true,
       });
       const profile = screen.getByRole("button", { name: /Иван Петров/ });
       await expect

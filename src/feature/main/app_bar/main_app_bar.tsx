@@ -1,6 +1,7 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
+import type { CachedNetworkImageProps } from "../../../platform/image_cache/cached_network_image.tsx";
 import { BlocScope } from "../../../scope/index.ts";
 import { AuthScope } from "../../auth/index.ts";
 import { ChatsBloc, type ChatsState, unreadChatsOf } from "../chats/chats_bloc.ts";
@@ -41,18 +42,27 @@ const CachedNetworkImage = lazy(() =>
 );
 let pictureViewWanted = false;
 
-function Avatar(props: { url: string; initial: string; atOnce: boolean }): ReactNode {
-  const [wanted, setWanted] = useState(pictureViewWanted || props.atOnce);
+function Avatar(props: {
+  url: string;
+  initial: string;
+  pictureView?: ComponentType<CachedNetworkImageProps>;
+}): ReactNode {
+  const [wanted, setWanted] = useState(pictureViewWanted);
   const withPicture = props.url !== "";
+  const View = props.pictureView;
   useEffect(() => {
-    if (wanted || !withPicture) return undefined;
+    if (wanted || View || !withPicture) return undefined;
     return whenIdle(() => {
       pictureViewWanted = true;
       setWanted(true);
     }, 1000);
-  }, [wanted, withPicture]);
+  }, [wanted, View, withPicture]);
   const initial = <span className={styles.initial}>{props.initial}</span>;
-  if (!withPicture || !wanted) return initial;
+  if (!withPicture) return initial;
+  // Handed in, the view is drawn at once: no boundary whose reveal React holds back for a while.
+  if (View)
+    return <View url={props.url} width={32} height={32} fit="cover" placeholder={initial} />;
+  if (!wanted) return initial;
   return (
     <Suspense fallback={initial}>
       <CachedNetworkImage
@@ -97,8 +107,8 @@ function Bell(props: { onTap: () => void }): ReactNode {
 export function MainAppBar(props: {
   onProfileTap: () => void;
   onNotificationsTap?: () => void;
-  /** The home feed's own bar: the feed's code brings the picture view, so nothing waits. */
-  avatarAtOnce?: boolean;
+  /** The picture view, from a page whose code brings it (the home feed's): nothing waits. */
+  pictureView?: ComponentType<CachedNetworkImageProps>;
 }): ReactNode {
   const user = AuthScope.user.use();
   const name = user?.displayName.trim() ?? "";
@@ -108,11 +118,7 @@ export function MainAppBar(props: {
     <header className={styles.bar}>
       <button type="button" className={styles.profile} onClick={props.onProfileTap}>
         <span className={styles.avatar} aria-hidden="true">
-          <Avatar
-            url={avatarUrl}
-            initial={initialOf(shownName)}
-            atOnce={props.avatarAtOnce ?? false}
-          />
+          <Avatar url={avatarUrl} initial={initialOf(shownName)} pictureView={props.pictureView} />
         </span>
         <span className={styles.name}>{shownName}</span>
       </button>

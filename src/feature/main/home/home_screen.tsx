@@ -49,15 +49,15 @@ export function HomeScreen(): ReactNode {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let waitCap: ReturnType<typeof setTimeout> | undefined;
-    let stopWarming: (() => void) | undefined;
+    // Asked for as soon as their addresses are in, while the feed's code still loads: built with
+    // their bytes in hand, the feed draws them in its first frame instead of waiting for turns
+    // of a main thread that its build and first layout hold.
+    const warming = warmHomePictures(context, cacheOf);
+    const stopWarming = warming.stop;
     // The frame after this one has been painted.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         const code = feedCode();
-        // Beside the feed's code: its first pictures are on their way while it loads and lays
-        // out.
-        const warming = warmHomePictures(context, cacheOf);
-        stopWarming = warming.stop;
         const capped = new Promise<void>((resolve) => {
           const startCap = () => {
             if (live) waitCap = setTimeout(resolve, ASKED_WAIT_MS);
@@ -77,7 +77,7 @@ export function HomeScreen(): ReactNode {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       clearTimeout(waitCap);
-      stopWarming?.();
+      stopWarming();
     };
   }, []);
   if (!feed) return <ScreenFallback />;

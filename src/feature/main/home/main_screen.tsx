@@ -4,6 +4,7 @@ import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { NeedAppUpdateBanner } from "../../../core/widgets/need_app_update.tsx";
 import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
 import { WarningContainer } from "../../../core/widgets/ui_kit/warning_container.tsx";
+import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import { type Router, TabsRouter, useRouter } from "../../../platform/navigation/index.ts";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext } from "../../../scope/index.ts";
@@ -103,7 +104,7 @@ export function MainScreen(): ReactNode {
       <MainAppBar
         onProfileTap={() => void onProfileTap()}
         onNotificationsTap={onNotificationsTap}
-        avatarAtOnce
+        pictureView={CachedNetworkImage}
       />
       <RefreshList
         className={styles.list}
