@@ -219,6 +219,23 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
 
+test("the welcome's faces, put to use unseen while the version check waits, leave nothing in the page", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/version", delay_ms: 1500 });
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  // Only the page's own root holds anything: no unseen words left outside it.
+  const outside = () =>
+    page.evaluate(() =>
+      [...document.body.children]
+        .filter((e) => e.id !== "root" && e.tagName !== "SCRIPT")
+        .map((e) => e.outerHTML),
+    );
+  await expect.poll(outside).toEqual([]);
+});
+
 test("the welcome's backdrop, the next screen's code and its faces are asked for once the title is on screen", async ({
   page,
 }) => {
@@ -676,7 +693,7 @@ test("the dealer map's code loads once the dealers have been answered", async ({
   await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible();
 });
 
-test("the club's icons are fetched while home shows, not when its tab is tapped", async ({
+test("the club's icons are drawn in the page: none is fetched, before or after its tab is tapped", async ({
   page,
   request,
 }) => {
@@ -686,13 +703,20 @@ test("the club's icons are fetched while home shows, not when its tab is tapped"
     if (path.includes("/assets/icons/")) icons.push(path.split("/").pop() ?? "");
   });
   await memberShell(page, request);
-  // The chips' and the posts' icons are drawn in the page: they are never fetched.
-  const pictures = ["arrow_back.svg"];
-  const drawn = ["atv.svg", "buggy.svg", "moto.svg", "location.svg", "like.svg", "comments.svg"];
-  await expect.poll(() => pictures.filter((i) => icons.includes(i))).toEqual(pictures);
-  const before = icons.length;
+  const club = page.locator('[data-route="ClubRoute"]');
+  await expect(club).toBeAttached({ timeout: 15_000 });
   await tabButton(page, "Клуб").click();
   await expect(page.getByTestId("club-post").first()).toBeVisible();
   await expect(page.locator("[data-icon='assets/icons/atv.svg'] > svg")).toBeVisible();
-  expect(icons.slice(before).filter((i) => [...pictures, ...drawn].includes(i))).toEqual([]);
+  await expect(club.getByRole("button", { name: "Назад" }).locator("svg path")).toBeVisible();
+  const drawn = [
+    "arrow_back.svg",
+    "atv.svg",
+    "buggy.svg",
+    "moto.svg",
+    "location.svg",
+    "like.svg",
+    "comments.svg",
+  ];
+  expect(icons.filter((i) => drawn.includes(i))).toEqual([]);
 });

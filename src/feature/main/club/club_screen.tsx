@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -16,11 +17,9 @@ import { SkeletonLoadList } from "../../../core/widgets/skeleton_load_list.tsx";
 import { AppBackButton } from "../../../core/widgets/ui_kit/app_back_button.tsx";
 import { AppCard } from "../../../core/widgets/ui_kit/app_card.tsx";
 import { AppColors, type Color } from "../../../core/widgets/ui_kit/app_colors.ts";
-import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
 import { FeedIcons } from "../../../core/widgets/ui_kit/feed_icons.tsx";
 import { EmptyPhotoPlaceholder } from "../../../core/widgets/ui_kit/photo_placeholders.tsx";
 import { useElementSize } from "../../../core/widgets/ui_kit/use_element_size.ts";
-import { warmIcons } from "../../../core/widgets/ui_kit/warm_assets.ts";
 import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
 import {
   type TabsRouter,
@@ -57,9 +56,6 @@ const STAT_ICONS = {
   likeZero: FeedIcons.likeMuted(),
 } as const;
 const CITY_ICON = FeedIcons.location();
-
-// This chunk loads while home is idle: the back arrow is ready before the club's tab is tapped.
-warmIcons(AppIcons.arrowBack(undefined));
 
 /** The member's own post: a frame, and light blue at half opacity. */
 const OWN_POST = {
@@ -295,18 +291,14 @@ export function ClubScreen(): ReactNode {
     TechnicScope.openClub(context);
   }, [context, shown, onDisplay]);
 
-  const ask = (sortType: SortType, types: readonly TechnicTypes[]) => {
-    setFilter({ sortType, types });
-    TechnicScope.setClubState(sortType, types);
-    TechnicScope.getAllTechnic(context, { sortType, types });
-  };
-  const chooseType = (type: TechnicTypes) => {
-    const chosen = filter.types.some((t) => t.name === type.name);
-    ask(
-      filter.sortType,
-      chosen ? filter.types.filter((t) => t.name !== type.name) : [...filter.types, type],
-    );
-  };
+  const ask = useCallback(
+    (sortType: SortType, types: readonly TechnicTypes[]) => {
+      setFilter({ sortType, types });
+      TechnicScope.setClubState(sortType, types);
+      TechnicScope.getAllTechnic(context, { sortType, types });
+    },
+    [context],
+  );
 
   const next = list.page?.links?.next;
   const open = useCallback(
@@ -317,6 +309,25 @@ export function ClubScreen(): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useDeferredListScrolls(scroller);
   const bloc = TechnicScope.bloc(context);
+  // Built again only when the filter changes, not with every state of the list.
+  const top = useMemo(() => {
+    const chooseType = (type: TechnicTypes) => {
+      const chosen = filter.types.some((t) => t.name === type.name);
+      ask(
+        filter.sortType,
+        chosen ? filter.types.filter((t) => t.name !== type.name) : [...filter.types, type],
+      );
+    };
+    return (
+      <div ref={topRef}>
+        <div className={styles.back}>
+          <AppBackButton onTap={() => backToPreviousTab(context)} />
+        </div>
+        <TypeChips chosen={filter.types} onTap={chooseType} />
+        <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />
+      </div>
+    );
+  }, [context, filter, ask, topRef]);
   const posts = list.isSuccess ? (list.page?.data ?? []) : undefined;
   // While the feed reloads (every tab switch does), the rows of the last answer stay built,
   // hidden under the placeholder: an answer with the same posts shows them without building
@@ -385,15 +396,7 @@ export function ClubScreen(): ReactNode {
         header={() => null}
         // The same placeholder in every state, and none once no next page is left.
         footer={(state) => (state === "noMore" ? null : <ClubFooter />)}
-        top={
-          <div ref={topRef}>
-            <div className={styles.back}>
-              <AppBackButton onTap={() => backToPreviousTab(context)} />
-            </div>
-            <TypeChips chosen={filter.types} onTap={chooseType} />
-            <SortOptions chosen={filter.sortType} onTap={(sort) => ask(sort, filter.types)} />
-          </div>
-        }
+        top={top}
         // The placeholder and the items are one fragment of the same shape, so the rows under
         // the placeholder are the very rows the items show.
         placeholder={

@@ -47,13 +47,8 @@ export function DealerMap() {
   const bloc = dealersScope.bloc(context);
   const { latitude, longitude } = bloc.lastPosition;
   const center = useMemo(() => ({ latitude, longitude }), [latitude, longitude]);
-  const shown = useIsPageCurrent();
   const dealers = shownDealers.use();
   const mapWanted = useMapWanted();
-
-  useEffect(() => {
-    if (shown) bloc.add(DealersEvent.getDealers({ latitude, longitude }));
-  }, [shown, bloc, latitude, longitude]);
 
   const open = () => void context.router.push(new DealersRoute());
   return (
@@ -71,6 +66,7 @@ export function DealerMap() {
           )}
         </div>
         <div className={styles.shade} />
+        <AskWhenShown bloc={bloc} latitude={latitude} longitude={longitude} />
         {/* The card opens the screen too: a tap on the button opens it once. */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the card */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: see above */}
@@ -80,4 +76,17 @@ export function DealerMap() {
       </div>
     </div>
   );
+}
+
+/**
+ * Asks for the dealers each time the page comes on display. A component of its own: the page
+ * going out of display (a tab switch) re-renders this alone, not the map card.
+ */
+function AskWhenShown(props: { bloc: DealersBloc; latitude: number; longitude: number }) {
+  const { bloc, latitude, longitude } = props;
+  const shown = useIsPageCurrent();
+  useEffect(() => {
+    if (shown) bloc.add(DealersEvent.getDealers({ latitude, longitude }));
+  }, [shown, bloc, latitude, longitude]);
+  return null;
 }

@@ -5,6 +5,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -182,17 +183,31 @@ export function TabNavigationScreen(): ReactNode {
     else tabs.setActiveIndex(index);
   };
 
-  const navigateInHomeTab = async (route: PageRouteInfo, refreshNotifications = false) => {
-    if (tabs.activeIndex !== 0) tabs.setActiveIndex(0);
-    const home = innerStack(tabs, 0);
-    if (!home) return;
-    home.popUntilRoot();
-    await home.push(route);
-    if (refreshNotifications && context.mounted()) {
-      context.read(AuthBloc).add(AuthEvent.refreshNotificationsCount());
-      context.read(ChatsBloc).add(ChatsEvent.refresh());
-    }
-  };
+  // Made once: a tab switch re-renders the shell, and the bar, unchanged by it, is not built again.
+  const appBar = useMemo(() => {
+    const navigateInHomeTab = async (route: PageRouteInfo, refreshNotifications = false) => {
+      if (tabs.activeIndex !== 0) tabs.setActiveIndex(0);
+      const home = innerStack(tabs, 0);
+      if (!home) return;
+      home.popUntilRoot();
+      await home.push(route);
+      if (refreshNotifications && context.mounted()) {
+        context.read(AuthBloc).add(AuthEvent.refreshNotificationsCount());
+        context.read(ChatsBloc).add(ChatsEvent.refresh());
+      }
+    };
+    return (
+      <MainAppBar
+        onProfileTap={() => void navigateInHomeTab(new ProfileRoute())}
+        onNotificationsTap={() =>
+          void navigateInHomeTab(
+            new NotificationsRoute({ initialTab: NotificationsTab.chats }),
+            true,
+          )
+        }
+      />
+    );
+  }, [context, tabs]);
 
   return (
     <div className={styles.shell}>
@@ -203,15 +218,7 @@ export function TabNavigationScreen(): ReactNode {
           inert={onHome}
           aria-hidden={onHome || undefined}
         >
-          <MainAppBar
-            onProfileTap={() => void navigateInHomeTab(new ProfileRoute())}
-            onNotificationsTap={() =>
-              void navigateInHomeTab(
-                new NotificationsRoute({ initialTab: NotificationsTab.chats }),
-                true,
-              )
-            }
-          />
+          {appBar}
         </div>
       )}
       <div className={styles.tabs}>{showContent && <NestedRouterView entry={entry} />}</div>
