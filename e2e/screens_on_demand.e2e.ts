@@ -219,6 +219,23 @@ test("the welcome's faces are fetched once the start code has come, not beside i
   expect(before.filter((f) => !f.inBeforeTitle)).toEqual([]);
 });
 
+test("the welcome's faces, put to use unseen while the version check waits, leave nothing in the page", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/version", delay_ms: 1500 });
+  await page.goto("/");
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  // Only the page's own root holds anything: no unseen words left outside it.
+  const outside = () =>
+    page.evaluate(() =>
+      [...document.body.children]
+        .filter((e) => e.id !== "root" && e.tagName !== "SCRIPT")
+        .map((e) => e.outerHTML),
+    );
+  await expect.poll(outside).toEqual([]);
+});
+
 test("the welcome's backdrop, the next screen's code and its faces are asked for once the title is on screen", async ({
   page,
 }) => {

@@ -30,7 +30,7 @@ export interface ApiResponse<T> {
 export type AnswerReader<T> = (data: unknown) => T;
 
 export interface BaseClientOptions {
-  /** Prints requests and answers; on in development builds. */
+  /** Prints requests and answers; development builds only, where it is on unless false. */
   debugLog?: boolean;
   print?: (line: string) => void;
   events?: SessionEventStream;
@@ -123,7 +123,9 @@ export class BaseClient {
     this.origin = new URL(baseUrl).origin;
     this.limits = options.timeLimits ?? TIME_LIMITS;
     const print = options.print ?? console.log;
-    this.log = (options.debugLog ?? import.meta.env.DEV) ? new LogInterceptor(print) : undefined;
+    // Release builds print nothing, so they carry none of the log's code either.
+    this.log =
+      import.meta.env.DEV && (options.debugLog ?? true) ? new LogInterceptor(print) : undefined;
     const auth = new AuthInterceptor(options.events ?? sessionEventStream);
     this.http = ky.create({
       // The time limit and the failure of a non-2xx answer are this client's own.

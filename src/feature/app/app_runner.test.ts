@@ -157,6 +157,29 @@ describe("start-up", () => {
     expect(status.case).toBe("failure");
   });
 
+  test("the version request is handed over before the next screens' code is asked for", async () => {
+    const order: string[] = [];
+    const fetch = vi.spyOn(globalThis, "fetch");
+    fetch.mockImplementation(async (input) => {
+      order.push(`fetch ${new URL(String(input instanceof Request ? input.url : input)).pathname}`);
+      // The answer takes a round trip.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return new Response("{}", { headers: { "Content-Type": "application/json" } });
+    });
+    try {
+      const platform = fakePlatform(`baseUrl=${backend.url}\n`);
+      await initializeAndStart({
+        platform,
+        steps: initializationSteps(platform),
+        warm: () => order.push("warm"),
+        run: () => order.push("run"),
+      });
+    } finally {
+      fetch.mockRestore();
+    }
+    expect(order).toEqual(["fetch /version", "warm", "run"]);
+  });
+
   test("an unreachable backend logs the failed version check and still starts", async () => {
     const port = await freePort();
     const { lines, run, started } = start(`baseUrl=http://127.0.0.1:${port}\n`);

@@ -60,10 +60,15 @@ export async function initializeAndStart({
     throw new Error(`${status.message}: ${textOf(status.error)}`);
   }
   const dependencies = Dependencies.fromInitialization(status.initializationModel);
-  warm?.(dependencies);
+  const checking = platform.packageInfo
+    .getVersion()
+    .then((installed) => checkVersion(dependencies.baseClient, installed));
+  // A request leaves only once the task that made it ends: the next screens' code is asked for
+  // in the task after, so the version check, which the first screen waits for, goes first.
+  if (warm) void nextTask().then(() => warm(dependencies));
   let version: VersionEntity;
   try {
-    version = await checkVersion(dependencies.baseClient, await platform.packageInfo.getVersion());
+    version = await checking;
   } catch (error) {
     platform.print(`Version check failed: ${textOf(error)}`);
     version = EMPTY_VERSION;

@@ -1,4 +1,4 @@
-import { preloadShellFaces } from "../../core/widgets/ui_kit/first_faces.ts";
+import { preloadShellFaces, warmWelcomeFaces } from "../../core/widgets/ui_kit/first_faces.ts";
 import { platformPackageInfo } from "../../platform/device/index.ts";
 import { platformAppLinkSource } from "../../platform/links/index.ts";
 import { loadPushMessaging } from "../../platform/push/index.ts";
@@ -23,6 +23,7 @@ import {
 async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
   if (!(await dependencies.localStorage.getToken())) {
     preloadWelcome();
+    warmWelcomeFaces();
     return;
   }
   preloadTabShell();

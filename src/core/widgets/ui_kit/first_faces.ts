@@ -1,6 +1,7 @@
 // The faces of the first screen a member sees: the welcome's title, text and button, which are
 // also the shell's text faces. The welcome's texts mix Cyrillic and Latin, its button's excepted.
 import faces from "./first_faces.css?inline";
+import styles from "./first_faces.module.css";
 
 function preload(file: string): void {
   const link = document.createElement("link");
@@ -43,3 +44,17 @@ export function preloadShellFaces(): void {
 }
 
 if (typeof document !== "undefined") declareFirstFaces();
+
+/**
+ * Lays a few words out in the welcome's faces, unseen, while the start waits for the backend:
+ * a face's first use costs the layout that shows it tens of milliseconds at phone speed.
+ */
+export function warmWelcomeFaces(): void {
+  const box = document.createElement("div");
+  box.className = styles.unseen as string;
+  box.ariaHidden = "true";
+  // The title's, the text's and the button's faces, with only letters their files hold.
+  box.innerHTML = "<b>Клуб RYX</b><i>Клуб</i><u>Войти</u>";
+  document.body.append(box);
+  requestAnimationFrame(() => requestAnimationFrame(() => box.remove()));
+}
