@@ -326,3 +326,27 @@ describe("quick record readers", () => {
     expect(outcome(() => club.fromJson(json))).toEqual(outcome(() => readByTable(club, json)));
   });
 });
+
+describe("quick record readers, a club post's own fields", () => {
+  const club = profile.TechnicResponse;
+  test.each([
+    ["a count with a fraction", { count_likes: 2.5 }],
+    ["a count as text", { count_comments: "1" }],
+    ["no counts", { count_likes: null, count_comments: undefined }],
+    ["a title past the limit", { title: "x".repeat(501) }],
+    ["an unknown status", { status: "sold" }],
+    ["a liked flag as a number", { is_liked: 1 }],
+    ["an id as text", { id: "7" }],
+    ["no city", { city: null }],
+    ["a city with a fractional id", { city: { id: 1.5, address: "Minsk" } }],
+    ["a picture that is no object", { images: [{ id: 1 }, 2] }],
+    ["a picture without its address", { images: [{ id: 1, url: null }] }],
+    ["a vehicle title past the limit", { vehicle: { ...post.vehicle, title: "y".repeat(501) } }],
+    ["a vehicle picture without an id", { vehicle: { ...post.vehicle, image: { url: "v" } } }],
+    ["a vehicle colour as a number", { vehicle: { ...post.vehicle, color: 3 } }],
+    ["no vehicle", { vehicle: null }],
+  ])("%s reads as its table", (_, change) => {
+    const json = { ...post, ...change };
+    expect(outcome(() => club.fromJson(json))).toEqual(outcome(() => readByTable(club, json)));
+  });
+});

@@ -93,15 +93,6 @@ export const c = {
     { read: (j) => Math.trunc(readNumber(j)), write: (v) => Math.trunc(v) },
     { kind: "int" },
   ),
-  /** A JSON number without a fraction. */
-  strictInt: {
-    read: (j) => {
-      const n = readNumber(j);
-      if (!Number.isInteger(n)) throw new ReadProblem(`expected an integer, got ${n}`);
-      return n;
-    },
-    write: (v) => v,
-  } satisfies Codec<number>,
   double: inline<number>({ read: readNumber, write: (v) => v }, { kind: "double" }),
   bool: inline<boolean>({ read: readBoolean, write: (v) => v }, { kind: "bool" }),
   /** An ISO 8601 text held as a local date-time; written back as local ISO time without a zone. */
@@ -117,9 +108,6 @@ export const c = {
     },
     { kind: "dateTime" },
   ),
-  /** Any JSON value, kept as decoded. */
-  json: { read: (j) => j, write: (v) => v } satisfies Codec<unknown>,
-
   /** A JSON array; one element that fails fails the whole list. The list is held frozen. */
   list<T>(item: Codec<T>): Codec<readonly T[]> {
     const nested = inlineOf(item);
@@ -149,25 +137,6 @@ export const c = {
       write: (v) => v.map((el) => item.write(el)),
     };
     return type ? inline(codec, { kind: "records", type }) : codec;
-  },
-
-  /** A JSON object of texts to values. */
-  map<T>(item: Codec<T>): Codec<Readonly<Record<string, T>>> {
-    return {
-      read(json) {
-        if (typeof json !== "object" || json === null || Array.isArray(json)) {
-          throw new ReadProblem(`expected an object, got ${describeJson(json)}`);
-        }
-        const out: Record<string, T> = {};
-        for (const [k, v] of Object.entries(json)) out[k] = item.read(v);
-        return Object.freeze(out);
-      },
-      write(v) {
-        const out: Record<string, unknown> = {};
-        for (const [k, el] of Object.entries(v)) out[k] = item.write(el);
-        return out;
-      },
-    };
   },
 
   /**

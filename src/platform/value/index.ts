@@ -1,9 +1,9 @@
 export { deepEqual } from "../equality.ts";
-export { type Codec, c } from "./codecs.ts";
+export { type Codec, c, SHORT_TEXT_CHARS } from "./codecs.ts";
 export { localIsoText, parseIsoDateTime } from "./date_time.ts";
 export { type Enumeration, type EnumMember, type EnumValue, enumeration } from "./enumeration.ts";
 export { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
-export { quick } from "./quick_fields.ts";
+export { quick, unusual } from "./quick_fields.ts";
 export {
   type FieldSpec,
   type Fields,

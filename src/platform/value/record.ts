@@ -219,21 +219,23 @@ export type JsonObject = { readonly [k: string]: unknown };
  * times faster by code of their own. `read` is given a new instance and sets every field, in
  * table order, to what the table's reader would give; at anything else it throws `UNUSUAL`,
  * and the table's reader reads that record again, to its value or its failure. Answers the
- * quick reading itself, frozen, for the quick readers of enclosing records (`UNUSUAL` thrown).
+ * quick reading itself, frozen, for the quick readers of enclosing records (`UNUSUAL` thrown),
+ * which may pass `read` a value of their own (`given`; the table's reading passes none).
  */
-export function readQuickly<C extends abstract new (init: never) => object>(
+export function readQuickly<C extends abstract new (init: never) => object, G = undefined>(
   type: C,
-  read: (json: JsonObject, self: Writable<InstanceType<C>>) => void,
-): (json: unknown) => InstanceType<C> {
+  read: (json: JsonObject, self: Writable<InstanceType<C>>, given?: G) => void,
+): (json: unknown, given?: G) => InstanceType<C> {
   const Blank = blankOf(type.prototype as object);
-  const names = Object.keys((type as unknown as { readonly fields: Fields }).fields);
   let checked = false;
-  const quick = (json: unknown): InstanceType<C> => {
+  const quick = (json: unknown, given?: G): InstanceType<C> => {
     if (typeof json !== "object" || json === null || Array.isArray(json)) throw UNUSUAL;
     const self = new Blank() as unknown as Writable<InstanceType<C>>;
-    read(json as JsonObject, self);
-    if (!checked) {
-      // A field added to the table and not to its quick reader fails the first read, not later.
+    read(json as JsonObject, self, given);
+    // A field added to the table and not to its quick reader fails the first read in
+    // development and tests, not later.
+    if (import.meta.env?.DEV && !checked) {
+      const names = Object.keys((type as unknown as { readonly fields: Fields }).fields);
       const set = Object.keys(self);
       if (set.length !== names.length || set.some((n, i) => n !== names[i])) {
         throw new TypeError(`the quick reader of ${type.name} sets ${set} for ${names}`);
@@ -453,7 +455,7 @@ function otherValue(
 }
 
 // Empty lists are common ("transfers": []); being frozen, one serves them all.
-const NO_RECORDS: readonly unknown[] = Object.freeze([]);
+export const NO_RECORDS: readonly never[] = Object.freeze([]);
 
 /**
  * A frozen list of records read from `json`, or undefined when an element is no object (the

@@ -6,6 +6,8 @@ import {
   ReadProblem,
   readQuickly,
   record,
+  SHORT_TEXT_CHARS,
+  unusual,
 } from "../../../platform/value/index.ts";
 import { PhotoMap, readPhotoMap, readVehicle, Vehicle } from "../../shared/model/vehicle.ts";
 
@@ -16,10 +18,13 @@ export class NotificationSetting extends record("NotificationSetting", {
   label: f.optional(c.string),
 }) {}
 
+// The quick readers check each field in place, as those of `vehicle.ts` do.
+
 const readNotificationSetting = readQuickly(NotificationSetting, (j, self) => {
-  self.type = quick.text(j.type);
-  self.active = quick.bool(j.active);
-  self.label = quick.textOrNone(j.label);
+  const { type, active, label } = j;
+  self.type = typeof type === "string" ? type : unusual();
+  self.active = typeof active === "boolean" ? active : unusual();
+  self.label = label == null ? undefined : typeof label === "string" ? label : unusual();
 });
 
 /** A request to transfer a vehicle, waiting for this member's answer. */
@@ -31,10 +36,11 @@ export class UserTransferRequests extends record("UserTransferRequests", {
 }) {}
 
 const readTransferRequest = readQuickly(UserTransferRequests, (j, self) => {
-  self.id = quick.int(j.id);
-  self.vin = quick.text(j.vin);
-  self.title = quick.shortText(j.title);
-  self.description = quick.text(j.description);
+  const { id, vin, title, description } = j;
+  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.vin = typeof vin === "string" ? vin : unusual();
+  self.title = typeof title === "string" && title.length <= SHORT_TEXT_CHARS ? title : unusual();
+  self.description = typeof description === "string" ? description : unusual();
 });
 
 const vehicleCodec = c.record(Vehicle);
@@ -114,32 +120,56 @@ function readMemberVehicle(json: unknown): Vehicle {
   if (typeof inner !== "object" || inner === null || Array.isArray(inner)) {
     return readVehicle(inner);
   }
-  const id = quick.int(link.id);
-  // Replaced, but an own id the table would not read as it came still sends the vehicle there.
-  quick.intOr((inner as { readonly id?: unknown }).id, 0);
-  return readVehicle({ ...inner, id });
+  const id = link.id;
+  return typeof id === "number" && id % 1 === 0 ? readVehicle(inner, id) : unusual();
 }
 
 const NO_SETTINGS: readonly NotificationSetting[] = User.fields.notifications.fallback ?? [];
 const NO_TRANSFERS: readonly UserTransferRequests[] = User.fields.transfers.fallback ?? [];
 
 export const readUser = readQuickly(User, (j, self) => {
-  self.id = quick.intOr(j.id, 0);
-  self.phone = quick.textOr(j.phone, "");
-  self.role = quick.textOr(j.role, "");
-  self.email = quick.textOr(j.email, "");
-  self.name = quick.shortTextOr(j.name, "");
-  self.surname = quick.shortTextOr(j.surname, "");
-  self.nickname = quick.shortTextOr(j.nickname, "");
-  self.description = quick.textOr(j.description, "");
-  self.displayName = quick.shortTextOr(j.display_name, "");
+  const { id, phone, role, email, name, surname, nickname, description, vehicle, avatar } = j;
+  self.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.phone = phone == null ? "" : typeof phone === "string" ? phone : unusual();
+  self.role = role == null ? "" : typeof role === "string" ? role : unusual();
+  self.email = email == null ? "" : typeof email === "string" ? email : unusual();
+  self.name =
+    name == null
+      ? ""
+      : typeof name === "string" && name.length <= SHORT_TEXT_CHARS
+        ? name
+        : unusual();
+  self.surname =
+    surname == null
+      ? ""
+      : typeof surname === "string" && surname.length <= SHORT_TEXT_CHARS
+        ? surname
+        : unusual();
+  self.nickname =
+    nickname == null
+      ? ""
+      : typeof nickname === "string" && nickname.length <= SHORT_TEXT_CHARS
+        ? nickname
+        : unusual();
+  self.description =
+    description == null ? "" : typeof description === "string" ? description : unusual();
+  const shown = j.display_name;
+  self.displayName =
+    shown == null
+      ? ""
+      : typeof shown === "string" && shown.length <= SHORT_TEXT_CHARS
+        ? shown
+        : unusual();
   self.birthAt = quick.dateTimeOrNone(j.birth_at);
-  self.vehicle = quick.recordOrNone(readMemberVehicle, j.vehicle);
-  self.avatar = quick.recordOrNone(readPhotoMap, j.avatar);
+  self.vehicle = vehicle == null ? undefined : readMemberVehicle(vehicle);
+  self.avatar = avatar == null ? undefined : readPhotoMap(avatar);
   self.notifications = quick.recordsOr(readNotificationSetting, j.notifications, NO_SETTINGS);
   self.transfers = quick.recordsOr(readTransferRequest, j.transfers, NO_TRANSFERS);
-  self.statusComments = quick.boolOr(j.status_comments, true);
-  self.blocked = quick.boolOr(j.blocked, false);
+  const comments = j.status_comments;
+  self.statusComments =
+    comments == null ? true : typeof comments === "boolean" ? comments : unusual();
+  const blocked = j.blocked;
+  self.blocked = blocked == null ? false : typeof blocked === "boolean" ? blocked : unusual();
 });
 
 /** The answer of a successful sign-in code check. */

@@ -6,6 +6,8 @@ import {
   quick,
   readQuickly,
   record,
+  SHORT_TEXT_CHARS,
+  unusual,
 } from "../../../platform/value/index.ts";
 import { readUser, User } from "../../auth/model/user.ts";
 import { Links, Meta } from "./pagination.ts";
@@ -41,18 +43,35 @@ export class TechnicResponse extends record("TechnicResponse", {
 const NO_IMAGES: readonly PhotoMap[] = TechnicResponse.fields.images.fallback ?? [];
 
 // A page of the club feed is a thousand of these: read by code of their own (see `readQuickly`).
+// Its fields are checked in place, as in `vehicle.ts`.
 readQuickly(TechnicResponse, (j, self) => {
-  self.id = quick.int(j.id);
-  self.user = readUser(j.user);
-  self.isLiked = quick.bool(j.is_liked);
-  self.city = quick.recordOr(readCity, j.city, City.empty);
-  self.title = quick.shortTextOr(j.title, "");
+  const { id, user, city, title, description, vehicle } = j;
+  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.user = readUser(user);
+  const liked = j.is_liked;
+  self.isLiked = typeof liked === "boolean" ? liked : unusual();
+  self.city = city == null ? City.empty : readCity(city);
+  self.title =
+    title == null
+      ? ""
+      : typeof title === "string" && title.length <= SHORT_TEXT_CHARS
+        ? title
+        : unusual();
   self.status = quick.memberOr(TechnicStatus.fromWire, j.status, TechnicStatus.active);
-  self.description = quick.textOr(j.description, "");
+  self.description =
+    description == null ? "" : typeof description === "string" ? description : unusual();
   self.images = quick.recordsOr(readPhotoMap, j.images, NO_IMAGES);
-  self.vehicle = quick.recordOr(readVehicle, j.vehicle, Vehicle.empty);
-  self.countLikes = quick.intOr(j.count_likes, 0);
-  self.countComments = quick.intOr(j.count_comments, 0);
+  self.vehicle = vehicle == null ? Vehicle.empty : readVehicle(vehicle);
+  const likes = j.count_likes;
+  self.countLikes =
+    likes == null ? 0 : typeof likes === "number" && likes % 1 === 0 ? likes : unusual();
+  const comments = j.count_comments;
+  self.countComments =
+    comments == null
+      ? 0
+      : typeof comments === "number" && comments % 1 === 0
+        ? comments
+        : unusual();
 });
 
 export class TechnicResponseWrapper extends record("TechnicResponseWrapper", {

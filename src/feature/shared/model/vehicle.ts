@@ -1,5 +1,12 @@
 import type { PickedFile } from "../../../platform/media/index.ts";
-import { c, f, quick, readQuickly, record } from "../../../platform/value/index.ts";
+import {
+  c,
+  f,
+  readQuickly,
+  record,
+  SHORT_TEXT_CHARS,
+  unusual,
+} from "../../../platform/value/index.ts";
 
 export class City extends record("City", {
   id: f.required(c.int),
@@ -9,11 +16,15 @@ export class City extends record("City", {
   static readonly empty = new City({ id: 0, address: "" });
 }
 
-// The quick readers of these records: each field as its table reads it (see `readQuickly`).
+// The quick readers of these records: each field as its table reads it (see `readQuickly`). The
+// checks are written out, not called: a page runs them thousands of times before the engine has
+// compiled anything, where every call costs. An integer is a number whose fraction is 0; "no
+// value" is a missing key or JSON null.
 
 export const readCity = readQuickly(City, (j, self) => {
-  self.id = quick.int(j.id);
-  self.address = quick.text(j.address);
+  const { id, address } = j;
+  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.address = typeof address === "string" ? address : unusual();
 });
 
 /**
@@ -33,8 +44,9 @@ export class PhotoMap extends record("PhotoMap", {
 }
 
 export const readPhotoMap = readQuickly(PhotoMap, (j, self) => {
-  self.id = quick.int(j.id);
-  self.url = quick.textOr(j.url, "");
+  const { id, url } = j;
+  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.url = url == null ? "" : typeof url === "string" ? url : unusual();
   self.localFile = undefined;
 });
 
@@ -45,8 +57,9 @@ export class TechImage extends record("TechImage", {
 }) {}
 
 const readTechImage = readQuickly(TechImage, (j, self) => {
-  self.id = quick.intOr(j.id, 0);
-  self.url = quick.textOr(j.url, "");
+  const { id, url } = j;
+  self.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.url = url == null ? "" : typeof url === "string" ? url : unusual();
 });
 
 export class Vehicle extends record("Vehicle", {
@@ -61,12 +74,21 @@ export class Vehicle extends record("Vehicle", {
   static readonly empty = new Vehicle({});
 }
 
-export const readVehicle = readQuickly(Vehicle, (j, self) => {
-  self.id = quick.intOr(j.id, 0);
-  self.vin = quick.textOr(j.vin, "");
-  self.title = quick.shortTextOr(j.title, "");
-  self.type = quick.textOr(j.type, "");
-  self.color = quick.textOr(j.color, "");
-  self.city = quick.recordOrNone(readCity, j.city);
-  self.image = quick.recordOrNone(readTechImage, j.image);
+/** `linkId`: the id of a member's vehicle link, which replaces the vehicle's own. */
+export const readVehicle = readQuickly(Vehicle, (j, self, linkId?: number) => {
+  const { id, vin, title, type, color, city, image } = j;
+  // Replaced or not, an own id the table would not read as it came is unusual.
+  const own = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
+  self.id = linkId ?? own;
+  self.vin = vin == null ? "" : typeof vin === "string" ? vin : unusual();
+  self.title =
+    title == null
+      ? ""
+      : typeof title === "string" && title.length <= SHORT_TEXT_CHARS
+        ? title
+        : unusual();
+  self.type = type == null ? "" : typeof type === "string" ? type : unusual();
+  self.color = color == null ? "" : typeof color === "string" ? color : unusual();
+  self.city = city == null ? undefined : readCity(city);
+  self.image = image == null ? undefined : readTechImage(image);
 });
