@@ -56,5 +56,7 @@ export function warmWelcomeFaces(): void {
   // The title's, the text's and the button's faces, with only letters their files hold.
   box.innerHTML = "<b>Клуб RYX</b><i>Клуб</i><u>Войти</u>";
   document.body.append(box);
+  // Laid out at once, while the start waits: in the next frame it could meet the answer.
+  box.getBoundingClientRect();
   requestAnimationFrame(() => requestAnimationFrame(() => box.remove()));
 }

@@ -1,4 +1,5 @@
 import {
+  type ReactElement,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -7,7 +8,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from "virtua";
+import {
+  type CacheSnapshot,
+  type CustomContainerComponentProps,
+  Virtualizer,
+  type VirtualizerHandle,
+} from "virtua";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
 import { RowBuildsScope } from "../../../core/widgets/row_builds.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
@@ -144,6 +150,20 @@ const NEAR_BOTTOM = 48;
 /** Rows kept drawn beyond each edge of the view. */
 const AHEAD = 400;
 
+/**
+ * The rows' box. The list turns off its rows' pointer events while it scrolls; each turn, on
+ * and off, repaints every row drawn and sends the pointer's enter and leave events through the
+ * page, in the frames that start and end a fling. No row reacts to the pointer passing over it.
+ */
+function MessagesContainer({ style, children, ref }: CustomContainerComponentProps) {
+  const { pointerEvents: _, ...kept } = style;
+  return (
+    <div ref={ref} style={kept}>
+      {children}
+    </div>
+  );
+}
+
 /** The scroll controller of the message list: it moves the list to its newest message. */
 export interface MessageListHandle {
   toNewest: (smooth: boolean) => void;
@@ -196,6 +216,12 @@ function MessageList({
     if (reached && !nearTop.current) reachOlder.current();
     nearTop.current = reached;
   }, []);
+
+  // Each row's element while its props stay the same: the list draws its rows again on every
+  // scroll step, and a row handed the very element it had is skipped with its box.
+  const [drawn] = useState(
+    () => new WeakMap<Row, { own: boolean; height?: number; element: ReactElement }>(),
+  );
 
   // The rows' heights, worked out once from sample rows before the list is first drawn; rows
   // that come later are measured when drawn.
@@ -254,6 +280,7 @@ function MessageList({
         {sized ? (
           <Virtualizer
             ref={virtualizer}
+            as={MessagesContainer}
             data={data}
             shift={prepended}
             startMargin={HEAD_HEIGHT}
@@ -261,18 +288,19 @@ function MessageList({
             cache={sized.cache}
             onScroll={follow}
           >
-            {(row: Row, index: number) => (
-              <MessageBubble
-                key={row.key}
-                message={row.message}
-                isOwn={isOwn(row.message, memberId)}
-                height={
-                  sized.heights.has(row.key)
-                    ? (virtualizer.current?.getItemSize(index) ?? sized.heights.get(row.key))
-                    : undefined
-                }
-              />
-            )}
+            {(row: Row, index: number) => {
+              const own = isOwn(row.message, memberId);
+              const height = sized.heights.has(row.key)
+                ? (virtualizer.current?.getItemSize(index) ?? sized.heights.get(row.key))
+                : undefined;
+              const kept = drawn.get(row);
+              if (kept?.own === own && kept.height === height) return kept.element;
+              const element = (
+                <MessageBubble key={row.key} message={row.message} isOwn={own} height={height} />
+              );
+              drawn.set(row, { own, height, element });
+              return element;
+            }}
           </Virtualizer>
         ) : (
           <div ref={samples} className={styles.samples} aria-hidden>

@@ -72,6 +72,10 @@ describe("ClubScreen", () => {
   test("pulling up at the end appends the next page; after the last page nothing more is asked", async () => {
     const { screen } = await openClub();
     await expect.poll(() => screen.getByTestId("club-post").elements().length).toBeGreaterThan(0);
+    // While a next page exists the footer is the placeholder of three tiles.
+    const footerTiles = () =>
+      page.getByTestId("load-footer").element().querySelectorAll("[aria-busy] > *").length;
+    await expect.poll(footerTiles).toBe(3);
     await pullUp();
     await expect.poll(async () => (await feedQueries()).length).toBe(2);
     const [, next] = await feedQueries();

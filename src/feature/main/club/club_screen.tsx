@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { type CacheSnapshot, type CustomContainerComponentProps, Virtualizer } from "virtua";
+import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { useDeferredListScrolls } from "../../../core/widgets/list_scrolls.ts";
 import { ListFailure, PagedList } from "../../../core/widgets/paged_list.tsx";
 import { RowBuildsScope, useRowBuilt } from "../../../core/widgets/row_builds.tsx";
@@ -80,6 +81,8 @@ const FIRST_ROWS = 7;
  * rows already there instead of an empty strip.
  */
 const AHEAD_ROWS = 8;
+/** The longest the footer's tiles wait for an idle moment. */
+const FOOTER_WAIT_MS = 300;
 
 /**
  * Every row is known to be `POST_ROW_HEIGHT` high before it is measured: the list draws a new
@@ -416,10 +419,16 @@ export function ClubScreen(): ReactNode {
   );
 }
 
+/**
+ * The footer's tiles are built once the page is idle: the footer comes with the posts, below
+ * them, and building it in the task and frame that first show them would hold them back.
+ */
 function ClubFooter(): ReactNode {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true), FOOTER_WAIT_MS)), [built]);
   return (
     <div className={styles.footer}>
-      <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
+      {built && <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />}
     </div>
   );
 }
