@@ -377,31 +377,42 @@ test("the feed's faces are fetched while the feed's code is still on its way", a
   await expect(page.getByText("Новости и анонсы")).toBeVisible({ timeout: 10_000 });
 });
 
-test("home's first pictures are asked for while the feed's code is still on its way", async ({
-  page,
-  request,
-}) => {
-  const { paths, release } = await signInWithFeedHeld(page, request);
-  const pictures = () => paths.filter((p) => p.startsWith("/images/"));
-  // The top bar's avatar, the first news cards and the first discount, named by their answers
-  // (beside the welcome page's own picture).
+/**
+ * The top bar's avatar, the first news cards and the first discount, named by their answers,
+ * are asked for (`asked`: the picture requests) while the feed is not yet shown.
+ */
+async function firstPicturesBeforeFeed(page: Page, asked: () => string[]): Promise<void> {
   await expect
-    .poll(() => [...new Set(pictures())].sort(), { timeout: 10_000 })
+    .poll(() => [...new Set(asked().filter((p) => p.startsWith("/images/")))].sort(), {
+      timeout: 10_000,
+    })
     .toEqual([
       "/images/avatar-1.png",
       "/images/discount-1.png",
       "/images/news-1.png",
       "/images/news-2.png",
       "/images/news-3.png",
-      "/images/welcome.png",
     ]);
   await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
-  release();
+}
+
+/** Once the feed shows, each picture came once: its views took the copies already on their way. */
+async function picturesTakenOnce(page: Page, asked: () => string[]): Promise<void> {
   await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
     timeout: 10_000,
   });
-  // Each picture came once: the feed's views took the copies already on their way.
-  expect(pictures().filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+  expect(asked().filter((p) => p === "/images/news-1.png")).toHaveLength(1);
+}
+
+test("home's first pictures are asked for while the feed's code is still on its way", async ({
+  page,
+  request,
+}) => {
+  const { paths, release } = await signInWithFeedHeld(page, request);
+  // Beside the welcome page's own picture.
+  await firstPicturesBeforeFeed(page, () => paths.filter((p) => p !== "/images/welcome.png"));
+  release();
+  await picturesTakenOnce(page, () => paths);
 });
 
 test("after a restart, home's first pictures are asked for while every file of the feed's code is still on its way", async ({
@@ -425,22 +436,10 @@ test("after a restart, home's first pictures are asked for while every file of t
     if (/^\/images\/(avatar|news|discount)-/.test(path)) pictures.push(path);
   });
   await page.reload();
-  await expect
-    .poll(() => [...new Set(pictures)].sort(), { timeout: 10_000 })
-    .toEqual([
-      "/images/avatar-1.png",
-      "/images/discount-1.png",
-      "/images/news-1.png",
-      "/images/news-2.png",
-      "/images/news-3.png",
-    ]);
-  await expect(page.getByText("Новости и анонсы")).toHaveCount(0);
+  await firstPicturesBeforeFeed(page, () => pictures);
   release();
-  await expect(page.getByTestId("news-card").first().locator("img")).toBeVisible({
-    timeout: 10_000,
-  });
+  await picturesTakenOnce(page, () => pictures);
   await expect(page.locator('[data-route="HomeRoute"] header img')).toBeVisible();
-  expect(pictures.filter((p) => p === "/images/news-1.png")).toHaveLength(1);
 });
 
 test("the feed is built once its first pictures have been asked for, and does not wait for them to come", async ({
