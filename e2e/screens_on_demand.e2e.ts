@@ -646,8 +646,8 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
     })
     .toBe(true);
   // After the home page's own files; the shell's push handling comes after its first frame, and
-  // the picture cache (asked for just ahead of the feed) and its index's worker come with the first
-  // pictures, before the feed.
+  // the picture cache (asked for just ahead of the feed) and its index's worker come with the
+  // first pictures, before the feed.
   const feed = fetched
     .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
     .filter(
