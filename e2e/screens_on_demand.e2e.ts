@@ -690,7 +690,11 @@ test("the dealer map's code loads once the dealers have been answered", async ({
   await expect
     .poll(() => chunksOf(fetched, "dealer_yandex_map"), { timeout: 10_000 })
     .toHaveLength(1);
-  await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible();
+  // The dealers block, far below the first screen, is laid out only once it nears the view.
+  await page.getByTestId("dealer-map").scrollIntoViewIfNeeded();
+  await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible({
+    timeout: 10_000,
+  });
 });
 
 test("the club's icons are drawn in the page: none is fetched, before or after its tab is tapped", async ({
