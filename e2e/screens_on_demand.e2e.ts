@@ -646,8 +646,8 @@ test("the home feed's code comes in a few files, not one per module", async ({ p
     })
     .toBe(true);
   // After the home page's own files; the shell's push handling comes after its first frame, and
-  // the picture cache (asked for as home opens) and its index's worker come with the first
-  // pictures, before the feed.
+  // the picture cache (asked for just ahead of the feed) and its index's worker come with the
+  // first pictures, before the feed.
   const feed = fetched
     .slice(fetched.findIndex((n) => n.startsWith("home_screen-")) + 1)
     .filter(
@@ -690,7 +690,11 @@ test("the dealer map's code loads once the dealers have been answered", async ({
   await expect
     .poll(() => chunksOf(fetched, "dealer_yandex_map"), { timeout: 10_000 })
     .toHaveLength(1);
-  await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible();
+  // The dealers block, far below the first screen, is laid out only once it nears the view.
+  await page.getByTestId("dealer-map").scrollIntoViewIfNeeded();
+  await expect(page.getByTestId("dealer-map").locator(".leaflet-container")).toBeVisible({
+    timeout: 10_000,
+  });
 });
 
 test("the club's icons are drawn in the page: none is fetched, before or after its tab is tapped", async ({

@@ -150,6 +150,8 @@ test.describe("tab shell", () => {
     await expect(club.locator('[aria-busy="true"]').first()).toBeVisible();
     await expect(club.getByTestId("club-post").first()).toBeHidden();
     await expect(club.getByTestId("club-post").first()).toBeVisible({ timeout: 15_000 });
+    // With the posts, the placeholder above them goes.
+    await expect(club.locator('[aria-busy="true"]').first()).toBeHidden();
     await settle(request);
     expect(await calls(request)).toEqual(["GET /vehicles?sort=new"]);
   });

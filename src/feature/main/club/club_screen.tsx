@@ -81,6 +81,8 @@ const FIRST_ROWS = 7;
  * rows already there instead of an empty strip.
  */
 const AHEAD_ROWS = 8;
+/** The placeholder of three tiles: while the feed loads, and as the footer. */
+const TILES = <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />;
 /** The longest the footer's tiles wait for an idle moment. */
 const FOOTER_WAIT_MS = 300;
 
@@ -399,12 +401,19 @@ export function ClubScreen(): ReactNode {
         header={() => null}
         // The same placeholder in every state, and none once no next page is left.
         footer={(state) => (state === "noMore" ? null : <ClubFooter />)}
-        top={top}
+        top={
+          <>
+            {top}
+            {/* Built with the screen and shown by its class while the feed loads: a reload's
+                first frame restyles it instead of building it. */}
+            <div className={list.isLoading ? undefined : styles.placeholderIdle}>{TILES}</div>
+          </>
+        }
         // The placeholder and the items are one fragment of the same shape, so the rows under
         // the placeholder are the very rows the items show.
         placeholder={
           <>
-            <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />
+            {null}
             {kept.current.length > 0 ? rows(true) : null}
           </>
         }
@@ -426,9 +435,5 @@ export function ClubScreen(): ReactNode {
 function ClubFooter(): ReactNode {
   const [built, setBuilt] = useState(false);
   useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true), FOOTER_WAIT_MS)), [built]);
-  return (
-    <div className={styles.footer}>
-      {built && <SkeletonLoadList itemCount={3} color={AppColors.white} padding="0 20px" />}
-    </div>
-  );
+  return <div className={styles.footer}>{built && TILES}</div>;
 }

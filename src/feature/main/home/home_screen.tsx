@@ -49,13 +49,14 @@ export function HomeScreen(): ReactNode {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let waitCap: ReturnType<typeof setTimeout> | undefined;
-    // Asked for as soon as their addresses are in, while the feed's code still loads: built with
-    // their bytes in hand, the feed draws them in its first frame instead of waiting for turns
-    // of a main thread that its build and first layout hold.
-    const warming = warmHomePictures(context, cacheOf);
-    const stopWarming = warming.stop;
-    // The frame after this one has been painted.
+    let stopWarming: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
+      // Ahead of the feed's code, with the cache's own small file (not queued behind the feed's
+      // files): the first pictures are asked for as soon as their addresses are in, and their
+      // answers come while that code loads, not behind its build and first layout.
+      const warming = warmHomePictures(context, cacheOf);
+      stopWarming = warming.stop;
+      // The frame after this one has been painted.
       timer = setTimeout(() => {
         const code = feedCode();
         const capped = new Promise<void>((resolve) => {
@@ -77,7 +78,7 @@ export function HomeScreen(): ReactNode {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       clearTimeout(waitCap);
-      stopWarming();
+      stopWarming?.();
     };
   }, []);
   if (!feed) return <ScreenFallback />;
