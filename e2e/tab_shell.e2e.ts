@@ -22,7 +22,8 @@ const tab = (page: Page, name: string) =>
  */
 async function calls(request: APIRequestContext): Promise<string[]> {
   return (await backend.requests(request))
-    .filter((r) => !r.path.startsWith("/images/"))
+    // Pictures and map tiles come whenever the browser draws them, not when a screen asks.
+    .filter((r) => !r.path.startsWith("/images/") && !r.path.startsWith("/tiles/"))
     .map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ""}`)
     .sort();
 }
