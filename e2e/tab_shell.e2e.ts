@@ -21,8 +21,8 @@ const tab = (page: Page, name: string) =>
  * are recorded in the order they finish); pictures left out.
  */
 async function calls(request: APIRequestContext): Promise<string[]> {
+  // Pictures and map tiles come whenever the browser draws them, not when a screen asks.
   return (await backend.requests(request))
-    // Pictures and map tiles come whenever the browser draws them, not when a screen asks.
     .filter((r) => !r.path.startsWith("/images/") && !r.path.startsWith("/tiles/"))
     .map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ""}`)
     .sort();
