@@ -1,7 +1,7 @@
-// Pictures and icons loaded ahead of the screens that draw them; only those screens' chunks
+// Pictures loaded ahead of the screens that draw them; only those screens' chunks
 // carry this.
 import { isValidElement, type ReactNode } from "react";
-import { AppIcon, type AppIconProps, assetUrl } from "./app_icons.tsx";
+import { assetUrl } from "./app_icons.tsx";
 import { AppImage, type AppImageProps } from "./app_images.tsx";
 
 const warmed = new Map<string, HTMLImageElement>();
@@ -24,19 +24,5 @@ export function warmImages(...images: readonly ReactNode[]): void {
     if (isValidElement(image) && image.type === AppImage) {
       warmAsset((image.props as AppImageProps).assetPath);
     }
-  }
-}
-
-/**
- * Loads and parses icons ahead of the screen that draws them, so that the tap that opens it
- * spends nothing on them. Kept for the run: a dropped copy would be parsed again when drawn.
- * Tinted icons are masks, which the browser fetches as CORS requests: they warm in that mode,
- * so that the mask finds the copy made here.
- */
-export function warmIcons(...icons: readonly ReactNode[]): void {
-  for (const icon of icons) {
-    if (!isValidElement(icon) || icon.type !== AppIcon) continue;
-    const { assetPath, color } = icon.props as AppIconProps;
-    warmAsset(assetPath, color !== undefined);
   }
 }
