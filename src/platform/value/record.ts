@@ -216,22 +216,26 @@ export type JsonObject = { readonly [k: string]: unknown };
  * Gives `type` a reader of the JSON it usually gets, written out for it. The table's reader is
  * one function for every record, so its field reads learn nothing of any one record's shape; a
  * page of a thousand records, read once before the engine has optimised it, is read several
- * times faster by code of their own. `read` is given a new instance and sets every field, in
- * table order, to what the table's reader would give; at anything else it throws `UNUSUAL`,
- * and the table's reader reads that record again, to its value or its failure. Answers the
- * quick reading itself, frozen, for the quick readers of enclosing records (`UNUSUAL` thrown),
- * which may pass `read` a value of their own (`given`; the table's reading passes none).
+ * times faster by code of their own. `read` (a `function`, not an arrow) is the constructor of
+ * the instances: it sets every field of `this`, in table order, to what the table's reader would
+ * give; at anything else it throws `UNUSUAL`, and the table's reader reads that record again, to
+ * its value or its failure. Answers the quick reading itself, frozen, for the quick readers of
+ * enclosing records (`UNUSUAL` thrown), which may pass `read` a value of their own (`given`; the
+ * table's reading passes none).
  */
 export function readQuickly<C extends abstract new (init: never) => object, G = undefined>(
   type: C,
-  read: (json: JsonObject, self: Writable<InstanceType<C>>, given?: G) => void,
+  read: (this: Writable<InstanceType<C>>, json: JsonObject, given?: G) => void,
 ): (json: unknown, given?: G) => InstanceType<C> {
-  const Blank = blankOf(type.prototype as object);
+  // As their constructor, `read` has the engine size the instances for the fields it sets: all
+  // of them in the object itself, where an empty constructor's instances keep ten and move the
+  // others to a store of their own, grown as they are set (a member has sixteen).
+  (read as unknown as { prototype: object }).prototype = type.prototype;
+  const Read = read as unknown as new (json: JsonObject, given?: G) => object;
   let checked = false;
   const quick = (json: unknown, given?: G): InstanceType<C> => {
     if (typeof json !== "object" || json === null || Array.isArray(json)) throw UNUSUAL;
-    const self = new Blank() as unknown as Writable<InstanceType<C>>;
-    read(json as JsonObject, self, given);
+    const self = new Read(json as JsonObject, given);
     // A field added to the table and not to its quick reader fails the first read in
     // development and tests, not later.
     if (import.meta.env?.DEV && !checked) {
