@@ -4,6 +4,10 @@ import { parseIsoDateTime } from "./date_time.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
 
+// Looked up once: the quick readers freeze every record of a page, mostly before the engine has
+// optimised them, where each call by name costs two property look-ups more.
+export const freeze = Object.freeze;
+
 type Mode = "required" | "optional" | "default" | "local";
 
 export interface FieldSpec<T, M extends Mode = Mode> {
@@ -32,7 +36,7 @@ export const f = {
     codec,
     mode: "default",
     key,
-    fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
+    fallback: Array.isArray(fallback) ? (freeze([...fallback]) as T) : fallback,
   }),
   /** A default that is looked up each time it is needed, such as a configured address. */
   withDefaultOf: <T>(
@@ -50,7 +54,7 @@ export const f = {
     codec: localOnly as Codec<T>,
     mode: "local",
     key: undefined,
-    fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
+    fallback: Array.isArray(fallback) ? (freeze([...fallback]) as T) : fallback,
   }),
 };
 
@@ -246,7 +250,7 @@ export function readQuickly<C extends abstract new (init: never) => object, G = 
       }
       checked = true;
     }
-    return Object.freeze(self) as InstanceType<C>;
+    return freeze(self) as InstanceType<C>;
   };
   quickReaders.set(type.prototype as object, (json) => {
     try {
@@ -274,7 +278,7 @@ export function readByTable<T>(type: { readonly prototype: T }, json: unknown): 
 const LOCAL_KEY = Symbol("local field") as unknown as string;
 
 const freezeList = (value: unknown) =>
-  Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+  Array.isArray(value) && !Object.isFrozen(value) ? freeze([...value]) : value;
 
 function slotOf(name: string, spec: FieldSpec<unknown>): Slot {
   const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
@@ -435,7 +439,7 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
     }
   }
   nesting--;
-  return Object.freeze(self);
+  return freeze(self);
 }
 
 /** A present value of another shape, or of a codec of its own; or an inherited member (none). */
@@ -459,7 +463,7 @@ function otherValue(
 }
 
 // Empty lists are common ("transfers": []); being frozen, one serves them all.
-export const NO_RECORDS: readonly never[] = Object.freeze([]);
+export const NO_RECORDS: readonly never[] = freeze([]);
 
 /**
  * A frozen list of records read from `json`, or undefined when an element is no object (the
@@ -483,7 +487,7 @@ function readList(plan: Plan, json: readonly unknown[]): readonly unknown[] | un
       throw e instanceof JsonReadError ? e.within(`[${i}]`) : e;
     }
   }
-  return Object.freeze(out);
+  return freeze(out);
 }
 
 /**
@@ -519,7 +523,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const input = init as { readonly [k: string]: unknown };
       const self = this as unknown as { [k: string]: unknown };
       for (const slot of slots) self[slot.name] = settled(slot, input[slot.name]);
-      Object.freeze(this);
+      freeze(this);
     }
 
     static fromJson(json: unknown): unknown {
@@ -569,7 +573,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
           ? settled(slot, changes[slot.name])
           : from[slot.name];
       }
-      return Object.freeze(next) as unknown as this;
+      return freeze(next) as unknown as this;
     }
   }
   plans.set(Record, { recordName, slots });
@@ -594,7 +598,7 @@ export function readRecordList<T>(
       nesting = depth;
     }
   }
-  return Object.freeze(
+  return freeze(
     json.map((el, i) => {
       try {
         return type.fromJson(el);

@@ -1,11 +1,12 @@
 import {
   type Codec,
   c,
+  dateTimeOrNone,
   f,
-  quick,
   ReadProblem,
   readQuickly,
   record,
+  recordsOr,
   SHORT_TEXT_CHARS,
   unusual,
 } from "../../../platform/value/index.ts";
@@ -160,11 +161,11 @@ export const readUser = readQuickly(User, function (j) {
       : typeof shown === "string" && shown.length <= SHORT_TEXT_CHARS
         ? shown
         : unusual();
-  this.birthAt = quick.dateTimeOrNone(j.birth_at);
+  this.birthAt = dateTimeOrNone(j.birth_at);
   this.vehicle = vehicle == null ? undefined : readMemberVehicle(vehicle);
   this.avatar = avatar == null ? undefined : readPhotoMap(avatar);
-  this.notifications = quick.recordsOr(readNotificationSetting, j.notifications, NO_SETTINGS);
-  this.transfers = quick.recordsOr(readTransferRequest, j.transfers, NO_TRANSFERS);
+  this.notifications = recordsOr(readNotificationSetting, j.notifications, NO_SETTINGS);
+  this.transfers = recordsOr(readTransferRequest, j.transfers, NO_TRANSFERS);
   const comments = j.status_comments;
   this.statusComments =
     comments == null ? true : typeof comments === "boolean" ? comments : unusual();

@@ -3,9 +3,10 @@ import {
   type EnumValue,
   enumeration,
   f,
-  quick,
+  memberOr,
   readQuickly,
   record,
+  recordsOr,
   SHORT_TEXT_CHARS,
   unusual,
 } from "../../../platform/value/index.ts";
@@ -57,10 +58,10 @@ readQuickly(TechnicResponse, function (j) {
       : typeof title === "string" && title.length <= SHORT_TEXT_CHARS
         ? title
         : unusual();
-  this.status = quick.memberOr(TechnicStatus.fromWire, j.status, TechnicStatus.active);
+  this.status = memberOr(TechnicStatus.fromWire, j.status, TechnicStatus.active);
   this.description =
     description == null ? "" : typeof description === "string" ? description : unusual();
-  this.images = quick.recordsOr(readPhotoMap, j.images, NO_IMAGES);
+  this.images = recordsOr(readPhotoMap, j.images, NO_IMAGES);
   this.vehicle = vehicle == null ? Vehicle.empty : readVehicle(vehicle);
   const likes = j.count_likes;
   this.countLikes =
