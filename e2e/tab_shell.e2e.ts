@@ -125,6 +125,43 @@ test.describe("tab shell", () => {
     expect(await calls(request)).toEqual([]);
   });
 
+  test("after a restart, the announcements and chats are asked for once the shell's first frame is drawn", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await page.addInitScript(() => {
+      const seen = { frame: undefined as number | undefined, asked: {} as Record<string, number> };
+      (window as unknown as { __shellStart: typeof seen }).__shellStart = seen;
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+        seen.asked[url.pathname] ??= performance.now();
+        return fetchOf(input, init);
+      };
+      // Registered a frame ahead, so it runs before any callback the shell asks for in its frame.
+      const frame = () => {
+        if (document.querySelector('nav[aria-label="Разделы"]')) seen.frame = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.reload();
+    const read = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __shellStart: { frame?: number; asked: Record<string, number> } })
+            .__shellStart,
+      );
+    await expect
+      .poll(async () => Object.keys((await read()).asked))
+      .toEqual(expect.arrayContaining(["/screens/announcements", "/chats"]));
+    const { frame, asked } = await read();
+    expect(frame).toBeDefined();
+    expect(asked["/screens/announcements"]).toBeGreaterThan(frame as number);
+    expect(asked["/chats"]).toBeGreaterThan(frame as number);
+  });
+
   test("the club, built while home shows, asks nothing until tapped; then the placeholder, then the posts", async ({
     page,
     request,
