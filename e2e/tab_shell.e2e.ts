@@ -174,6 +174,8 @@ test.describe("tab shell", () => {
     await settleAndClear(request);
     await page.waitForTimeout(500);
     expect(await calls(request)).toEqual([]);
+    // Laid out ahead at the place and size it shows at, under the bar home hides.
+    const ahead = await club.boundingBox();
 
     // The feed is held a moment. The club's own first load finds the shell's request for the
     // same feed on its way and asks nothing more; any second request would come unheld.
@@ -187,6 +189,7 @@ test.describe("tab shell", () => {
     await tab(page, "Клуб").click();
     await expect(club.locator('[aria-busy="true"]').first()).toBeVisible();
     await expect(club.getByTestId("club-post").first()).toBeHidden();
+    expect(await club.boundingBox()).toEqual(ahead);
     await expect(club.getByTestId("club-post").first()).toBeVisible({ timeout: 15_000 });
     // With the posts, the placeholder above them goes.
     await expect(club.locator('[aria-busy="true"]').first()).toBeHidden();

@@ -108,14 +108,22 @@ export function warmInlineIcons(): void {
  */
 function InlineIcon({ assetPath, color }: { assetPath: string; color?: Color }) {
   const host = useRef<HTMLSpanElement>(null);
+  const drawn = useRef<{ assetPath: string; copy: SVGElement } | undefined>(undefined);
   const fill = color === undefined ? undefined : cssColor(color);
   useEffect(() => {
+    // A new colour restyles the drawing in place: the tab bar recolours two icons on every
+    // switch, and drawing them anew gave that frame new shapes to lay out and paint.
+    if (drawn.current?.assetPath === assetPath) {
+      drawn.current.copy.style.fill = fill ?? "";
+      return;
+    }
     // Answers come in the order asked: the last colour set is the one drawn.
     void drawingOf(assetUrl(assetPath)).then((drawing) => {
       if (!drawing || !host.current) return;
       const copy = drawing.cloneNode(true) as SVGElement;
       if (fill) copy.style.fill = fill;
       host.current.replaceChildren(copy);
+      drawn.current = { assetPath, copy };
     });
   }, [assetPath, fill]);
   return (
