@@ -48,19 +48,12 @@ export function whenShown(name: string, task: () => void, timeoutMs: number): ()
 }
 
 /**
- * Runs `task` in a task after the frame being built now has been painted; the returned function
- * cancels it. Work that the frame does not show (requests whose answers cannot be back before
- * it) then does not lengthen the task that builds it.
+ * Runs `task` in a task after the frame being built now has been painted. Work that the frame
+ * does not show (requests whose answers cannot be back before it) then does not lengthen the
+ * task that builds it.
  */
-export function afterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
 }
 
 /**

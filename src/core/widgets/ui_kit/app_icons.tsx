@@ -67,17 +67,14 @@ function TintedIcon({
 const parsed = new Map<string, Promise<Element | undefined>>();
 
 /**
- * Resolves once the frame being built now has been painted: the icons of a first frame (the
- * shell's tab bar) are asked for after it, so their requests do not lengthen the task that
- * builds it. They could not be back before that frame anyway.
+ * The icon file's drawing, fetched and parsed once for the run. Asked for once the frame being
+ * built now has been painted: the icons of a first frame (the shell's tab bar) then do not
+ * lengthen the task that builds it, and could not be back before that frame anyway.
  */
-const painted = () => new Promise<void>((resolve) => afterPaint(resolve));
-
-/** The icon file's drawing, fetched and parsed once for the run. */
 function drawingOf(url: string): Promise<Element | undefined> {
   let drawing = parsed.get(url);
   if (drawing === undefined) {
-    drawing = painted()
+    drawing = new Promise<void>(afterPaint)
       .then(() => fetch(url))
       .then((answer) => answer.text())
       .then((text) => {

@@ -147,12 +147,14 @@ export function TabNavigationScreen(): ReactNode {
   // frame is drawn, and these requests would lengthen the task that shows the shell.
   useEffect(() => {
     const stopListening = tabs.addListener(initAnnouncements);
-    const cancel = afterPaint(() => {
+    let live = true;
+    afterPaint(() => {
+      if (!live) return;
       initAnnouncements();
-      if (context.mounted()) context.read(ChatsBloc).add(ChatsEvent.getChats());
+      context.read(ChatsBloc).add(ChatsEvent.getChats());
     });
     return () => {
-      cancel();
+      live = false;
       stopListening();
     };
   }, [context, tabs, initAnnouncements]);
