@@ -22,8 +22,11 @@ function installProbe(kind) {
     }
   }).observe({ type: "longtask", buffered: true });
 
+  // Called from a frame callback that found its target: this frame is the one that paints
+  // it, so the time is taken in the first task after it, not after the next frame.
+  const afterThisFrame = (record) => setTimeout(record, 0);
   // A picture counts as drawn in the first frame painted after it loaded.
-  const afterPaint = (record) => requestAnimationFrame(() => setTimeout(record, 0));
+  const afterPaint = (record) => requestAnimationFrame(() => afterThisFrame(record));
   // Load events of elements do not reach the window: listened for on the document.
   document.addEventListener(
     "load",
@@ -89,7 +92,7 @@ function installProbe(kind) {
       dirty = el !== undefined && el !== null;
       if (el && settled(el)) {
         changes.disconnect();
-        afterPaint(() => (probe.ready = performance.now()));
+        afterThisFrame(() => (probe.ready = performance.now()));
         return;
       }
     }
@@ -108,7 +111,7 @@ function installProbe(kind) {
       const start = event.timeStamp;
       const frame = () => {
         const shown = [...document.querySelectorAll(selector)].some(inView);
-        if (shown) afterPaint(() => probe.taps.push(performance.now() - start));
+        if (shown) afterThisFrame(() => probe.taps.push(performance.now() - start));
         else requestAnimationFrame(frame);
       };
       // The page's own handlers run after this capturing one, in the same task.
