@@ -25,9 +25,15 @@ function scriptsFetched(page: Page): string[] {
   return names;
 }
 
-/** The font files the page asks for, by name, in order. */
+/**
+ * The font files the page's next document asks for, by name, in order: those the document on
+ * display asks for until the next one comes (a late answer drawn in a face) are not counted.
+ */
 function facesFetched(page: Page): string[] {
   const names: string[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) names.length = 0;
+  });
   page.on("request", (r) => {
     const name = new URL(r.url()).pathname.split("/").pop() ?? "";
     if (name.endsWith(".woff2")) names.push(name.replace("-normal.woff2", ""));

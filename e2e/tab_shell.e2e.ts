@@ -125,6 +125,43 @@ test.describe("tab shell", () => {
     expect(await calls(request)).toEqual([]);
   });
 
+  test("after a restart, the announcements and chats are asked for once the shell's first frame is drawn", async ({
+    page,
+    request,
+  }) => {
+    await openShell(page, request);
+    await page.addInitScript(() => {
+      const seen = { frame: undefined as number | undefined, asked: {} as Record<string, number> };
+      (window as unknown as { __shellStart: typeof seen }).__shellStart = seen;
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+        seen.asked[url.pathname] ??= performance.now();
+        return fetchOf(input, init);
+      };
+      // Registered a frame ahead, so it runs before any callback the shell asks for in its frame.
+      const frame = () => {
+        if (document.querySelector('nav[aria-label="Разделы"]')) seen.frame = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.reload();
+    const read = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __shellStart: { frame?: number; asked: Record<string, number> } })
+            .__shellStart,
+      );
+    await expect
+      .poll(async () => Object.keys((await read()).asked))
+      .toEqual(expect.arrayContaining(["/screens/announcements", "/chats"]));
+    const { frame, asked } = await read();
+    expect(frame).toBeDefined();
+    expect(asked["/screens/announcements"]).toBeGreaterThan(frame as number);
+    expect(asked["/chats"]).toBeGreaterThan(frame as number);
+  });
+
   test("the club, built while home shows, asks nothing until tapped; then the placeholder, then the posts", async ({
     page,
     request,
@@ -137,6 +174,8 @@ test.describe("tab shell", () => {
     await settleAndClear(request);
     await page.waitForTimeout(500);
     expect(await calls(request)).toEqual([]);
+    // Laid out ahead at the place and size it shows at, under the bar home hides.
+    const ahead = await club.boundingBox();
 
     // The feed is held a moment. The club's own first load finds the shell's request for the
     // same feed on its way and asks nothing more; any second request would come unheld.
@@ -150,6 +189,7 @@ test.describe("tab shell", () => {
     await tab(page, "Клуб").click();
     await expect(club.locator('[aria-busy="true"]').first()).toBeVisible();
     await expect(club.getByTestId("club-post").first()).toBeHidden();
+    expect(await club.boundingBox()).toEqual(ahead);
     await expect(club.getByTestId("club-post").first()).toBeVisible({ timeout: 15_000 });
     // With the posts, the placeholder above them goes.
     await expect(club.locator('[aria-busy="true"]').first()).toBeHidden();

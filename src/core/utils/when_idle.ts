@@ -48,6 +48,15 @@ export function whenShown(name: string, task: () => void, timeoutMs: number): ()
 }
 
 /**
+ * Runs `task` in a task after the frame being built now has been painted. Work that the frame
+ * does not show (requests whose answers cannot be back before it) then does not lengthen the
+ * task that builds it.
+ */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}
+
+/**
  * Resolves in a task of its own (ahead of other waiting work where the browser can tell), so
  * that what follows does not lengthen the task running now: a long task keeps the page from
  * answering a tap.

@@ -3,7 +3,7 @@ export { type Codec, c, SHORT_TEXT_CHARS } from "./codecs.ts";
 export { localIsoText, parseIsoDateTime } from "./date_time.ts";
 export { type Enumeration, type EnumMember, type EnumValue, enumeration } from "./enumeration.ts";
 export { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
-export { quick, unusual } from "./quick_fields.ts";
+export { dateTimeOrNone, memberOr, recordsOr, unusual } from "./quick_fields.ts";
 export {
   type FieldSpec,
   type Fields,

@@ -4,6 +4,10 @@ import { parseIsoDateTime } from "./date_time.ts";
 import { describeJson, JsonReadError, ReadProblem } from "./errors.ts";
 import { recordText } from "./text_form.ts";
 
+// Looked up once: the quick readers freeze every record of a page, mostly before the engine has
+// optimised them, where each call by name costs two property look-ups more.
+export const freeze = Object.freeze;
+
 type Mode = "required" | "optional" | "default" | "local";
 
 export interface FieldSpec<T, M extends Mode = Mode> {
@@ -32,7 +36,7 @@ export const f = {
     codec,
     mode: "default",
     key,
-    fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
+    fallback: Array.isArray(fallback) ? (freeze([...fallback]) as T) : fallback,
   }),
   /** A default that is looked up each time it is needed, such as a configured address. */
   withDefaultOf: <T>(
@@ -50,7 +54,7 @@ export const f = {
     codec: localOnly as Codec<T>,
     mode: "local",
     key: undefined,
-    fallback: Array.isArray(fallback) ? (Object.freeze([...fallback]) as T) : fallback,
+    fallback: Array.isArray(fallback) ? (freeze([...fallback]) as T) : fallback,
   }),
 };
 
@@ -216,22 +220,26 @@ export type JsonObject = { readonly [k: string]: unknown };
  * Gives `type` a reader of the JSON it usually gets, written out for it. The table's reader is
  * one function for every record, so its field reads learn nothing of any one record's shape; a
  * page of a thousand records, read once before the engine has optimised it, is read several
- * times faster by code of their own. `read` is given a new instance and sets every field, in
- * table order, to what the table's reader would give; at anything else it throws `UNUSUAL`,
- * and the table's reader reads that record again, to its value or its failure. Answers the
- * quick reading itself, frozen, for the quick readers of enclosing records (`UNUSUAL` thrown),
- * which may pass `read` a value of their own (`given`; the table's reading passes none).
+ * times faster by code of their own. `read` (a `function`, not an arrow) is the constructor of
+ * the instances: it sets every field of `this`, in table order, to what the table's reader would
+ * give; at anything else it throws `UNUSUAL`, and the table's reader reads that record again, to
+ * its value or its failure. Answers the quick reading itself, frozen, for the quick readers of
+ * enclosing records (`UNUSUAL` thrown), which may pass `read` a value of their own (`given`; the
+ * table's reading passes none).
  */
 export function readQuickly<C extends abstract new (init: never) => object, G = undefined>(
   type: C,
-  read: (json: JsonObject, self: Writable<InstanceType<C>>, given?: G) => void,
+  read: (this: Writable<InstanceType<C>>, json: JsonObject, given?: G) => void,
 ): (json: unknown, given?: G) => InstanceType<C> {
-  const Blank = blankOf(type.prototype as object);
+  // As their constructor, `read` has the engine size the instances for the fields it sets: all
+  // of them in the object itself, where an empty constructor's instances keep ten and move the
+  // others to a store of their own, grown as they are set (a member has sixteen).
+  (read as unknown as { prototype: object }).prototype = type.prototype;
+  const Read = read as unknown as new (json: JsonObject, given?: G) => object;
   let checked = false;
   const quick = (json: unknown, given?: G): InstanceType<C> => {
     if (typeof json !== "object" || json === null || Array.isArray(json)) throw UNUSUAL;
-    const self = new Blank() as unknown as Writable<InstanceType<C>>;
-    read(json as JsonObject, self, given);
+    const self = new Read(json as JsonObject, given);
     // A field added to the table and not to its quick reader fails the first read in
     // development and tests, not later.
     if (import.meta.env?.DEV && !checked) {
@@ -242,7 +250,7 @@ export function readQuickly<C extends abstract new (init: never) => object, G = 
       }
       checked = true;
     }
-    return Object.freeze(self) as InstanceType<C>;
+    return freeze(self) as InstanceType<C>;
   };
   quickReaders.set(type.prototype as object, (json) => {
     try {
@@ -270,7 +278,7 @@ export function readByTable<T>(type: { readonly prototype: T }, json: unknown): 
 const LOCAL_KEY = Symbol("local field") as unknown as string;
 
 const freezeList = (value: unknown) =>
-  Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+  Array.isArray(value) && !Object.isFrozen(value) ? freeze([...value]) : value;
 
 function slotOf(name: string, spec: FieldSpec<unknown>): Slot {
   const expected = spec.codec.expected ? ` (expected ${spec.codec.expected})` : "";
@@ -431,7 +439,7 @@ function readFields(plan: Plan, source: { readonly [k: string]: unknown }): unkn
     }
   }
   nesting--;
-  return Object.freeze(self);
+  return freeze(self);
 }
 
 /** A present value of another shape, or of a codec of its own; or an inherited member (none). */
@@ -455,7 +463,7 @@ function otherValue(
 }
 
 // Empty lists are common ("transfers": []); being frozen, one serves them all.
-export const NO_RECORDS: readonly never[] = Object.freeze([]);
+export const NO_RECORDS: readonly never[] = freeze([]);
 
 /**
  * A frozen list of records read from `json`, or undefined when an element is no object (the
@@ -479,7 +487,7 @@ function readList(plan: Plan, json: readonly unknown[]): readonly unknown[] | un
       throw e instanceof JsonReadError ? e.within(`[${i}]`) : e;
     }
   }
-  return Object.freeze(out);
+  return freeze(out);
 }
 
 /**
@@ -515,7 +523,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const input = init as { readonly [k: string]: unknown };
       const self = this as unknown as { [k: string]: unknown };
       for (const slot of slots) self[slot.name] = settled(slot, input[slot.name]);
-      Object.freeze(this);
+      freeze(this);
     }
 
     static fromJson(json: unknown): unknown {
@@ -565,7 +573,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
           ? settled(slot, changes[slot.name])
           : from[slot.name];
       }
-      return Object.freeze(next) as unknown as this;
+      return freeze(next) as unknown as this;
     }
   }
   plans.set(Record, { recordName, slots });
@@ -590,7 +598,7 @@ export function readRecordList<T>(
       nesting = depth;
     }
   }
-  return Object.freeze(
+  return freeze(
     json.map((el, i) => {
       try {
         return type.fromJson(el);

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
+import { afterPaint } from "../../utils/when_idle.ts";
 import { AppColors, type Color, cssColor } from "./app_colors.ts";
 import styles from "./app_icons.module.css";
 
@@ -66,18 +67,14 @@ function TintedIcon({
 const parsed = new Map<string, Promise<Element | undefined>>();
 
 /**
- * Resolves once the frame being built now has been painted: the icons of a first frame (the
- * shell's tab bar) are asked for after it, so their requests do not lengthen the task that
- * builds it. They could not be back before that frame anyway.
+ * The icon file's drawing, fetched and parsed once for the run. Asked for once the frame being
+ * built now has been painted: the icons of a first frame (the shell's tab bar) then do not
+ * lengthen the task that builds it, and could not be back before that frame anyway.
  */
-const afterPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-/** The icon file's drawing, fetched and parsed once for the run. */
 function drawingOf(url: string): Promise<Element | undefined> {
   let drawing = parsed.get(url);
   if (drawing === undefined) {
-    drawing = afterPaint()
+    drawing = new Promise<void>(afterPaint)
       .then(() => fetch(url))
       .then((answer) => answer.text())
       .then((text) => {
@@ -108,14 +105,22 @@ export function warmInlineIcons(): void {
  */
 function InlineIcon({ assetPath, color }: { assetPath: string; color?: Color }) {
   const host = useRef<HTMLSpanElement>(null);
+  const drawn = useRef<{ assetPath: string; copy: SVGElement } | undefined>(undefined);
   const fill = color === undefined ? undefined : cssColor(color);
   useEffect(() => {
+    // A new colour restyles the drawing in place: the tab bar recolours two icons on every
+    // switch, and drawing them anew gave that frame new shapes to lay out and paint.
+    if (drawn.current?.assetPath === assetPath) {
+      drawn.current.copy.style.fill = fill ?? "";
+      return;
+    }
     // Answers come in the order asked: the last colour set is the one drawn.
     void drawingOf(assetUrl(assetPath)).then((drawing) => {
       if (!drawing || !host.current) return;
       const copy = drawing.cloneNode(true) as SVGElement;
       if (fill) copy.style.fill = fill;
       host.current.replaceChildren(copy);
+      drawn.current = { assetPath, copy };
     });
   }, [assetPath, fill]);
   return (

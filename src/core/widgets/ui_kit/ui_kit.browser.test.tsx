@@ -238,8 +238,13 @@ test("the tab icons are drawn in the page, in their tint, and follow a new tint"
     .poll(() => drawn() && getComputedStyle(drawn() as Element).fill)
     .toBe("rgb(0, 155, 180)");
   expect(drawn()?.getBoundingClientRect()).toMatchObject({ width: 24, height: 24 });
+  const first = drawn();
   await screen.rerender(AppIcons.home({ color: 0xffd1d3d9 }));
   await expect.poll(() => getComputedStyle(drawn() as Element).fill).toBe("rgb(209, 211, 217)");
+  // Recoloured in place, not drawn anew.
+  expect(drawn()).toBe(first);
+  await screen.rerender(AppIcons.home());
+  await expect.poll(() => getComputedStyle(drawn() as Element).fill).toBe("rgb(50, 50, 50)");
   expect(screen.container.querySelectorAll("svg")).toHaveLength(1);
 });
 

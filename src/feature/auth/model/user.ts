@@ -1,11 +1,12 @@
 import {
   type Codec,
   c,
+  dateTimeOrNone,
   f,
-  quick,
   ReadProblem,
   readQuickly,
   record,
+  recordsOr,
   SHORT_TEXT_CHARS,
   unusual,
 } from "../../../platform/value/index.ts";
@@ -20,11 +21,11 @@ export class NotificationSetting extends record("NotificationSetting", {
 
 // The quick readers check each field in place, as those of `vehicle.ts` do.
 
-const readNotificationSetting = readQuickly(NotificationSetting, (j, self) => {
+const readNotificationSetting = readQuickly(NotificationSetting, function (j) {
   const { type, active, label } = j;
-  self.type = typeof type === "string" ? type : unusual();
-  self.active = typeof active === "boolean" ? active : unusual();
-  self.label = label == null ? undefined : typeof label === "string" ? label : unusual();
+  this.type = typeof type === "string" ? type : unusual();
+  this.active = typeof active === "boolean" ? active : unusual();
+  this.label = label == null ? undefined : typeof label === "string" ? label : unusual();
 });
 
 /** A request to transfer a vehicle, waiting for this member's answer. */
@@ -35,12 +36,12 @@ export class UserTransferRequests extends record("UserTransferRequests", {
   description: f.required(c.string),
 }) {}
 
-const readTransferRequest = readQuickly(UserTransferRequests, (j, self) => {
+const readTransferRequest = readQuickly(UserTransferRequests, function (j) {
   const { id, vin, title, description } = j;
-  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
-  self.vin = typeof vin === "string" ? vin : unusual();
-  self.title = typeof title === "string" && title.length <= SHORT_TEXT_CHARS ? title : unusual();
-  self.description = typeof description === "string" ? description : unusual();
+  this.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  this.vin = typeof vin === "string" ? vin : unusual();
+  this.title = typeof title === "string" && title.length <= SHORT_TEXT_CHARS ? title : unusual();
+  this.description = typeof description === "string" ? description : unusual();
 });
 
 const vehicleCodec = c.record(Vehicle);
@@ -127,49 +128,49 @@ function readMemberVehicle(json: unknown): Vehicle {
 const NO_SETTINGS: readonly NotificationSetting[] = User.fields.notifications.fallback ?? [];
 const NO_TRANSFERS: readonly UserTransferRequests[] = User.fields.transfers.fallback ?? [];
 
-export const readUser = readQuickly(User, (j, self) => {
+export const readUser = readQuickly(User, function (j) {
   const { id, phone, role, email, name, surname, nickname, description, vehicle, avatar } = j;
-  self.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
-  self.phone = phone == null ? "" : typeof phone === "string" ? phone : unusual();
-  self.role = role == null ? "" : typeof role === "string" ? role : unusual();
-  self.email = email == null ? "" : typeof email === "string" ? email : unusual();
-  self.name =
+  this.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
+  this.phone = phone == null ? "" : typeof phone === "string" ? phone : unusual();
+  this.role = role == null ? "" : typeof role === "string" ? role : unusual();
+  this.email = email == null ? "" : typeof email === "string" ? email : unusual();
+  this.name =
     name == null
       ? ""
       : typeof name === "string" && name.length <= SHORT_TEXT_CHARS
         ? name
         : unusual();
-  self.surname =
+  this.surname =
     surname == null
       ? ""
       : typeof surname === "string" && surname.length <= SHORT_TEXT_CHARS
         ? surname
         : unusual();
-  self.nickname =
+  this.nickname =
     nickname == null
       ? ""
       : typeof nickname === "string" && nickname.length <= SHORT_TEXT_CHARS
         ? nickname
         : unusual();
-  self.description =
+  this.description =
     description == null ? "" : typeof description === "string" ? description : unusual();
   const shown = j.display_name;
-  self.displayName =
+  this.displayName =
     shown == null
       ? ""
       : typeof shown === "string" && shown.length <= SHORT_TEXT_CHARS
         ? shown
         : unusual();
-  self.birthAt = quick.dateTimeOrNone(j.birth_at);
-  self.vehicle = vehicle == null ? undefined : readMemberVehicle(vehicle);
-  self.avatar = avatar == null ? undefined : readPhotoMap(avatar);
-  self.notifications = quick.recordsOr(readNotificationSetting, j.notifications, NO_SETTINGS);
-  self.transfers = quick.recordsOr(readTransferRequest, j.transfers, NO_TRANSFERS);
+  this.birthAt = dateTimeOrNone(j.birth_at);
+  this.vehicle = vehicle == null ? undefined : readMemberVehicle(vehicle);
+  this.avatar = avatar == null ? undefined : readPhotoMap(avatar);
+  this.notifications = recordsOr(readNotificationSetting, j.notifications, NO_SETTINGS);
+  this.transfers = recordsOr(readTransferRequest, j.transfers, NO_TRANSFERS);
   const comments = j.status_comments;
-  self.statusComments =
+  this.statusComments =
     comments == null ? true : typeof comments === "boolean" ? comments : unusual();
   const blocked = j.blocked;
-  self.blocked = blocked == null ? false : typeof blocked === "boolean" ? blocked : unusual();
+  this.blocked = blocked == null ? false : typeof blocked === "boolean" ? blocked : unusual();
 });
 
 /** The answer of a successful sign-in code check. */

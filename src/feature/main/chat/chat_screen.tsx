@@ -15,6 +15,7 @@ import {
   type VirtualizerHandle,
 } from "virtua";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
+import { useDeferredListScrolls } from "../../../core/widgets/list_scrolls.ts";
 import { RowBuildsScope } from "../../../core/widgets/row_builds.tsx";
 import { AppColors } from "../../../core/widgets/ui_kit/app_colors.ts";
 import { AppIcons } from "../../../core/widgets/ui_kit/app_icons.tsx";
@@ -190,6 +191,8 @@ function MessageList({
   };
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useTopPull(scroller, older);
+  // A fling's step draws its rows in a task of its own, not inside the frame that scrolled.
+  useDeferredListScrolls(scroller);
   const virtualizer = useRef<VirtualizerHandle | null>(null);
   const atBottom = useRef(true);
   const nearTop = useRef(false);
@@ -199,9 +202,14 @@ function MessageList({
   count.current = data.length;
   // The count as it is when called: a send asks for the newest after its message is drawn.
   const toNewest = useCallback((smooth: boolean) => {
-    if (count.current > 0) {
-      virtualizer.current?.scrollToIndex(count.current - 1, { align: "end", smooth });
-    }
+    const list = virtualizer.current;
+    const last = count.current - 1;
+    if (!list || last < 0) return;
+    const end = HEAD_HEIGHT + list.getItemOffset(last) + list.getItemSize(last) - list.viewportSize;
+    // Already there: a smooth scroll that cannot move never ends for the list, which then keeps
+    // every row the member scrolls past drawn until the member next stops scrolling.
+    if (smooth && Math.abs(list.scrollOffset - end) < 1) return;
+    list.scrollToIndex(last, { align: "end", smooth });
   }, []);
   useImperativeHandle(listRef, () => ({ toNewest }), [toNewest]);
 

@@ -12,6 +12,7 @@ import {
 import { requestsSent } from "../../../app_network/src/index.ts";
 import { useNotificationService } from "../../../core/notification_service/use_notification_service.ts";
 import { appLifecycleOf } from "../../../core/utils/lifecycle.ts";
+import { afterPaint } from "../../../core/utils/when_idle.ts";
 import {
   NestedRouterView,
   type PageRouteInfo,
@@ -142,12 +143,20 @@ export function TabNavigationScreen(): ReactNode {
     context.read(AnnouncementsBloc).add(AnnouncementsEvent.getAnnouncements({}));
   }, [context, canShowAnnouncements]);
 
-  // After the first frame.
+  // After the first frame, once it is painted: the effects of a first build run before its
+  // frame is drawn, and these requests would lengthen the task that shows the shell.
   useEffect(() => {
-    initAnnouncements();
     const stopListening = tabs.addListener(initAnnouncements);
-    context.read(ChatsBloc).add(ChatsEvent.getChats());
-    return stopListening;
+    let live = true;
+    afterPaint(() => {
+      if (!live) return;
+      initAnnouncements();
+      context.read(ChatsBloc).add(ChatsEvent.getChats());
+    });
+    return () => {
+      live = false;
+      stopListening();
+    };
   }, [context, tabs, initAnnouncements]);
 
   useEffect(

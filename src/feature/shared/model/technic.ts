@@ -3,9 +3,10 @@ import {
   type EnumValue,
   enumeration,
   f,
-  quick,
+  memberOr,
   readQuickly,
   record,
+  recordsOr,
   SHORT_TEXT_CHARS,
   unusual,
 } from "../../../platform/value/index.ts";
@@ -44,29 +45,29 @@ const NO_IMAGES: readonly PhotoMap[] = TechnicResponse.fields.images.fallback ??
 
 // A page of the club feed is a thousand of these: read by code of their own (see `readQuickly`).
 // Its fields are checked in place, as in `vehicle.ts`.
-readQuickly(TechnicResponse, (j, self) => {
+readQuickly(TechnicResponse, function (j) {
   const { id, user, city, title, description, vehicle } = j;
-  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
-  self.user = readUser(user);
+  this.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  this.user = readUser(user);
   const liked = j.is_liked;
-  self.isLiked = typeof liked === "boolean" ? liked : unusual();
-  self.city = city == null ? City.empty : readCity(city);
-  self.title =
+  this.isLiked = typeof liked === "boolean" ? liked : unusual();
+  this.city = city == null ? City.empty : readCity(city);
+  this.title =
     title == null
       ? ""
       : typeof title === "string" && title.length <= SHORT_TEXT_CHARS
         ? title
         : unusual();
-  self.status = quick.memberOr(TechnicStatus.fromWire, j.status, TechnicStatus.active);
-  self.description =
+  this.status = memberOr(TechnicStatus.fromWire, j.status, TechnicStatus.active);
+  this.description =
     description == null ? "" : typeof description === "string" ? description : unusual();
-  self.images = quick.recordsOr(readPhotoMap, j.images, NO_IMAGES);
-  self.vehicle = vehicle == null ? Vehicle.empty : readVehicle(vehicle);
+  this.images = recordsOr(readPhotoMap, j.images, NO_IMAGES);
+  this.vehicle = vehicle == null ? Vehicle.empty : readVehicle(vehicle);
   const likes = j.count_likes;
-  self.countLikes =
+  this.countLikes =
     likes == null ? 0 : typeof likes === "number" && likes % 1 === 0 ? likes : unusual();
   const comments = j.count_comments;
-  self.countComments =
+  this.countComments =
     comments == null
       ? 0
       : typeof comments === "number" && comments % 1 === 0

@@ -21,10 +21,10 @@ export class City extends record("City", {
 // interprets them, where every call costs. An integer is a number whose fraction is 0; "no
 // value" is a missing key or JSON null.
 
-export const readCity = readQuickly(City, (j, self) => {
+export const readCity = readQuickly(City, function (j) {
   const { id, address } = j;
-  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
-  self.address = typeof address === "string" ? address : unusual();
+  this.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  this.address = typeof address === "string" ? address : unusual();
 });
 
 /**
@@ -43,11 +43,11 @@ export class PhotoMap extends record("PhotoMap", {
   }
 }
 
-export const readPhotoMap = readQuickly(PhotoMap, (j, self) => {
+export const readPhotoMap = readQuickly(PhotoMap, function (j) {
   const { id, url } = j;
-  self.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
-  self.url = url == null ? "" : typeof url === "string" ? url : unusual();
-  self.localFile = undefined;
+  this.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
+  this.url = url == null ? "" : typeof url === "string" ? url : unusual();
+  this.localFile = undefined;
 });
 
 /** The picture of a vehicle; unlike `PhotoMap` its id may be missing. */
@@ -56,10 +56,10 @@ export class TechImage extends record("TechImage", {
   url: f.withDefault(c.string, ""),
 }) {}
 
-const readTechImage = readQuickly(TechImage, (j, self) => {
+const readTechImage = readQuickly(TechImage, function (j) {
   const { id, url } = j;
-  self.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
-  self.url = url == null ? "" : typeof url === "string" ? url : unusual();
+  this.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
+  this.url = url == null ? "" : typeof url === "string" ? url : unusual();
 });
 
 export class Vehicle extends record("Vehicle", {
@@ -78,20 +78,20 @@ export class Vehicle extends record("Vehicle", {
  * `linkId`: the id of a member's vehicle link, which replaces the vehicle's own. Elsewhere it is
  * called with the JSON alone (never as a list's callback, whose index would be taken for it).
  */
-export const readVehicle = readQuickly(Vehicle, (j, self, linkId?: number) => {
+export const readVehicle = readQuickly(Vehicle, function (j, linkId?: number) {
   const { id, vin, title, type, color, city, image } = j;
   // Replaced or not, an own id the table would not read as it came is unusual.
   const own = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
-  self.id = linkId ?? own;
-  self.vin = vin == null ? "" : typeof vin === "string" ? vin : unusual();
-  self.title =
+  this.id = linkId ?? own;
+  this.vin = vin == null ? "" : typeof vin === "string" ? vin : unusual();
+  this.title =
     title == null
       ? ""
       : typeof title === "string" && title.length <= SHORT_TEXT_CHARS
         ? title
         : unusual();
-  self.type = type == null ? "" : typeof type === "string" ? type : unusual();
-  self.color = color == null ? "" : typeof color === "string" ? color : unusual();
-  self.city = city == null ? undefined : readCity(city);
-  self.image = image == null ? undefined : readTechImage(image);
+  this.type = type == null ? "" : typeof type === "string" ? type : unusual();
+  this.color = color == null ? "" : typeof color === "string" ? color : unusual();
+  this.city = city == null ? undefined : readCity(city);
+  this.image = image == null ? undefined : readTechImage(image);
 });
