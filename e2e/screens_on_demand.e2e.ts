@@ -367,7 +367,9 @@ test("the feed's faces are fetched while the feed's code is still on its way", a
   const fonts = () =>
     paths
       .map((p) => p.split("/").pop() ?? "")
-      .filter((n) => /^(manrope-.*-(600|700)|roboto-.*-700)-.*\.woff2$/.test(n));
+      .filter((n) =>
+        /^(manrope-.*-(600|700)|manrope-latin-signs-800|roboto-.*-700)-.*\.woff2$/.test(n),
+      );
   await expect
     .poll(() => fonts().sort(), { timeout: 10_000 })
     .toEqual([
@@ -375,6 +377,8 @@ test("the feed's faces are fetched while the feed's code is still on its way", a
       "manrope-cyrillic-700-normal.woff2",
       "manrope-latin-600-normal.woff2",
       "manrope-latin-700-normal.woff2",
+      // The bonus sum's digits: the start has only the letters of its face.
+      "manrope-latin-signs-800-normal.woff2",
       "roboto-cyrillic-700-normal.woff2",
       "roboto-latin-700-normal.woff2",
     ]);

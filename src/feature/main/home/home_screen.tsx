@@ -21,10 +21,12 @@ const ASKED_WAIT_MS = 200;
 type Feed = { view: ComponentType } | { failed: unknown };
 
 /**
- * The faces of the feed's texts that the shell does not use. Fetched as the page opens, so the
- * feed is laid out once, in them, and not again when they arrive.
+ * The faces of the feed's texts that the shell does not use, with the bonus sum's digits (the
+ * start has only the letters of their face). Fetched as the page opens, so the feed is laid out
+ * once, in them, and not again when they arrive.
  */
-const FEED_FACES = ["600 16px Manrope", "700 16px Manrope", "700 16px Roboto"];
+const FEED_FACES = ["600 16px Manrope", "700 16px Manrope", "700 16px Roboto", "800 16px Manrope"];
+const FEED_TEXT = "Вв w0";
 
 /**
  * Loads the feed's code and faces, and the shell's, ahead of the page, where it will certainly
@@ -34,7 +36,7 @@ export function warmFeed(): void {
   feedCode().catch(() => undefined);
   preloadShellFaces();
   warmInlineIcons();
-  for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
+  for (const face of FEED_FACES) document.fonts?.load(face, FEED_TEXT).catch(() => undefined);
 }
 
 /** The first page of the home tab: it asks for the home content once, as it opens. */
@@ -45,7 +47,7 @@ export function HomeScreen(): ReactNode {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is asked for once per screen, whose context stays
   useEffect(() => {
     loadHome(context);
-    for (const face of FEED_FACES) document.fonts?.load(face, "Вв w").catch(() => undefined);
+    for (const face of FEED_FACES) document.fonts?.load(face, FEED_TEXT).catch(() => undefined);
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let waitCap: ReturnType<typeof setTimeout> | undefined;
