@@ -50,10 +50,12 @@ export function whenShown(name: string, task: () => void, timeoutMs: number): ()
 /**
  * Runs `task` in a task after the frame being built now has been painted. Work that the frame
  * does not show (requests whose answers cannot be back before it) then does not lengthen the
- * task that builds it.
+ * task that builds it. A hidden page (an app started in the background) paints no frames, so
+ * there the task is not held until the page is shown.
  */
 export function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task));
+  if (document.visibilityState === "hidden") setTimeout(task);
+  else requestAnimationFrame(() => setTimeout(task));
 }
 
 /**
