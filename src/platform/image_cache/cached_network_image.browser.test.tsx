@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { CacheStorageBytesStore } from "./cache_storage_bytes.ts";
-import { CachedNetworkImage, ImageCacheContext } from "./cached_network_image.tsx";
+import {
+  afterPicturesDrawn,
+  CachedNetworkImage,
+  ImageCacheContext,
+} from "./cached_network_image.tsx";
 import { ImageCache } from "./image_cache.ts";
 import { MemoryImageBytesStore, MemoryImageCacheIndex } from "./memory_index.ts";
 import { sharedSqliteIndex } from "./sqlite_index.ts";
@@ -359,5 +363,47 @@ describe("ImageCache policy", () => {
     await expect
       .poll(fetched)
       .toEqual(["http://127.0.0.1:1/top.png", "http://127.0.0.1:1/far.png"]);
+  });
+
+  test("work put off for the pictures waits until those in view have loaded or failed, and no longer than its limit", async () => {
+    const answers = new Map<string, (response: Response) => void>();
+    const cache = new ImageCache({
+      index: new MemoryImageCacheIndex(),
+      bytes: new MemoryImageBytesStore(),
+      fetch: (url) => new Promise((resolve) => answers.set(String(url), resolve)),
+    });
+    const screen = await render(
+      <ImageCacheContext value={() => cache}>
+        <CachedNetworkImage url="http://127.0.0.1:1/ok.png" width={8} height={8} />
+        <CachedNetworkImage url="http://127.0.0.1:1/down.png" errorView={<span>нет</span>} />
+        <CachedNetworkImage url="http://127.0.0.1:1/hung.png" />
+      </ImageCacheContext>,
+    );
+    await expect.poll(() => answers.size).toBe(3);
+    const waiting = vi.fn();
+    afterPicturesDrawn(waiting, 60_000);
+    answers.get("http://127.0.0.1:1/ok.png")?.(
+      new Response(await (await fetch(pictureUrl)).blob()),
+    );
+    answers.get("http://127.0.0.1:1/down.png")?.(new Response("down", { status: 503 }));
+    await shownPicture(screen);
+    await expect.element(screen.getByText("нет")).toBeVisible();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(waiting).not.toHaveBeenCalled();
+
+    // One picture that never comes holds the work only until the limit.
+    const capped = vi.fn();
+    afterPicturesDrawn(capped, 300);
+    await expect.poll(() => capped.mock.calls.length, { timeout: 3000 }).toBe(1);
+    expect(waiting).not.toHaveBeenCalled();
+
+    answers.get("http://127.0.0.1:1/hung.png")?.(
+      new Response(await (await fetch(pictureUrl)).blob()),
+    );
+    await expect.poll(() => waiting.mock.calls.length).toBe(1);
+    await screen.unmount();
+    const none = vi.fn();
+    afterPicturesDrawn(none, 60_000);
+    await expect.poll(() => none.mock.calls.length).toBe(1);
   });
 });

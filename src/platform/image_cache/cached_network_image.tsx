@@ -57,6 +57,52 @@ function whenNearView(element: Element, show: () => void): () => void {
   };
 }
 
+/**
+ * Views that have begun to show their picture and have not loaded it yet. Work that can wait
+ * (building a hidden page ahead) waits for them: running while they load, it holds back their
+ * load events and the frames that draw them.
+ */
+const loading = new Set<object>();
+let onLoaded: (() => void)[] = [];
+function doneLoading(view: object): void {
+  if (!loading.delete(view) || loading.size > 0) return;
+  const waiting = onLoaded;
+  onLoaded = [];
+  for (const run of waiting) run();
+}
+
+/**
+ * Runs `task` in a task after the frame that draws the pictures being loaded now (checked after
+ * the frame being built, whose views may begin to load theirs), at the latest after `timeoutMs`;
+ * the returned function cancels it.
+ */
+export function afterPicturesDrawn(task: () => void, timeoutMs: number): () => void {
+  let done = false;
+  let frame = 0;
+  const run = () => {
+    if (done) return;
+    stop();
+    task();
+  };
+  const drawn = () => {
+    if (done) return;
+    frame = requestAnimationFrame(() => setTimeout(run));
+  };
+  const check = () => {
+    if (loading.size === 0) drawn();
+    else onLoaded.push(drawn);
+  };
+  const timer = setTimeout(run, timeoutMs);
+  frame = requestAnimationFrame(() => setTimeout(check));
+  function stop() {
+    done = true;
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    onLoaded = onLoaded.filter((f) => f !== drawn);
+  }
+  return stop;
+}
+
 function DefaultPlaceholder() {
   return <div style={{ width: "100%", height: "100%", background: "#f6f6f6" }} />;
 }
@@ -98,6 +144,8 @@ export function CachedNetworkImage({
   const [state, setState] = useState<LoadState>(null);
 
   const boxRef = useRef<HTMLDivElement | null>(null);
+  /** Ends this view's part in `afterPicturesDrawn`: its picture loaded, or could not be. */
+  const loadedRef = useRef(() => {});
   /** The cache's epoch when this view mounted: a page still shown after a sign-out stores nothing. */
   const epochRef = useRef<{ cache: ImageCache; epoch: number } | null>(null);
 
@@ -108,7 +156,9 @@ export function CachedNetworkImage({
     const cache = cacheFactory();
     if (epochRef.current?.cache !== cache) epochRef.current = { cache, epoch: cache.epoch };
     const { epoch } = epochRef.current;
+    const view = {};
     const show = () => {
+      loading.add(view);
       const held = cache.hold(url, epoch);
       picture = held;
       if (held.now !== undefined) setState({ url, src: held.now });
@@ -118,6 +168,7 @@ export function CachedNetworkImage({
             if (alive) setState({ url, src });
           },
           () => {
+            doneLoading(view);
             if (alive) setState({ url, failed: true });
           },
         );
@@ -125,8 +176,10 @@ export function CachedNetworkImage({
     const box = boxRef.current;
     const stopWaiting = cache.isShown(url) || !box ? undefined : whenNearView(box, show);
     if (!stopWaiting) show();
+    loadedRef.current = () => doneLoading(view);
     return () => {
       alive = false;
+      doneLoading(view);
       stopWaiting?.();
       picture?.release();
     };
@@ -153,6 +206,8 @@ export function CachedNetworkImage({
       alt={alt}
       data-url={url}
       draggable={false}
+      onLoad={() => loadedRef.current()}
+      onError={() => loadedRef.current()}
       style={{ width, height, objectFit: fit, display: "block", filter }}
     />
   );

@@ -4,7 +4,10 @@ import { whenIdle } from "../../../core/utils/when_idle.ts";
 import { NeedAppUpdateBanner } from "../../../core/widgets/need_app_update.tsx";
 import { CustomRefreshHeader } from "../../../core/widgets/refresh_indicators.tsx";
 import { WarningContainer } from "../../../core/widgets/ui_kit/warning_container.tsx";
-import { CachedNetworkImage } from "../../../platform/image_cache/cached_network_image.tsx";
+import {
+  afterPicturesDrawn,
+  CachedNetworkImage,
+} from "../../../platform/image_cache/cached_network_image.tsx";
 import { type Router, TabsRouter, useRouter } from "../../../platform/navigation/index.ts";
 import { RefreshList } from "../../../platform/widgets/refresh_list.tsx";
 import { useViewContext } from "../../../scope/index.ts";
@@ -27,6 +30,8 @@ const CLUB_TAB = 2;
 const GARAGE_TAB = 3;
 /** At the latest this long after the other tabs' code is in, the club tab is built ahead. */
 const PREBUILD_WAIT_MS = 3000;
+/** The longest the club tab's build waits for the feed's first pictures to be drawn. */
+const PICTURES_WAIT_MS = 2000;
 const digits = (phone: string | undefined) => phone?.replace(/[^0-9]/g, "");
 
 function tabsRouterAbove(router: Router): TabsRouter | undefined {
@@ -43,17 +48,21 @@ export function MainScreen(): ReactNode {
   const user = AuthScope.user.use();
   const version = context.maybeRead(VersionEntity);
   const [bannerShown, setBannerShown] = useState(true);
-  // Once the other tabs' code is in, the club tab is built hidden: the first switch to it then
-  // shows a built page instead of building one. It asks for nothing until it is shown.
+  // Once the other tabs' code is in and the feed's first pictures are drawn, the club tab is
+  // built hidden: the first switch to it then shows a built page instead of building one. It
+  // asks for nothing until it is shown.
   useEffect(() => {
     let live = true;
-    void preloadOtherTabs().then(() =>
-      whenIdle(() => {
-        if (live) tabsRouterAbove(router)?.prebuild(CLUB_TAB);
-      }, PREBUILD_WAIT_MS),
-    );
+    let stop: (() => void) | undefined;
+    void preloadOtherTabs().then(() => {
+      if (!live) return;
+      stop = afterPicturesDrawn(() => {
+        stop = whenIdle(() => tabsRouterAbove(router)?.prebuild(CLUB_TAB), PREBUILD_WAIT_MS);
+      }, PICTURES_WAIT_MS);
+    });
     return () => {
       live = false;
+      stop?.();
     };
   }, [router]);
   console.debug("Rebuilding MainScreen");
