@@ -29,6 +29,18 @@ test("an unreachable backend at start is logged and the app still starts", async
     .toMatch(/message: No internet connection/);
 });
 
+test("while the start and its version check are slow, the page shows the spinner, not an empty page", async ({
+  page,
+  request,
+}) => {
+  await backend.override(request, { method: "GET", path: "/version", delay_ms: 3000 });
+  await page.goto("/");
+  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toBeVisible({ timeout: 1500 });
+  await expect(welcomeButton(page)).toBeHidden();
+  await expect(welcomeButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+});
+
 test("without baseUrl the failure is logged and no screen appears", async ({ page }) => {
   const lines = consoleLines(page);
   await editEnvironment(page, (text) => text.replace(/^baseUrl=.*$/m, ""));
