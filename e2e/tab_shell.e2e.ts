@@ -125,7 +125,7 @@ test.describe("tab shell", () => {
     expect(await calls(request)).toEqual([]);
   });
 
-  test("after a restart, the announcements and chats are asked for once the shell's first frame is drawn", async ({
+  test("after a restart, the pending transfers, then the announcements and chats, are asked for once the shell's first frame is drawn", async ({
     page,
     request,
   }) => {
@@ -155,11 +155,15 @@ test.describe("tab shell", () => {
       );
     await expect
       .poll(async () => Object.keys((await read()).asked))
-      .toEqual(expect.arrayContaining(["/screens/announcements", "/chats"]));
+      .toEqual(
+        expect.arrayContaining(["/vehicles/transfer/ongoing", "/screens/announcements", "/chats"]),
+      );
     const { frame, asked } = await read();
     expect(frame).toBeDefined();
-    expect(asked["/screens/announcements"]).toBeGreaterThan(frame as number);
-    expect(asked["/chats"]).toBeGreaterThan(frame as number);
+    const transfers = asked["/vehicles/transfer/ongoing"] as number;
+    expect(transfers).toBeGreaterThan(frame as number);
+    expect(asked["/screens/announcements"]).toBeGreaterThan(transfers);
+    expect(asked["/chats"]).toBeGreaterThan(transfers);
   });
 
   test("the club, built while home shows, asks nothing until tapped; then the placeholder, then the posts", async ({

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { afterPaint } from "../../../core/utils/when_idle.ts";
 import {
   BlocScope,
   eagerHolder,
@@ -18,7 +19,9 @@ const none: readonly OngoingVehicle[] = Object.freeze([]);
 
 /**
  * Loads the list for each member who signs in and forgets it on sign-out, so one member's
- * requests never show to the next.
+ * requests never show to the next. Asked once the frame that the sign-in brings (the member's
+ * shell) is painted: no page of that frame shows the list, and the request's work would
+ * otherwise lengthen the task that builds it.
  */
 function FollowMember(props: { children?: ReactNode }): ReactNode {
   const context = useViewContext();
@@ -29,7 +32,10 @@ function FollowMember(props: { children?: ReactNode }): ReactNode {
       const id = userOf(state)?.id;
       if (id !== undefined && id !== loadedFor) {
         loadedFor = id;
-        void cubit.getOngoingVehicles();
+        // A sign-out or another member meanwhile: that member's own turn decides.
+        afterPaint(() => {
+          if (context.mounted() && loadedFor === id) void cubit.getOngoingVehicles();
+        });
       } else if (state.case === "notAuthorize" && loadedFor !== undefined) {
         loadedFor = undefined;
         cubit.clear();
