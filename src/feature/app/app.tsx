@@ -1,6 +1,6 @@
 import { type ReactNode, StrictMode, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { nextTask } from "../../core/utils/when_idle.ts";
 import type { ImageCache } from "../../platform/image_cache/image_cache.ts";
 import { HolderProvider, lazyHolder, Provide, renewedHolder } from "../../scope/index.ts";
@@ -140,11 +140,24 @@ export function App(props: AppProps): ReactNode {
   return levels.reduceRight<ReactNode>((inner, level) => level(props, inner), <MaterialContext />);
 }
 
-/** Makes `App` the root view. */
-App.run = (dependencies: Dependencies, version: VersionEntity) => {
+let root: Root | undefined;
+function rootOfPage(): Root {
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root element");
-  createRoot(container).render(
+  root ??= createRoot(container);
+  return root;
+}
+
+/**
+ * Makes the page's React root, which shows nothing yet, ahead of `run`: wiring its event
+ * listeners costs milliseconds at phone speed, better spent while the version check travels
+ * than between its answer and the first requests of the root view.
+ */
+App.prepare = () => void rootOfPage();
+
+/** Makes `App` the root view. */
+App.run = (dependencies: Dependencies, version: VersionEntity) => {
+  rootOfPage().render(
     <StrictMode>
       <App dependencies={dependencies} version={version} />
     </StrictMode>,

@@ -21,6 +21,7 @@ import {
  * and loads the phone and code steps once it is up.
  */
 async function warmFirstScreens(dependencies: Dependencies): Promise<void> {
+  App.prepare();
   if (!(await dependencies.localStorage.getToken())) {
     preloadWelcome();
     warmWelcomeFaces();
