@@ -350,3 +350,29 @@ describe("quick record readers, a club post's own fields", () => {
     expect(outcome(() => club.fromJson(json))).toEqual(outcome(() => readByTable(club, json)));
   });
 });
+
+// A city or a members' switches read again are the records read before: a value that only looks
+// like the last one must still read as its table reads it.
+describe("quick record readers, after a post of the same city and switches", () => {
+  const club = profile.TechnicResponse;
+  const switches = (...list: unknown[]) => ({ user: { ...post.user, notifications: list } });
+  const news = post.user.notifications[0];
+  test.each([
+    ["the same post", {}],
+    ["another city name", { city: { id: 2, address: "Brest" } }],
+    ["another city id", { city: { id: 3, address: "Minsk" } }],
+    ["a city id as text", { city: { id: "2", address: "Minsk" } }],
+    ["a city that is a list", { city: [] }],
+    ["a switch turned off", switches({ ...news, active: false })],
+    ["a switch as text", switches({ ...news, active: "true" })],
+    ["a switch without its label", switches({ ...news, label: null })],
+    ["another switch type", switches({ ...news, type: "chat" })],
+    ["a switch more", switches(news, news)],
+    ["a switch that is no object", switches(null)],
+    ["no switches", switches()],
+  ])("%s reads as its table", (_, change) => {
+    club.fromJson(post);
+    const json = { ...post, ...change };
+    expect(outcome(() => club.fromJson(json))).toEqual(outcome(() => readByTable(club, json)));
+  });
+});

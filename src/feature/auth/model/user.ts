@@ -128,6 +128,32 @@ function readMemberVehicle(json: unknown): Vehicle {
 const NO_SETTINGS: readonly NotificationSetting[] = User.fields.notifications.fallback ?? [];
 const NO_TRANSFERS: readonly UserTransferRequests[] = User.fields.transfers.fallback ?? [];
 
+// Members' switches are mostly the same ones, the defaults: a list that reads as the last one
+// read is that frozen list, not a new one.
+let lastSettings: readonly NotificationSetting[] = NO_SETTINGS;
+
+function readSettings(json: unknown): readonly NotificationSetting[] {
+  const last = lastSettings;
+  if (Array.isArray(json) && json.length > 0 && json.length === last.length) {
+    if (readsAs(json, last)) return last;
+  }
+  lastSettings = recordsOr(readNotificationSetting, json, NO_SETTINGS);
+  return lastSettings;
+}
+
+/** Each element of `json` reads as the setting at its place. */
+function readsAs(json: readonly unknown[], settings: readonly NotificationSetting[]): boolean {
+  for (let i = 0; i < json.length; i++) {
+    const el = json[i];
+    if (typeof el !== "object" || el === null) return false;
+    const { type, active, label } = el as { [k: string]: unknown };
+    const setting = settings[i] as NotificationSetting;
+    if (type !== setting.type || active !== setting.active) return false;
+    if (label == null ? setting.label !== undefined : label !== setting.label) return false;
+  }
+  return true;
+}
+
 export const readUser = readQuickly(User, function (j) {
   const { id, phone, role, email, name, surname, nickname, description, vehicle, avatar } = j;
   this.id = id == null ? 0 : typeof id === "number" && id % 1 === 0 ? id : unusual();
@@ -164,7 +190,7 @@ export const readUser = readQuickly(User, function (j) {
   this.birthAt = dateTimeOrNone(j.birth_at);
   this.vehicle = vehicle == null ? undefined : readMemberVehicle(vehicle);
   this.avatar = avatar == null ? undefined : readPhotoMap(avatar);
-  this.notifications = recordsOr(readNotificationSetting, j.notifications, NO_SETTINGS);
+  this.notifications = readSettings(j.notifications);
   this.transfers = recordsOr(readTransferRequest, j.transfers, NO_TRANSFERS);
   const comments = j.status_comments;
   this.statusComments =

@@ -21,11 +21,25 @@ export class City extends record("City", {
 // interprets them, where every call costs. An integer is a number whose fraction is 0; "no
 // value" is a missing key or JSON null.
 
-export const readCity = readQuickly(City, function (j) {
+const readNewCity = readQuickly(City, function (j) {
   const { id, address } = j;
   this.id = typeof id === "number" && id % 1 === 0 ? id : unusual();
   this.address = typeof address === "string" ? address : unusual();
 });
+
+// A page names the same city several times in a row (a post's, its vehicle's, its owner's
+// vehicle's): a city that reads as the last one read is that frozen record, not a new one.
+let lastCity: City | undefined;
+
+export function readCity(json: unknown): City {
+  const last = lastCity;
+  if (last !== undefined && typeof json === "object" && json !== null) {
+    const { id, address } = json as { readonly id?: unknown; readonly address?: unknown };
+    if (id === last.id && address === last.address) return last;
+  }
+  lastCity = readNewCity(json);
+  return lastCity;
+}
 
 /**
  * A picture reference: avatars, pictures of vehicle posts, chat attachments. A picture the
