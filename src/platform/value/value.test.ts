@@ -323,12 +323,35 @@ describe("ISO date-times", () => {
     expect(c.dateTime.read(text).getTime()).toBe(want.getTime());
   });
 
-  test.each(["2001-02-31", "2000-13-01", "31.01.2000", "", "2000-01-31T25:00"])(
-    "%j fails",
-    (text) => {
-      expect(() => c.dateTime.read(text)).toThrow("is not an ISO 8601 date-time");
-    },
-  );
+  test.each([
+    "2001-02-31",
+    "2000-13-01",
+    "31.01.2000",
+    "",
+    "2000-01-31T25:00",
+    // Month 00 is no month, not December of the year before, in every form.
+    "2000-00-15",
+    "2000-00-15T10:20:30Z",
+    "2000-00-15T10:20:30.000000Z",
+    "2000-00-15T10:20:30+03:00",
+    "0049-02-29T00:00:00Z",
+  ])("%j fails", (text) => {
+    expect(() => c.dateTime.read(text)).toThrow("is not an ISO 8601 date-time");
+  });
+
+  test.each([
+    ["0050-06-15T10:20:30.000000Z", "utc"],
+    ["0050-06-15T10:20:30Z", "utc"],
+    ["0050-06-15T13:20:30+03:00", "utc"],
+    ["0050-06-15T10:20:30", "local"],
+  ])("%s keeps its year of two digits", (text, kind) => {
+    const d = c.dateTime.read(text);
+    const parts =
+      kind === "utc"
+        ? [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours()]
+        : [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()];
+    expect(parts).toEqual([50, 5, 15, 10]);
+  });
 
   test("writes local time without a zone", () => {
     expect(c.dateTime.write(new Date(2000, 0, 31, 1, 2, 3, 4))).toBe("2000-01-31T01:02:03.004");
