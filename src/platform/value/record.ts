@@ -498,9 +498,15 @@ function readList(plan: Plan, json: readonly unknown[]): readonly unknown[] | un
  */
 export function record<const F extends Fields>(recordName: string, fields: F): RecordClass<F> {
   const names = Object.keys(fields);
-  // Pages hold thousands of records: keys and kinds are settled here, not at every read.
-  const slots: readonly Slot[] = names.map((n) => slotOf(n, fields[n] as FieldSpec<unknown>));
-  const wireSlots = slots.filter((s) => s.key !== LOCAL_KEY);
+  // Pages hold thousands of records: keys and kinds are settled once, not at every read. Once,
+  // at the first use, not as the record's module loads: the start code defines most of the
+  // records, and the first screen uses few of them.
+  let slotTable: readonly Slot[] | undefined;
+  let wireTable: readonly Slot[] | undefined;
+  const slotsOf = (): readonly Slot[] =>
+    (slotTable ??= names.map((n) => slotOf(n, fields[n] as FieldSpec<unknown>)));
+  const wireSlotsOf = (): readonly Slot[] =>
+    (wireTable ??= slotsOf().filter((s) => s.key !== LOCAL_KEY));
   let read: Plan | undefined;
 
   /** A field's value as an instance holds it: its default when absent, lists frozen. */
@@ -522,7 +528,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     constructor(init: object) {
       const input = init as { readonly [k: string]: unknown };
       const self = this as unknown as { [k: string]: unknown };
-      for (const slot of slots) self[slot.name] = settled(slot, input[slot.name]);
+      for (const slot of slotsOf()) self[slot.name] = settled(slot, input[slot.name]);
       freeze(this);
     }
 
@@ -531,7 +537,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const prototype = this.prototype;
       // Nearly always one subclass is read: its plan is kept.
       if (read === undefined || read.prototype !== prototype) {
-        read = { recordName, slots, prototype, blank: blankOf(prototype) };
+        read = { recordName, slots: slotsOf(), prototype, blank: blankOf(prototype) };
       }
       return readRecord(read, json);
     }
@@ -555,7 +561,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
     toJson(): { [k: string]: unknown } {
       const self = this as unknown as { [k: string]: unknown };
       const out: { [k: string]: unknown } = {};
-      for (const slot of wireSlots) {
+      for (const slot of wireSlotsOf()) {
         const value = self[slot.name];
         out[slot.key] = value === undefined ? null : slot.codec.write(value);
       }
@@ -566,6 +572,7 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       const from = this as unknown as { readonly [k: string]: unknown };
       const changes = patch as { readonly [k: string]: unknown };
       const next = new (blankOf(Object.getPrototypeOf(this)))();
+      const slots = slotsOf();
       // The fields kept are settled already.
       for (let i = 0; i < slots.length; i++) {
         const slot = slots[i] as Slot;
@@ -576,7 +583,12 @@ export function record<const F extends Fields>(recordName: string, fields: F): R
       return freeze(next) as unknown as this;
     }
   }
-  plans.set(Record, { recordName, slots });
+  plans.set(Record, {
+    recordName,
+    get slots() {
+      return slotsOf();
+    },
+  });
   return Record as unknown as RecordClass<F>;
 }
 
