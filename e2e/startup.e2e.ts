@@ -41,6 +41,17 @@ test("while the start and its version check are slow, the page shows the spinner
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 });
 
+for (const chunk of ["start", "rolldown-runtime"]) {
+  test(`start code that cannot be loaded (${chunk}) leaves no spinner turning`, async ({
+    page,
+  }) => {
+    await page.route(`**/assets/${chunk}-*.js`, (route) => route.abort("connectionreset"));
+    await page.goto("/");
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await expect(page.locator("#root")).toBeEmpty();
+  });
+}
+
 test("without baseUrl the failure is logged and no screen appears", async ({ page }) => {
   const lines = consoleLines(page);
   await editEnvironment(page, (text) => text.replace(/^baseUrl=.*$/m, ""));
