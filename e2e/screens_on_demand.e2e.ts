@@ -293,11 +293,17 @@ test("home's content is asked for while the feed's code is still on its way", as
   page,
   request,
 }) => {
+  const paths = ["/articles", "/discounts", "/vehicles", "/bonuses/summary"];
   await memberShell(page, request);
+  // The first run's own requests, all sent before the count starts.
+  for (const path of paths) {
+    await expect
+      .poll(async () => (await backend.requests(request, "GET", path)).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+  }
   const release = await holdFile(page, /\/home_feed-[^/]*\.js$/);
   await backend.clearRequests(request);
   await page.reload();
-  const paths = ["/articles", "/discounts", "/vehicles", "/bonuses/summary"];
   for (const path of paths) {
     await expect
       .poll(async () => (await backend.requests(request, "GET", path)).length, { timeout: 10_000 })
