@@ -36,25 +36,6 @@ const BACKEND_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d{1,9})?Z$/;
 const twoDigits = (text: string, i: number) =>
   (text.charCodeAt(i) - 48) * 10 + text.charCodeAt(i + 1) - 48;
 
-/** Four Gregorian centuries, which repeat the calendar exactly. */
-const FOUR_CENTURIES_MS = 146_097 * 86_400_000;
-
-/** `Date.UTC`, without its reading of the years 0 to 99 as 1900 to 1999. */
-function utcTime(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  ms: number,
-): number {
-  if (year >= 0 && year < 100) {
-    return Date.UTC(year + 400, month, day, hour, minute, second, ms) - FOUR_CENTURIES_MS;
-  }
-  return Date.UTC(year, month, day, hour, minute, second, ms);
-}
-
 /**
  * The backend's own form, "2024-05-01T10:20:30.000000Z", read without the general pattern's
  * captures and parts (a page reads one per record). Undefined for any other form, and for a
@@ -68,13 +49,16 @@ export function dateOfBackendForm(text: string): Date | undefined {
   const hour = twoDigits(text, 11);
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
-  if (month < 0 || month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  // The years 0 to 99, which Date.UTC reads as 1900 to 1999, take the general reading.
+  if (year < 100 || month < 0 || month > 11 || hour > 23 || minute > 59 || second > 59) {
+    return undefined;
+  }
   // Milliseconds are the first three digits of the fraction ("5" is 500).
   const fraction = text.length - 21;
   let ms = 0;
   for (let i = 0; i < 3; i++) ms = ms * 10 + (i < fraction ? text.charCodeAt(20 + i) - 48 : 0);
-  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-  const date = new Date(utcTime(year, month, day, hour, minute, second, ms));
+  const date = new Date(Date.UTC(year, month, day, hour, minute, second, ms));
   // A day past the month's end has moved into the next month.
   return date.getUTCDate() === day ? date : undefined;
 }
@@ -94,20 +78,17 @@ export function dateByPattern(text: string): Date | undefined {
   if (!p) return undefined;
   const { year, month, day, hour, minute, second, ms, zone } = p;
   if (month < 0 || month > 11 || hour > 23 || minute > 59 || second > 59) return undefined;
-  if (zone === "Z" || zone === "z") {
-    const utc = new Date(utcTime(year, month, day, hour, minute, second, ms));
-    // A day past the month's end has moved into the next month; an invalid date has no day.
-    return utc.getUTCDate() === day ? utc : undefined;
-  }
+  // The year set again: both constructors read the years 0 to 99 as 1900 to 1999.
   let date: Date;
   if (zone) {
-    const utc = utcTime(year, month, day, hour, minute, second, ms);
-    date = new Date(utc - zoneMinutes(zone) * 60_000);
-    const check = new Date(utcTime(year, month, day, 0, 0, 0, 0));
-    if (check.getUTCDate() !== day) return undefined;
+    const utc = new Date(Date.UTC(year, month, day, hour, minute, second, ms));
+    utc.setUTCFullYear(year, month, day);
+    // A day past the month's end has moved into the next month; an invalid date has no day.
+    if (utc.getUTCDate() !== day) return undefined;
+    date = zone === "Z" || zone === "z" ? utc : new Date(+utc - zoneMinutes(zone) * 60_000);
   } else {
     date = new Date(year, month, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) date.setFullYear(year, month, day);
+    date.setFullYear(year, month, day);
     if (date.getDate() !== day || date.getMonth() !== month) return undefined;
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
