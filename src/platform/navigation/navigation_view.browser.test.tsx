@@ -203,12 +203,27 @@ describe("transitions", () => {
     box.scrollTop = 150;
     await scrolled;
 
+    // Seen the moment it starts to leave: a slow machine may finish the slide before the key's
+    // round trip returns.
+    const leaving = new Promise<{ note?: string; scrollTop?: number; mounts: number }>(
+      (resolve) => {
+        const seen = new MutationObserver(() => {
+          const page = document.querySelector<HTMLElement>(
+            '[data-route="ScrolledRoute"][aria-hidden="true"]',
+          );
+          if (!page) return;
+          seen.disconnect();
+          resolve({
+            note: page.querySelector("input")?.value,
+            scrollTop: page.querySelector<HTMLElement>('[data-testid="box"]')?.scrollTop,
+            mounts: scrolledMounts,
+          });
+        });
+        seen.observe(document.body, { subtree: true, childList: true, attributes: true });
+      },
+    );
     await userEvent.keyboard("{Escape}");
-    const leaving = document.querySelector<HTMLElement>('[data-route="ScrolledRoute"]');
-    expect(leaving?.getAttribute("aria-hidden")).toBe("true");
-    expect(leaving?.querySelector("input")?.value).toBe("kept while leaving");
-    expect(leaving?.querySelector<HTMLElement>('[data-testid="box"]')?.scrollTop).toBe(150);
-    expect(scrolledMounts).toBe(1);
+    expect(await leaving).toEqual({ note: "kept while leaving", scrollTop: 150, mounts: 1 });
     await expect.poll(() => document.querySelector('[data-route="ScrolledRoute"]')).toBeNull();
     expect(scrolledMounts).toBe(1);
   });
