@@ -147,14 +147,23 @@ test("the city suggestions are as high as their lines, next to the field in sigh
   await field.fill("Мин");
   const line = page.getByRole("button", { name: "Минск" });
   await expect(line).toBeVisible();
-  const panel = await box(page.getByRole("list", { name: "Города" }).locator(".."));
-  expect(panel.height).toBeLessThan(80);
   await expect(field).toBeInViewport();
-  const city = await box(field);
-  // Right above or right below the field.
-  expect(
-    Math.min(Math.abs(panel.y + panel.height - city.y), Math.abs(city.y + city.height - panel.y)),
-  ).toBeLessThan(12);
+  // Measured once the page has settled: the form may still be scrolling the field into view.
+  await expect
+    .poll(async () => {
+      const panel = await box(page.getByRole("list", { name: "Города" }).locator(".."));
+      const city = await box(field);
+      return {
+        low: panel.height < 80,
+        // Right above or right below the field.
+        beside:
+          Math.min(
+            Math.abs(panel.y + panel.height - city.y),
+            Math.abs(city.y + city.height - panel.y),
+          ) < 12,
+      };
+    })
+    .toEqual({ low: true, beside: true });
 });
 
 test("the balance card without a burn-out has no empty half to tap", async ({ page, request }) => {
