@@ -34,7 +34,17 @@ let browser: Browser;
 export async function launch(): Promise<void> {
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      // Playwright's DevTools session makes V8 take a full stack trace, with source positions,
+      // of every error object made; React-DOM makes five as it loads, so the whole start chunk
+      // and React-DOM's module would be parsed again on the main thread (220-340 ms at 4x). A
+      // member's WebView has no DevTools attached and never pays that: positions are made as
+      // code compiles instead, which costs the start nothing measurable.
+      "--js-flags=--no-enable-lazy-source-positions",
+    ],
   });
 }
 export const closeBrowser = () => browser.close();
