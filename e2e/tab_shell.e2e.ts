@@ -174,7 +174,18 @@ test.describe("tab shell", () => {
     const club = page.locator('[data-route="ClubRoute"]');
     // Built hidden once home shows, the other tabs' code is in and the page is idle.
     await expect(club).toBeAttached({ timeout: 15_000 });
-    await expect(club).toBeHidden();
+    // Neither drawn nor in the way: a touch where it stands reaches home.
+    expect(
+      await club.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return {
+          drawn: el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+          touched: hit !== null && el.contains(hit),
+          home: hit?.closest("[data-route]")?.getAttribute("data-route"),
+        };
+      }),
+    ).toEqual({ drawn: false, touched: false, home: "HomeRoute" });
     await settleAndClear(request);
     await page.waitForTimeout(500);
     expect(await calls(request)).toEqual([]);

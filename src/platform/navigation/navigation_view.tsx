@@ -312,7 +312,9 @@ function TabsView({ router }: { router: TabsRouter }): ReactNode {
           <div
             key={entry.key}
             className={className}
-            inert={!isActive}
+            // Not inert while built ahead: inertness is inherited, so lifting it would style
+            // the whole tab anew as it shows. It lies beneath the tab on display (`tabAhead`).
+            inert={!isActive && !ahead}
             aria-hidden={!isActive || undefined}
             data-route={entry.name}
           >
