@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import type { OutputAsset, OutputBundle } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { chunkGroups } from "./scripts/chunk_groups.ts";
+import { COMPILE_WHOLE_HINT } from "./scripts/compile_hint.ts";
 import { contentSecurityPolicy, environmentText } from "./scripts/content_security_policy.ts";
 
 const pkg = JSON.parse(readFileSync(join(import.meta.dirname, "package.json"), "utf8")) as {
@@ -85,7 +86,6 @@ const FEED_CHUNK = /^assets\/home_feed-[^/]*\.js$/;
  * parses it a second time, in the middle of the first build).
  */
 function eagerStartCompile(): Plugin {
-  const hint = "//# allFunctionsCalledOnLoad\n";
   // After Vite has written the page's script tags and the chunks' first lines.
   return pageStep("eager-start-compile", (page, bundle) => {
     const starts = [...String(page.source).matchAll(/<script[^>]+src="\/([^"]+)"/g)];
@@ -95,7 +95,7 @@ function eagerStartCompile(): Plugin {
       const chunk = bundle[src as string];
       // The bundler's small runtime would only grow by the hint.
       if (chunk?.type !== "chunk" || chunk.code.length < 10_000) continue;
-      chunk.code = hint + chunk.code;
+      chunk.code = COMPILE_WHOLE_HINT + chunk.code;
       // The hint takes the first line: the map's lines move down by one (the map file is
       // written apart from the chunk by now).
       const map = bundle[`${src}.map`];

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { COMPILE_WHOLE_HINT } from "../scripts/compile_hint.ts";
 
 /**
  * The app's records and their readers ship in the start chunk, which asks V8 to compile it
@@ -14,7 +15,7 @@ function compiledLikeTheStartChunk(): Plugin {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === "chunk" && chunk.isEntry && chunk.name === "reader") {
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          chunk.code = COMPILE_WHOLE_HINT + chunk.code;
         }
       }
     },
